@@ -1,0 +1,55 @@
+// The core runs in plain Node (no react-native); the views and the phone adapters run under
+// jest-expo; the browser adapters run in Node with browser stand-ins; the browser tests drive
+// Chromium against the web export.
+const alias = { '^@/(.*)$': '<rootDir>/src/$1' };
+const babelFor = (platform) => ({
+  '\\.[jt]sx?$': ['babel-jest', { caller: { name: 'metro', platform } }],
+});
+
+module.exports = {
+  projects: [
+    {
+      displayName: 'core',
+      testEnvironment: 'node',
+      testMatch: ['<rootDir>/{src,sim,tools}/**/*.test.ts'],
+      testPathIgnorePatterns: [
+        '/node_modules/',
+        '\\.native\\.test\\.ts$',
+        '\\.web\\.test\\.ts$',
+        '<rootDir>/src/(views|components)/',
+        '<rootDir>/src/main\\.test\\.ts$',
+      ],
+      transform: babelFor('node'),
+      moduleNameMapper: alias,
+      setupFiles: ['<rootDir>/tools/jest/setup-core.ts'],
+    },
+    {
+      displayName: 'app',
+      preset: 'jest-expo',
+      testMatch: [
+        '<rootDir>/src/**/*.test.tsx',
+        '<rootDir>/src/**/*.native.test.ts',
+        '<rootDir>/src/(views|components)/**/*.test.ts',
+        '<rootDir>/src/main.test.ts',
+      ],
+      moduleNameMapper: alias,
+      setupFiles: ['<rootDir>/tools/jest/setup-app.ts'],
+    },
+    {
+      displayName: 'web-adapters',
+      testEnvironment: 'node',
+      testMatch: ['<rootDir>/src/**/*.web.test.ts'],
+      transform: babelFor('web'),
+      moduleNameMapper: alias,
+      setupFiles: ['<rootDir>/tools/jest/setup-core.ts'],
+    },
+    {
+      displayName: 'e2e',
+      testEnvironment: 'node',
+      testMatch: ['<rootDir>/e2e/**/*.e2e.ts'],
+      transform: babelFor('node'),
+      moduleNameMapper: alias,
+      setupFilesAfterEnv: ['<rootDir>/e2e/setup.ts'],
+    },
+  ],
+};

@@ -1,0 +1,108 @@
+import { MemoryCredentialStore, openCredentialStore } from '@/device/credential-store';
+import { MemoryKeyValueStore, openKeyValueStore } from '@/device/key-value-store';
+import { SharePref } from '@/utils/share-pref';
+
+import { CachePref } from './cache-pref';
+
+async function stores() {
+  return {
+    plain: (await openKeyValueStore()) as MemoryKeyValueStore,
+    secure: (await openCredentialStore()) as MemoryCredentialStore,
+  };
+}
+
+describe('CachePref before the store is open', () => {
+  it('answers nothing from every getter', () => {
+    expect(SharePref.isOpen).toBe(false);
+    expect([
+      CachePref.getToken(),
+      CachePref.getRefreshToken(),
+      CachePref.getAccount(),
+      CachePref.getPassword(),
+      CachePref.getRemember(),
+      CachePref.getPolicyAgree(),
+      CachePref.getPolicyModalVisible(),
+      CachePref.getVersionDialog(),
+    ]).toEqual([null, null, null, null, null, null, null, null]);
+  });
+});
+
+describe('CachePref', () => {
+  beforeAll(async () => {
+    const { plain, secure } = await stores();
+    // What an earlier run left behind.
+    plain.entries.set('appRemember', 'true');
+    plain.entries.set('appAccount', '"13800000000"');
+    plain.entries.set('unrelated', 'not json');
+    secure.entries.set('appToken', 'stored-access');
+    await SharePref.init(CachePref.credentialKeys);
+  });
+
+  it('loads both stores into memory when opened', () => {
+    expect(CachePref.getRemember()).toBe(true);
+    expect(CachePref.getAccount()).toBe('13800000000');
+    expect(CachePref.getToken()).toBe('stored-access');
+    expect(CachePref.getPolicyAgree()).toBeNull();
+  });
+
+  it('keeps each value under its exact key, the secrets only in the credential store', async () => {
+    await Promise.all([
+      CachePref.setToken('access-1'),
+      CachePref.setRefreshToken('refresh-1'),
+      CachePref.setPassword('secret-pw'),
+      CachePref.setAccount('13900000000'),
+      CachePref.setRemember(true),
+      CachePref.setPolicyAgree(true),
+      CachePref.setPolicyModalVisib(true),
+      CachePref.setVersionDialog(false),
+    ]);
+    const { plain, secure } = await stores();
+    expect(Object.fromEntries(secure.entries)).toEqual({
+      appToken: 'access-1',
+      appRefreshToken: 'refresh-1',
+      appPassword: 'secret-pw',
+    });
+    expect(Object.fromEntries(plain.entries)).toEqual({
+      appAccount: '"13900000000"',
+      appRemember: 'true',
+      appPrivacyPolicyArgee: 'true',
+      apppPlicyModalVisible: 'true',
+      appVersion: 'false',
+      unrelated: 'not json',
+    });
+    const everything = JSON.stringify([...plain.entries]);
+    for (const secret of ['access-1', 'refresh-1', 'secret-pw']) {
+      expect(everything).not.toContain(secret);
+    }
+  });
+
+  it('shows a value to getters as soon as its setter is called', () => {
+    void CachePref.setAccount('13700000000');
+    void CachePref.setToken('access-2');
+    expect(CachePref.getAccount()).toBe('13700000000');
+    expect(CachePref.getToken()).toBe('access-2');
+  });
+
+  it('removes the access token on logout and keeps the refresh token', async () => {
+    await CachePref.setToken('access-3');
+    await CachePref.setRefreshToken('refresh-3');
+    expect(await CachePref.removeToken()).toBe(true);
+    const { secure } = await stores();
+    expect(CachePref.getToken()).toBeNull();
+    expect(secure.entries.has('appToken')).toBe(false);
+    expect(CachePref.getRefreshToken()).toBe('refresh-3');
+  });
+
+  it('answers nothing for a key that holds another type', async () => {
+    await CachePref.setRemember(false);
+    expect(SharePref.getString('appRemember')).toBeNull();
+    expect(SharePref.getBool('appAccount')).toBeNull();
+  });
+
+  it('reports a failed write by its result and keeps the app running', async () => {
+    const { plain } = await stores();
+    const write = jest.spyOn(plain, 'write').mockRejectedValueOnce(new Error('disk full'));
+    expect(await CachePref.setPolicyAgree(false)).toBe(false);
+    write.mockRestore();
+  });
+});

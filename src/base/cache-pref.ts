@@ -1,0 +1,84 @@
+import { SharePref } from '@/utils/share-pref';
+
+/** Every persisted value of the app, by name; no other code spells a key. */
+export class CachePref {
+  private constructor() {}
+
+  private static readonly _token = 'appToken';
+  private static readonly _refreshToken = 'appRefreshToken';
+  private static readonly _account = 'appAccount';
+  private static readonly _password = 'appPassword';
+  private static readonly _remember = 'appRemember';
+  private static readonly _policyAgree = 'appPrivacyPolicyArgee';
+  private static readonly _policyModalVisible = 'apppPlicyModalVisible';
+  private static readonly _versionDialog = 'appVersion';
+
+  /** The secrets, which live in the protected credential store and never in the plain one. */
+  static readonly credentialKeys: readonly string[] = [
+    CachePref._token,
+    CachePref._refreshToken,
+    CachePref._password,
+  ];
+
+  static getToken(): string | null {
+    return SharePref.getSecret(CachePref._token);
+  }
+  static setToken(value: string): Promise<boolean> {
+    return SharePref.setSecret(CachePref._token, value);
+  }
+  static removeToken(): Promise<boolean> {
+    return SharePref.removeSecret(CachePref._token);
+  }
+
+  static getRefreshToken(): string | null {
+    return SharePref.getSecret(CachePref._refreshToken);
+  }
+  static setRefreshToken(value: string): Promise<boolean> {
+    return SharePref.setSecret(CachePref._refreshToken, value);
+  }
+  static removeRefreshToken(): Promise<boolean> {
+    return SharePref.removeSecret(CachePref._refreshToken);
+  }
+
+  static getAccount(): string | null {
+    return SharePref.getString(CachePref._account);
+  }
+  static setAccount(value: string): Promise<boolean> {
+    return SharePref.setString(CachePref._account, value);
+  }
+
+  static getPassword(): string | null {
+    return SharePref.getSecret(CachePref._password);
+  }
+  static setPassword(value: string): Promise<boolean> {
+    return SharePref.setSecret(CachePref._password, value);
+  }
+
+  static getRemember(): boolean | null {
+    return SharePref.getBool(CachePref._remember);
+  }
+  static setRemember(value: boolean): Promise<boolean> {
+    return SharePref.setBool(CachePref._remember, value);
+  }
+
+  static getPolicyAgree(): boolean | null {
+    return SharePref.getBool(CachePref._policyAgree);
+  }
+  static setPolicyAgree(value: boolean): Promise<boolean> {
+    return SharePref.setBool(CachePref._policyAgree, value);
+  }
+
+  static getPolicyModalVisible(): boolean | null {
+    return SharePref.getBool(CachePref._policyModalVisible);
+  }
+  static setPolicyModalVisib(value: boolean): Promise<boolean> {
+    return SharePref.setBool(CachePref._policyModalVisible, value);
+  }
+
+  static getVersionDialog(): boolean | null {
+    return SharePref.getBool(CachePref._versionDialog);
+  }
+  static setVersionDialog(value: boolean): Promise<boolean> {
+    return SharePref.setBool(CachePref._versionDialog, value);
+  }
+}

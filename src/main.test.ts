@@ -1,0 +1,106 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
+const environment = {
+  APP_ENV: 'dev',
+  APP_NAME: 'Demo',
+  APP_HTTP_API_BASE_URL: 'http://cloud.test',
+  APP_USE_BLUETOOTH: '1',
+  APP_BLUETOOTH_SERVICE_ID_CONDITION: 'ffe0',
+  APP_BLUETOOTH_WRITE_ID_CONDITION: 'ffe1',
+  APP_BLUETOOTH_NOTIFY_ID_CONDITION: 'ffe2',
+  APP_WEBVIEW_URL: 'http://pages.test',
+  APP_VERSION: '1.0.0',
+  APP_BIND_CAR_SUCCESS_MESSAGE: 'ok',
+  APP_WEBVIEW_PRIVACY_POLICY_URL: 'http://pages.test/p',
+  APP_WEBVIEW_USER_POLICY_URL: 'http://pages.test/u',
+};
+
+let mockExtra: Record<string, unknown> = {};
+jest.mock('expo-constants', () => ({
+  __esModule: true,
+  default: {
+    get expoConfig() {
+      return { extra: mockExtra };
+    },
+  },
+}));
+
+const mockCalls: string[] = [];
+jest.mock('expo-splash-screen', () => ({
+  preventAutoHideAsync: jest.fn(async () => mockCalls.push('splash')),
+  hideAsync: jest.fn(async () => undefined),
+}));
+jest.mock('expo-screen-orientation', () => ({
+  OrientationLock: { PORTRAIT: 2 },
+  lockAsync: jest.fn(async (lock: number) => mockCalls.push(`portrait ${lock}`)),
+}));
+
+/** Loads fresh copies of the start-up and the modules whose calls it orders. */
+function loadStartup() {
+  const calls = mockCalls;
+  calls.length = 0;
+  let modules!: {
+    beforeRunApp: () => Promise<void>;
+    AppConfiguration: typeof import('@/base/app-configuration').AppConfiguration;
+    CachePref: typeof import('@/base/cache-pref').CachePref;
+    Dayfl: typeof import('@/dayfl').Dayfl;
+  };
+  jest.isolateModules(() => {
+    const { SharePref } = require('@/utils/share-pref');
+    const { CachePref } = require('@/base/cache-pref');
+    const { Dayfl } = require('@/dayfl');
+    const { AppConfiguration } = require('@/base/app-configuration');
+    const record = (target: object, name: string, label: string) => {
+      const original = (target as Record<string, (...args: unknown[]) => unknown>)[name];
+      jest.spyOn(target as never, name as never).mockImplementation(((...args: unknown[]) => {
+        calls.push(label);
+        return original.apply(target, args);
+      }) as never);
+    };
+    record(SharePref, 'init', 'stores');
+    record(CachePref, 'setVersionDialog', 'version-dialog');
+    record(Dayfl, 'addLocale', 'locale');
+    record(AppConfiguration, 'init', 'configuration');
+    modules = {
+      beforeRunApp: require('./main').beforeRunApp,
+      AppConfiguration,
+      CachePref,
+      Dayfl,
+    };
+  });
+  return { ...modules, calls };
+}
+
+describe('beforeRunApp', () => {
+  beforeEach(async () => {
+    await AsyncStorage.clear();
+  });
+
+  it('runs the start-up steps in order and fixes the configuration', async () => {
+    mockExtra = { envFile: '.env.prod', environment };
+    await AsyncStorage.setItem('appVersion', 'true'); // the last run dismissed the dialog
+    const { beforeRunApp, calls, AppConfiguration, CachePref, Dayfl } = loadStartup();
+    await beforeRunApp();
+    expect(calls).toEqual([
+      'splash',
+      'portrait 2',
+      'stores',
+      'version-dialog',
+      'locale',
+      'configuration',
+    ]);
+    expect(CachePref.getVersionDialog()).toBe(false);
+    expect(AppConfiguration.isDev).toBe(true);
+    expect(Dayfl.getLocale('zh_cn').name).toBe('zh_cn');
+  });
+
+  it.each([
+    ['missing', null],
+    ['empty', {}],
+  ])('stops before anything else when the environment file is %s', async (_, table) => {
+    mockExtra = { envFile: '.env.custom', environment: table };
+    const { beforeRunApp, calls } = loadStartup();
+    await expect(beforeRunApp()).rejects.toThrow('".env.custom" is missing or empty');
+    expect(calls).toEqual([]);
+  });
+});

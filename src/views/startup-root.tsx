@@ -1,0 +1,52 @@
+import * as SplashScreen from 'expo-splash-screen';
+import { useEffect, useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { AppWidget } from './app-widget';
+
+type Startup = { state: 'running' } | { state: 'ready' } | { state: 'failed'; message: string };
+
+/** Builds the root element that holds back the shell until start-up has finished. */
+export function StartupRoot(startup: Promise<void>) {
+  return function Root() {
+    const [status, setStatus] = useState<Startup>({ state: 'running' });
+
+    useEffect(() => {
+      let live = true;
+      startup.then(
+        () => live && setStatus({ state: 'ready' }),
+        (error: unknown) => {
+          const message = error instanceof Error ? error.message : String(error);
+          if (live) setStatus({ state: 'failed', message });
+          void SplashScreen.hideAsync().catch(() => undefined);
+        },
+      );
+      return () => {
+        live = false;
+      };
+    }, []);
+
+    if (status.state === 'ready') return <AppWidget />;
+    if (status.state === 'failed') return <StartupFailure message={status.message} />;
+    return null;
+  };
+}
+
+function StartupFailure({ message }: { message: string }) {
+  return (
+    <View style={styles.page} accessibilityRole="alert" accessibilityLabel="启动失败">
+      <Text style={styles.title} allowFontScaling={false}>
+        启动失败
+      </Text>
+      <Text style={styles.detail} allowFontScaling={false} selectable>
+        {message}
+      </Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  title: { fontSize: 20, fontWeight: '600', color: '#121212', marginBottom: 12 },
+  detail: { fontSize: 14, color: '#666666', textAlign: 'center' },
+});
