@@ -1,0 +1,17 @@
+import { Text, type TextProps } from 'react-native';
+
+import { CustomAppTheme } from '@/base/custom-app-theme';
+
+/**
+ * Text of a page: it keeps its design size whatever the system font-size setting says. The
+ * feedback layer uses plain text, which follows that setting.
+ */
+export function PageText({ style, ...props }: TextProps) {
+  return (
+    <Text
+      allowFontScaling={false}
+      style={[{ color: CustomAppTheme.primaryFontColor }, style]}
+      {...props}
+    />
+  );
+}
