@@ -1,0 +1,156 @@
+/** What the simulated controller knows about its vehicle, in the controller's own value codes. */
+export interface VirtualVehicleState {
+  powerOn: boolean;
+  locked: boolean;
+  /** 0 armed, 1 disarmed, 2 silently armed. */
+  defense: number;
+  autoSenseSwitchOn: boolean;
+  autoSenseThreshold: [number, number];
+  /** 1 near, 2 middle, 3 far. */
+  autoSenseGear: number;
+  seatOpen: boolean;
+  handlebarOpen: boolean;
+  trunkOpen: boolean;
+  tcsOn: boolean;
+  hillHoldOn: boolean;
+  hillDescentOn: boolean;
+  /** 1 to 6 for 36 V to 96 V. */
+  voltageCode: number;
+  startupGear: number;
+  baseCurrent: number;
+  approachMode: number;
+  pGearOn: boolean;
+  vibrationSensitivity: number;
+  /** 0 to 100. */
+  startupSoftness: number;
+  /** An owner's phone has bound itself; cleared by the owner's unbind. */
+  ownerBound: boolean;
+  /** The share code sharers must present, or null when none is registered. */
+  shareCode: string | null;
+  /** A moving vehicle refuses control commands. */
+  moving: boolean;
+}
+
+export function defaultVehicleState(): VirtualVehicleState {
+  return {
+    powerOn: false,
+    locked: true,
+    defense: 0,
+    autoSenseSwitchOn: false,
+    autoSenseThreshold: [5, 10],
+    autoSenseGear: 2,
+    seatOpen: false,
+    handlebarOpen: false,
+    trunkOpen: false,
+    tcsOn: true,
+    hillHoldOn: true,
+    hillDescentOn: false,
+    voltageCode: 2,
+    startupGear: 2,
+    baseCurrent: 2,
+    approachMode: 1,
+    pGearOn: true,
+    vibrationSensitivity: 3,
+    startupSoftness: 50,
+    ownerBound: false,
+    shareCode: null,
+    moving: false,
+  };
+}
+
+const flag = (on: boolean): number => (on ? 1 : 0);
+
+/** Every status item the controller reports, as (id, length, value) bytes. */
+export function statusItems(state: VirtualVehicleState): number[] {
+  return [
+    ...[2, 1, flag(state.powerOn)],
+    ...[3, 1, state.locked ? 0 : 1],
+    ...[4, 1, state.defense],
+    ...[10, 1, flag(state.autoSenseSwitchOn)],
+    ...[11, 2, ...state.autoSenseThreshold],
+    ...[12, 1, state.autoSenseGear],
+    ...[16, 1, flag(state.seatOpen)],
+    ...[17, 1, flag(state.handlebarOpen)],
+    ...[18, 1, flag(state.trunkOpen)],
+    ...[19, 1, flag(state.tcsOn)],
+    ...[20, 1, flag(state.hillHoldOn)],
+    ...[21, 1, flag(state.hillDescentOn)],
+    ...[22, 1, state.voltageCode],
+    ...[23, 1, state.startupGear],
+    ...[24, 1, state.baseCurrent],
+    ...[25, 1, state.approachMode],
+    ...[26, 1, flag(state.pGearOn)],
+    ...[27, 1, state.vibrationSensitivity],
+    ...[28, 1, state.startupSoftness],
+  ];
+}
+
+export interface RequestItem {
+  id: number;
+  value: number[];
+}
+
+/** Reads a request's items by their exact lengths; null when an item runs past the end. */
+export function readItems(data: readonly number[]): RequestItem[] | null {
+  const items: RequestItem[] = [];
+  let index = 0;
+  while (index < data.length) {
+    if (index + 1 >= data.length) return null;
+    const end = index + 2 + data[index + 1];
+    if (end > data.length) return null;
+    items.push({ id: data[index], value: data.slice(index + 2, end) });
+    index = end;
+  }
+  return items;
+}
+
+export const TIMESTAMP_ITEM = 0xff;
+
+export type ControlOutcome = 'done' | 'unknownItem' | 'badValue';
+
+const inRange = (low: number, high: number) => (value: number[]) =>
+  value.length === 1 && value[0] >= low && value[0] <= high;
+
+/** How each control item is checked and what it does to the vehicle. */
+const controls: Record<
+  number,
+  {
+    accepts: (value: number[]) => boolean;
+    apply: (state: VirtualVehicleState, value: number[]) => void;
+  }
+> = {
+  2: {
+    accepts: inRange(0, 1),
+    apply: (state, [on]) => {
+      state.powerOn = on === 1;
+      // Powering on unlocks and disarms, as the key would.
+      if (state.powerOn) Object.assign(state, { locked: false, defense: 1 });
+    },
+  },
+  4: {
+    accepts: inRange(0, 2),
+    apply: (state, [code]) => {
+      state.defense = code;
+      state.locked = code !== 1;
+      if (code !== 1) state.powerOn = false;
+    },
+  },
+  5: { accepts: (value) => value.length === 0, apply: () => {} },
+  10: { accepts: inRange(0, 1), apply: (state, [on]) => (state.autoSenseSwitchOn = on === 1) },
+  11: {
+    accepts: (value) => value.length === 2,
+    apply: (state, [near, far]) => (state.autoSenseThreshold = [near, far]),
+  },
+  12: { accepts: inRange(1, 3), apply: (state, [gear]) => (state.autoSenseGear = gear) },
+  25: { accepts: inRange(1, 3), apply: (state, [mode]) => (state.approachMode = mode) },
+  27: { accepts: inRange(1, 5), apply: (state, [level]) => (state.vibrationSensitivity = level) },
+};
+
+/** Applies a control frame's items all or nothing. */
+export function applyControls(state: VirtualVehicleState, items: RequestItem[]): ControlOutcome {
+  const commands = items.filter((item) => item.id !== TIMESTAMP_ITEM);
+  if (commands.some((item) => !(item.id in controls))) return 'unknownItem';
+  if (commands.some((item) => !controls[item.id].accepts(item.value))) return 'badValue';
+  for (const item of commands) controls[item.id].apply(state, item.value);
+  return 'done';
+}

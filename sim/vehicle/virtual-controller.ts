@@ -1,0 +1,429 @@
+import {
+  BleTarvikPacketBuilder,
+  bytesToHex,
+  CRC8,
+  type BleTarvikParsePacketModel,
+} from '../../src/utils/share-bluetooth-plus/ble-tarvik-packet-builder';
+import {
+  applyControls,
+  defaultVehicleState,
+  readItems,
+  statusItems,
+  type RequestItem,
+  type VirtualVehicleState,
+} from './vehicle-state';
+import type { GattLayout, VirtualPeripheral } from './virtual-peripheral';
+
+export interface VirtualDeviceInfo {
+  /** Three characters. */
+  manufacturer: string;
+  /** Two characters. */
+  brand: string;
+  /** 0 to 9. */
+  hardwareVersion: number;
+  /** 0 to 99. */
+  softwareVersion: number;
+  /** Six characters, e.g. "240101". */
+  activationDate: string;
+}
+
+export interface VirtualControllerOptions {
+  /** "A4:C1:38:12:34:56" */
+  mac: string;
+  gatt: GattLayout;
+  /** Defaults to "ble_ebike_" and the last four MAC digits; null advertises no name. */
+  name?: string | null;
+  rssi?: number;
+  /** When set, a bond with another PIN is refused; by default any PIN is taken. */
+  pairingPin?: string;
+  /** How long the controller takes to answer a frame. */
+  replyDelayMs?: number;
+  /** How long a bond request takes. */
+  bondDelayMs?: number;
+  deviceInfo?: Partial<VirtualDeviceInfo>;
+  state?: Partial<VirtualVehicleState>;
+}
+
+/** One frame on the link, as the controller saw it. */
+export interface VirtualFrameRecord {
+  direction: 'in' | 'out';
+  /** Upper-case hex pairs separated by spaces. */
+  hex: string;
+  /** Epoch milliseconds. */
+  time: number;
+  /** An incoming frame with a bad header or CRC, ignored. */
+  rejected?: boolean;
+}
+
+export type VirtualControllerFault =
+  /** Take frames but neither act on them nor answer. */
+  | { kind: 'silent'; on: boolean }
+  /** Answer the next frame with this result code (four hex digits) instead of acting on it. */
+  | { kind: 'answerOnce'; code: string }
+  /** Drop the link now. */
+  | { kind: 'dropLink' }
+  /** Refuse every bond request. */
+  | { kind: 'refuseBond'; on: boolean }
+  /** The vehicle rides: control commands are refused with "3003". */
+  | { kind: 'moving'; on: boolean };
+
+const DEFAULT_DEVICE_INFO: VirtualDeviceInfo = {
+  manufacturer: 'TVK',
+  brand: 'EB',
+  hardwareVersion: 1,
+  softwareVersion: 20,
+  activationDate: '240101',
+};
+
+const Type = { bind: 1, connect: 2, control: 3, status: 4, unbind: 5, shareCode: 8 } as const;
+
+const Result = {
+  success: '0000',
+  connectionFailed: '1001',
+  unknownControlCommand: '3001',
+  controlFailed: '3002',
+  movingNotAllowed: '3003',
+  unbindFailed: '5001',
+  unknownCommand: '9999',
+} as const;
+
+type LinkRole = 'none' | 'owner' | 'sharer';
+
+interface Answer {
+  type: number;
+  payload: number[];
+  code: string;
+}
+
+const BLUETOOTH_BASE = /^0000([0-9a-f]{4})-0000-1000-8000-00805f9b34fb$/;
+
+function shortUuid(uuid: string): string {
+  const lower = uuid.toLowerCase();
+  return BLUETOOTH_BASE.exec(lower)?.[1] ?? lower;
+}
+
+function macDigits(mac: string): string {
+  const digits = mac.replace(/:/g, '');
+  if (!/^[0-9A-Fa-f]{12}$/.test(digits)) throw new RangeError(`Not a MAC address: ${mac}`);
+  return digits;
+}
+
+function resultBytes(code: string): [number, number] {
+  if (!/^[0-9a-fA-F]{4}$/.test(code)) throw new RangeError(`Not a result code: ${code}`);
+  return [parseInt(code.slice(0, 2), 16), parseInt(code.slice(2), 16)];
+}
+
+function fixedText(text: string, length: number, field: string): string {
+  if (text.length !== length) throw new RangeError(`${field} must have ${length} characters`);
+  return text;
+}
+
+function deviceInfoText(info: VirtualDeviceInfo, mac: string): string {
+  return (
+    fixedText(info.manufacturer, 3, 'manufacturer') +
+    fixedText(info.brand, 2, 'brand') +
+    fixedText(String(info.hardwareVersion), 1, 'hardwareVersion') +
+    fixedText(String(info.softwareVersion).padStart(2, '0'), 2, 'softwareVersion') +
+    fixedText(info.activationDate, 6, 'activationDate') +
+    macDigits(mac).toLowerCase()
+  );
+}
+
+const textOf = (value: number[]) => String.fromCharCode(...value);
+
+/**
+ * A simulated vehicle controller that speaks the app's packet protocol over a simulated GATT
+ * link. It answers asynchronously on timers, as a device would, and records every frame.
+ */
+export class VirtualController implements VirtualPeripheral {
+  readonly id: string;
+  readonly name: string | null;
+  rssi: number;
+  readonly gatt: GattLayout;
+
+  private readonly _state: VirtualVehicleState;
+  private readonly _deviceInfo: string;
+  private readonly _pairingPin: string | undefined;
+  private readonly _replyDelayMs: number;
+  private readonly _bondDelayMs: number;
+  private readonly _trace: VirtualFrameRecord[] = [];
+  private readonly _notifyListeners = new Set<(characteristic: string, value: number[]) => void>();
+  private readonly _dropListeners = new Set<() => void>();
+
+  private _connected = false;
+  private _notifying = false;
+  /** Bumped on every link change, so answers scheduled for an older link are dropped. */
+  private _link = 0;
+  private _linkBonded = false;
+  private _linkRole: LinkRole = 'none';
+  private _rejectedFrames = 0;
+  private _findSignals = 0;
+  private _silent = false;
+  private _refuseBond = false;
+  private _answerOnce: string | null = null;
+
+  constructor(options: VirtualControllerOptions) {
+    this.id = options.mac.toUpperCase();
+    const digits = macDigits(options.mac);
+    this.name = options.name === undefined ? `ble_ebike_${digits.slice(-4)}` : options.name;
+    this.rssi = options.rssi ?? -60;
+    this.gatt = { ...options.gatt };
+    this._pairingPin = options.pairingPin;
+    this._replyDelayMs = options.replyDelayMs ?? 30;
+    this._bondDelayMs = options.bondDelayMs ?? 200;
+    this._deviceInfo = deviceInfoText({ ...DEFAULT_DEVICE_INFO, ...options.deviceInfo }, this.id);
+    this._state = { ...defaultVehicleState(), ...options.state };
+  }
+
+  get connected(): boolean {
+    return this._connected;
+  }
+  get notifying(): boolean {
+    return this._notifying;
+  }
+  /** A copy of the vehicle state. */
+  get state(): VirtualVehicleState {
+    return { ...this._state, autoSenseThreshold: [...this._state.autoSenseThreshold] };
+  }
+  /** Every frame in and out, oldest first. */
+  get trace(): readonly VirtualFrameRecord[] {
+    return this._trace;
+  }
+  /** Frames ignored for a bad header or CRC. */
+  get rejectedFrames(): number {
+    return this._rejectedFrames;
+  }
+  /** How often the find-car signal sounded. */
+  get findSignals(): number {
+    return this._findSignals;
+  }
+
+  setConnected(connected: boolean): void {
+    if (connected === this._connected) return;
+    this._connected = connected;
+    this._resetLink();
+  }
+
+  bond(pin: string): Promise<boolean> {
+    const link = this._link;
+    return new Promise((resolve) => {
+      setTimeout(() => {
+        const accepted =
+          this._connected &&
+          this._link === link &&
+          !this._refuseBond &&
+          (this._pairingPin === undefined || this._pairingPin === pin);
+        if (accepted) this._linkBonded = true;
+        resolve(accepted);
+      }, this._bondDelayMs);
+    });
+  }
+
+  setNotifying(enabled: boolean): void {
+    if (this._connected) this._notifying = enabled;
+  }
+
+  write(characteristic: string, value: number[]): void {
+    if (!this._connected || shortUuid(characteristic) !== shortUuid(this.gatt.write)) return;
+    const bytes = [...value];
+    const packet = BleTarvikPacketBuilder.parsePacket(bytes);
+    this._record('in', bytes, packet === null);
+    if (packet === null) {
+      this._rejectedFrames++;
+      return;
+    }
+    const link = this._link;
+    setTimeout(() => {
+      if (this._link === link) this._handle(packet);
+    }, this._replyDelayMs);
+  }
+
+  onNotify(listener: (characteristic: string, value: number[]) => void): () => void {
+    this._notifyListeners.add(listener);
+    return () => this._notifyListeners.delete(listener);
+  }
+
+  onLinkDrop(listener: () => void): () => void {
+    this._dropListeners.add(listener);
+    return () => this._dropListeners.delete(listener);
+  }
+
+  applyFault(fault: VirtualControllerFault): void {
+    switch (fault.kind) {
+      case 'silent':
+        this._silent = fault.on;
+        break;
+      case 'answerOnce':
+        resultBytes(fault.code);
+        this._answerOnce = fault.code.toLowerCase();
+        break;
+      case 'dropLink':
+        this._dropLink();
+        break;
+      case 'refuseBond':
+        this._refuseBond = fault.on;
+        break;
+      case 'moving':
+        this._state.moving = fault.on;
+        break;
+    }
+  }
+
+  clearFaults(): void {
+    this._silent = false;
+    this._refuseBond = false;
+    this._answerOnce = null;
+    this._state.moving = false;
+  }
+
+  /**
+   * Changes the vehicle as if by hand (the key, the seat, riding off). A change the status shows
+   * is reported to an authorised link as a status packet of its own.
+   */
+  update(patch: Partial<VirtualVehicleState>): void {
+    const before = statusItems(this._state).join();
+    Object.assign(this._state, patch);
+    if (statusItems(this._state).join() === before || this._linkRole === 'none') return;
+    const link = this._link;
+    setTimeout(() => {
+      if (this._link === link) this._send(this._status(Type.status));
+    }, this._replyDelayMs);
+  }
+
+  private _resetLink(): void {
+    this._link++;
+    this._notifying = false;
+    this._linkBonded = false;
+    this._linkRole = 'none';
+  }
+
+  private _dropLink(): void {
+    if (!this._connected) return;
+    this._connected = false;
+    this._resetLink();
+    for (const listener of [...this._dropListeners]) listener();
+  }
+
+  private _handle(packet: BleTarvikParsePacketModel): void {
+    if (this._silent) return;
+    if (this._answerOnce !== null) {
+      const code = this._answerOnce;
+      this._answerOnce = null;
+      this._send({ type: packet.type, payload: [], code });
+      return;
+    }
+    const items = readItems(packet.data);
+    if (items === null) {
+      const code = packet.type === Type.control ? Result.controlFailed : Result.unknownCommand;
+      this._send({ type: packet.type, payload: [], code });
+      return;
+    }
+    for (const answer of this._answer(packet.type, items)) this._send(answer);
+  }
+
+  private _answer(type: number, items: RequestItem[]): Answer[] {
+    switch (type) {
+      case Type.bind:
+        return [this._bind(items)];
+      case Type.connect:
+        return this._connect(items);
+      case Type.control:
+        return [this._control(items)];
+      case Type.unbind:
+        return [this._unbind()];
+      case Type.shareCode:
+        return [this._registerShareCode(items)];
+      default:
+        return [this._reply(type, Result.unknownCommand)];
+    }
+  }
+
+  private _bind(items: RequestItem[]): Answer {
+    const [item] = items;
+    if (item?.id === 1 && item.value.length === 0) {
+      // Only the phone that went through bonding may become the owner.
+      if (!this._linkBonded) return this._reply(Type.bind, Result.connectionFailed);
+      this._state.ownerBound = true;
+      this._linkRole = 'owner';
+      return this._reply(Type.bind, Result.success);
+    }
+    if (item?.id === 2) {
+      const matches =
+        this._state.shareCode !== null && textOf(item.value) === this._state.shareCode;
+      if (!matches) return this._reply(Type.bind, Result.connectionFailed);
+      if (this._linkRole === 'none') this._linkRole = 'sharer';
+      return this._reply(Type.bind, Result.success);
+    }
+    return this._reply(Type.bind, Result.unknownCommand);
+  }
+
+  private _connect(items: RequestItem[]): Answer[] {
+    const [item] = items;
+    if (item?.id !== 1 || item.value.length !== 1)
+      return [this._reply(Type.connect, Result.unknownCommand)];
+    const asOwner = item.value[0] === 0;
+    const allowed = asOwner ? this._linkRole === 'owner' : this._linkRole !== 'none';
+    if (!allowed) return [this._reply(Type.connect, Result.connectionFailed)];
+    const info = [1, this._deviceInfo.length, ...[...this._deviceInfo].map((c) => c.charCodeAt(0))];
+    return [
+      { type: Type.connect, payload: info, code: Result.success },
+      this._status(Type.control),
+    ];
+  }
+
+  private _control(items: RequestItem[]): Answer {
+    if (this._linkRole === 'none') return this._reply(Type.control, Result.connectionFailed);
+    if (this._state.moving) return this._reply(Type.control, Result.movingNotAllowed);
+    switch (applyControls(this._state, items)) {
+      case 'unknownItem':
+        return this._reply(Type.control, Result.unknownControlCommand);
+      case 'badValue':
+        return this._reply(Type.control, Result.controlFailed);
+      case 'done':
+        if (items.some((item) => item.id === 5)) this._findSignals++;
+        return this._status(Type.control);
+    }
+  }
+
+  private _unbind(): Answer {
+    if (this._linkRole !== 'owner') return this._reply(Type.unbind, Result.unbindFailed);
+    Object.assign(this._state, { ownerBound: false, shareCode: null });
+    this._linkRole = 'none';
+    return this._reply(Type.unbind, Result.success);
+  }
+
+  private _registerShareCode(items: RequestItem[]): Answer {
+    if (this._linkRole !== 'owner') return this._reply(Type.shareCode, Result.connectionFailed);
+    const identity = items.find((item) => item.id === 2)?.value;
+    const code = items.find((item) => item.id === 3)?.value;
+    if (identity?.length !== 1 || code?.length !== 4) {
+      return this._reply(Type.shareCode, Result.unknownCommand);
+    }
+    this._state.shareCode = textOf(code);
+    return { type: Type.shareCode, payload: [2, 1, identity[0]], code: Result.success };
+  }
+
+  private _reply(type: number, code: string): Answer {
+    return { type, payload: [], code };
+  }
+
+  private _status(type: number): Answer {
+    return { type, payload: statusItems(this._state), code: Result.success };
+  }
+
+  /** Frames an answer with the app's own builder, then sets the result code and its CRC. */
+  private _send(answer: Answer): void {
+    if (!this._connected || !this._notifying) return;
+    const frame = BleTarvikPacketBuilder.buildPacket(answer.payload, answer.type);
+    [frame[4], frame[5]] = resultBytes(answer.code);
+    frame[frame.length - 1] = CRC8.calculate(frame.slice(0, -1));
+    this._record('out', frame, false);
+    for (const listener of [...this._notifyListeners]) listener(this.gatt.notify, [...frame]);
+  }
+
+  private _record(direction: 'in' | 'out', bytes: number[], rejected: boolean): void {
+    const record: VirtualFrameRecord = { direction, hex: bytesToHex(bytes), time: Date.now() };
+    if (rejected) record.rejected = true;
+    this._trace.push(record);
+  }
+}
