@@ -13,6 +13,7 @@ export const KitTheme = {
   white: '#FFFFFF',
   disabledOpacity: 0.4,
   radius: 8,
+  cardRadius: 24,
   fontSize: 28,
   smallFontSize: 24,
 } as const;

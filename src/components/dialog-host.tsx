@@ -1,0 +1,96 @@
+import { type ComponentType, useEffect, useSyncExternalStore } from 'react';
+import { BackHandler, StyleSheet, View } from 'react-native';
+
+import { AmConfirmDialog } from './am-confirm-dialog';
+import { type DialogPresenter, dialogPresenter } from './dialog-presenter';
+
+export interface DialogViewProps {
+  props: Record<string, unknown>;
+  /** Answers the dialog; closing without a result answers undefined. */
+  close: (result?: unknown) => void;
+}
+
+const text = (value: unknown) => (typeof value === 'string' ? value : '');
+
+function ConfirmDialogView({ props, close }: DialogViewProps) {
+  return (
+    <AmConfirmDialog
+      title={text(props.title)}
+      content={text(props.content)}
+      cancelLabel={text(props.cancelLabel)}
+      confirmLabel={text(props.confirmLabel)}
+      onResult={close}
+    />
+  );
+}
+
+export const DIALOG_VIEWS: Readonly<Record<string, ComponentType<DialogViewProps>>> = {
+  confirm: ConfirmDialogView,
+};
+
+export interface DialogHostProps {
+  presenter?: DialogPresenter;
+  views?: Readonly<Record<string, ComponentType<DialogViewProps>>>;
+}
+
+/**
+ * Draws the presenter's dialogs over the pages, each on a dimmed backdrop that takes touches and
+ * ignores them. The system back action closes the top one without a result.
+ */
+export function DialogHost({ presenter = dialogPresenter, views = DIALOG_VIEWS }: DialogHostProps) {
+  const pending = useSyncExternalStore(
+    presenter.subscribe,
+    () => presenter.pending,
+    () => presenter.pending,
+  );
+
+  useEffect(() => {
+    // A dialog nobody can draw would never be answered.
+    for (const dialog of pending) if (!views[dialog.request.kind]) presenter.close(dialog.id);
+  }, [pending, presenter, views]);
+
+  const top = pending.at(-1);
+  useEffect(() => {
+    if (!top) return;
+    const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
+      presenter.close(top.id);
+      return true;
+    });
+    return () => subscription.remove();
+  }, [top, presenter]);
+
+  return (
+    <>
+      {pending.map((dialog) => {
+        const DialogView = views[dialog.request.kind];
+        if (!DialogView) return null;
+        return (
+          <View
+            key={dialog.id}
+            style={styles.backdrop}
+            onStartShouldSetResponder={() => true}
+            testID="am-dialog-backdrop"
+          >
+            <DialogView
+              props={dialog.request.props}
+              close={(result) => presenter.close(dialog.id, result)}
+            />
+          </View>
+        );
+      })}
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  backdrop: {
+    position: 'absolute',
+    top: 0,
+    right: 0,
+    bottom: 0,
+    left: 0,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: 'rgba(0, 0, 0, 0.5)',
+  },
+});
