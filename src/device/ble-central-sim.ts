@@ -1,0 +1,449 @@
+import type { VirtualPeripheral } from '../../sim/vehicle/virtual-peripheral';
+
+import {
+  type BleAdapterState,
+  type BleCentral,
+  type BleCharacteristic,
+  type BleConnectionState,
+  type BleConnectOptions,
+  type BleDevice,
+  BleDefaults,
+  BleEmitter,
+  type BlePermission,
+  type BlePermissionStatus,
+  type BlePermissionStatuses,
+  type BleScanOptions,
+  type BleScanResult,
+  type BleService,
+  type BleTimeoutOption,
+  type BleUnsubscribe,
+  shortUuid,
+  withTimeout,
+} from './ble-central';
+
+export interface SimPhoneSettings {
+  supported: boolean;
+  permissions: Partial<Record<BlePermission, BlePermissionStatus>>;
+  /** The permission service itself fails. */
+  permissionServiceFails: boolean;
+  adapterState: BleAdapterState;
+  /** The phone refuses every bond request. */
+  refuseBond: boolean;
+  /** How long after a connect request the connection is reported (late connection). */
+  connectionReportDelayMs: number;
+}
+
+const allGranted: Record<BlePermission, BlePermissionStatus> = {
+  bluetoothScan: 'granted',
+  bluetoothConnect: 'granted',
+  location: 'granted',
+};
+
+/**
+ * The simulated phone's Bluetooth side: support, permissions, adapter and bonds. Several
+ * simulated centrals may share one (the browser bridge serves many pages).
+ */
+export class SimPhone {
+  supported = true;
+  permissions: Record<BlePermission, BlePermissionStatus> = { ...allGranted };
+  permissionServiceFails = false;
+  refuseBond = false;
+  connectionReportDelayMs = 0;
+  /** Remote ids of the bonded devices. */
+  readonly bonded = new Set<string>();
+  private _adapterState: BleAdapterState = 'on';
+  private readonly _adapter = new BleEmitter<BleAdapterState>();
+
+  constructor(settings: Partial<SimPhoneSettings> = {}) {
+    this.set(settings);
+  }
+
+  get adapterState(): BleAdapterState {
+    return this._adapterState;
+  }
+
+  set(settings: Partial<SimPhoneSettings>): void {
+    if (settings.supported !== undefined) this.supported = settings.supported;
+    if (settings.permissions) this.permissions = { ...this.permissions, ...settings.permissions };
+    if (settings.permissionServiceFails !== undefined) {
+      this.permissionServiceFails = settings.permissionServiceFails;
+    }
+    if (settings.refuseBond !== undefined) this.refuseBond = settings.refuseBond;
+    if (settings.connectionReportDelayMs !== undefined) {
+      this.connectionReportDelayMs = settings.connectionReportDelayMs;
+    }
+    if (settings.adapterState !== undefined) this.setAdapterState(settings.adapterState);
+  }
+
+  setAdapterState(state: BleAdapterState): void {
+    if (state === this._adapterState) return;
+    this._adapterState = state;
+    this._adapter.emit(state);
+  }
+
+  onAdapterState(listener: (state: BleAdapterState) => void): BleUnsubscribe {
+    listener(this._adapterState);
+    return this._adapter.listen(listener);
+  }
+
+  /** Back to a supported, permitted phone with the adapter on and no bonds. */
+  reset(): void {
+    this.set({
+      supported: true,
+      permissions: allGranted,
+      permissionServiceFails: false,
+      refuseBond: false,
+      connectionReportDelayMs: 0,
+      adapterState: 'on',
+    });
+    this.bonded.clear();
+  }
+}
+
+export interface SimBleCentralOptions {
+  peripherals: readonly VirtualPeripheral[] | (() => readonly VirtualPeripheral[]);
+  /** Shared phone state; a fresh phone by default. */
+  phone?: SimPhone;
+  /** When set, a bond with another PIN fails, as a wrong PIN does on a real phone. */
+  pairingPin?: string;
+  /** How often advertisements are heard during a scan; the first at once. */
+  advertisingIntervalMs?: number;
+}
+
+interface Link {
+  readonly peripheral: VirtualPeripheral;
+  readonly notifying: Map<string, BleEmitter<number[]>>;
+  readonly cleanups: BleUnsubscribe[];
+}
+
+interface Scan {
+  readonly wanted: string[];
+  readonly results: Map<string, BleScanResult>;
+  readonly timers: ReturnType<typeof setTimeout>[];
+  readonly ticker: ReturnType<typeof setInterval>;
+}
+
+/** Which central holds each peripheral's link: a peripheral serves one phone at a time. */
+const linkHolders = new WeakMap<VirtualPeripheral, SimBleCentral>();
+
+/**
+ * A central wired straight to in-process virtual peripherals, for tests and the browser bridge.
+ * Every delay is a timer, so it runs under Jest fake timers.
+ */
+export class SimBleCentral implements BleCentral {
+  readonly phone: SimPhone;
+  private readonly _peripherals: () => readonly VirtualPeripheral[];
+  private readonly _pairingPin: string | undefined;
+  private readonly _advertisingIntervalMs: number;
+  private readonly _links = new Map<string, Link>();
+  private readonly _connecting = new Map<string, (reason: string) => void>();
+  private readonly _connectionEmitters = new Map<string, BleEmitter<BleConnectionState>>();
+  private readonly _results = new BleEmitter<BleScanResult[]>();
+  private readonly _scanning = new BleEmitter<boolean>();
+  private _scan: Scan | null = null;
+  private readonly _adapterSubscription: BleUnsubscribe;
+
+  constructor(options: SimBleCentralOptions) {
+    const { peripherals } = options;
+    this._peripherals = typeof peripherals === 'function' ? peripherals : () => peripherals;
+    this.phone = options.phone ?? new SimPhone();
+    this._pairingPin = options.pairingPin;
+    this._advertisingIntervalMs = options.advertisingIntervalMs ?? 1000;
+    // A phone whose adapter goes off loses its scan and every link.
+    this._adapterSubscription = this.phone.onAdapterState((state) => {
+      if (state !== 'on') this.disconnectAll();
+    });
+  }
+
+  /** The phone side loses the link (out of range): one device, or all. */
+  dropLink(deviceId?: string): void {
+    for (const id of deviceId === undefined ? [...this._links.keys()] : [deviceId]) {
+      this._teardown(id, true);
+    }
+  }
+
+  /** Ends the scan, pending connections and every link. */
+  disconnectAll(): void {
+    this._endScan();
+    for (const cancel of [...this._connecting.values()]) cancel('connection cancelled');
+    this.dropLink();
+  }
+
+  /** Lets go of the phone and every link (the browser bridge, when a page goes away). */
+  dispose(): void {
+    this.disconnectAll();
+    this._adapterSubscription();
+    this._results.clear();
+    this._scanning.clear();
+    this._connectionEmitters.clear();
+  }
+
+  isConnected(deviceId: string): boolean {
+    return this._links.has(deviceId);
+  }
+
+  async isSupported(): Promise<boolean> {
+    return this.phone.supported;
+  }
+
+  onAdapterState(listener: (state: BleAdapterState) => void): BleUnsubscribe {
+    return this.phone.onAdapterState(listener);
+  }
+
+  async startScan(options: BleScanOptions): Promise<void> {
+    this._requireAdapterOn();
+    this._endScan(false);
+    const wanted = options.serviceUuids.map(shortUuid);
+    const timers: ReturnType<typeof setTimeout>[] = [];
+    const scan: Scan = {
+      wanted,
+      results: new Map(),
+      timers,
+      ticker: setInterval(() => this._advertise(scan), this._advertisingIntervalMs),
+    };
+    this._scan = scan;
+    timers.push(setTimeout(() => this._advertise(scan), 0));
+    timers.push(setTimeout(() => this._endScan(), options.timeoutMs));
+    this._scanning.emit(true);
+  }
+
+  onScanResults(listener: (results: BleScanResult[]) => void): BleUnsubscribe {
+    return this._results.listen(listener);
+  }
+
+  onIsScanning(listener: (scanning: boolean) => void): BleUnsubscribe {
+    listener(this._scan !== null);
+    return this._scanning.listen(listener);
+  }
+
+  async stopScan(): Promise<void> {
+    this._endScan();
+  }
+
+  async bondedDevices(): Promise<BleDevice[]> {
+    const known = new Map(this._peripherals().map((p) => [p.id, p]));
+    return [...this.phone.bonded].map((id) => ({
+      remoteId: id,
+      platformName: known.get(id)?.name ?? '',
+    }));
+  }
+
+  onConnectionState(
+    device: BleDevice,
+    listener: (state: BleConnectionState) => void,
+  ): BleUnsubscribe {
+    listener(this._links.has(device.remoteId) ? 'connected' : 'disconnected');
+    return this._connectionEmitter(device.remoteId).listen(listener);
+  }
+
+  connect(device: BleDevice, options: BleConnectOptions = {}): Promise<void> {
+    const id = device.remoteId;
+    try {
+      this._requireAdapterOn();
+    } catch (error) {
+      return Promise.reject(error);
+    }
+    if (this._links.has(id)) return Promise.resolve();
+    const peripheral = this._peripherals().find((p) => p.id === id);
+    const holder = peripheral && linkHolders.get(peripheral);
+    if (holder && holder !== this) {
+      return Promise.reject(new Error('The device is connected to another phone'));
+    }
+    const timeoutMs = options.timeoutMs ?? BleDefaults.connect.timeoutMs;
+    const delayMs = this.phone.connectionReportDelayMs;
+    if (peripheral && delayMs <= 0) {
+      this._establish(peripheral);
+      return Promise.resolve();
+    }
+    // Out of range, or reported late: the platform keeps trying until its time-out.
+    return new Promise<void>((resolve, reject) => {
+      const timers: ReturnType<typeof setTimeout>[] = [];
+      const settle = () => {
+        timers.forEach(clearTimeout);
+        this._connecting.delete(id);
+      };
+      this._connecting.get(id)?.('connection superseded');
+      this._connecting.set(id, (reason) => {
+        settle();
+        reject(new Error(reason));
+      });
+      timers.push(
+        setTimeout(() => {
+          settle();
+          reject(new Error('connect timed out'));
+        }, timeoutMs),
+      );
+      if (peripheral && delayMs < timeoutMs) {
+        timers.push(
+          setTimeout(() => {
+            settle();
+            if (linkHolders.has(peripheral)) {
+              reject(new Error('The device is connected to another phone'));
+              return;
+            }
+            this._establish(peripheral);
+            resolve();
+          }, delayMs),
+        );
+      }
+    });
+  }
+
+  async createBond(device: BleDevice, pin: string, options: BleTimeoutOption = {}): Promise<void> {
+    const link = this._link(device.remoteId);
+    if (this.phone.refuseBond) throw new Error('Bonding was refused');
+    if (this._pairingPin !== undefined && pin !== this._pairingPin) {
+      throw new Error('Bonding failed: wrong PIN');
+    }
+    const timeoutMs = options.timeoutMs ?? BleDefaults.bondTimeoutMs;
+    const bonded = await withTimeout(link.peripheral.bond(pin), timeoutMs, 'bond');
+    if (!bonded) throw new Error('Bonding was refused by the device');
+    this.phone.bonded.add(device.remoteId);
+  }
+
+  async removeBond(device: BleDevice): Promise<void> {
+    this.phone.bonded.delete(device.remoteId);
+  }
+
+  async discoverServices(device: BleDevice): Promise<BleService[]> {
+    const { gatt } = this._link(device.remoteId).peripheral;
+    const serviceUuid = shortUuid(gatt.service);
+    const uuids = [...new Set([shortUuid(gatt.write), shortUuid(gatt.notify)])];
+    return [
+      {
+        uuid: serviceUuid,
+        characteristics: uuids.map((uuid) => ({ deviceId: device.remoteId, serviceUuid, uuid })),
+      },
+    ];
+  }
+
+  async enableNotifications(
+    characteristic: BleCharacteristic,
+    listener: (value: number[]) => void,
+  ): Promise<BleUnsubscribe> {
+    const link = this._link(characteristic.deviceId);
+    const { gatt } = link.peripheral;
+    if (!this._matches(characteristic, gatt.service, gatt.notify)) {
+      throw new Error(`The characteristic ${characteristic.uuid} does not notify`);
+    }
+    let emitter = link.notifying.get(characteristic.uuid);
+    if (!emitter) {
+      emitter = new BleEmitter<number[]>();
+      link.notifying.set(characteristic.uuid, emitter);
+      link.peripheral.setNotifying(true);
+    }
+    const stop = emitter.listen(listener);
+    const values = emitter;
+    return () => {
+      stop();
+      if (!values.hasListeners && this._links.get(characteristic.deviceId) === link) {
+        link.notifying.delete(characteristic.uuid);
+        link.peripheral.setNotifying(false);
+      }
+    };
+  }
+
+  async writeWithoutResponse(characteristic: BleCharacteristic, value: number[]): Promise<void> {
+    const link = this._link(characteristic.deviceId);
+    const { gatt } = link.peripheral;
+    if (!this._matches(characteristic, gatt.service, gatt.write)) {
+      throw new Error(`The characteristic ${characteristic.uuid} cannot be written`);
+    }
+    link.peripheral.write(gatt.write, [...value]);
+  }
+
+  async disconnect(device: BleDevice): Promise<void> {
+    this._connecting.get(device.remoteId)?.('connection cancelled');
+    this._teardown(device.remoteId, true);
+  }
+
+  async requestPermissions(permissions: BlePermission[]): Promise<BlePermissionStatuses> {
+    if (this.phone.permissionServiceFails) throw new Error('The permission service failed');
+    return Object.fromEntries(permissions.map((p) => [p, this.phone.permissions[p]]));
+  }
+
+  private _requireAdapterOn(): void {
+    if (!this.phone.supported) throw new Error('Bluetooth is not supported');
+    if (this.phone.adapterState !== 'on') throw new Error('Bluetooth is off');
+  }
+
+  private _link(deviceId: string): Link {
+    const link = this._links.get(deviceId);
+    if (!link) throw new Error(`The device ${deviceId} is not connected`);
+    return link;
+  }
+
+  private _matches(characteristic: BleCharacteristic, service: string, uuid: string): boolean {
+    return (
+      shortUuid(characteristic.serviceUuid) === shortUuid(service) &&
+      shortUuid(characteristic.uuid) === shortUuid(uuid)
+    );
+  }
+
+  private _connectionEmitter(deviceId: string): BleEmitter<BleConnectionState> {
+    let emitter = this._connectionEmitters.get(deviceId);
+    if (!emitter) {
+      emitter = new BleEmitter();
+      this._connectionEmitters.set(deviceId, emitter);
+    }
+    return emitter;
+  }
+
+  private _establish(peripheral: VirtualPeripheral): void {
+    const link: Link = { peripheral, notifying: new Map(), cleanups: [] };
+    linkHolders.set(peripheral, this);
+    this._links.set(peripheral.id, link);
+    peripheral.setConnected(true);
+    link.cleanups.push(
+      peripheral.onNotify((characteristic, value) => {
+        link.notifying.get(shortUuid(characteristic))?.emit([...value]);
+      }),
+      // The peripheral went away by itself: it knows its link is down.
+      peripheral.onLinkDrop(() => this._teardown(peripheral.id, false)),
+    );
+    this._connectionEmitter(peripheral.id).emit('connected');
+  }
+
+  private _teardown(deviceId: string, tellPeripheral: boolean): void {
+    const link = this._links.get(deviceId);
+    if (!link) return;
+    this._links.delete(deviceId);
+    linkHolders.delete(link.peripheral);
+    link.cleanups.forEach((cleanup) => cleanup());
+    const wasNotifying = link.notifying.size > 0;
+    link.notifying.forEach((emitter) => emitter.clear());
+    link.notifying.clear();
+    if (tellPeripheral) {
+      if (wasNotifying) link.peripheral.setNotifying(false);
+      link.peripheral.setConnected(false);
+    }
+    this._connectionEmitter(deviceId).emit('disconnected');
+  }
+
+  private _advertise(scan: Scan): void {
+    if (this._scan !== scan) return;
+    let changed = false;
+    for (const peripheral of this._peripherals()) {
+      // A controller with a live link does not advertise.
+      if (linkHolders.has(peripheral) || scan.results.has(peripheral.id)) continue;
+      if (scan.wanted.length > 0 && !scan.wanted.includes(shortUuid(peripheral.gatt.service))) {
+        continue;
+      }
+      scan.results.set(peripheral.id, {
+        device: { remoteId: peripheral.id, platformName: peripheral.name ?? '' },
+        rssi: peripheral.rssi,
+      });
+      changed = true;
+    }
+    if (changed) this._results.emit([...scan.results.values()]);
+  }
+
+  private _endScan(report = true): void {
+    const scan = this._scan;
+    if (!scan) return;
+    this._scan = null;
+    scan.timers.forEach(clearTimeout);
+    clearInterval(scan.ticker);
+    if (report) this._scanning.emit(false);
+  }
+}

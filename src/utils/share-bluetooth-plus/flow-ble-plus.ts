@@ -1,0 +1,110 @@
+import { type BleCentral, type BleDevice, getBleCentral } from '@/device/ble-central';
+import { ShareLogger } from '@/utils/share-logger';
+
+import { type BleCorePlusCallbacks, BleCorePlus, BleCorePlusConnectState } from './ble-core-plus';
+
+export interface FlowBlePlusInit extends BleCorePlusCallbacks {
+  /** The three UUID conditions, in the short lower-case form (case is ignored). */
+  serviceId: string;
+  writeId: string;
+  notifyId: string;
+}
+
+export interface FlowBlePlusDependencies {
+  /** The platform's central unless given (tests pass a simulated one). */
+  central?: BleCentral;
+}
+
+function delay(ms: number): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, ms));
+}
+
+/** The process-wide BLE transport: runs the link set-up and forwards commands to the link. */
+export class FlowBlePlus {
+  static readonly instance = new FlowBlePlus();
+
+  private _initialized = false;
+  private _serviceId = '';
+  private _writeId = '';
+  private _notifyId = '';
+  private _core: BleCorePlus | null = null;
+
+  private constructor() {}
+
+  get initialized(): boolean {
+    return this._initialized;
+  }
+  get serviceId(): string {
+    return this._serviceId;
+  }
+  get writeId(): string {
+    return this._writeId;
+  }
+  get notifyId(): string {
+    return this._notifyId;
+  }
+  /** The link object, once {@link init} has run. */
+  get core(): BleCorePlus | null {
+    return this._core;
+  }
+
+  /** The first call wires the transport; later calls do nothing. */
+  init(options: FlowBlePlusInit, dependencies: FlowBlePlusDependencies = {}): void {
+    if (this._initialized) return;
+    this._initialized = true;
+    this._serviceId = options.serviceId;
+    this._writeId = options.writeId;
+    this._notifyId = options.notifyId;
+    this._core = new BleCorePlus({
+      ...options,
+      central: dependencies.central ?? getBleCentral(),
+    });
+  }
+
+  /** Checks, scans, connects and discovers; the first failing step's state ends it. */
+  async launch(): Promise<BleCorePlusConnectState> {
+    const core = this._core;
+    if (!core) {
+      ShareLogger.w('FlowBlePlus.launch before init');
+      return BleCorePlusConnectState.unSupport;
+    }
+    if (!(await core.isSupport()).isSuccess) return BleCorePlusConnectState.unSupport;
+    for (const step of [() => core.requestPermissions(), () => core.turnOn()]) {
+      const model = await step();
+      if (!model.isSuccess) return model.connectState;
+    }
+    if (!(await core.isOn())) return BleCorePlusConnectState.bleOff;
+    const scan = await core.startScan();
+    if (!scan.isSuccess) return scan.connectState;
+    await delay(1000);
+    const connect = await core.startConnect();
+    if (!connect.isSuccess) return connect.connectState;
+    return (await core.discoverServices()).connectState;
+  }
+
+  /** Whether the next connection bonds (only the owner's phone does). */
+  createActiveBond(activeBond: boolean): void {
+    if (this._core) this._core.activeBond = activeBond;
+  }
+
+  sendCommand(bytes: number[]): Promise<boolean> {
+    return this._core ? this._core.write(bytes) : Promise.resolve(false);
+  }
+
+  getBondedDevices(): Promise<BleDevice[]> {
+    return this._core ? this._core.getBondedDevices() : Promise.resolve([]);
+  }
+
+  removeBondDevice(): Promise<boolean> {
+    return this._core ? this._core.removeBondDevice() : Promise.resolve(true);
+  }
+
+  getCurrentDeviceName(): string {
+    return this._core?.targetDevice?.platformName ?? '';
+  }
+
+  async close(): Promise<true> {
+    await this._core?.dispose();
+    return true;
+  }
+}
