@@ -1,0 +1,29 @@
+import { Image } from 'expo-image';
+import type { ReactNode } from 'react';
+import { type StyleProp, View, type ViewStyle } from 'react-native';
+
+import { pictureSource } from './picture-source';
+
+export interface AmPictureProps {
+  /** An "assets/images/…" path. */
+  path: string;
+  width: number;
+  height: number;
+  /** Drawn when the picture is not bundled. */
+  fallback?: ReactNode;
+  style?: StyleProp<ViewStyle>;
+}
+
+/** A bundled picture at a fixed size; decorative, so screen readers skip it. */
+export function AmPicture({ path, width, height, fallback, style }: AmPictureProps) {
+  const source = pictureSource(path);
+  return (
+    <View style={[{ width, height }, style]} importantForAccessibility="no-hide-descendants">
+      {source ? (
+        <Image source={source} style={{ width, height }} contentFit="contain" accessible={false} />
+      ) : (
+        fallback
+      )}
+    </View>
+  );
+}

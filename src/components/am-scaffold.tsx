@@ -1,0 +1,97 @@
+import { StatusBar } from 'expo-status-bar';
+import type { ReactNode } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import { AppConfiguration } from '@/base/app-configuration';
+import { CustomAppTheme } from '@/base/custom-app-theme';
+import { RootNavigator } from '@/base/root-navigator';
+
+import { AmPicture } from './am-picture';
+import { useDesign } from './design-units';
+import { ChevronIcon } from './kit/kit-icons';
+import { PageText } from './page-text';
+import { useSafeInsets } from './safe-insets';
+
+export const BACK_ARROW_PICTURE = 'assets/images/icon/app_bar_back_arrow@3x.png';
+
+export interface AmScaffoldProps {
+  /** Whether the top navigation bar (title and back arrow) is shown. */
+  navigationBar: boolean;
+  title?: string;
+  /** The page's background; the theme's page background when absent. */
+  backgroundColor?: string;
+  /** A bar fixed at the bottom; it keeps clear of the bottom safe area itself. */
+  bottomBar?: ReactNode;
+  /** The body, inside the safe area except at the top. */
+  children?: ReactNode;
+}
+
+/** The frame of a page: status bar look, optional top bar, body and optional bottom bar. */
+export function AmScaffold({
+  navigationBar,
+  title = '',
+  backgroundColor = CustomAppTheme.scaffoldBackgroundColor,
+  bottomBar,
+  children,
+}: AmScaffoldProps) {
+  const insets = useSafeInsets();
+  return (
+    <View style={[styles.page, { backgroundColor }]}>
+      <StatusBar style="dark" />
+      {navigationBar ? <AmNavigationBar title={title} topInset={insets.top} /> : null}
+      <View
+        style={[
+          styles.body,
+          {
+            paddingLeft: insets.left,
+            paddingRight: insets.right,
+            paddingBottom: bottomBar ? 0 : insets.bottom,
+          },
+        ]}
+      >
+        {children}
+      </View>
+      {bottomBar ?? null}
+    </View>
+  );
+}
+
+function AmNavigationBar({ title, topInset }: { title: string; topInset: number }) {
+  const { du } = useDesign();
+  const barHeight = du(AppConfiguration.navTopBarHeight);
+  return (
+    <View style={{ paddingTop: topInset }}>
+      <View style={[styles.bar, { height: barHeight }]}>
+        <PageText
+          accessibilityRole="header"
+          numberOfLines={1}
+          style={[styles.title, { fontSize: du(34), paddingHorizontal: barHeight + du(24) }]}
+        >
+          {title}
+        </PageText>
+        <Pressable
+          onPress={() => RootNavigator.pop()}
+          accessibilityRole="button"
+          accessibilityLabel="返回"
+          hitSlop={du(12)}
+          style={[styles.back, { width: barHeight, height: barHeight }]}
+        >
+          <AmPicture
+            path={BACK_ARROW_PICTURE}
+            width={du(44)}
+            height={du(44)}
+            fallback={<ChevronIcon size={du(44)} color={CustomAppTheme.primaryFontColor} back />}
+          />
+        </Pressable>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  body: { flex: 1 },
+  bar: { justifyContent: 'center' },
+  title: { textAlign: 'center', fontWeight: '600' },
+  back: { position: 'absolute', left: 0, top: 0, alignItems: 'center', justifyContent: 'center' },
+});
