@@ -78,9 +78,9 @@ function AmNavigationBar({ title, topInset }: { title: string; topInset: number 
         >
           <AmPicture
             path={BACK_ARROW_PICTURE}
-            width={du(44)}
-            height={du(44)}
-            fallback={<ChevronIcon size={du(44)} color={CustomAppTheme.primaryFontColor} back />}
+            width={du(48)}
+            height={du(48)}
+            fallback={<ChevronIcon size={du(48)} color={CustomAppTheme.primaryFontColor} back />}
           />
         </Pressable>
       </View>

@@ -1,0 +1,43 @@
+import { Image, type ImageContentFit } from 'expo-image';
+import { useState } from 'react';
+import type { ImageSourcePropType, ImageStyle, StyleProp } from 'react-native';
+
+import { KitTheme } from './kit-theme';
+
+export interface AmNetworkImageProps {
+  uri: string | null | undefined;
+  style: StyleProp<ImageStyle>;
+  accessibilityLabel: string;
+  /** Shown while the picture loads. */
+  placeholder?: ImageSourcePropType;
+  /** Shown when there is no address or the picture cannot be loaded. */
+  fallback?: ImageSourcePropType;
+  contentFit?: ImageContentFit;
+}
+
+/** A picture from the network with a placeholder while it loads and a bundled fallback. */
+export function AmNetworkImage({
+  uri,
+  style,
+  accessibilityLabel,
+  placeholder,
+  fallback,
+  contentFit = 'cover',
+}: AmNetworkImageProps) {
+  const [failedUri, setFailedUri] = useState<string | null>(null);
+  const usable = uri ? uri !== failedUri : false;
+  return (
+    <Image
+      source={usable ? { uri: uri as string } : (fallback ?? null)}
+      placeholder={usable ? placeholder : undefined}
+      placeholderContentFit={contentFit}
+      contentFit={contentFit}
+      transition={150}
+      onError={() => setFailedUri(uri ?? null)}
+      accessible
+      accessibilityRole="image"
+      accessibilityLabel={accessibilityLabel}
+      style={[{ backgroundColor: KitTheme.fill }, style]}
+    />
+  );
+}
