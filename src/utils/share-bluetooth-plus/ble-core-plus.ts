@@ -363,23 +363,27 @@ export class BleCorePlus {
         await disconnectSignal.future;
       };
 
-      const onDisconnected = async () => {
-        await delay(100);
+      // The stream reports "disconnected" before the connection is made: the first grace
+      // period after a connection was seen absorbs it, and later losses are handled at once.
+      const onGraceOver = () => {
+        if (connectedSeen) {
+          connectedSeen = false;
+          graceMs = 0;
+          return;
+        }
+        void this._linkLost(result, disconnectSignal);
+      };
+      const onDisconnected = () => {
         setTimeout(() => {
-          // The stream reports "disconnected" before the connection is made: the first one
-          // after a connection was seen is absorbed, and later losses are handled at once.
-          if (connectedSeen) {
-            connectedSeen = false;
-            graceMs = 0;
-            return;
-          }
-          void this._linkLost(result, disconnectSignal);
-        }, graceMs);
+          if (graceMs > 0) setTimeout(onGraceOver, graceMs);
+          else onGraceOver();
+        }, 100);
       };
 
       this.connectionSubscription?.();
       this.connectionSubscription = central.onConnectionState(device, (state) => {
-        void (state === 'connected' ? onConnected() : onDisconnected());
+        if (state === 'connected') void onConnected();
+        else onDisconnected();
       });
       await central.connect(device);
       if (result.value === 1) {
