@@ -1,0 +1,135 @@
+import { create, type AxiosInstance } from 'axios';
+
+import { AppConfiguration } from '@/base/app-configuration';
+import { ShareLogger } from '@/utils/share-logger';
+
+import { installInterceptors, type Interceptor } from '../interceptors/interceptor';
+import { interceptorBuilder } from '../interceptors/interceptor-builder';
+import { baseOptions } from './base-options';
+import type { CancelToken } from './cancel-token';
+import { Method } from './method';
+import { NetResponseModel } from './net-response-model';
+import type { PayloadKind } from './payload';
+import { ResponseModel } from './response-model';
+
+let interceptors: readonly Interceptor[] | null = null;
+let plainClient: AxiosInstance | null = null;
+
+/** The one interceptor list of the process, shared by every client. */
+function _interceptors(): readonly Interceptor[] {
+  interceptors ??= interceptorBuilder();
+  return interceptors;
+}
+
+function syncBaseUrl(): void {
+  baseOptions.baseURL = AppConfiguration.httpApiBaseUrl;
+}
+
+const PARSE_FAILED = '数据解析错误！';
+const SEND_FAILED = '数据异常';
+
+/** Decodes a reply body into the envelope; a body of the wrong shape becomes code 500. */
+export function decodeEnvelope<T>(body: unknown, payload: PayloadKind<T>): NetResponseModel<T> {
+  try {
+    const json: unknown = typeof body === 'string' ? JSON.parse(body) : body;
+    return NetResponseModel.fromJson(json, payload);
+  } catch (error) {
+    ShareLogger.e(`[ 网络 ] reply not decoded: ${error instanceof Error ? error.message : error}`);
+    return new NetResponseModel<T>(500, PARSE_FAILED, null);
+  }
+}
+
+export interface RequestOptionsOf<T> {
+  payload: PayloadKind<T>;
+  data?: Record<string, unknown>;
+}
+
+/** Sends one request through the interceptor chain and yields its result; never throws. */
+export class HttpRequest {
+  private static _currentClient: AxiosInstance | null = null;
+
+  constructor() {
+    syncBaseUrl();
+    const client = create(baseOptions);
+    installInterceptors(client, _interceptors());
+    HttpRequest._currentClient = client;
+  }
+
+  /** The client without interceptors: no token, no messages, no traffic log. */
+  static get client(): AxiosInstance {
+    syncBaseUrl();
+    plainClient ??= create(baseOptions);
+    plainClient.defaults.baseURL = baseOptions.baseURL;
+    plainClient.defaults.timeout = baseOptions.timeout;
+    return plainClient;
+  }
+
+  async request<T>(
+    method: Method,
+    path: string,
+    cancelToken: CancelToken | null | undefined,
+    { payload, data }: RequestOptionsOf<T>,
+  ): Promise<ResponseModel<T>> {
+    // Read before the first suspension: each call sends through the client its constructor built.
+    const client = HttpRequest._currentClient;
+    let body: unknown;
+    try {
+      if (client === null) throw new Error('no client');
+      const reply = await client.request<unknown>({
+        method: method.value,
+        url: path,
+        data,
+        signal: cancelToken?.signal,
+      });
+      body = reply.data;
+    } catch {
+      return ResponseModel.fromEnvelope(new NetResponseModel<T>(500, SEND_FAILED, null));
+    }
+    return ResponseModel.fromEnvelope(decodeEnvelope(body, payload));
+  }
+}
+
+function failed<T>(): ResponseModel<T> {
+  return ResponseModel.fromEnvelope(new NetResponseModel<T>(500, SEND_FAILED, null));
+}
+
+/** Runs a request; a failure to even build the client still yields an unsuccessful result. */
+async function send<T>(run: (request: HttpRequest) => Promise<ResponseModel<T>>) {
+  try {
+    return await run(new HttpRequest());
+  } catch {
+    return failed<T>();
+  }
+}
+
+export function get<T>(
+  path: string,
+  options: { payload: PayloadKind<T>; cancelToken?: CancelToken | null },
+): Promise<ResponseModel<T>> {
+  return send((request) =>
+    request.request(Method.get, path, options.cancelToken, { payload: options.payload }),
+  );
+}
+
+export function post<T>(
+  path: string,
+  options: {
+    payload: PayloadKind<T>;
+    params?: Record<string, unknown>;
+    cancelToken?: CancelToken | null;
+  },
+): Promise<ResponseModel<T>> {
+  return send((request) =>
+    request.request(Method.post, path, options.cancelToken, {
+      payload: options.payload,
+      data: options.params,
+    }),
+  );
+}
+
+export function put<T>(
+  path: string,
+  options: { payload: PayloadKind<T> },
+): Promise<ResponseModel<T>> {
+  return send((request) => request.request(Method.put, path, null, { payload: options.payload }));
+}

@@ -1,0 +1,10 @@
+export { _connectTimeout, _receiveTimeout, _sendTimeout, baseOptions } from './base-options';
+export type { BaseOptions } from './base-options';
+export { CancelToken } from './cancel-token';
+export { decodeEnvelope, get, HttpRequest, post, put } from './http-request';
+export { Method } from './method';
+export { EnvelopeDecodeError, NetResponseModel } from './net-response-model';
+export { isJsonObject, Payload } from './payload';
+export type { JsonObject, PayloadKind } from './payload';
+export { appendQuery, encodedQuery } from './query';
+export { ResponseModel } from './response-model';
