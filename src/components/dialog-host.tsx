@@ -1,5 +1,5 @@
 import { type ComponentType, useEffect, useSyncExternalStore } from 'react';
-import { BackHandler, StyleSheet, View } from 'react-native';
+import { BackHandler, Platform, StyleSheet, View } from 'react-native';
 
 import { AmConfirmDialog } from './am-confirm-dialog';
 import { type DialogPresenter, dialogPresenter } from './dialog-presenter';
@@ -51,7 +51,8 @@ export function DialogHost({ presenter = dialogPresenter, views = DIALOG_VIEWS }
 
   const top = pending.at(-1);
   useEffect(() => {
-    if (!top) return;
+    // The browser's back button belongs to the page history, not to the dialog.
+    if (!top || Platform.OS === 'web') return;
     const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
       presenter.close(top.id);
       return true;

@@ -68,7 +68,13 @@ export function AmStepper({
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center' },
-  button: { backgroundColor: KitTheme.fill, alignItems: 'center', justifyContent: 'center' },
+  button: {
+    backgroundColor: KitTheme.white,
+    borderWidth: 1,
+    borderColor: KitTheme.line,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   value: { textAlign: 'center', fontWeight: '500' },
   disabled: { opacity: KitTheme.disabledOpacity },
 });
