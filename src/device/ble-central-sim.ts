@@ -1,25 +1,22 @@
 import type { VirtualPeripheral } from '../../sim/vehicle/virtual-peripheral';
 
-import {
-  type BleAdapterState,
-  type BleCentral,
-  type BleCharacteristic,
-  type BleConnectionState,
-  type BleConnectOptions,
-  type BleDevice,
-  BleDefaults,
-  BleEmitter,
-  type BlePermission,
-  type BlePermissionStatus,
-  type BlePermissionStatuses,
-  type BleScanOptions,
-  type BleScanResult,
-  type BleService,
-  type BleTimeoutOption,
-  type BleUnsubscribe,
-  shortUuid,
-  withTimeout,
+import type {
+  BleAdapterState,
+  BleCentral,
+  BleCharacteristic,
+  BleConnectionState,
+  BleConnectOptions,
+  BleDevice,
+  BlePermission,
+  BlePermissionStatus,
+  BlePermissionStatuses,
+  BleScanOptions,
+  BleScanResult,
+  BleService,
+  BleTimeoutOption,
+  BleUnsubscribe,
 } from './ble-central';
+import { BleDefaults, BleEmitter, shortUuid, withTimeout } from './ble-central-kit';
 
 export interface SimPhoneSettings {
   supported: boolean;

@@ -1,6 +1,7 @@
 import type { GattLayout, VirtualPeripheral } from '../../sim/vehicle/virtual-peripheral';
 
-import { BleEmitter, type BleUnsubscribe, shortUuid } from './ble-central';
+import type { BleUnsubscribe } from './ble-central';
+import { BleEmitter, shortUuid } from './ble-central-kit';
 
 /**
  * A bare peripheral for tests of the BLE layers: it records what the central does and notifies

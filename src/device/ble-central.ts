@@ -3,6 +3,7 @@
  * Phones use the native BLE module, the web build a bridge to the vehicle simulator, tests an
  * in-process simulator; plain Node has no Bluetooth.
  */
+import { UnsupportedBleCentral } from './ble-central-kit';
 
 export type BleAdapterState =
   'unknown' | 'unavailable' | 'unauthorized' | 'turningOn' | 'on' | 'turningOff' | 'off';
@@ -61,14 +62,6 @@ export interface BleTimeoutOption {
   timeoutMs?: number;
 }
 
-/** The platform defaults the transport relies on. */
-export const BleDefaults = {
-  connect: { autoConnect: false, mtu: 512, timeoutMs: 35_000 },
-  bondTimeoutMs: 90_000,
-  enableNotificationsTimeoutMs: 15_000,
-  writeTimeoutMs: 30_000,
-} as const;
-
 export interface BleCentral {
   isSupported(): Promise<boolean>;
   /** The current adapter state first, then every change. */
@@ -90,7 +83,7 @@ export interface BleCentral {
     device: BleDevice,
     listener: (state: BleConnectionState) => void,
   ): BleUnsubscribe;
-  /** Resolves once connected; defaults are {@link BleDefaults}.connect. */
+  /** Resolves once connected; defaults are the platform defaults (no auto-connect, MTU 512, 35 s). */
   connect(device: BleDevice, options?: BleConnectOptions): Promise<void>;
   /** Resolves once bonded, rejects otherwise (default time-out 90 s). */
   createBond(device: BleDevice, pin: string, options?: BleTimeoutOption): Promise<void>;
@@ -115,117 +108,6 @@ export interface BleCentral {
   disconnect(device: BleDevice): Promise<void>;
 
   requestPermissions(permissions: BlePermission[]): Promise<BlePermissionStatuses>;
-}
-
-const BASE_SUFFIX = '-0000-1000-8000-00805f9b34fb';
-const ZERO_UUID = '00000000-0000-0000-0000-000000000000';
-
-/** The 36-character lower-case text of a 4-, 8- or 32-digit UUID (dashes ignored), or null. */
-export function parseUuid(text: string): string | null {
-  const digits = text.trim().replace(/-/g, '').toLowerCase();
-  if (digits === '') return ZERO_UUID;
-  if (!/^[0-9a-f]+$/.test(digits)) return null;
-  if (digits.length === 4 || digits.length === 8) return `${digits.padStart(8, '0')}${BASE_SUFFIX}`;
-  if (digits.length !== 32) return null;
-  return [
-    digits.slice(0, 8),
-    digits.slice(8, 12),
-    digits.slice(12, 16),
-    digits.slice(16, 20),
-    digits.slice(20),
-  ].join('-');
-}
-
-/**
- * The platform's shortest lower-case text of a UUID: "fff0" for 0000fff0 on the Bluetooth base,
- * eight digits for another UUID on the base, else the 36-character text. Text that is no UUID
- * comes back lower-cased, so comparisons stay exact.
- */
-export function shortUuid(text: string): string {
-  const full = text.trim() === '' ? null : parseUuid(text);
-  if (full === null) return text.trim().toLowerCase();
-  if (!full.endsWith(BASE_SUFFIX)) return full;
-  return full.startsWith('0000') ? full.slice(4, 8) : full.slice(0, 8);
-}
-
-/** Rejects with "<label> timed out" when the promise has not settled within the time. */
-export function withTimeout<T>(promise: Promise<T>, ms: number, label: string): Promise<T> {
-  return new Promise<T>((resolve, reject) => {
-    const timer = setTimeout(() => reject(new Error(`${label} timed out`)), ms);
-    promise.then(
-      (value) => {
-        clearTimeout(timer);
-        resolve(value);
-      },
-      (error: unknown) => {
-        clearTimeout(timer);
-        reject(error);
-      },
-    );
-  });
-}
-
-/** A tiny multicast of values to listeners, each cancellable. */
-export class BleEmitter<T> {
-  private readonly _listeners = new Set<(value: T) => void>();
-
-  get hasListeners(): boolean {
-    return this._listeners.size > 0;
-  }
-
-  listen(listener: (value: T) => void): BleUnsubscribe {
-    const entry = (value: T) => listener(value);
-    this._listeners.add(entry);
-    return () => {
-      this._listeners.delete(entry);
-    };
-  }
-
-  emit(value: T): void {
-    for (const listener of [...this._listeners]) listener(value);
-  }
-
-  clear(): void {
-    this._listeners.clear();
-  }
-}
-
-const notSupported = () => Promise.reject(new Error('Bluetooth is not supported'));
-
-/** A central on a machine without Bluetooth: plain Node, or a web build without the bridge. */
-export class UnsupportedBleCentral implements BleCentral {
-  isSupported = async () => false;
-  onAdapterState(listener: (state: BleAdapterState) => void): BleUnsubscribe {
-    listener('unavailable');
-    return () => {};
-  }
-  startScan = notSupported;
-  onScanResults(): BleUnsubscribe {
-    return () => {};
-  }
-  onIsScanning(listener: (scanning: boolean) => void): BleUnsubscribe {
-    listener(false);
-    return () => {};
-  }
-  stopScan = async () => {};
-  bondedDevices = async () => [];
-  onConnectionState(
-    _device: BleDevice,
-    listener: (state: BleConnectionState) => void,
-  ): BleUnsubscribe {
-    listener('disconnected');
-    return () => {};
-  }
-  connect = notSupported;
-  createBond = notSupported;
-  removeBond = notSupported;
-  discoverServices = notSupported;
-  enableNotifications = notSupported;
-  writeWithoutResponse = notSupported;
-  disconnect = async () => {};
-  async requestPermissions(permissions: BlePermission[]): Promise<BlePermissionStatuses> {
-    return Object.fromEntries(permissions.map((permission) => [permission, 'denied']));
-  }
 }
 
 const unsupported = new UnsupportedBleCentral();

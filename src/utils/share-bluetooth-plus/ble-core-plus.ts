@@ -1,15 +1,13 @@
 import { Environment } from '@/base/environment';
-import {
-  type BleAdapterState,
-  type BleCentral,
-  type BleCharacteristic,
-  type BleDevice,
-  BleEmitter,
-  type BleScanResult,
-  type BleUnsubscribe,
-  parseUuid,
-  shortUuid,
+import type {
+  BleAdapterState,
+  BleCentral,
+  BleCharacteristic,
+  BleDevice,
+  BleScanResult,
+  BleUnsubscribe,
 } from '@/device/ble-central';
+import { BleEmitter, parseUuid, shortUuid } from '@/device/ble-central-kit';
 import { ShareLogger } from '@/utils/share-logger';
 
 export type BleCorePlusConnectStateName =

@@ -1,4 +1,4 @@
-import { parseUuid, shortUuid } from './ble-central';
+import { parseUuid, shortUuid } from './ble-central-kit';
 
 describe('UUID texts', () => {
   it.each([

@@ -1,0 +1,296 @@
+import fastifyWebsocket from '@fastify/websocket';
+import type { FastifyInstance } from 'fastify';
+import type { RawData, WebSocket } from 'ws';
+
+import type {
+  BleCharacteristic,
+  BleDevice,
+  BlePermission,
+  BleUnsubscribe,
+} from '../../src/device/ble-central';
+import { SimBleCentral, SimPhone } from '../../src/device/ble-central-sim';
+import type { VirtualPeripheral } from './virtual-peripheral';
+
+/**
+ * The browser build's Bluetooth: a WebSocket endpoint that runs a simulated phone central per
+ * page over the server's virtual peripherals. Requests carry an id and get one reply; the
+ * central's streams arrive as events. The message format is in the README ("Browser Bluetooth
+ * bridge").
+ */
+
+export const BLE_BRIDGE_PATH = '/sim/ble';
+const MAX_MESSAGE_BYTES = 16 * 1024;
+const MAX_TIMEOUT_MS = 120_000;
+const MAX_VALUE_BYTES = 512;
+const PERMISSIONS: readonly BlePermission[] = ['bluetoothScan', 'bluetoothConnect', 'location'];
+
+export interface BleBridgeOptions {
+  /** The peripherals in range; asked at every scan and connection. */
+  peripherals: () => readonly VirtualPeripheral[];
+  /** The PIN the phone pairs with; a bond request with another one fails. */
+  pairingPin: string;
+  path?: string;
+  /** How often a scan hears advertisements; the first at once. */
+  advertisingIntervalMs?: number;
+}
+
+export interface BleBridge {
+  readonly path: string;
+  /** The simulated phone's Bluetooth side, shared by every page: support, permissions, adapter, bonds. */
+  readonly phone: SimPhone;
+  /** The number of pages connected to the bridge. */
+  readonly pageCount: number;
+  /** Puts the phone back to its defaults and drops every page's scan and links. */
+  reset(): void;
+}
+
+class BridgeRequestError extends Error {}
+
+type Args = Record<string, unknown>;
+
+function text(args: Args, name: string, maxLength = 64): string {
+  const value = args[name];
+  if (typeof value !== 'string' || value.length === 0 || value.length > maxLength) {
+    throw new BridgeRequestError(`"${name}" must be a text of 1 to ${maxLength} characters`);
+  }
+  return value;
+}
+
+function timeout(args: Args): number | undefined {
+  const value = args.timeoutMs;
+  if (value === undefined) return undefined;
+  if (typeof value !== 'number' || !Number.isFinite(value) || value < 0 || value > MAX_TIMEOUT_MS) {
+    throw new BridgeRequestError(`"timeoutMs" must be a number from 0 to ${MAX_TIMEOUT_MS}`);
+  }
+  return value;
+}
+
+function bytes(args: Args): number[] {
+  const value = args.value;
+  if (
+    !Array.isArray(value) ||
+    value.length > MAX_VALUE_BYTES ||
+    !value.every((b) => Number.isInteger(b) && b >= 0 && b <= 255)
+  ) {
+    throw new BridgeRequestError(`"value" must be a list of at most ${MAX_VALUE_BYTES} bytes`);
+  }
+  return value as number[];
+}
+
+function textList(args: Args, name: string, allowed?: readonly string[]): string[] {
+  const value = args[name];
+  if (
+    !Array.isArray(value) ||
+    value.length > 8 ||
+    !value.every((item) => typeof item === 'string' && item.length <= 64)
+  ) {
+    throw new BridgeRequestError(`"${name}" must be a short list of texts`);
+  }
+  if (allowed && !value.every((item) => allowed.includes(item))) {
+    throw new BridgeRequestError(`"${name}" may hold only ${allowed.join(', ')}`);
+  }
+  return value as string[];
+}
+
+const deviceOf = (args: Args): BleDevice => ({
+  remoteId: text(args, 'deviceId'),
+  platformName: '',
+});
+
+const characteristicOf = (args: Args): BleCharacteristic => ({
+  deviceId: text(args, 'deviceId'),
+  serviceUuid: text(args, 'serviceUuid'),
+  uuid: text(args, 'characteristicUuid'),
+});
+
+const errorText = (error: unknown) => (error instanceof Error ? error.message : String(error));
+
+/** One page's phone: its central, and the subscriptions that feed its events. */
+class BridgePage {
+  private readonly _subscriptions: BleUnsubscribe[] = [];
+  private readonly _followed = new Set<string>();
+  private readonly _notifications = new Map<string, BleUnsubscribe>();
+
+  constructor(
+    private readonly _socket: WebSocket,
+    readonly central: SimBleCentral,
+  ) {
+    this._subscriptions.push(
+      central.onAdapterState((state) => this._send({ event: 'adapterState', state })),
+      central.onIsScanning((scanning) => this._send({ event: 'isScanning', scanning })),
+      central.onScanResults((results) => this._send({ event: 'scanResults', results })),
+    );
+  }
+
+  async handle(raw: string): Promise<void> {
+    let id: unknown = null;
+    try {
+      if (raw.length > MAX_MESSAGE_BYTES) throw new BridgeRequestError('The message is too long');
+      const message: unknown = JSON.parse(raw);
+      if (typeof message !== 'object' || message === null) {
+        throw new BridgeRequestError('A request is a JSON object');
+      }
+      const request = message as { id?: unknown; op?: unknown; args?: unknown };
+      id = request.id;
+      if (!Number.isSafeInteger(id)) {
+        id = null;
+        throw new BridgeRequestError('"id" must be an integer');
+      }
+      const args = (
+        typeof request.args === 'object' && request.args !== null ? request.args : {}
+      ) as Args;
+      const result = await this._run(String(request.op), args);
+      this._send({ id, ok: true, result: result ?? null });
+    } catch (error) {
+      this._send({ id, ok: false, error: errorText(error) });
+    }
+  }
+
+  close(): void {
+    this._subscriptions.forEach((unsubscribe) => unsubscribe());
+    this._notifications.forEach((unsubscribe) => unsubscribe());
+    this.central.dispose();
+  }
+
+  private async _run(op: string, args: Args): Promise<unknown> {
+    const central = this.central;
+    switch (op) {
+      case 'isSupported':
+        return central.isSupported();
+      case 'requestPermissions':
+        return central.requestPermissions(
+          textList(args, 'permissions', PERMISSIONS) as BlePermission[],
+        );
+      case 'startScan': {
+        const timeoutMs = timeout(args);
+        if (timeoutMs === undefined) throw new BridgeRequestError('"timeoutMs" is required');
+        return central.startScan({ serviceUuids: textList(args, 'serviceUuids'), timeoutMs });
+      }
+      case 'stopScan':
+        return central.stopScan();
+      case 'bondedDevices':
+        return central.bondedDevices();
+      case 'connect': {
+        const device = deviceOf(args);
+        this._follow(device);
+        return central.connect(device, { timeoutMs: timeout(args) });
+      }
+      case 'createBond':
+        return central.createBond(deviceOf(args), text(args, 'pin'), { timeoutMs: timeout(args) });
+      case 'removeBond':
+        return central.removeBond(deviceOf(args));
+      case 'discoverServices':
+        return central.discoverServices(deviceOf(args));
+      case 'enableNotifications':
+        return this._enableNotifications(characteristicOf(args));
+      case 'disableNotifications': {
+        const key = notificationKey(characteristicOf(args));
+        this._notifications.get(key)?.();
+        this._notifications.delete(key);
+        return null;
+      }
+      case 'write':
+        return central.writeWithoutResponse(characteristicOf(args), bytes(args));
+      case 'disconnect':
+        return central.disconnect(deviceOf(args));
+      default:
+        throw new BridgeRequestError(`Unknown operation "${op}"`);
+    }
+  }
+
+  /** Forwards a device's connection states from its first connection on. */
+  private _follow(device: BleDevice): void {
+    if (this._followed.has(device.remoteId)) return;
+    this._followed.add(device.remoteId);
+    this._subscriptions.push(
+      this.central.onConnectionState(device, (state) => {
+        if (state === 'disconnected') this._forgetNotifications(device.remoteId);
+        this._send({ event: 'connectionState', deviceId: device.remoteId, state });
+      }),
+    );
+  }
+
+  private async _enableNotifications(characteristic: BleCharacteristic): Promise<null> {
+    const key = notificationKey(characteristic);
+    if (this._notifications.has(key)) return null;
+    const unsubscribe = await this.central.enableNotifications(characteristic, (value) =>
+      this._send({
+        event: 'notification',
+        deviceId: characteristic.deviceId,
+        serviceUuid: characteristic.serviceUuid,
+        characteristicUuid: characteristic.uuid,
+        value,
+      }),
+    );
+    this._notifications.set(key, unsubscribe);
+    return null;
+  }
+
+  private _forgetNotifications(deviceId: string): void {
+    for (const key of [...this._notifications.keys()]) {
+      if (key.startsWith(`${deviceId}|`)) this._notifications.delete(key);
+    }
+  }
+
+  private _send(message: object): void {
+    if (this._socket.readyState === this._socket.OPEN) this._socket.send(JSON.stringify(message));
+  }
+}
+
+function textOf(data: RawData): string {
+  if (Array.isArray(data)) return Buffer.concat(data).toString('utf8');
+  return Buffer.from(data as ArrayBuffer).toString('utf8');
+}
+
+function notificationKey(characteristic: BleCharacteristic): string {
+  return `${characteristic.deviceId}|${characteristic.serviceUuid}|${characteristic.uuid}`.toLowerCase();
+}
+
+/**
+ * Serves the bridge on the app. It registers @fastify/websocket unless the app already has it
+ * (register it with `await` before calling this, or leave it to the bridge).
+ */
+export async function registerBleBridge(
+  app: FastifyInstance,
+  options: BleBridgeOptions,
+): Promise<BleBridge> {
+  const path = options.path ?? BLE_BRIDGE_PATH;
+  const phone = new SimPhone();
+  const pages = new Set<BridgePage>();
+
+  if (!app.hasDecorator('websocketServer')) {
+    await app.register(fastifyWebsocket, { options: { maxPayload: MAX_MESSAGE_BYTES } });
+  }
+  app.get(path, { websocket: true }, (socket) => {
+    const page = new BridgePage(
+      socket,
+      new SimBleCentral({
+        peripherals: options.peripherals,
+        phone,
+        pairingPin: options.pairingPin,
+        advertisingIntervalMs: options.advertisingIntervalMs,
+      }),
+    );
+    pages.add(page);
+    socket.on('message', (data: RawData, isBinary) => {
+      if (isBinary) return;
+      void page.handle(textOf(data));
+    });
+    socket.on('close', () => {
+      pages.delete(page);
+      page.close();
+    });
+  });
+
+  return {
+    path,
+    phone,
+    get pageCount() {
+      return pages.size;
+    },
+    reset() {
+      phone.reset();
+      pages.forEach((page) => page.central.disconnectAll());
+    },
+  };
+}

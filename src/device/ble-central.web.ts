@@ -1,0 +1,444 @@
+import { Environment } from '@/base/environment';
+
+import type {
+  BleAdapterState,
+  BleCentral,
+  BleCharacteristic,
+  BleConnectionState,
+  BleConnectOptions,
+  BleDevice,
+  BlePermission,
+  BlePermissionStatuses,
+  BleScanOptions,
+  BleScanResult,
+  BleService,
+  BleTimeoutOption,
+  BleUnsubscribe,
+  getBleCentral as Contract,
+} from './ble-central';
+import { BleDefaults, BleEmitter, UnsupportedBleCentral } from './ble-central-kit';
+
+/*
+ * Browsers have no usable Bluetooth for this app: the web build talks over a WebSocket to the
+ * vehicle simulator's bridge, which plays the phone's central. Requests carry an id and get one
+ * reply; the central's streams arrive as events (format in the README, "Browser Bluetooth
+ * bridge").
+ */
+
+/** The part of the browser's WebSocket the bridge uses (the `ws` package has it too). */
+export interface BridgeSocket {
+  readonly readyState: number;
+  onopen: ((event: unknown) => void) | null;
+  onmessage: ((event: { data: unknown }) => void) | null;
+  onclose: ((event: unknown) => void) | null;
+  onerror: ((event: unknown) => void) | null;
+  send(data: string): void;
+  close(): void;
+}
+
+export type BridgeSocketConstructor = new (url: string) => BridgeSocket;
+
+const OPEN_TIMEOUT_MS = 10_000;
+const REQUEST_TIMEOUT_MS = 30_000;
+/** Extra time over an operation's own time-out, which the bridge enforces. */
+const REPLY_MARGIN_MS = 5_000;
+
+interface Pending {
+  resolve: (value: unknown) => void;
+  reject: (error: Error) => void;
+  timer: ReturnType<typeof setTimeout>;
+}
+
+const isObject = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null;
+
+const isBytes = (value: unknown): value is number[] =>
+  Array.isArray(value) && value.every((b) => Number.isInteger(b) && b >= 0 && b <= 255);
+
+const ADAPTER_STATES: readonly BleAdapterState[] = [
+  'unknown',
+  'unavailable',
+  'unauthorized',
+  'turningOn',
+  'on',
+  'turningOff',
+  'off',
+];
+
+const notificationKey = (c: BleCharacteristic) =>
+  `${c.deviceId}|${c.serviceUuid}|${c.uuid}`.toLowerCase();
+
+function toDevice(value: unknown): BleDevice | null {
+  if (!isObject(value) || typeof value.remoteId !== 'string') return null;
+  return {
+    remoteId: value.remoteId,
+    platformName: typeof value.platformName === 'string' ? value.platformName : '',
+  };
+}
+
+/** A central whose platform is the simulator's bridge at `url`. */
+export class BridgeBleCentral implements BleCentral {
+  private _socket: BridgeSocket | null = null;
+  private _opening: Promise<BridgeSocket> | null = null;
+  private _nextId = 1;
+  private readonly _pending = new Map<number, Pending>();
+
+  private _adapterState: BleAdapterState | null = null;
+  private readonly _adapter = new BleEmitter<BleAdapterState>();
+  private _scanning = false;
+  private readonly _scanningEmitter = new BleEmitter<boolean>();
+  private readonly _results = new BleEmitter<BleScanResult[]>();
+  private readonly _connections = new Map<string, BleConnectionState>();
+  private readonly _connectionEmitters = new Map<string, BleEmitter<BleConnectionState>>();
+  private readonly _notifications = new Map<string, BleEmitter<number[]>>();
+
+  constructor(
+    private readonly _url: string,
+    private readonly _WebSocket: BridgeSocketConstructor,
+  ) {}
+
+  async isSupported(): Promise<boolean> {
+    try {
+      return (await this._request('isSupported')) === true;
+    } catch {
+      return false;
+    }
+  }
+
+  onAdapterState(listener: (state: BleAdapterState) => void): BleUnsubscribe {
+    if (this._adapterState !== null) listener(this._adapterState);
+    const unsubscribe = this._adapter.listen(listener);
+    // The bridge tells the current state as soon as the page is connected.
+    this._open().catch(() => this._setAdapterState('unavailable'));
+    return unsubscribe;
+  }
+
+  async startScan(options: BleScanOptions): Promise<void> {
+    await this._request('startScan', { ...options });
+  }
+
+  onScanResults(listener: (results: BleScanResult[]) => void): BleUnsubscribe {
+    return this._results.listen(listener);
+  }
+
+  onIsScanning(listener: (scanning: boolean) => void): BleUnsubscribe {
+    listener(this._scanning);
+    return this._scanningEmitter.listen(listener);
+  }
+
+  async stopScan(): Promise<void> {
+    await this._request('stopScan');
+  }
+
+  async bondedDevices(): Promise<BleDevice[]> {
+    const devices = await this._request('bondedDevices');
+    if (!Array.isArray(devices)) throw new Error('The bridge sent no device list');
+    return devices.map(toDevice).filter((device): device is BleDevice => device !== null);
+  }
+
+  onConnectionState(
+    device: BleDevice,
+    listener: (state: BleConnectionState) => void,
+  ): BleUnsubscribe {
+    listener(this._connections.get(device.remoteId) ?? 'disconnected');
+    return this._connectionEmitter(device.remoteId).listen(listener);
+  }
+
+  async connect(device: BleDevice, options: BleConnectOptions = {}): Promise<void> {
+    const timeoutMs = options.timeoutMs ?? BleDefaults.connect.timeoutMs;
+    await this._request('connect', { deviceId: device.remoteId, timeoutMs }, timeoutMs);
+  }
+
+  async createBond(device: BleDevice, pin: string, options: BleTimeoutOption = {}): Promise<void> {
+    const timeoutMs = options.timeoutMs ?? BleDefaults.bondTimeoutMs;
+    await this._request('createBond', { deviceId: device.remoteId, pin, timeoutMs }, timeoutMs);
+  }
+
+  async removeBond(device: BleDevice): Promise<void> {
+    await this._request('removeBond', { deviceId: device.remoteId });
+  }
+
+  async discoverServices(device: BleDevice): Promise<BleService[]> {
+    const services = await this._request('discoverServices', { deviceId: device.remoteId });
+    if (!Array.isArray(services)) throw new Error('The bridge sent no service list');
+    return services.filter(isObject).map((service) => {
+      const uuid = String(service.uuid);
+      const characteristics = Array.isArray(service.characteristics)
+        ? service.characteristics.filter(isObject)
+        : [];
+      return {
+        uuid,
+        characteristics: characteristics.map((c) => ({
+          deviceId: device.remoteId,
+          serviceUuid: uuid,
+          uuid: String(c.uuid),
+        })),
+      };
+    });
+  }
+
+  async enableNotifications(
+    characteristic: BleCharacteristic,
+    listener: (value: number[]) => void,
+    options: BleTimeoutOption = {},
+  ): Promise<BleUnsubscribe> {
+    const key = notificationKey(characteristic);
+    let values = this._notifications.get(key);
+    if (!values) {
+      const timeoutMs = options.timeoutMs ?? BleDefaults.enableNotificationsTimeoutMs;
+      await this._request(
+        'enableNotifications',
+        this._characteristicArgs(characteristic),
+        timeoutMs,
+      );
+      values = this._notifications.get(key) ?? new BleEmitter<number[]>();
+      this._notifications.set(key, values);
+    }
+    const emitter = values;
+    const stop = emitter.listen(listener);
+    return () => {
+      stop();
+      if (emitter.hasListeners || this._notifications.get(key) !== emitter) return;
+      this._notifications.delete(key);
+      this._request('disableNotifications', this._characteristicArgs(characteristic)).catch(
+        () => undefined,
+      );
+    };
+  }
+
+  async writeWithoutResponse(
+    characteristic: BleCharacteristic,
+    value: number[],
+    options: BleTimeoutOption = {},
+  ): Promise<void> {
+    const timeoutMs = options.timeoutMs ?? BleDefaults.writeTimeoutMs;
+    await this._request('write', { ...this._characteristicArgs(characteristic), value }, timeoutMs);
+  }
+
+  async disconnect(device: BleDevice): Promise<void> {
+    // The bridge reports the disconnection before it replies.
+    await this._request('disconnect', { deviceId: device.remoteId });
+  }
+
+  async requestPermissions(permissions: BlePermission[]): Promise<BlePermissionStatuses> {
+    const statuses = await this._request('requestPermissions', { permissions });
+    if (!isObject(statuses)) throw new Error('The bridge sent no permission statuses');
+    return statuses as BlePermissionStatuses;
+  }
+
+  /** Closes the page's connection to the bridge; the next operation opens a new one. */
+  close(): void {
+    this._socket?.close();
+  }
+
+  private _characteristicArgs(c: BleCharacteristic) {
+    return { deviceId: c.deviceId, serviceUuid: c.serviceUuid, characteristicUuid: c.uuid };
+  }
+
+  private _connectionEmitter(deviceId: string): BleEmitter<BleConnectionState> {
+    let emitter = this._connectionEmitters.get(deviceId);
+    if (!emitter) {
+      emitter = new BleEmitter();
+      this._connectionEmitters.set(deviceId, emitter);
+    }
+    return emitter;
+  }
+
+  private async _request(
+    op: string,
+    args: Record<string, unknown> = {},
+    operationTimeoutMs?: number,
+  ): Promise<unknown> {
+    const socket = await this._open();
+    const id = this._nextId++;
+    const waitMs =
+      operationTimeoutMs === undefined ? REQUEST_TIMEOUT_MS : operationTimeoutMs + REPLY_MARGIN_MS;
+    return new Promise((resolve, reject) => {
+      const timer = setTimeout(() => {
+        this._pending.delete(id);
+        reject(new Error(`The bridge did not answer "${op}"`));
+      }, waitMs);
+      this._pending.set(id, { resolve, reject, timer });
+      try {
+        socket.send(JSON.stringify({ id, op, args }));
+      } catch (error) {
+        clearTimeout(timer);
+        this._pending.delete(id);
+        reject(error instanceof Error ? error : new Error(String(error)));
+      }
+    });
+  }
+
+  private _open(): Promise<BridgeSocket> {
+    if (this._socket) return Promise.resolve(this._socket);
+    this._opening ??= new Promise<BridgeSocket>((resolve, reject) => {
+      let socket: BridgeSocket;
+      try {
+        socket = new this._WebSocket(this._url);
+      } catch (error) {
+        this._opening = null;
+        reject(error instanceof Error ? error : new Error(String(error)));
+        return;
+      }
+      let opened = false;
+      const timer = setTimeout(() => socket.close(), OPEN_TIMEOUT_MS);
+      socket.onopen = () => {
+        opened = true;
+        clearTimeout(timer);
+        this._socket = socket;
+        this._opening = null;
+        resolve(socket);
+      };
+      socket.onmessage = (event) => this._receive(event.data);
+      socket.onerror = () => undefined; // a close always follows
+      socket.onclose = () => {
+        clearTimeout(timer);
+        if (!opened) {
+          this._opening = null;
+          reject(new Error('The Bluetooth bridge cannot be reached'));
+          return;
+        }
+        this._lost(socket);
+      };
+    });
+    return this._opening;
+  }
+
+  /** The page's connection to the bridge ended: everything that ran on it is gone. */
+  private _lost(socket: BridgeSocket): void {
+    if (this._socket !== socket) return;
+    this._socket = null;
+    for (const [id, pending] of [...this._pending]) {
+      clearTimeout(pending.timer);
+      this._pending.delete(id);
+      pending.reject(new Error('The Bluetooth bridge closed'));
+    }
+    this._notifications.forEach((emitter) => emitter.clear());
+    this._notifications.clear();
+    for (const [deviceId, state] of [...this._connections]) {
+      if (state === 'connected') this._setConnection(deviceId, 'disconnected');
+    }
+    this._setScanning(false);
+  }
+
+  private _receive(data: unknown): void {
+    let message: unknown;
+    try {
+      message = JSON.parse(typeof data === 'string' ? data : String(data));
+    } catch {
+      return;
+    }
+    if (!isObject(message)) return;
+    if (typeof message.id === 'number') {
+      const pending = this._pending.get(message.id);
+      if (!pending) return;
+      this._pending.delete(message.id);
+      clearTimeout(pending.timer);
+      if (message.ok === true) pending.resolve(message.result);
+      else pending.reject(new Error(String(message.error ?? 'The bridge refused the request')));
+      return;
+    }
+    this._event(message);
+  }
+
+  private _event(message: Record<string, unknown>): void {
+    switch (message.event) {
+      case 'adapterState':
+        if (ADAPTER_STATES.includes(message.state as BleAdapterState)) {
+          this._setAdapterState(message.state as BleAdapterState);
+        }
+        break;
+      case 'isScanning':
+        if (typeof message.scanning === 'boolean') this._setScanning(message.scanning);
+        break;
+      case 'scanResults':
+        if (Array.isArray(message.results)) this._results.emit(this._scanResults(message.results));
+        break;
+      case 'connectionState':
+        if (
+          typeof message.deviceId === 'string' &&
+          (message.state === 'connected' || message.state === 'disconnected')
+        ) {
+          this._setConnection(message.deviceId, message.state);
+        }
+        break;
+      case 'notification': {
+        if (typeof message.deviceId !== 'string' || !isBytes(message.value)) break;
+        const key = notificationKey({
+          deviceId: message.deviceId,
+          serviceUuid: String(message.serviceUuid),
+          uuid: String(message.characteristicUuid),
+        });
+        this._notifications.get(key)?.emit(message.value);
+        break;
+      }
+    }
+  }
+
+  private _scanResults(results: unknown[]): BleScanResult[] {
+    const list: BleScanResult[] = [];
+    for (const result of results) {
+      if (!isObject(result) || typeof result.rssi !== 'number') continue;
+      const device = toDevice(result.device);
+      if (device) list.push({ device, rssi: result.rssi });
+    }
+    return list;
+  }
+
+  private _setAdapterState(state: BleAdapterState): void {
+    if (state === this._adapterState) return;
+    this._adapterState = state;
+    this._adapter.emit(state);
+  }
+
+  private _setScanning(scanning: boolean): void {
+    if (scanning === this._scanning) return;
+    this._scanning = scanning;
+    this._scanningEmitter.emit(scanning);
+  }
+
+  private _setConnection(deviceId: string, state: BleConnectionState): void {
+    const previous = this._connections.get(deviceId) ?? 'disconnected';
+    this._connections.set(deviceId, state);
+    if (state === 'disconnected') {
+      // A value subscription ends with its link.
+      for (const [key, emitter] of [...this._notifications]) {
+        if (key.startsWith(`${deviceId.toLowerCase()}|`)) {
+          emitter.clear();
+          this._notifications.delete(key);
+        }
+      }
+    }
+    if (state !== previous) this._connectionEmitter(deviceId).emit(state);
+  }
+}
+
+/** The bridge address, when the deployment sets one that is a WebSocket URL. */
+function readBridgeUrl(): string | null {
+  let url: string | undefined;
+  try {
+    url = Environment.get('APP_BLE_BRIDGE_URL')?.trim();
+  } catch {
+    return null;
+  }
+  return url && /^wss?:\/\//i.test(url) ? url : null;
+}
+
+/** The bridge central for `url`, or none (unsupported) without a URL or a WebSocket. */
+export function createWebBleCentral(
+  url: string | null,
+  WebSocketClass: BridgeSocketConstructor | undefined = (
+    globalThis as { WebSocket?: BridgeSocketConstructor }
+  ).WebSocket,
+): BleCentral {
+  return url && WebSocketClass
+    ? new BridgeBleCentral(url, WebSocketClass)
+    : new UnsupportedBleCentral();
+}
+
+let central: BleCentral | null = null;
+
+export const getBleCentral: typeof Contract = () => {
+  central ??= createWebBleCentral(readBridgeUrl());
+  return central;
+};
