@@ -2,7 +2,6 @@ import { Pressable, StyleSheet } from 'react-native';
 
 import { AmPicture } from './am-picture';
 import { useDesign } from './design-units';
-import { ChevronIcon } from './kit/kit-icons';
 import { KitTheme } from './kit/kit-theme';
 import { PageText } from './page-text';
 
@@ -46,7 +45,6 @@ export function AmMenuCell({ title, icon, onPress }: AmMenuCellProps) {
         width={du(32)}
         height={du(32)}
         style={{ marginLeft: du(16) }}
-        fallback={<ChevronIcon size={du(32)} color={KitTheme.hint} />}
       />
     </Pressable>
   );

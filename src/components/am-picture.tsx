@@ -1,5 +1,4 @@
 import { Image } from 'expo-image';
-import type { ReactNode } from 'react';
 import { type StyleProp, View, type ViewStyle } from 'react-native';
 
 import { pictureSource } from './picture-source';
@@ -9,21 +8,17 @@ export interface AmPictureProps {
   path: string;
   width: number;
   height: number;
-  /** Drawn when the picture is not bundled. */
-  fallback?: ReactNode;
   style?: StyleProp<ViewStyle>;
 }
 
 /** A bundled picture at a fixed size; decorative, so screen readers skip it. */
-export function AmPicture({ path, width, height, fallback, style }: AmPictureProps) {
+export function AmPicture({ path, width, height, style }: AmPictureProps) {
   const source = pictureSource(path);
   return (
     <View style={[{ width, height }, style]} importantForAccessibility="no-hide-descendants">
       {source ? (
         <Image source={source} style={{ width, height }} contentFit="contain" accessible={false} />
-      ) : (
-        fallback
-      )}
+      ) : null}
     </View>
   );
 }

@@ -8,7 +8,6 @@ import { RootNavigator } from '@/base/root-navigator';
 
 import { AmPicture } from './am-picture';
 import { useDesign } from './design-units';
-import { ChevronIcon } from './kit/kit-icons';
 import { PageText } from './page-text';
 import { useSafeInsets } from './safe-insets';
 
@@ -76,12 +75,7 @@ function AmNavigationBar({ title, topInset }: { title: string; topInset: number 
           hitSlop={du(12)}
           style={[styles.back, { width: barHeight, height: barHeight }]}
         >
-          <AmPicture
-            path={BACK_ARROW_PICTURE}
-            width={du(48)}
-            height={du(48)}
-            fallback={<ChevronIcon size={du(48)} color={CustomAppTheme.primaryFontColor} back />}
-          />
+          <AmPicture path={BACK_ARROW_PICTURE} width={du(48)} height={du(48)} />
         </Pressable>
       </View>
     </View>

@@ -1,10 +1,11 @@
 import type { ImageSourcePropType } from 'react-native';
 
+import { imageAsset, isImageAssetPath } from './image-assets';
+
 /**
- * The bundled picture for an "assets/images/…" path. The picture registry is not wired in yet, so
- * there is none; callers draw an empty box of the same size (or a stand-in) meanwhile.
+ * The bundled picture for an "assets/images/…" path. An unregistered path gives none, so a page
+ * shows an empty box of the picture's size instead of failing.
  */
 export function pictureSource(path: string): ImageSourcePropType | undefined {
-  void path;
-  return undefined;
+  return isImageAssetPath(path) ? imageAsset(path) : undefined;
 }

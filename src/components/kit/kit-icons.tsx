@@ -103,19 +103,3 @@ export function PlusMinusIcon({ size, color, plus }: KitIconProps & { plus: bool
     </Svg>
   );
 }
-
-/** A chevron pointing left (`back`) or right. */
-export function ChevronIcon({ size, color, back = false }: KitIconProps & { back?: boolean }) {
-  return (
-    <Svg width={size} height={size} viewBox="0 0 24 24">
-      <Path
-        d={back ? 'M15 4.5L7.5 12l7.5 7.5' : 'M9 4.5l7.5 7.5L9 19.5'}
-        stroke={color}
-        strokeWidth={2.2}
-        strokeLinecap="round"
-        strokeLinejoin="round"
-        fill="none"
-      />
-    </Svg>
-  );
-}
