@@ -1,0 +1,386 @@
+import { NativeModules } from 'react-native';
+
+import type { BleCentral } from './ble-central';
+import {
+  type BleManagerModule,
+  NativeBleCentral,
+  type NativeBlePlatform,
+} from './ble-central.native';
+
+type NativeCallback = (...args: unknown[]) => void;
+
+/**
+ * Stands in for the native half of react-native-ble-manager: the library's own JavaScript runs
+ * on top of it, so the test sees the callbacks and events the phone would produce.
+ */
+class FakeNativeBle {
+  state = 'on';
+  readonly calls: { method: string; args: unknown[] }[] = [];
+  /** Native error texts by method name. */
+  readonly failures: Record<string, string> = {};
+  /** Methods that never call back. */
+  readonly hanging = new Set<string>();
+  bonded: { id: string; name?: string; rssi: number }[] = [];
+  services: unknown = { services: [], characteristics: [] };
+  private readonly _listeners = new Map<string, Set<(event: unknown) => void>>();
+
+  constructor() {
+    const answering: Record<string, (args: unknown[]) => unknown[]> = {
+      start: () => [null],
+      checkState: () => [this.state],
+      scan: () => [null],
+      stopScan: () => [null],
+      connect: () => [null],
+      disconnect: () => [null],
+      requestMTU: (args) => [null, args[1]],
+      createBond: () => [null],
+      removeBond: () => [null],
+      getBondedPeripherals: () => [null, this.bonded],
+      retrieveServices: () => [null, this.services],
+      startNotification: () => [null],
+      stopNotification: () => [null],
+      writeWithoutResponse: () => [null],
+    };
+    for (const [method, answer] of Object.entries(answering)) {
+      (this as unknown as Record<string, unknown>)[method] = (...args: unknown[]) => {
+        const callback = args.pop() as NativeCallback;
+        this.calls.push({ method, args });
+        if (this.hanging.has(method)) return;
+        if (this.failures[method]) callback(this.failures[method]);
+        else callback(...answer(args));
+      };
+    }
+    for (const event of [
+      'onDidUpdateState',
+      'onDiscoverPeripheral',
+      'onStopScan',
+      'onConnectPeripheral',
+      'onDisconnectPeripheral',
+      'onDidUpdateValueForCharacteristic',
+      'onPeripheralDidBond',
+    ]) {
+      (this as unknown as Record<string, unknown>)[event] = (listener: (e: unknown) => void) => {
+        const set = this._listeners.get(event) ?? new Set();
+        set.add(listener);
+        this._listeners.set(event, set);
+        return { remove: () => set.delete(listener) };
+      };
+    }
+  }
+
+  emit(event: string, payload: unknown): void {
+    this._listeners.get(event)?.forEach((listener) => listener(payload));
+  }
+
+  called(method: string): unknown[][] {
+    return this.calls.filter((call) => call.method === method).map((call) => call.args);
+  }
+}
+
+const ANDROID: NativeBlePlatform = {
+  os: 'android',
+  androidApiLevel: 33,
+  requestAndroidPermissions: async () => ({}),
+};
+const IOS: NativeBlePlatform = { ...ANDROID, os: 'ios', androidApiLevel: 0 };
+const MAC = 'A4:C1:38:12:34:56';
+const device = { remoteId: MAC, platformName: 'ble_ebike_3456' };
+
+function setUp(platform: NativeBlePlatform = ANDROID) {
+  const native = new FakeNativeBle();
+  (NativeModules as Record<string, unknown>).BleManager = native;
+  let manager!: BleManagerModule;
+  jest.isolateModules(() => {
+    manager = require('react-native-ble-manager').default;
+  });
+  const central: BleCentral = new NativeBleCentral(manager, platform);
+  return { native, central };
+}
+
+const flush = () => new Promise((resolve) => setImmediate(resolve));
+
+describe('phone central: adapter and scanning', () => {
+  it('reports the current adapter state first, then each change in our names', async () => {
+    const { native, central } = setUp();
+    native.state = 'turning_on';
+    const states: string[] = [];
+    central.onAdapterState((state) => states.push(state));
+    await flush();
+    for (const state of ['on', 'resetting', 'unauthorized', 'turning_off', 'off', 'unsupported']) {
+      native.emit('onDidUpdateState', { state });
+    }
+    expect(states).toEqual([
+      'turningOn',
+      'on',
+      'unknown',
+      'unauthorized',
+      'turningOff',
+      'off',
+      'unavailable',
+    ]);
+    expect(native.called('start')).toEqual([[{ showAlert: false }]]);
+    native.state = 'unsupported';
+    expect(await central.isSupported()).toBe(false);
+    native.state = 'off';
+    expect(await central.isSupported()).toBe(true);
+  });
+
+  it('scans with the service filter and time-out, and reports the whole list until it stops', async () => {
+    const { native, central } = setUp();
+    const lists: string[][] = [];
+    const scanning: boolean[] = [];
+    central.onScanResults((results) =>
+      lists.push(results.map((r) => `${r.device.remoteId}/${r.device.platformName}/${r.rssi}`)),
+    );
+    await central.startScan({
+      serviceUuids: ['0000ffe0-0000-1000-8000-00805f9b34fb'],
+      timeoutMs: 15_000,
+    });
+    central.onIsScanning((value) => scanning.push(value));
+    expect(native.called('scan')[0][0]).toMatchObject({
+      serviceUUIDs: ['0000ffe0-0000-1000-8000-00805f9b34fb'],
+      seconds: 15,
+    });
+    native.emit('onDiscoverPeripheral', {
+      id: MAC,
+      name: 'ble_ebike_3456',
+      rssi: -70,
+      advertising: {},
+    });
+    native.emit('onDiscoverPeripheral', { id: 'BB', rssi: -80, advertising: {} });
+    native.emit('onDiscoverPeripheral', {
+      id: MAC,
+      name: 'ble_ebike_3456',
+      rssi: -60,
+      advertising: {},
+    });
+    native.emit('onStopScan', { status: 10 });
+    native.emit('onDiscoverPeripheral', { id: 'CC', rssi: -50, advertising: {} });
+    expect(lists).toEqual([
+      [`${MAC}/ble_ebike_3456/-70`],
+      [`${MAC}/ble_ebike_3456/-70`, 'BB//-80'],
+      [`${MAC}/ble_ebike_3456/-60`, 'BB//-80'],
+    ]);
+    expect(scanning).toEqual([true, false]);
+
+    native.failures.scan = 'Bluetooth adapter is disabled';
+    await expect(central.startScan({ serviceUuids: [], timeoutMs: 1_000 })).rejects.toThrow(
+      'Bluetooth adapter is disabled',
+    );
+    expect(scanning).toEqual([true, false, true, false]);
+  });
+});
+
+describe('phone central: links', () => {
+  afterEach(() => jest.useRealTimers());
+
+  it('connects without auto-connect, asks for a 512-byte MTU and follows the link events', async () => {
+    const { native, central } = setUp();
+    const states: string[] = [];
+    central.onConnectionState(device, (state) => states.push(state));
+    await central.connect(device);
+    native.emit('onConnectPeripheral', { peripheral: MAC });
+    native.emit('onConnectPeripheral', { peripheral: 'OTHER' });
+    expect(native.called('connect')).toEqual([[MAC, { autoconnect: false }]]);
+    expect(native.called('requestMTU')).toEqual([[MAC, 512]]);
+    native.emit('onDisconnectPeripheral', { peripheral: MAC, status: 8 });
+    expect(states).toEqual(['disconnected', 'connected', 'disconnected']);
+  });
+
+  it('gives up a connection after 35 s and cancels it', async () => {
+    jest.useFakeTimers();
+    const { native, central } = setUp(IOS);
+    native.hanging.add('connect');
+    const connecting = expect(central.connect(device)).rejects.toThrow('connect timed out');
+    await jest.advanceTimersByTimeAsync(35_000);
+    await connecting;
+    expect(native.called('disconnect')).toEqual([[MAC, true]]);
+    expect(native.called('requestMTU')).toEqual([]);
+  });
+
+  it('resolves a disconnect once the disconnection is reported, or reports it itself', async () => {
+    jest.useFakeTimers();
+    const { native, central } = setUp();
+    const states: string[] = [];
+    central.onConnectionState(device, (state) => states.push(state));
+    await central.connect(device);
+    native.emit('onConnectPeripheral', { peripheral: MAC });
+
+    let done = false;
+    void central.disconnect(device).then(() => (done = true));
+    await jest.advanceTimersByTimeAsync(500);
+    expect(done).toBe(false);
+    native.emit('onDisconnectPeripheral', { peripheral: MAC });
+    await jest.advanceTimersByTimeAsync(0);
+    expect(done).toBe(true);
+
+    native.emit('onConnectPeripheral', { peripheral: MAC });
+    const silent = central.disconnect(device);
+    await jest.advanceTimersByTimeAsync(2_000);
+    await silent;
+    expect(states).toEqual([
+      'disconnected',
+      'connected',
+      'disconnected',
+      'connected',
+      'disconnected',
+    ]);
+  });
+
+  it('bonds with the PIN on Android and turns native refusals into errors', async () => {
+    const { native, central } = setUp();
+    await central.createBond(device, '7391046');
+    expect(native.called('createBond')).toEqual([[MAC, '7391046']]);
+    native.failures.createBond = 'Bond request has been denied';
+    await expect(central.createBond(device, '7391046')).rejects.toThrow(
+      'Bond request has been denied',
+    );
+    native.bonded = [
+      { id: MAC, name: 'ble_ebike_3456', rssi: 0 },
+      { id: 'BB', rssi: 0 },
+    ];
+    expect(await central.bondedDevices()).toEqual([device, { remoteId: 'BB', platformName: '' }]);
+    await central.removeBond(device);
+    native.failures.removeBond = 'Peripheral not found';
+    await expect(central.removeBond(device)).rejects.toThrow('Peripheral not found');
+  });
+
+  it('leaves pairing to iOS: bonding succeeds, bonds are neither listed nor removable', async () => {
+    const { native, central } = setUp(IOS);
+    await central.createBond(device, '7391046');
+    expect(await central.bondedDevices()).toEqual([]);
+    await expect(central.removeBond(device)).rejects.toThrow();
+    expect(native.called('createBond')).toEqual([]);
+    expect(native.called('getBondedPeripherals')).toEqual([]);
+  });
+});
+
+describe('phone central: GATT', () => {
+  const FULL = (short: string) => `0000${short}-0000-1000-8000-00805F9B34FB`;
+
+  it('lists services and characteristics in the short lower-case form', async () => {
+    const { native, central } = setUp();
+    native.services = {
+      services: [{ uuid: FULL('1800') }, { uuid: FULL('FFE0') }],
+      characteristics: [
+        { service: FULL('FFE0'), characteristic: FULL('FFE1'), properties: {} },
+        { service: 'FFE0', characteristic: '1234FFE2', properties: {} },
+        { service: FULL('1800'), characteristic: '2A00', properties: {} },
+      ],
+    };
+    expect(await central.discoverServices(device)).toEqual([
+      { uuid: '1800', characteristics: [{ deviceId: MAC, serviceUuid: '1800', uuid: '2a00' }] },
+      {
+        uuid: 'ffe0',
+        characteristics: [
+          { deviceId: MAC, serviceUuid: 'ffe0', uuid: 'ffe1' },
+          { deviceId: MAC, serviceUuid: 'ffe0', uuid: '1234ffe2' },
+        ],
+      },
+    ]);
+  });
+
+  it('routes each notification whole to its characteristic until the link goes', async () => {
+    const { native, central } = setUp();
+    const notify = { deviceId: MAC, serviceUuid: 'ffe0', uuid: '1234ffe2' };
+    const values: number[][] = [];
+    await central.connect(device);
+    native.emit('onConnectPeripheral', { peripheral: MAC });
+    await central.enableNotifications(notify, (value) => values.push(value));
+    expect(native.called('startNotification')).toEqual([
+      [MAC, '0000ffe0-0000-1000-8000-00805f9b34fb', '1234ffe2-0000-1000-8000-00805f9b34fb'],
+    ]);
+    const event = (peripheral: string, characteristic: string, value: number[]) =>
+      native.emit('onDidUpdateValueForCharacteristic', {
+        peripheral,
+        service: FULL('FFE0'),
+        characteristic,
+        value,
+      });
+    event(MAC, '1234FFE2-0000-1000-8000-00805F9B34FB', [0xab, 0x71, 1, 2, 3]);
+    event('OTHER', '1234ffe2', [9]);
+    event(MAC, 'ffe1', [8]);
+    native.emit('onDisconnectPeripheral', { peripheral: MAC });
+    event(MAC, '1234ffe2', [7]);
+    expect(values).toEqual([[0xab, 0x71, 1, 2, 3]]);
+
+    native.failures.startNotification = 'Characteristic not found';
+    await expect(central.enableNotifications(notify, () => {})).rejects.toThrow(
+      'Characteristic not found',
+    );
+  });
+
+  it('writes a packet as one write without response', async () => {
+    const { native, central } = setUp();
+    const write = { deviceId: MAC, serviceUuid: 'ffe0', uuid: 'ffe1' };
+    const packet = Array.from({ length: 33 }, (_, i) => i);
+    await central.writeWithoutResponse(write, packet);
+    expect(native.called('writeWithoutResponse')).toEqual([
+      [
+        MAC,
+        '0000ffe0-0000-1000-8000-00805f9b34fb',
+        '0000ffe1-0000-1000-8000-00805f9b34fb',
+        packet,
+        33,
+        0,
+      ],
+    ]);
+    native.failures.writeWithoutResponse = 'Device is not connected';
+    await expect(central.writeWithoutResponse(write, [1])).rejects.toThrow(
+      'Device is not connected',
+    );
+  });
+});
+
+describe('phone central: permissions', () => {
+  it('asks Android 12 for scan, connect and location and maps the answers', async () => {
+    const asked: string[][] = [];
+    const { central } = setUp({
+      ...ANDROID,
+      requestAndroidPermissions: async (permissions) => {
+        asked.push(permissions);
+        return {
+          'android.permission.BLUETOOTH_SCAN': 'granted',
+          'android.permission.BLUETOOTH_CONNECT': 'never_ask_again',
+          'android.permission.ACCESS_FINE_LOCATION': 'denied',
+        };
+      },
+    });
+    expect(await central.requestPermissions(['bluetoothScan', 'bluetoothConnect'])).toEqual({
+      bluetoothScan: 'granted',
+      bluetoothConnect: 'permanentlyDenied',
+    });
+    expect(await central.requestPermissions(['location'])).toEqual({ location: 'denied' });
+    expect(asked).toEqual([
+      ['android.permission.BLUETOOTH_SCAN', 'android.permission.BLUETOOTH_CONNECT'],
+      ['android.permission.ACCESS_FINE_LOCATION'],
+    ]);
+  });
+
+  it('treats the Bluetooth permissions as granted before Android 12', async () => {
+    const asked: string[][] = [];
+    const { central } = setUp({
+      ...ANDROID,
+      androidApiLevel: 30,
+      requestAndroidPermissions: async (permissions) => {
+        asked.push(permissions);
+        return { 'android.permission.ACCESS_FINE_LOCATION': 'granted' };
+      },
+    });
+    expect(await central.requestPermissions(['bluetoothScan', 'bluetoothConnect'])).toEqual({
+      bluetoothScan: 'granted',
+      bluetoothConnect: 'granted',
+    });
+    expect(await central.requestPermissions(['location'])).toEqual({ location: 'granted' });
+    expect(asked).toEqual([['android.permission.ACCESS_FINE_LOCATION']]);
+  });
+
+  it('reads a Bluetooth refusal on iOS from the adapter state', async () => {
+    const { native, central } = setUp(IOS);
+    native.state = 'unauthorized';
+    expect(await central.requestPermissions(['bluetoothScan', 'location'])).toEqual({
+      bluetoothScan: 'denied',
+      location: 'granted',
+    });
+  });
+});

@@ -1,0 +1,449 @@
+import { type Permission, PermissionsAndroid, Platform } from 'react-native';
+import type { Peripheral, PeripheralInfo } from 'react-native-ble-manager';
+
+import type {
+  BleAdapterState,
+  BleCentral,
+  BleCharacteristic,
+  BleConnectionState,
+  BleConnectOptions,
+  BleDevice,
+  BlePermission,
+  BlePermissionStatus,
+  BlePermissionStatuses,
+  BleScanOptions,
+  BleScanResult,
+  BleService,
+  BleTimeoutOption,
+  BleUnsubscribe,
+  getBleCentral as Contract,
+} from './ble-central';
+import {
+  BleDefaults,
+  BleEmitter,
+  parseUuid,
+  shortUuid,
+  UnsupportedBleCentral,
+  withTimeout,
+} from './ble-central-kit';
+
+export type BleManagerModule = typeof import('react-native-ble-manager').default;
+
+/** What the central needs of the operating system besides the BLE module. */
+export interface NativeBlePlatform {
+  os: string;
+  /** Android's API level; 0 elsewhere. */
+  androidApiLevel: number;
+  /** Android's runtime permission request: permission names to results. */
+  requestAndroidPermissions(permissions: string[]): Promise<Record<string, string>>;
+}
+
+const ADAPTER_STATES: Record<string, BleAdapterState> = {
+  unknown: 'unknown',
+  resetting: 'unknown',
+  unsupported: 'unavailable',
+  unauthorized: 'unauthorized',
+  on: 'on',
+  off: 'off',
+  turning_on: 'turningOn',
+  turning_off: 'turningOff',
+};
+
+const ANDROID_RESULTS: Record<string, BlePermissionStatus> = {
+  granted: 'granted',
+  denied: 'denied',
+  never_ask_again: 'permanentlyDenied',
+};
+
+const ANDROID_PERMISSION: Record<BlePermission, string> = {
+  bluetoothScan: 'android.permission.BLUETOOTH_SCAN',
+  bluetoothConnect: 'android.permission.BLUETOOTH_CONNECT',
+  location: 'android.permission.ACCESS_FINE_LOCATION',
+};
+
+/** How long a disconnection may take to be reported before the central reports it itself. */
+const DISCONNECT_REPORT_MS = 2_000;
+
+/** The native module takes 4-digit or full UUIDs only; 8-digit ones are spelt out. */
+const fullUuid = (uuid: string) => parseUuid(uuid) ?? uuid;
+
+const notificationKey = (deviceId: string, service: string, characteristic: string) =>
+  `${deviceId}|${shortUuid(service)}|${shortUuid(characteristic)}`;
+
+const errorOf = (error: unknown) => (error instanceof Error ? error : new Error(String(error)));
+
+/** The phone's central over react-native-ble-manager. */
+export class NativeBleCentral implements BleCentral {
+  private _started: Promise<void> | null = null;
+  private _adapterState: BleAdapterState | null = null;
+  private readonly _adapter = new BleEmitter<BleAdapterState>();
+  private _scanResults: Map<string, BleScanResult> | null = null;
+  private readonly _results = new BleEmitter<BleScanResult[]>();
+  private readonly _scanningEmitter = new BleEmitter<boolean>();
+  private readonly _connections = new Map<string, BleConnectionState>();
+  private readonly _connectionEmitters = new Map<string, BleEmitter<BleConnectionState>>();
+  private readonly _notifications = new Map<string, BleEmitter<number[]>>();
+
+  constructor(
+    private readonly _manager: BleManagerModule,
+    private readonly _platform: NativeBlePlatform,
+  ) {}
+
+  private get _android(): boolean {
+    return this._platform.os === 'android';
+  }
+
+  async isSupported(): Promise<boolean> {
+    await this._ready();
+    return (await this._manager.checkState()) !== 'unsupported';
+  }
+
+  onAdapterState(listener: (state: BleAdapterState) => void): BleUnsubscribe {
+    if (this._adapterState !== null) listener(this._adapterState);
+    const unsubscribe = this._adapter.listen(listener);
+    this._ready()
+      .then(() => this._manager.checkState())
+      .then(
+        (state) => this._setAdapterState(ADAPTER_STATES[state] ?? 'unknown'),
+        () => this._setAdapterState('unavailable'),
+      );
+    return unsubscribe;
+  }
+
+  async startScan(options: BleScanOptions): Promise<void> {
+    await this._ready();
+    this._scanResults = new Map();
+    this._scanningEmitter.emit(true);
+    try {
+      await this._manager.scan({
+        serviceUUIDs: options.serviceUuids,
+        seconds: Math.max(1, Math.ceil(options.timeoutMs / 1000)),
+        allowDuplicates: false,
+      });
+    } catch (error) {
+      this._endScan();
+      throw errorOf(error);
+    }
+  }
+
+  onScanResults(listener: (results: BleScanResult[]) => void): BleUnsubscribe {
+    return this._results.listen(listener);
+  }
+
+  onIsScanning(listener: (scanning: boolean) => void): BleUnsubscribe {
+    listener(this._scanResults !== null);
+    return this._scanningEmitter.listen(listener);
+  }
+
+  async stopScan(): Promise<void> {
+    await this._ready();
+    await this._manager.stopScan();
+    this._endScan();
+  }
+
+  async bondedDevices(): Promise<BleDevice[]> {
+    if (!this._android) return []; // iOS does not show apps the phone's pairings
+    await this._ready();
+    return (await this._manager.getBondedPeripherals()).map(deviceOf);
+  }
+
+  onConnectionState(
+    device: BleDevice,
+    listener: (state: BleConnectionState) => void,
+  ): BleUnsubscribe {
+    this._wire();
+    // Every connection of this app goes through here, so an unseen device is not connected.
+    listener(this._connections.get(device.remoteId) ?? 'disconnected');
+    return this._connectionEmitter(device.remoteId).listen(listener);
+  }
+
+  async connect(device: BleDevice, options: BleConnectOptions = {}): Promise<void> {
+    const { autoConnect, mtu, timeoutMs } = { ...BleDefaults.connect, ...options };
+    await this._ready();
+    try {
+      await withTimeout(
+        this._manager.connect(device.remoteId, { autoconnect: autoConnect }),
+        timeoutMs,
+        'connect',
+      );
+    } catch (error) {
+      // iOS keeps trying forever: cancel the attempt.
+      this._manager.disconnect(device.remoteId, true).catch(() => undefined);
+      throw errorOf(error);
+    }
+    // iOS negotiates the MTU by itself; a refused request leaves the default size.
+    if (this._android) await this._manager.requestMTU(device.remoteId, mtu).catch(() => undefined);
+  }
+
+  async createBond(device: BleDevice, pin: string, options: BleTimeoutOption = {}): Promise<void> {
+    // iOS pairs by itself when the device asks for it; apps cannot start it.
+    if (!this._android) return;
+    await this._ready();
+    const timeoutMs = options.timeoutMs ?? BleDefaults.bondTimeoutMs;
+    await withTimeout(this._manager.createBond(device.remoteId, pin), timeoutMs, 'bond').catch(
+      (error: unknown) => {
+        throw errorOf(error);
+      },
+    );
+  }
+
+  async removeBond(device: BleDevice): Promise<void> {
+    if (!this._android) throw new Error('Only the iOS settings can remove a pairing');
+    await this._ready();
+    await this._manager.removeBond(device.remoteId).catch((error: unknown) => {
+      throw errorOf(error);
+    });
+  }
+
+  async discoverServices(device: BleDevice): Promise<BleService[]> {
+    await this._ready();
+    const info: PeripheralInfo = await this._manager.retrieveServices(device.remoteId);
+    const byService = new Map<string, BleCharacteristic[]>();
+    for (const service of info.services ?? []) byService.set(shortUuid(service.uuid), []);
+    for (const c of info.characteristics ?? []) {
+      const serviceUuid = shortUuid(c.service);
+      const list = byService.get(serviceUuid) ?? [];
+      list.push({ deviceId: device.remoteId, serviceUuid, uuid: shortUuid(c.characteristic) });
+      byService.set(serviceUuid, list);
+    }
+    return [...byService].map(([uuid, characteristics]) => ({ uuid, characteristics }));
+  }
+
+  async enableNotifications(
+    characteristic: BleCharacteristic,
+    listener: (value: number[]) => void,
+    options: BleTimeoutOption = {},
+  ): Promise<BleUnsubscribe> {
+    await this._ready();
+    const { deviceId, serviceUuid, uuid } = characteristic;
+    const key = notificationKey(deviceId, serviceUuid, uuid);
+    let emitter = this._notifications.get(key);
+    const enable = !emitter;
+    if (!emitter) {
+      emitter = new BleEmitter<number[]>();
+      this._notifications.set(key, emitter);
+    }
+    const values = emitter;
+    const stop = values.listen(listener);
+    if (enable) {
+      try {
+        const timeoutMs = options.timeoutMs ?? BleDefaults.enableNotificationsTimeoutMs;
+        await withTimeout(
+          this._manager.startNotification(deviceId, fullUuid(serviceUuid), fullUuid(uuid)),
+          timeoutMs,
+          'enable notifications',
+        );
+      } catch (error) {
+        stop();
+        if (this._notifications.get(key) === values) this._notifications.delete(key);
+        throw errorOf(error);
+      }
+    }
+    return () => {
+      stop();
+      if (values.hasListeners || this._notifications.get(key) !== values) return;
+      this._notifications.delete(key);
+      if (this._connections.get(deviceId) === 'connected') {
+        this._manager
+          .stopNotification(deviceId, fullUuid(serviceUuid), fullUuid(uuid))
+          .catch(() => undefined);
+      }
+    };
+  }
+
+  async writeWithoutResponse(
+    characteristic: BleCharacteristic,
+    value: number[],
+    options: BleTimeoutOption = {},
+  ): Promise<void> {
+    await this._ready();
+    const { deviceId, serviceUuid, uuid } = characteristic;
+    const timeoutMs = options.timeoutMs ?? BleDefaults.writeTimeoutMs;
+    // The chunk size is the whole value: a packet is never split.
+    await withTimeout(
+      this._manager.writeWithoutResponse(
+        deviceId,
+        fullUuid(serviceUuid),
+        fullUuid(uuid),
+        value,
+        Math.max(1, value.length),
+        0,
+      ),
+      timeoutMs,
+      'write',
+    ).catch((error: unknown) => {
+      throw errorOf(error);
+    });
+  }
+
+  async disconnect(device: BleDevice): Promise<void> {
+    await this._ready();
+    const id = device.remoteId;
+    if (this._connections.get(id) !== 'connected') {
+      // Nothing to take down but a pending attempt, which the module may not know.
+      await this._manager.disconnect(id, true).catch(() => undefined);
+      return;
+    }
+    const reported = new Promise<boolean>((resolve) => {
+      const timer = setTimeout(() => {
+        stop();
+        resolve(false);
+      }, DISCONNECT_REPORT_MS);
+      const stop = this._connectionEmitter(id).listen((state) => {
+        if (state !== 'disconnected') return;
+        clearTimeout(timer);
+        stop();
+        resolve(true);
+      });
+    });
+    try {
+      await this._manager.disconnect(id, true);
+    } catch (error) {
+      throw errorOf(error);
+    }
+    if (!(await reported)) this._setConnection(id, 'disconnected');
+  }
+
+  async requestPermissions(permissions: BlePermission[]): Promise<BlePermissionStatuses> {
+    return this._android
+      ? this._requestAndroidPermissions(permissions)
+      : this._iosPermissions(permissions);
+  }
+
+  private async _requestAndroidPermissions(
+    permissions: BlePermission[],
+  ): Promise<BlePermissionStatuses> {
+    const statuses: BlePermissionStatuses = {};
+    const asked: BlePermission[] = [];
+    for (const permission of permissions) {
+      // Before Android 12 the Bluetooth permissions are granted at install.
+      if (permission !== 'location' && this._platform.androidApiLevel < 31) {
+        statuses[permission] = 'granted';
+      } else {
+        asked.push(permission);
+      }
+    }
+    if (asked.length > 0) {
+      const results = await this._platform.requestAndroidPermissions(
+        asked.map((permission) => ANDROID_PERMISSION[permission]),
+      );
+      for (const permission of asked) {
+        statuses[permission] = ANDROID_RESULTS[results[ANDROID_PERMISSION[permission]]] ?? 'denied';
+      }
+    }
+    return statuses;
+  }
+
+  /** iOS asks for Bluetooth itself and shows a refusal as the adapter state; BLE needs no location. */
+  private async _iosPermissions(permissions: BlePermission[]): Promise<BlePermissionStatuses> {
+    await this._ready();
+    const bluetooth: BlePermissionStatus =
+      (await this._manager.checkState()) === 'unauthorized' ? 'denied' : 'granted';
+    return Object.fromEntries(
+      permissions.map((p) => [p, p === 'location' ? 'granted' : bluetooth]),
+    );
+  }
+
+  private _ready(): Promise<void> {
+    this._wire();
+    this._started ??= this._manager.start({ showAlert: false }).catch((error: unknown) => {
+      this._started = null;
+      throw errorOf(error);
+    });
+    return this._started;
+  }
+
+  private _wired = false;
+
+  /** Subscribes once to the module's events, which feed the central's streams. */
+  private _wire(): void {
+    if (this._wired) return;
+    this._wired = true;
+    const manager = this._manager;
+    manager.onDidUpdateState(({ state }) =>
+      this._setAdapterState(ADAPTER_STATES[state] ?? 'unknown'),
+    );
+    manager.onDiscoverPeripheral((peripheral) => {
+      const results = this._scanResults;
+      if (!results) return;
+      results.set(peripheral.id, { device: deviceOf(peripheral), rssi: peripheral.rssi });
+      this._results.emit([...results.values()]);
+    });
+    manager.onStopScan(() => this._endScan());
+    manager.onConnectPeripheral(({ peripheral }) => this._setConnection(peripheral, 'connected'));
+    manager.onDisconnectPeripheral(({ peripheral }) =>
+      this._setConnection(peripheral, 'disconnected'),
+    );
+    manager.onDidUpdateValueForCharacteristic(({ peripheral, service, characteristic, value }) => {
+      this._notifications.get(notificationKey(peripheral, service, characteristic))?.emit(value);
+    });
+  }
+
+  private _setAdapterState(state: BleAdapterState): void {
+    if (state === this._adapterState) return;
+    this._adapterState = state;
+    this._adapter.emit(state);
+  }
+
+  private _endScan(): void {
+    if (this._scanResults === null) return;
+    this._scanResults = null;
+    this._scanningEmitter.emit(false);
+  }
+
+  private _connectionEmitter(deviceId: string): BleEmitter<BleConnectionState> {
+    let emitter = this._connectionEmitters.get(deviceId);
+    if (!emitter) {
+      emitter = new BleEmitter();
+      this._connectionEmitters.set(deviceId, emitter);
+    }
+    return emitter;
+  }
+
+  private _setConnection(deviceId: string, state: BleConnectionState): void {
+    const previous = this._connections.get(deviceId) ?? 'disconnected';
+    this._connections.set(deviceId, state);
+    if (state === 'disconnected') {
+      // A value subscription ends with its link.
+      for (const [key, emitter] of [...this._notifications]) {
+        if (key.startsWith(`${deviceId}|`)) {
+          emitter.clear();
+          this._notifications.delete(key);
+        }
+      }
+    }
+    if (state !== previous) this._connectionEmitter(deviceId).emit(state);
+  }
+}
+
+function deviceOf(peripheral: Peripheral): BleDevice {
+  return { remoteId: peripheral.id, platformName: peripheral.name ?? '' };
+}
+
+const androidPermissions = (permissions: string[]) =>
+  PermissionsAndroid.requestMultiple(permissions as Permission[]) as Promise<
+    Record<string, string>
+  >;
+
+let central: BleCentral | null = null;
+
+export const getBleCentral: typeof Contract = () => {
+  if (!central) {
+    let manager: BleManagerModule | null = null;
+    try {
+      // Loaded here: the module throws at load in a runtime without its native half (Expo Go).
+      // eslint-disable-next-line @typescript-eslint/no-require-imports
+      manager = require('react-native-ble-manager').default as BleManagerModule;
+    } catch {
+      manager = null;
+    }
+    central = manager
+      ? new NativeBleCentral(manager, {
+          os: Platform.OS,
+          androidApiLevel: Platform.OS === 'android' ? Number(Platform.Version) : 0,
+          requestAndroidPermissions: androidPermissions,
+        })
+      : new UnsupportedBleCentral();
+  }
+  return central;
+};
