@@ -66,18 +66,21 @@ function header(height: number, { fadeTo, extra = '', halo }: HeaderOptions): st
   );
 }
 
-/** The service header's emblem: a brand disc with the shop glyph, tilted cards behind it. */
+/** The service header's emblem: a brand disc with the shop glyph on a white halo. */
 function serviceEmblem(cx: number, cy: number): string {
   return (
     `<defs>${linearGradient('emblem', [
       [0, colour.brandLight],
       [1, colour.brand],
     ])}</defs>` +
-    `<rect x="${cx - 60}" y="${cy - 96}" width="150" height="170" rx="28" fill="#FFFFFF" fill-opacity="0.55" transform="rotate(12 ${cx} ${cy})"/>` +
-    `<ellipse cx="${cx}" cy="${cy + 92}" rx="80" ry="12" fill="${colour.brand}" fill-opacity="0.16" filter="url(#soft)"/>` +
-    `<circle cx="${cx}" cy="${cy}" r="78" fill="url(#emblem)"/>` +
-    `<circle cx="${cx}" cy="${cy}" r="74" fill="none" stroke="#FFFFFF" stroke-opacity="0.25" stroke-width="3"/>` +
-    glyphAt(glyphs.store, cx - 40, cy - 40, 80, { stroke: colour.white, weight: 6 })
+    `<circle cx="${cx}" cy="${cy}" r="130" fill="url(#halo)"/>` +
+    `<circle cx="${cx}" cy="${cy}" r="104" fill="none" stroke="#FFFFFF" stroke-opacity="0.75" stroke-width="2"/>` +
+    `<circle cx="${cx + 88}" cy="${cy - 58}" r="9" fill="${colour.brand}" fill-opacity="0.25"/>` +
+    `<circle cx="${cx - 96}" cy="${cy + 50}" r="6" fill="${colour.brand}" fill-opacity="0.2"/>` +
+    `<ellipse cx="${cx}" cy="${cy + 84}" rx="60" ry="10" fill="${colour.brand}" fill-opacity="0.22" filter="url(#soft)"/>` +
+    `<circle cx="${cx}" cy="${cy}" r="70" fill="url(#emblem)"/>` +
+    `<circle cx="${cx}" cy="${cy}" r="66" fill="none" stroke="#FFFFFF" stroke-opacity="0.25" stroke-width="3"/>` +
+    glyphAt(glyphs.store, cx - 36, cy - 36, 72, { stroke: colour.white, weight: 5.5 })
   );
 }
 
