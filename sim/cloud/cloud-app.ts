@@ -1,0 +1,109 @@
+import type { FastifyInstance } from 'fastify';
+
+import { registerCloudRoutes } from './cloud-routes';
+import { CloudStore, type CloudOptions } from './cloud-store';
+import { CONTROL_PREFIX, registerControlApi } from './control-api';
+import { FaultQueue } from './fault-queue';
+import { parseJsonBody } from './json';
+import { RequestRecorder } from './request-recorder';
+import { registerWebPages } from './web-pages';
+
+/** Paths of the service itself: recorded, open to faults, logged. */
+const SERVICE_PATHS = ['/user/', '/morvex/', '/policy/'];
+
+export function isServicePath(path: string): boolean {
+  return SERVICE_PATHS.some((prefix) => path.startsWith(prefix));
+}
+
+export interface CloudHandle {
+  store: CloudStore;
+  recorder: RequestRecorder;
+  faults: FaultQueue;
+  simulator: boolean;
+  /** Fixtures reloaded, faults and recorded requests cleared, and `onReset` run. */
+  reset(): Promise<void>;
+}
+
+export interface RegisterCloudOptions extends CloudOptions {
+  /** Enables the test-control API under "/sim/api/". */
+  simulator?: boolean;
+  /** Run by a reset after the cloud's own data is reloaded. */
+  onReset?: () => Promise<void>;
+}
+
+function pathOf(url: string): string {
+  const cut = url.indexOf('?');
+  return cut === -1 ? url : url.slice(0, cut);
+}
+
+/** Waits, unless the caller hangs up first; never keeps the process alive by itself. */
+function delay(
+  ms: number,
+  hangUp: { once(event: 'close', listener: () => void): unknown },
+): Promise<void> {
+  return new Promise((resolve) => {
+    const timer = setTimeout(resolve, ms);
+    (timer as { unref?: () => void }).unref?.();
+    hangUp.once('close', () => {
+      clearTimeout(timer);
+      resolve();
+    });
+  });
+}
+
+/**
+ * Puts the reference cloud on a server: its endpoints, its web pages, the body parsing, the
+ * request recording and the queued faults, and in simulator mode the test-control API.
+ */
+export async function registerCloud(
+  app: FastifyInstance,
+  options: RegisterCloudOptions = {},
+): Promise<CloudHandle> {
+  const store = await CloudStore.create(options);
+  const recorder = new RequestRecorder();
+  const faults = new FaultQueue();
+  const simulator = options.simulator ?? false;
+  const handle: CloudHandle = {
+    store,
+    recorder,
+    faults,
+    simulator,
+    async reset() {
+      await store.reset();
+      faults.clear();
+      recorder.clear();
+      await options.onReset?.();
+    },
+  };
+
+  // Bodies are read as text and decoded here, so that a malformed one gets the envelope.
+  app.removeAllContentTypeParsers();
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (_request, body, done) =>
+    done(null, parseJsonBody(String(body))),
+  );
+  app.addContentTypeParser('*', { parseAs: 'string' }, (_request, body, done) =>
+    done(null, String(body) === '' ? undefined : String(body)),
+  );
+
+  app.addHook('preHandler', async (request, reply) => {
+    const path = pathOf(request.url);
+    if (!isServicePath(path)) return;
+    recorder.record(request, store);
+    const fault = faults.take(request.method, path);
+    if (!fault) return;
+    if (fault.delayMs > 0) await delay(fault.delayMs, reply.raw);
+    if (reply.raw.destroyed || reply.raw.writableEnded) return reply;
+    if (fault.reply) {
+      return reply.code(fault.reply.status).type(fault.reply.contentType).send(fault.reply.body);
+    }
+  });
+
+  registerCloudRoutes(app, store);
+  registerWebPages(app, store);
+  if (simulator) {
+    registerControlApi(app, { store, recorder, faults, reset: () => handle.reset() });
+  }
+  return handle;
+}
+
+export { CONTROL_PREFIX };

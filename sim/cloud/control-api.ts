@@ -1,0 +1,122 @@
+import type { FastifyInstance } from 'fastify';
+
+import { CloudError, Codes, envelope } from './cloud-error';
+import { sendEnvelope } from './endpoint';
+import type { CloudFault, FaultQueue } from './fault-queue';
+import { Input } from './input';
+import { INVALID_JSON, isObject } from './json';
+import type { CloudStore } from './cloud-store';
+import type { RequestRecorder } from './request-recorder';
+
+export const CONTROL_PREFIX = '/sim/api/';
+
+const METHODS = new Set(['GET', 'POST', 'PUT', 'PATCH', 'DELETE', 'HEAD']);
+const MAX_DELAY_MS = 120_000;
+
+function bad(msg: string): CloudError {
+  return new CloudError(Codes.badRequest, msg);
+}
+
+/** One fault from the control API's JSON, checked field by field. */
+export function parseFault(value: unknown): CloudFault {
+  if (!isObject(value)) throw bad('故障应为 JSON 对象');
+  const input = Input.body(value);
+  const path = input.text('path', { max: 512 });
+  if (!path.startsWith('/') || path.includes('?')) throw bad('path 应为以 / 开头、不带查询的路径');
+  if (path.startsWith(CONTROL_PREFIX)) throw bad('不能为测试控制接口设置故障');
+  const method = input.optionalText('method')?.toUpperCase() ?? null;
+  if (method !== null && !METHODS.has(method)) throw bad(`不支持的方法 ${method}`);
+  const status = input.optionalInt('status', { min: 100, max: 599 });
+  const rawBody = value.body;
+  const contentType = input.optionalText('contentType') ?? 'application/json; charset=utf-8';
+  const delayMs = input.optionalInt('delayMs', { min: 0, max: MAX_DELAY_MS }) ?? 0;
+  const times = input.optionalInt('times', { min: 1, max: 10_000 }) ?? 1;
+  const replies = status !== null || rawBody !== undefined;
+  const body =
+    rawBody === undefined || rawBody === null
+      ? ''
+      : typeof rawBody === 'string'
+        ? rawBody
+        : JSON.stringify(rawBody);
+  return {
+    path,
+    method,
+    reply: replies ? { status: status ?? 200, body, contentType } : null,
+    delayMs,
+    times,
+  };
+}
+
+export interface ControlContext {
+  store: CloudStore;
+  recorder: RequestRecorder;
+  faults: FaultQueue;
+  reset: () => Promise<void>;
+}
+
+/** The test-control API under "/sim/api/", present only in simulator mode. */
+export function registerControlApi(app: FastifyInstance, context: ControlContext): void {
+  const { store, recorder, faults } = context;
+  const handle =
+    (run: (request: { query: unknown; body: unknown }) => unknown) =>
+    async (
+      request: { query: unknown; body: unknown },
+      reply: Parameters<typeof sendEnvelope>[0],
+    ) => {
+      try {
+        if (request.body === INVALID_JSON) throw bad('请求体不是有效的 JSON');
+        return sendEnvelope(reply, envelope.ok((await run(request)) ?? null));
+      } catch (error) {
+        if (error instanceof CloudError) {
+          return sendEnvelope(reply, envelope.fail(error.code, error.msg), error.code);
+        }
+        return sendEnvelope(reply, envelope.fail(Codes.internal, String(error)), 500);
+      }
+    };
+
+  app.get(
+    '/sim/api/requests',
+    handle(({ query }) =>
+      recorder.list(Input.query(query).optionalText('path', { max: 512 }) ?? undefined),
+    ),
+  );
+  app.delete(
+    '/sim/api/requests',
+    handle(() => recorder.clear()),
+  );
+  app.post(
+    '/sim/api/cloud/faults',
+    handle(({ body }) => {
+      const items = Array.isArray(body) ? body : [body];
+      const parsed = items.map(parseFault);
+      parsed.forEach((fault) => faults.add(fault));
+      return { queued: parsed.length };
+    }),
+  );
+  app.get(
+    '/sim/api/cloud/faults',
+    handle(() => faults.list()),
+  );
+  app.delete(
+    '/sim/api/cloud/faults',
+    handle(() => faults.clear()),
+  );
+  app.post(
+    '/sim/api/cloud/expire-tokens',
+    handle(() => ({ expired: store.tokens.expireAccessTokens() })),
+  );
+  app.get(
+    '/sim/api/cloud/sms',
+    handle(({ query }) => {
+      const mobile = Input.query(query).text('mobile');
+      return { mobile, code: store.sms.peek(mobile) };
+    }),
+  );
+  app.post(
+    '/sim/api/reset',
+    handle(async () => {
+      await context.reset();
+      return true;
+    }),
+  );
+}

@@ -1,0 +1,18 @@
+export function isObject(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** Marks a body that was sent as JSON but did not parse. */
+export const INVALID_JSON = Symbol('invalidJson');
+
+export type ParsedBody = unknown;
+
+/** A JSON body, or the marker when the text is not JSON; an empty body is no body. */
+export function parseJsonBody(text: string): ParsedBody {
+  if (text.trim() === '') return undefined;
+  try {
+    return JSON.parse(text) as unknown;
+  } catch {
+    return INVALID_JSON;
+  }
+}

@@ -1,0 +1,103 @@
+import { createHash, randomBytes } from 'node:crypto';
+
+export type TokenCheck =
+  | { status: 'valid'; accountId: number }
+  | { status: 'expired'; accountId: number }
+  | { status: 'unknown' };
+
+interface Grant {
+  accountId: number;
+  expiresAt: number;
+}
+
+/** Tokens are kept only as hashes: a leaked store does not give working tokens. */
+function digest(token: string): string {
+  return createHash('sha256').update(token).digest('hex');
+}
+
+/** A short, stable, non-reversible name of a token, for logs and the recorded requests. */
+export function tokenFingerprint(token: string): string {
+  return `fp:${digest(token).slice(0, 12)}`;
+}
+
+function newToken(prefix: string): string {
+  return `${prefix}${randomBytes(32).toString('base64url')}`;
+}
+
+// Expired access tokens are remembered this long so that their callers hear "expired".
+const EXPIRED_MEMORY_MS = 24 * 60 * 60 * 1000;
+
+/** The access and refresh tokens the service has issued. */
+export class TokenBook {
+  private readonly access = new Map<string, Grant>();
+  private readonly refresh = new Map<string, Grant>();
+
+  constructor(
+    private readonly clock: () => number,
+    private readonly accessTtlMs: number,
+    private readonly refreshTtlMs: number,
+  ) {}
+
+  issue(accountId: number): { accessToken: string; refreshToken: string } {
+    const refreshToken = newToken('rt_');
+    this.refresh.set(digest(refreshToken), {
+      accountId,
+      expiresAt: this.clock() + this.refreshTtlMs,
+    });
+    return { accessToken: this.issueAccess(accountId), refreshToken };
+  }
+
+  /** A new access token for a valid refresh token; the refresh token stays usable. */
+  renew(refreshToken: string): string | null {
+    const grant = this.refresh.get(digest(refreshToken));
+    if (!grant || grant.expiresAt <= this.clock()) return null;
+    return this.issueAccess(grant.accountId);
+  }
+
+  check(accessToken: string): TokenCheck {
+    const grant = this.access.get(digest(accessToken));
+    if (!grant) return { status: 'unknown' };
+    if (grant.expiresAt <= this.clock()) return { status: 'expired', accountId: grant.accountId };
+    return { status: 'valid', accountId: grant.accountId };
+  }
+
+  /** Ends every access token now; refresh tokens stay valid. */
+  expireAccessTokens(): number {
+    const now = this.clock();
+    let count = 0;
+    for (const grant of this.access.values()) {
+      if (grant.expiresAt > now) {
+        grant.expiresAt = now;
+        count++;
+      }
+    }
+    return count;
+  }
+
+  /** Ends every token of an account (password reset, account deletion). */
+  revokeAccount(accountId: number): void {
+    for (const book of [this.access, this.refresh]) {
+      for (const [key, grant] of book) if (grant.accountId === accountId) book.delete(key);
+    }
+  }
+
+  clear(): void {
+    this.access.clear();
+    this.refresh.clear();
+  }
+
+  private issueAccess(accountId: number): string {
+    this.prune();
+    const token = newToken('at_');
+    this.access.set(digest(token), { accountId, expiresAt: this.clock() + this.accessTtlMs });
+    return token;
+  }
+
+  private prune(): void {
+    const now = this.clock();
+    for (const [key, grant] of this.access) {
+      if (grant.expiresAt + EXPIRED_MEMORY_MS <= now) this.access.delete(key);
+    }
+    for (const [key, grant] of this.refresh) if (grant.expiresAt <= now) this.refresh.delete(key);
+  }
+}

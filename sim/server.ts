@@ -1,0 +1,182 @@
+/**
+ * The reference server: the reference cloud, its web pages and, when given, the web build, all on
+ * one loopback origin. `tsx sim/server.ts` starts it from the environment (see the README).
+ */
+import type { AddressInfo } from 'node:net';
+
+import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+
+import { openWebBuild, type WebBuild } from '../tools/web-host';
+import { CONTROL_PREFIX, isServicePath, registerCloud, type CloudHandle } from './cloud/cloud-app';
+import { Codes, envelope } from './cloud/cloud-error';
+import type { CloudOptions } from './cloud/cloud-store';
+import { sendEnvelope } from './cloud/endpoint';
+
+export const DEFAULT_PORT = 8080;
+export const LOOPBACK = '127.0.0.1';
+
+/** A part of the simulator that lives on the same server (for example the virtual vehicles). */
+export interface SimExtension {
+  name: string;
+  register?(
+    app: FastifyInstance,
+    context: { cloud: CloudHandle; simulator: boolean },
+  ): void | Promise<void>;
+  /** Run by "POST /sim/api/reset". */
+  reset?(): void | Promise<void>;
+}
+
+export interface SimServerOptions {
+  /** 0 picks a free port. */
+  port?: number;
+  /** Enables the test-control API under "/sim/api/". */
+  simulator?: boolean;
+  /** The web export to serve on the same origin; none by default. */
+  webDir?: string | null;
+  cloud?: Omit<CloudOptions, 'log'>;
+  extensions?: SimExtension[];
+  /** Server log lines; console.log by default. */
+  log?: (line: string) => void;
+}
+
+export interface SimServer {
+  app: FastifyInstance;
+  cloud: CloudHandle;
+  port: number;
+  /** "http://127.0.0.1:<port>" */
+  url: string;
+  close(): Promise<void>;
+}
+
+const LOCAL_NAMES = new Set(['127.0.0.1', 'localhost', '[::1]', '::1']);
+
+function hostName(host: string | undefined): string {
+  if (!host) return '';
+  return host.startsWith('[') ? host.slice(0, host.indexOf(']') + 1) : host.split(':')[0];
+}
+
+/** The server with every route in place, not yet listening. */
+export async function createSimServer(
+  options: SimServerOptions = {},
+): Promise<{ app: FastifyInstance; cloud: CloudHandle }> {
+  const log = options.log ?? ((line: string) => console.log(line));
+  const simulator = options.simulator ?? false;
+  const extensions = options.extensions ?? [];
+  const web: WebBuild | null = options.webDir ? openWebBuild(options.webDir) : null;
+  const app = Fastify({ logger: false, bodyLimit: 1024 * 1024 });
+
+  // Only pages from this machine may talk to it: a page elsewhere that renames itself to a
+  // loopback address (DNS rebinding) still sends its own host name.
+  app.addHook('onRequest', async (request, reply) => {
+    if (!LOCAL_NAMES.has(hostName(request.headers.host))) {
+      return sendEnvelope(reply, envelope.fail(Codes.forbidden, '仅允许通过本机地址访问'), 403);
+    }
+  });
+  app.addHook('onResponse', async (request, reply) => {
+    const path = request.url.split('?')[0];
+    if (isServicePath(path) || path.startsWith(CONTROL_PREFIX)) {
+      log(
+        `[cloud] ${request.method} ${path} ${reply.statusCode} ${Math.round(reply.elapsedTime)}ms`,
+      );
+    }
+  });
+
+  const cloud = await registerCloud(app, {
+    ...options.cloud,
+    simulator,
+    log,
+    onReset: async () => {
+      for (const extension of extensions) await extension.reset?.();
+    },
+  });
+  for (const extension of extensions) await extension.register?.(app, { cloud, simulator });
+
+  app.setNotFoundHandler((request, reply) => {
+    const path = request.url.split('?')[0];
+    if (path.startsWith('/user/')) {
+      return sendEnvelope(
+        reply,
+        envelope.fail(Codes.notFound, `接口不存在或请求方法错误：${request.method} ${path}`),
+        404,
+      );
+    }
+    if (path.startsWith(CONTROL_PREFIX) || path === '/sim/api') {
+      const msg = simulator
+        ? `测试控制接口不存在：${request.method} ${path}`
+        : '测试控制接口未开启：请以模拟模式启动服务';
+      return sendEnvelope(reply, envelope.fail(Codes.notFound, msg), 404);
+    }
+    if (web && (request.method === 'GET' || request.method === 'HEAD'))
+      return web.serve(request, reply);
+    return reply.code(404).type('text/plain; charset=utf-8').send('Not Found');
+  });
+
+  app.setErrorHandler((error: FastifyError, _request, reply) => {
+    const status =
+      error.statusCode && error.statusCode >= 400 && error.statusCode < 600
+        ? error.statusCode
+        : 500;
+    const msg =
+      status === 413
+        ? '请求体过大'
+        : status === 415
+          ? '不支持的请求内容类型'
+          : status < 500
+            ? '请求无法处理，请检查参数'
+            : '服务器内部错误，请稍后再试';
+    if (status >= 500) log(`[cloud] 内部错误: ${error.message}`);
+    return sendEnvelope(reply, envelope.fail(status, msg), status);
+  });
+
+  return { app, cloud };
+}
+
+/** Starts the server on loopback. */
+export async function startSimServer(options: SimServerOptions = {}): Promise<SimServer> {
+  const { app, cloud } = await createSimServer(options);
+  await app.listen({ port: options.port ?? DEFAULT_PORT, host: LOOPBACK });
+  const { port } = app.server.address() as AddressInfo;
+  return { app, cloud, port, url: `http://${LOOPBACK}:${port}`, close: () => app.close() };
+}
+
+/** A port from the environment: a whole number from 0 to 65535. */
+export function portFromEnv(value: string | undefined, fallback = DEFAULT_PORT): number {
+  if (value === undefined || value.trim() === '') return fallback;
+  const port = Number(value);
+  if (!Number.isInteger(port) || port < 0 || port > 65535) {
+    throw new Error(`PORT must be a whole number from 0 to 65535, not "${value}"`);
+  }
+  return port;
+}
+
+function secondsFromEnv(name: string): number | undefined {
+  const value = process.env[name];
+  if (value === undefined || value === '') return undefined;
+  const seconds = Number(value);
+  if (!Number.isFinite(seconds) || seconds <= 0)
+    throw new Error(`${name} must be a positive number of seconds`);
+  return seconds * 1000;
+}
+
+/** The server's options from the environment: PORT, SIM_MODE, SIM_ACCESS_TOKEN_TTL, … */
+export function optionsFromEnv(env = process.env): SimServerOptions {
+  return {
+    port: portFromEnv(env.PORT),
+    simulator: env.SIM_MODE !== undefined ? env.SIM_MODE !== '0' : false,
+    cloud: {
+      accessTokenTtlMs: secondsFromEnv('SIM_ACCESS_TOKEN_TTL'),
+      refreshTokenTtlMs: secondsFromEnv('SIM_REFRESH_TOKEN_TTL'),
+      demoPassword: env.SIM_DEMO_PASSWORD || undefined,
+      smsCodeInTip: env.SIM_SMS_IN_TIP !== '0',
+    },
+  };
+}
+
+if (require.main === module) {
+  startSimServer(optionsFromEnv())
+    .then((server) => console.log(`The reference cloud is listening at ${server.url}`))
+    .catch((error: unknown) => {
+      console.error(error instanceof Error ? error.message : error);
+      process.exit(1);
+    });
+}
