@@ -14,7 +14,27 @@ function readEnvironmentTable(file: string): Record<string, string> | null {
   return Object.keys(table).length > 0 ? table : null;
 }
 
-const environment = readEnvironmentTable(envFile);
+// The demo environment names the reference server's port as ${PORT}; nothing else is expanded,
+// so no other setting of the build machine can leak into the app.
+function demoPort(): string {
+  const port = process.env.PORT;
+  if (port === undefined || port === '') return '8080';
+  if (!/^\d{1,5}$/.test(port) || Number(port) < 1 || Number(port) > 65535) {
+    console.warn(`[config] PORT "${port}" is not a port number; the app is built for 8080`);
+    return '8080';
+  }
+  return port;
+}
+
+function resolvePort(table: Record<string, string> | null): Record<string, string> | null {
+  if (table === null) return null;
+  const port = demoPort();
+  return Object.fromEntries(
+    Object.entries(table).map(([key, value]) => [key, value.split('${PORT}').join(port)]),
+  );
+}
+
+const environment = resolvePort(readEnvironmentTable(envFile));
 if (environment === null) {
   console.warn(
     `[config] environment file "${envFile}" is missing or empty; the app will not start`,

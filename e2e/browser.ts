@@ -1,12 +1,13 @@
 import { execFileSync } from 'node:child_process';
 import { existsSync, mkdirSync } from 'node:fs';
-import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
 
 import type { FastifyInstance } from 'fastify';
 import { chromium, type Browser, type Page } from 'playwright-core';
 
-import { startWebHost } from '../tools/web-host';
+import type { CloudHandle } from '../sim/cloud/cloud-app';
+import { startSimServer, type SimServerOptions } from '../sim/server';
+import { distDir } from '../tools/web-host';
 
 /** Chromium from the CHROMIUM_PATH setting, else the first one on PATH. */
 export function findChromium(): string {
@@ -25,21 +26,9 @@ export function findChromium(): string {
 }
 
 export const PHONE = { width: 375, height: 812 };
-export const screenshotDir = join(__dirname, 'screenshots');
 
-export interface WebSession {
-  browser: Browser;
-  host: FastifyInstance;
-  baseUrl: string;
-  newPage(): Promise<Page>;
-  close(): Promise<void>;
-}
-
-/** Serves the web export on a free port and opens headless Chromium at a phone's size. */
-export async function openWebSession(): Promise<WebSession> {
-  const host = await startWebHost(0);
-  const { port } = host.server.address() as AddressInfo;
-  const browser = await chromium.launch({
+function launchChromium(): Promise<Browser> {
+  return chromium.launch({
     executablePath: findChromium(),
     headless: true,
     args: [
@@ -51,10 +40,47 @@ export async function openWebSession(): Promise<WebSession> {
       '--disable-sync',
     ],
   });
-  const baseUrl = `http://127.0.0.1:${port}`;
+}
+
+export const screenshotDir = join(__dirname, 'screenshots');
+
+export interface WebSession {
+  browser: Browser;
+  /** The reference server: the web build and the reference cloud on one origin. */
+  host: FastifyInstance;
+  /** The reference cloud behind it, for tests that look at its data directly. */
+  cloud: CloudHandle;
+  /** The origin of the app and of the cloud; the test-control API is under "/sim/api/". */
+  baseUrl: string;
+  newPage(): Promise<Page>;
+  close(): Promise<void>;
+}
+
+/**
+ * Serves the web export with the reference cloud (simulator mode) on a free port and opens
+ * headless Chromium at a phone's size.
+ */
+export async function openWebSession(
+  options: Pick<SimServerOptions, 'cloud' | 'extensions'> = {},
+): Promise<WebSession> {
+  const server = await startSimServer({
+    port: 0,
+    simulator: true,
+    webDir: distDir,
+    cloud: { smsCodeInTip: true, ...options.cloud },
+    extensions: options.extensions,
+    log: () => undefined,
+  });
+  const host = server.app;
+  const browser = await launchChromium().catch(async (error: unknown) => {
+    await server.close();
+    throw error;
+  });
+  const baseUrl = server.url;
   return {
     browser,
     host,
+    cloud: server.cloud,
     baseUrl,
     async newPage() {
       const context = await browser.newContext({

@@ -1,17 +1,43 @@
-// The demo: builds the web export and serves it on localhost.
+// The demo: builds the web export and serves it with the reference cloud on one loopback origin.
 import { spawnSync } from 'node:child_process';
 
-import { startWebHost } from './web-host';
-
-const webPort = Number(process.env.WEB_PORT ?? 8080);
+import {
+  DEFAULT_DEMO_PASSWORD,
+  FRIEND_MOBILE,
+  OWNER_MOBILE,
+  RELATIVE_MOBILE,
+} from '../sim/fixtures/cloud-fixtures';
+import { optionsFromEnv, startSimServer } from '../sim/server';
+import { distDir } from './web-host';
 
 async function main(): Promise<void> {
+  const options = optionsFromEnv();
+  // The demo runs the simulator unless SIM_MODE=0.
+  const simulator = process.env.SIM_MODE !== '0';
   if (!process.argv.includes('--no-build')) {
-    const build = spawnSync('npm', ['run', 'web:build'], { stdio: 'inherit' });
+    // The build reads APP_ENV_FILE and PORT from this environment.
+    const env = { ...process.env, PORT: String(options.port) };
+    const build = spawnSync('npm', ['run', 'web:build'], { stdio: 'inherit', env });
     if (build.status !== 0) throw new Error('The web build failed');
   }
-  await startWebHost(webPort);
-  console.log(`\nThe app is running at http://localhost:${webPort}\nPress Ctrl+C to stop.`);
+  const server = await startSimServer({ ...options, simulator, webDir: distDir });
+  const password = process.env.SIM_DEMO_PASSWORD ? '(SIM_DEMO_PASSWORD)' : DEFAULT_DEMO_PASSWORD;
+  console.log(
+    [
+      '',
+      `The app is running at ${server.url}`,
+      `Demo accounts (password ${password}): owner ${OWNER_MOBILE}, friend ${FRIEND_MOBILE}, relative ${RELATIVE_MOBILE}`,
+      simulator
+        ? `Test-control API: ${server.url}/sim/api/`
+        : 'Simulator mode is off (SIM_MODE=0).',
+      'Press Ctrl+C to stop.',
+    ].join('\n'),
+  );
+  const stop = () => {
+    void server.close().finally(() => process.exit(0));
+  };
+  process.once('SIGINT', stop);
+  process.once('SIGTERM', stop);
 }
 
 main().catch((error: unknown) => {
