@@ -2,7 +2,9 @@ import type { BleScanResult } from '@/device/ble-central';
 import { SimBleCentral, type SimPhoneSettings } from '@/device/ble-central-sim';
 import { TestPeripheral } from '@/device/ble-central-test-peripheral';
 
+import { VirtualController } from '../../../sim/vehicle/virtual-controller';
 import type { BleFindDevice } from './ble-core-plus';
+import { BleTarvikPacketBuilder } from './ble-tarvik-packet-builder';
 
 type CoreModule = typeof import('./ble-core-plus');
 type FlowModule = typeof import('./flow-ble-plus');
@@ -17,7 +19,7 @@ const byMac: BleFindDevice = (results: BleScanResult[]) =>
 interface RigOptions {
   env?: Record<string, string | undefined>;
   phone?: Partial<SimPhoneSettings>;
-  peripheral?: TestPeripheral;
+  peripheral?: TestPeripheral | VirtualController;
   conditions?: Partial<typeof defaultConditions>;
   finder?: BleFindDevice;
   central?: (peripherals: TestPeripheral[]) => SimBleCentral;
@@ -122,6 +124,27 @@ describe('FlowBlePlus link set-up', () => {
     expect(peripheral.writesTo('ffe1')).toEqual([packet]);
   });
 
+  it('links with the virtual vehicle controller, which bonds only with the PIN', async () => {
+    const controller = new VirtualController({
+      mac: MAC,
+      gatt: { service: 'ffe0', write: 'ffe1', notify: 'ffe2' },
+      pairingPin: PIN,
+    });
+    const { flow, notified } = rig({ peripheral: controller });
+    expect(await launchToEnd(flow, 7_000)).toBe('normal');
+    const write = track(flow.sendCommand(BleTarvikPacketBuilder.buildPacket([1, 1, 0], 2)));
+    await advance(1_000);
+    expect(write.value).toBe(true);
+    expect(notified.length).toBeGreaterThan(0);
+    for (const frame of notified) expect(BleTarvikPacketBuilder.parsePacket(frame)).not.toBeNull();
+
+    const wrongPin = rig({
+      env: { APP_BLUETOOTH_PAIRING_PIN: '0000000' },
+      peripheral: new VirtualController({ mac: MAC, gatt: controller.gatt, pairingPin: PIN }),
+    });
+    expect(await launchToEnd(wrongPin.flow)).toBe('bondFailed');
+  });
+
   it.each<[string, RigOptions, string]>([
     ['an unsupported phone', { phone: { supported: false } }, 'unSupport'],
     [
@@ -185,7 +208,7 @@ describe('FlowBlePlus link set-up', () => {
     expect(flow.getCurrentDeviceName()).toBe('');
   });
 
-  it('takes a device the finder returns late, and only the first one', async () => {
+  it('takes the device an asynchronous finder picks', async () => {
     const other = new TestPeripheral('11:22:33:44:55:66', 'other');
     const picks: string[] = [];
     const finder: BleFindDevice = async (results) => {
