@@ -19,7 +19,7 @@ const byMac: BleFindDevice = (results: BleScanResult[]) =>
 interface RigOptions {
   env?: Record<string, string | undefined>;
   phone?: Partial<SimPhoneSettings>;
-  peripheral?: TestPeripheral | VirtualController;
+  peripheral?: TestPeripheral;
   conditions?: Partial<typeof defaultConditions>;
   finder?: BleFindDevice;
   central?: (peripherals: TestPeripheral[]) => SimBleCentral;
@@ -130,7 +130,9 @@ describe('FlowBlePlus link set-up', () => {
       gatt: { service: 'ffe0', write: 'ffe1', notify: 'ffe2' },
       pairingPin: PIN,
     });
-    const { flow, notified } = rig({ peripheral: controller });
+    const { flow, notified } = rig({
+      central: () => new SimBleCentral({ peripherals: [controller] }),
+    });
     expect(await launchToEnd(flow, 7_000)).toBe('normal');
     const write = track(flow.sendCommand(BleTarvikPacketBuilder.buildPacket([1, 1, 0], 2)));
     await advance(1_000);
@@ -140,7 +142,12 @@ describe('FlowBlePlus link set-up', () => {
 
     const wrongPin = rig({
       env: { APP_BLUETOOTH_PAIRING_PIN: '0000000' },
-      peripheral: new VirtualController({ mac: MAC, gatt: controller.gatt, pairingPin: PIN }),
+      central: () =>
+        new SimBleCentral({
+          peripherals: [
+            new VirtualController({ mac: MAC, gatt: controller.gatt, pairingPin: PIN }),
+          ],
+        }),
     });
     expect(await launchToEnd(wrongPin.flow)).toBe('bondFailed');
   });
