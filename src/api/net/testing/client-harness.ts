@@ -1,0 +1,140 @@
+/**
+ * Test support for the cloud client: configures the app for a local server and gives tests the
+ * reference cloud or a small scripted server to talk to, over real sockets.
+ */
+import type { AddressInfo } from 'node:net';
+
+import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
+
+import { AppBroadcast } from '@/base/app-broadcast';
+import { AppConfiguration } from '@/base/app-configuration';
+import { CachePref } from '@/base/cache-pref';
+import { Environment } from '@/base/environment';
+import { SharePref } from '@/utils/share-pref';
+
+import { startSimServer, type SimServer, type SimServerOptions } from '../../../../sim/server';
+
+const baseEnvironment: Record<string, string> = {
+  APP_ENV: 'dev',
+  APP_NAME: 'Test',
+  APP_USE_BLUETOOTH: 'true',
+  APP_BLUETOOTH_SERVICE_ID_CONDITION: 'ffe0',
+  APP_BLUETOOTH_WRITE_ID_CONDITION: 'ffe1',
+  APP_BLUETOOTH_NOTIFY_ID_CONDITION: 'ffe2',
+  APP_VERSION: '1.0.0',
+  APP_BIND_CAR_SUCCESS_MESSAGE: '绑定成功',
+};
+
+/** Fixes the configuration (once per test file) and opens the stores. */
+export async function configureClient(baseUrl: string): Promise<void> {
+  Environment.load(
+    {
+      ...baseEnvironment,
+      APP_HTTP_API_BASE_URL: baseUrl,
+      APP_WEBVIEW_URL: baseUrl,
+      APP_WEBVIEW_PRIVACY_POLICY_URL: `${baseUrl}/policy/privacy.html`,
+      APP_WEBVIEW_USER_POLICY_URL: `${baseUrl}/policy/user.html`,
+    },
+    '.env.test',
+  );
+  AppConfiguration.init();
+  await SharePref.init(CachePref.credentialKeys);
+}
+
+/** The reference cloud on a free port, with the client configured for it. */
+export async function startCloudForClient(options: SimServerOptions = {}): Promise<SimServer> {
+  const server = await startSimServer({
+    port: 0,
+    simulator: true,
+    log: () => undefined,
+    ...options,
+  });
+  await configureClient(server.url);
+  return server;
+}
+
+export interface ScriptedReply {
+  status?: number;
+  body: string;
+  delayMs?: number;
+  contentType?: string;
+}
+
+export interface SeenRequest {
+  method: string;
+  url: string;
+  headers: FastifyRequest['headers'];
+  body: string;
+}
+
+/**
+ * A server whose every reply the test decides: `script` maps a request to its reply. It records
+ * what it was sent, the raw URL included.
+ */
+export class ScriptedServer {
+  readonly seen: SeenRequest[] = [];
+  script: (request: SeenRequest) => ScriptedReply = () => ({ body: '{"code":200}' });
+
+  private constructor(
+    readonly app: FastifyInstance,
+    readonly url: string,
+  ) {}
+
+  static async start(): Promise<ScriptedServer> {
+    const app = Fastify({ logger: false });
+    app.removeAllContentTypeParsers();
+    app.addContentTypeParser('*', { parseAs: 'string' }, (_request, body, done) =>
+      done(null, String(body)),
+    );
+    let server: ScriptedServer | null = null;
+    app.all('/*', async (request: FastifyRequest, reply: FastifyReply) => {
+      const seen: SeenRequest = {
+        method: request.method,
+        url: request.raw.url ?? request.url,
+        headers: request.headers,
+        body: typeof request.body === 'string' ? request.body : '',
+      };
+      server!.seen.push(seen);
+      const answer = server!.script(seen);
+      if (answer.delayMs) {
+        await new Promise<void>((resolve) => {
+          const timer = setTimeout(resolve, answer.delayMs);
+          reply.raw.once('close', () => {
+            clearTimeout(timer);
+            resolve();
+          });
+        });
+      }
+      if (reply.raw.destroyed) return reply;
+      return reply
+        .code(answer.status ?? 200)
+        .type(answer.contentType ?? 'application/json')
+        .send(answer.body);
+    });
+    await app.listen({ port: 0, host: '127.0.0.1' });
+    const { port } = app.server.address() as AddressInfo;
+    server = new ScriptedServer(app, `http://127.0.0.1:${port}`);
+    return server;
+  }
+
+  close(): Promise<void> {
+    return this.app.close();
+  }
+}
+
+/** A JSON body of the envelope. */
+export function envelopeBody(code: unknown, data?: unknown, msg?: unknown): string {
+  return JSON.stringify({ code, msg, data });
+}
+
+/**
+ * The error messages the chain shows, in order. The feedback facade's bars close on a 5 s timer;
+ * recording the calls instead keeps the test run from waiting for them.
+ */
+export function recordErrorMessages(): string[] {
+  const shown: string[] = [];
+  jest.spyOn(AppBroadcast, 'messageError').mockImplementation((text: string) => {
+    shown.push(text);
+  });
+  return shown;
+}
