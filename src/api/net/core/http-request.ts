@@ -16,7 +16,7 @@ let interceptors: readonly Interceptor[] | null = null;
 let plainClient: AxiosInstance | null = null;
 
 /** The one interceptor list of the process, shared by every client. */
-function _interceptors(): readonly Interceptor[] {
+export function _interceptors(): readonly Interceptor[] {
   interceptors ??= interceptorBuilder();
   return interceptors;
 }

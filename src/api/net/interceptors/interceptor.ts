@@ -1,4 +1,9 @@
-import type { AxiosInstance, AxiosResponse, InternalAxiosRequestConfig } from 'axios';
+import {
+  AxiosError,
+  type AxiosInstance,
+  type AxiosResponse,
+  type InternalAxiosRequestConfig,
+} from 'axios';
 
 export type RequestOptions = InternalAxiosRequestConfig;
 export type Reply = AxiosResponse<unknown>;
@@ -81,6 +86,10 @@ function runHook(interceptor: Interceptor, item: Outcome): Promise<Outcome> {
           next: (reply) => pass({ kind: 'reply', value: reply }),
           reject: fail,
         }),
+      ).then((outcome) =>
+        outcome.kind === 'error'
+          ? { ...outcome, value: withReply(outcome.value, item.value) }
+          : outcome,
       );
     case 'error':
       return settle(item, (pass) =>
@@ -92,9 +101,19 @@ function runHook(interceptor: Interceptor, item: Outcome): Promise<Outcome> {
   }
 }
 
+/** A failure raised while handling a reply keeps that reply, so later hooks know what failed. */
+function withReply(error: unknown, reply: Reply): unknown {
+  if (error instanceof AxiosError) return error;
+  return AxiosError.from(error, 'ERR_BAD_RESPONSE', reply.config, reply.request, reply);
+}
+
+/** Requests stop at the first interceptor that fails them; replies and failures go all the way. */
 async function runFrom(interceptors: readonly Interceptor[], start: Outcome): Promise<Outcome> {
   let item = start;
-  for (const interceptor of interceptors) item = await runHook(interceptor, item);
+  for (const interceptor of interceptors) {
+    if (start.kind === 'request' && item.kind !== 'request') break;
+    item = await runHook(interceptor, item);
+  }
   return item;
 }
 
