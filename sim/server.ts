@@ -149,8 +149,8 @@ export function portFromEnv(value: string | undefined, fallback = DEFAULT_PORT):
   return port;
 }
 
-function secondsFromEnv(name: string): number | undefined {
-  const value = process.env[name];
+function secondsFromEnv(env: NodeJS.ProcessEnv, name: string): number | undefined {
+  const value = env[name];
   if (value === undefined || value === '') return undefined;
   const seconds = Number(value);
   if (!Number.isFinite(seconds) || seconds <= 0)
@@ -164,8 +164,8 @@ export function optionsFromEnv(env = process.env): SimServerOptions {
     port: portFromEnv(env.PORT),
     simulator: env.SIM_MODE !== undefined ? env.SIM_MODE !== '0' : false,
     cloud: {
-      accessTokenTtlMs: secondsFromEnv('SIM_ACCESS_TOKEN_TTL'),
-      refreshTokenTtlMs: secondsFromEnv('SIM_REFRESH_TOKEN_TTL'),
+      accessTokenTtlMs: secondsFromEnv(env, 'SIM_ACCESS_TOKEN_TTL'),
+      refreshTokenTtlMs: secondsFromEnv(env, 'SIM_REFRESH_TOKEN_TTL'),
       demoPassword: env.SIM_DEMO_PASSWORD || undefined,
       smsCodeInTip: env.SIM_SMS_IN_TIP !== '0',
     },

@@ -7,7 +7,7 @@ import {
 } from '../fixtures/cloud-fixtures';
 import { CloudError, Codes } from './cloud-error';
 import { DAY, formatLocal, formatLocalDate, HOUR, MINUTE } from './local-time';
-import { hashPassword, verifyPassword } from './passwords';
+import { DEFAULT_HASH_COST, hashPassword, verifyPassword } from './passwords';
 import { hashSeed, seededRandom } from './prng';
 import { DEFAULT_SMS_RULES, SmsBook, type SmsRules } from './sms-book';
 import { TokenBook, type TokenCheck } from './token-book';
@@ -27,6 +27,8 @@ export interface CloudOptions {
   loginAttempts?: number;
   lockoutMs?: number;
   fixtures?: () => CloudFixtures;
+  /** scrypt's cost for new password hashes (tests lower it to stay fast). */
+  passwordHashCost?: number;
   /** Server log lines; never given passwords or tokens. */
   log?: (line: string) => void;
 }
@@ -112,17 +114,15 @@ export interface AccessibleVehicle {
 // Hashing the fixture password once per process keeps resets fast; each account still gets
 // a hash of its own once its password changes.
 const fixtureHashes = new Map<string, Promise<string>>();
-function fixtureHash(password: string): Promise<string> {
-  let hash = fixtureHashes.get(password);
+function fixtureHash(password: string, cost: number): Promise<string> {
+  const key = `${cost}:${password}`;
+  let hash = fixtureHashes.get(key);
   if (!hash) {
-    hash = hashPassword(password);
-    fixtureHashes.set(password, hash);
+    hash = hashPassword(password, cost);
+    fixtureHashes.set(key, hash);
   }
   return hash;
 }
-
-// Spent on unknown numbers too, so the answer time does not tell which numbers have accounts.
-let decoyHash: Promise<string> | null = null;
 
 function maskMobile(mobile: string): string {
   return mobile.length === 11 ? `${mobile.slice(0, 3)}****${mobile.slice(7)}` : '***';
@@ -133,6 +133,8 @@ function formatDuration(ms: number): string {
   const pad = (value: number) => String(value).padStart(2, '0');
   return `${pad(Math.floor(total / 3600))}:${pad(Math.floor((total % 3600) / 60))}:${pad(total % 60)}`;
 }
+
+const second = (ms: number) => Math.round(ms / 1000) * 1000;
 
 function twoDecimals(value: number): string {
   return value.toFixed(2);
@@ -169,6 +171,10 @@ export class CloudStore {
     return store;
   }
 
+  private get hashCost(): number {
+    return this.options.passwordHashCost ?? DEFAULT_HASH_COST;
+  }
+
   private log(line: string): void {
     (this.options.log ?? ((text: string) => console.log(text)))(line);
   }
@@ -177,7 +183,10 @@ export class CloudStore {
   async reset(): Promise<void> {
     const fixtures = (this.options.fixtures ?? defaultFixtures)();
     const now = this.clock();
-    const passwordHash = await fixtureHash(this.options.demoPassword ?? DEFAULT_DEMO_PASSWORD);
+    const passwordHash = await fixtureHash(
+      this.options.demoPassword ?? DEFAULT_DEMO_PASSWORD,
+      this.hashCost,
+    );
     this.loadedAt = now;
     this.tokens.clear();
     this.sms.clear();
@@ -246,8 +255,9 @@ export class CloudStore {
       const count = perDay.min + Math.floor(random() * (perDay.max - perDay.min + 1));
       for (let index = 0; index < count; index++) {
         const slot = (13 * HOUR) / count;
-        const begin = Math.round(midnight + 7 * HOUR + index * slot + random() * (slot - HOUR));
-        const duration = Math.round((8 + random() * 37) * MINUTE);
+        // Whole seconds, as the service writes times.
+        const begin = second(midnight + 7 * HOUR + index * slot + random() * (slot - HOUR));
+        const duration = second((8 + random() * 37) * MINUTE);
         const end = begin + duration;
         const mileageKm = Math.round((duration / HOUR) * (14 + random() * 10) * 10) / 10;
         const track: [number, number][] = [];
@@ -296,7 +306,7 @@ export class CloudStore {
     this.checkMobile(mobile);
     this.checkNewPassword(password);
     if (this.accountByMobile(mobile)) throw new CloudError(Codes.conflict, '该手机号已注册');
-    const passwordHash = await hashPassword(password);
+    const passwordHash = await hashPassword(password, this.hashCost);
     // The number may have been taken while the password was hashed.
     if (this.accountByMobile(mobile)) throw new CloudError(Codes.conflict, '该手机号已注册');
     const id = this.nextAccountId++;
@@ -324,8 +334,11 @@ export class CloudStore {
       const minutes = Math.ceil((account.lockedUntil - now) / MINUTE);
       throw new CloudError(Codes.tooMany, `密码错误次数过多，请 ${minutes} 分钟后再试`);
     }
-    decoyHash ??= hashPassword('decoy-password-0');
-    const matches = await verifyPassword(password, account?.passwordHash ?? (await decoyHash));
+    // An unknown number costs a hash too, so the answer time does not tell which numbers exist.
+    const matches = await verifyPassword(
+      password,
+      account?.passwordHash ?? (await fixtureHash('decoy-password-0', this.hashCost)),
+    );
     if (!account || !matches) {
       if (account) {
         account.failedLogins++;
@@ -367,7 +380,7 @@ export class CloudStore {
     if (!account) throw new CloudError(Codes.notFound, '该手机号未注册');
     this.checkNewPassword(newPassword);
     this.sms.consume(mobile, code);
-    account.passwordHash = await hashPassword(newPassword);
+    account.passwordHash = await hashPassword(newPassword, this.hashCost);
     account.failedLogins = 0;
     account.lockedUntil = 0;
     // Whoever held the old password loses every session.
@@ -377,7 +390,7 @@ export class CloudStore {
   async changePassword(accountId: number, newPassword: string): Promise<void> {
     const account = this.account(accountId);
     this.checkNewPassword(newPassword);
-    account.passwordHash = await hashPassword(newPassword);
+    account.passwordHash = await hashPassword(newPassword, this.hashCost);
   }
 
   deleteAccount(accountId: number): void {

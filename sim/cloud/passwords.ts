@@ -1,7 +1,9 @@
 import { randomBytes, scrypt, timingSafeEqual, type ScryptOptions } from 'node:crypto';
 
 const KEY_LENGTH = 32;
-const COST = { N: 16384, r: 8, p: 1, maxmem: 64 * 1024 * 1024 } satisfies ScryptOptions;
+/** scrypt's CPU and memory cost N; tests may lower it, the hash records the one it was made with. */
+export const DEFAULT_HASH_COST = 16384;
+const COST = { r: 8, p: 1, maxmem: 64 * 1024 * 1024 } satisfies ScryptOptions;
 
 function derive(password: string, salt: Buffer, options: ScryptOptions): Promise<Buffer> {
   return new Promise((resolve, reject) =>
@@ -12,10 +14,10 @@ function derive(password: string, salt: Buffer, options: ScryptOptions): Promise
 }
 
 /** A salted scrypt hash: "scrypt$N$r$p$salt$key", salt and key in base64. */
-export async function hashPassword(password: string): Promise<string> {
+export async function hashPassword(password: string, cost = DEFAULT_HASH_COST): Promise<string> {
   const salt = randomBytes(16);
-  const key = await derive(password, salt, COST);
-  return ['scrypt', COST.N, COST.r, COST.p, salt.toString('base64'), key.toString('base64')].join(
+  const key = await derive(password, salt, { ...COST, N: cost });
+  return ['scrypt', cost, COST.r, COST.p, salt.toString('base64'), key.toString('base64')].join(
     '$',
   );
 }

@@ -48,6 +48,8 @@ export async function startCloudForClient(options: SimServerOptions = {}): Promi
     simulator: true,
     log: () => undefined,
     ...options,
+    // A cheap password hash keeps the many logins of the tests fast.
+    cloud: { passwordHashCost: 1024, ...options.cloud },
   });
   await configureClient(server.url);
   return server;

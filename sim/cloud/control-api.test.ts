@@ -1,0 +1,146 @@
+import { DEFAULT_DEMO_PASSWORD, OWNER_MOBILE } from '../fixtures/cloud-fixtures';
+import { cloudUnderTest, type CloudUnderTest } from './test-support';
+import { tokenFingerprint } from './token-book';
+
+let cloud: CloudUnderTest;
+
+beforeAll(async () => {
+  cloud = await cloudUnderTest();
+});
+
+afterAll(() => cloud.close());
+
+beforeEach(() => cloud.reset());
+
+const OWNER_INFO = '/user/apiOwner/getOwnerInfo';
+
+async function control(method: string, path: string, body?: unknown) {
+  const reply = await cloud.call(method, `/sim/api${path}`, { body });
+  return reply.envelope;
+}
+
+interface Recorded {
+  method: string;
+  path: string;
+  query: string;
+  headers: Record<string, string>;
+  body: unknown;
+  auth: string;
+}
+
+describe('GET /sim/api/requests', () => {
+  it('lists the requests newest last, without passwords or tokens', async () => {
+    const tokens = await cloud.logIn();
+    await cloud.call('GET', OWNER_INFO, { token: tokens.accessToken });
+    await cloud.call('PUT', '/user/apiOwner/updatePwd?&newPwd=Secret%26123', {
+      token: tokens.accessToken,
+    });
+    const requests = (await control('GET', '/requests')).data as Recorded[];
+    expect(requests.map((entry) => [entry.method, entry.path, entry.auth])).toEqual([
+      ['POST', '/user/apiLogin/unPwLogin', 'none'],
+      ['GET', OWNER_INFO, 'valid'],
+      ['PUT', '/user/apiOwner/updatePwd', 'valid'],
+    ]);
+    const [login, info, update] = requests;
+    expect(login.body).toEqual({ mobile: OWNER_MOBILE, password: '******' });
+    expect(info.headers.authorization).toBe(`Bearer ${tokenFingerprint(tokens.accessToken)}`);
+    expect(update.query).toBe('&newPwd=******');
+    const text = JSON.stringify(requests);
+    for (const secret of [DEFAULT_DEMO_PASSWORD, 'Secret', tokens.accessToken])
+      expect(text).not.toContain(secret);
+  });
+
+  it('keeps the raw query and filters by path', async () => {
+    await cloud.call('GET', '/user/apiOwner/share/sharedList?vehicleCode=a%26b+c&_dc=77');
+    await cloud.call('GET', OWNER_INFO);
+    const requests = (await control('GET', '/requests?path=/user/apiOwner/share/sharedList'))
+      .data as Recorded[];
+    expect(requests.map((entry) => entry.query)).toEqual(['vehicleCode=a%26b+c&_dc=77']);
+  });
+});
+
+describe('POST /sim/api/cloud/faults', () => {
+  it('answers a path with canned replies the given number of times, then normally', async () => {
+    expect(
+      await control('POST', '/cloud/faults', {
+        path: '/user/apiLogin/unPwLogin',
+        status: 503,
+        body: '<html>down</html>',
+        contentType: 'text/html',
+        times: 2,
+      }),
+    ).toMatchObject({ code: 200, data: { queued: 1 } });
+    const body = { mobile: OWNER_MOBILE, password: DEFAULT_DEMO_PASSWORD };
+    const replies = [];
+    for (let attempt = 0; attempt < 3; attempt++) {
+      replies.push(await cloud.call('POST', '/user/apiLogin/unPwLogin', { body }));
+    }
+    expect(replies.map((reply) => [reply.status, reply.text.startsWith('<html>')])).toEqual([
+      [503, true],
+      [503, true],
+      [200, false],
+    ]);
+    expect(((await control('GET', '/requests')).data as Recorded[]).length).toBe(3);
+  });
+
+  it('delays a reply without changing it, and takes a JSON body as its text', async () => {
+    await control('POST', '/cloud/faults', [
+      { path: '/user/api/system/config/getSystemConfig', delayMs: 120 },
+      { path: OWNER_INFO, body: { code: 401, msg: '过期' } },
+    ]);
+    const started = Date.now();
+    const delayed = await cloud.call('GET', '/user/api/system/config/getSystemConfig');
+    expect(Date.now() - started).toBeGreaterThanOrEqual(100);
+    expect(delayed.envelope.code).toBe(401);
+    expect((await cloud.call('GET', OWNER_INFO)).envelope).toEqual({ code: 401, msg: '过期' });
+  });
+
+  it.each([
+    [{ status: 500 }, '缺少参数 path'],
+    [{ path: 'user/x' }, 'path 应为以 / 开头、不带查询的路径'],
+    [{ path: '/sim/api/reset', status: 500 }, '不能为测试控制接口设置故障'],
+    [{ path: '/user/x', status: 99 }, '参数 status 超出范围'],
+    [{ path: '/user/x', delayMs: -1 }, '参数 delayMs 超出范围'],
+    ['not an object', '故障应为 JSON 对象'],
+  ])('refuses %j', async (fault, msg) => {
+    expect(await control('POST', '/cloud/faults', fault)).toEqual({ code: 400, msg, data: null });
+  });
+});
+
+describe('POST /sim/api/reset', () => {
+  it('reloads the fixtures and clears faults and recorded requests', async () => {
+    await cloud.call('POST', '/user/apiOwner/signUp', {
+      body: { mobile: '13600136000', password: 'Abc12345' },
+    });
+    await control('POST', '/cloud/faults', { path: OWNER_INFO, status: 500, times: 5 });
+    expect((await control('POST', '/reset')).data).toBe(true);
+    expect((await control('GET', '/requests')).data).toEqual([]);
+    expect((await control('GET', '/cloud/faults')).data).toEqual([]);
+    await expect(cloud.logIn('13600136000', 'Abc12345')).rejects.toThrow();
+  });
+});
+
+describe('helpers for browser tests', () => {
+  it('expires every access token and tells the SMS code waiting for a number', async () => {
+    const tokens = await cloud.logIn();
+    expect((await control('POST', '/cloud/expire-tokens')).data).toEqual({ expired: 1 });
+    expect((await cloud.call('GET', OWNER_INFO, { token: tokens.accessToken })).envelope.code).toBe(
+      401,
+    );
+    await cloud.call('POST', `/user/apiLogin/sendForgotPwdCode?mobile=${OWNER_MOBILE}`);
+    const { code } = (await control('GET', `/cloud/sms?mobile=${OWNER_MOBILE}`)).data as {
+      code: string;
+    };
+    expect(code).toMatch(/^\d{6}$/);
+  });
+});
+
+describe('outside simulator mode', () => {
+  it('has no test-control API', async () => {
+    const plain = await cloudUnderTest({ simulator: false });
+    const reply = await plain.call('POST', '/sim/api/reset');
+    expect(reply.status).toBe(404);
+    expect(reply.envelope.msg).toBe('测试控制接口未开启：请以模拟模式启动服务');
+    await plain.close();
+  });
+});

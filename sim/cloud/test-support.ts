@@ -1,0 +1,103 @@
+/** Test support for the reference cloud: a real server on a free port with a hand-moved clock. */
+import type { FastifyInstance } from 'fastify';
+
+import { DEFAULT_DEMO_PASSWORD, OWNER_MOBILE } from '../fixtures/cloud-fixtures';
+import { startSimServer, type SimServerOptions } from '../server';
+import type { CloudHandle } from './cloud-app';
+import type { Envelope } from './cloud-error';
+
+export interface CallOptions {
+  token?: string;
+  /** An object goes as JSON; a text goes as it is. */
+  body?: unknown;
+  headers?: Record<string, string>;
+}
+
+export interface Reply {
+  status: number;
+  envelope: Envelope;
+  headers: Record<string, string>;
+  text: string;
+}
+
+export interface Tokens {
+  accessToken: string;
+  refreshToken: string;
+  userId: number;
+}
+
+export interface CloudUnderTest {
+  app: FastifyInstance;
+  cloud: CloudHandle;
+  url: string;
+  log: string[];
+  /** Moves the cloud's clock. */
+  advance(ms: number): void;
+  /** Sets the clock back to START and reloads the fixtures. */
+  reset(): Promise<void>;
+  call(method: string, path: string, options?: CallOptions): Promise<Reply>;
+  logIn(mobile?: string, password?: string): Promise<Tokens>;
+  close(): Promise<void>;
+}
+
+/** A fixed local moment, so that rides and messages fall on known days. */
+export const START = new Date(2025, 4, 8, 12, 0, 0).getTime();
+
+export async function cloudUnderTest(options: SimServerOptions = {}): Promise<CloudUnderTest> {
+  let now = START;
+  const log: string[] = [];
+  const server = await startSimServer({
+    port: 0,
+    simulator: true,
+    ...options,
+    log: (line) => log.push(line),
+    cloud: {
+      clock: () => now,
+      accessTokenTtlMs: 60_000,
+      smsCodeInTip: true,
+      passwordHashCost: 1024,
+      ...options.cloud,
+    },
+  });
+  const call: CloudUnderTest['call'] = async (method, path, { token, body, headers } = {}) => {
+    const json = body !== undefined && typeof body !== 'string';
+    const reply = await fetch(`${server.url}${path}`, {
+      method,
+      headers: {
+        ...(token ? { authorization: `Bearer ${token}` } : {}),
+        ...(json ? { 'content-type': 'application/json' } : {}),
+        ...headers,
+      },
+      body: body === undefined ? undefined : json ? JSON.stringify(body) : (body as string),
+    });
+    const text = await reply.text();
+    let envelope: Envelope;
+    try {
+      envelope = JSON.parse(text) as Envelope;
+    } catch {
+      envelope = { code: -1, msg: 'not JSON', data: null };
+    }
+    return { status: reply.status, envelope, headers: Object.fromEntries(reply.headers), text };
+  };
+  return {
+    app: server.app,
+    cloud: server.cloud,
+    url: server.url,
+    log,
+    advance: (ms) => {
+      now += ms;
+    },
+    async reset() {
+      now = START;
+      await server.cloud.reset();
+      log.length = 0;
+    },
+    call,
+    async logIn(mobile = OWNER_MOBILE, password = DEFAULT_DEMO_PASSWORD) {
+      const reply = await call('POST', '/user/apiLogin/unPwLogin', { body: { mobile, password } });
+      if (reply.envelope.code !== 200) throw new Error(`login failed: ${reply.envelope.msg}`);
+      return reply.envelope.data as Tokens;
+    },
+    close: () => server.close(),
+  };
+}

@@ -1,0 +1,91 @@
+import { cloudUnderTest, type CloudUnderTest } from './test-support';
+
+let cloud: CloudUnderTest;
+let token: string;
+
+beforeAll(async () => {
+  cloud = await cloudUnderTest();
+});
+
+afterAll(() => cloud.close());
+
+beforeEach(async () => {
+  await cloud.reset();
+  token = (await cloud.logIn()).accessToken;
+});
+
+const appParams = (value: string) => `_dc=1&token=${value}&backUrl=http://127.0.0.1:8080&env=dev`;
+
+async function page(path: string) {
+  const reply = await cloud.call('GET', path);
+  expect(reply.status).toBe(200);
+  expect(reply.headers['content-type']).toContain('text/html');
+  return reply;
+}
+
+describe('the web pages the app opens', () => {
+  it('draws the vehicle position for its device, with the parameters the app adds', async () => {
+    const { text, headers } = await page(
+      `/morvex/car-position?deviceid=860000000000101&${appParams(token)}`,
+    );
+    expect(text).toContain('860000000000101');
+    expect(text).toContain('<svg');
+    expect(text).toContain('id="vehicle"');
+    expect(text).not.toContain(token);
+    expect(headers['referrer-policy']).toBe('no-referrer');
+    expect(headers['content-security-policy']).toContain("default-src 'none'");
+  });
+
+  it('draws the track of a ride between its times', async () => {
+    const rides = await cloud.call('POST', '/user/appVehicle/getHistoryList', {
+      token,
+      body: {
+        type: 'fd',
+        deviceId: '860000000000101',
+        pageNo: 1,
+        pageSize: 10000,
+        beginTime: '2025-05-01 00:00:00',
+        endTime: '2025-05-08 23:59:59',
+      },
+    });
+    const [ride] = (rides.envelope.data as { list: Record<string, string>[] }).list;
+    const query = new URLSearchParams({
+      deviceId: '860000000000101',
+      beginTime: ride.beginTime,
+      endTime: ride.endTime,
+      mileage: ride.mileage,
+      trackTime: ride.trackTime,
+    });
+    const { text } = await page(`/morvex/driving-record-track?${query}&${appParams(token)}`);
+    expect(text).toContain(ride.beginTime);
+    expect(text).toContain(`${ride.mileage} KM`);
+    expect(text).toMatch(/<polyline id="track"[^>]* points="(\d+(\.\d+)?,\d+(\.\d+)? ){23}/);
+  });
+
+  it('shows what it was given, but no vehicle data, without a valid login', async () => {
+    const { text } = await page(
+      `/morvex/car-position?deviceid=860000000000101&${appParams('null')}`,
+    );
+    expect(text).toContain('860000000000101');
+    expect(text).toContain('未登录，无法查看车辆数据');
+    expect(text).not.toContain('<svg');
+  });
+
+  it('writes what it was given as text, never as markup', async () => {
+    const { text } = await page(
+      `/morvex/car-position?deviceid=${encodeURIComponent('<script>alert(1)</script>')}&${appParams(token)}`,
+    );
+    expect(text).not.toContain('<script>');
+    expect(text).toContain('&lt;script&gt;');
+    expect(text).toContain('设备不存在');
+  });
+
+  it.each([
+    ['/morvex/profile-question', '常见问题'],
+    ['/policy/privacy.html', '隐私政策'],
+    ['/policy/user.html', '用户服务协议'],
+  ])('serves %s', async (path, title) => {
+    const { text } = await page(`${path}?${appParams('null')}`);
+    expect(text).toContain(`<title>${title}</title>`);
+  });
+});
