@@ -4,6 +4,7 @@ import { AppConfiguration } from '@/base/app-configuration';
 import { ShareLogger } from '@/utils/share-logger';
 
 import { installInterceptors, type Interceptor } from '../interceptors/interceptor';
+import { maskText } from '../interceptors/secret-mask';
 import { interceptorBuilder } from '../interceptors/interceptor-builder';
 import { baseOptions } from './base-options';
 import type { CancelToken } from './cancel-token';
@@ -34,7 +35,9 @@ export function decodeEnvelope<T>(body: unknown, payload: PayloadKind<T>): NetRe
     const json: unknown = typeof body === 'string' ? JSON.parse(body) : body;
     return NetResponseModel.fromJson(json, payload);
   } catch (error) {
-    ShareLogger.e(`[ 网络 ] reply not decoded: ${error instanceof Error ? error.message : error}`);
+    // The parser quotes the body, which may hold a token: the line is masked.
+    const reason = error instanceof Error ? error.message : String(error);
+    ShareLogger.e(`[ 网络 ] reply not decoded: ${maskText(reason)}`);
     return new NetResponseModel<T>(500, PARSE_FAILED, null);
   }
 }

@@ -1,6 +1,7 @@
 import { CachePref } from '@/base/cache-pref';
 import { RootNavigator } from '@/base/root-navigator';
 
+import { parseFault } from '../../../../sim/cloud/control-api';
 import { DEFAULT_DEMO_PASSWORD, OWNER_MOBILE } from '../../../../sim/fixtures/cloud-fixtures';
 import type { SimServer } from '../../../../sim/server';
 import { HttpApi } from '../../http-api';
@@ -44,7 +45,6 @@ function expireTokens(): void {
 }
 
 function queueFault(fault: Record<string, unknown>): void {
-  const { parseFault } = jest.requireActual('../../../../sim/cloud/control-api');
   server.cloud.faults.add(parseFault(fault));
 }
 
