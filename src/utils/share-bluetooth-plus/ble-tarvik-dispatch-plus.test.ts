@@ -309,21 +309,20 @@ describe('the owner exchange', () => {
     expect(session.shareCodeSubscription).toBeNull();
   });
 
-  it.each<[string, Partial<ProfileCurrentCarModel>, TarvikOperationType, number]>([
+  it.each<[string, Partial<ProfileCurrentCarModel>, TarvikOperationType]>([
     [
       'a code valid beyond two years',
       { shareExpire: '2099-01-01 00:00:00' },
       TarvikOperationType.connect,
-      0,
     ],
-    ['binding a controller', {}, TarvikOperationType.bind, 0],
-  ])('does not renew for %s', async (_label, car, operationType, renewed) => {
+    ['binding a controller', {}, TarvikOperationType.bind],
+  ])('neither renews nor sends the code for %s', async (_label, car, operationType) => {
     useCar(car);
     const controller = addController(VIRTUAL_CONTROLLER_MAC);
     await launchToEnd({ operationType });
     expect(ble().bleConnected).toBe(true);
     expect(framesIn(controller)).toEqual(['1:01 00', '2:01 01 00']);
-    expect(renewals()).toHaveLength(renewed);
+    expect(renewals()).toEqual([]);
   });
 });
 
@@ -333,7 +332,6 @@ describe('the sharer exchange', () => {
       vehicleCode: SHARED_CONTROLLER_VEHICLE_CODE,
       mac: SHARED_CONTROLLER_MAC.toLowerCase(),
       shareCode: SHARED_CONTROLLER_SHARE_CODE,
-      shareExpire: '2026-01-01 00:00:00',
       shareFlag: 1,
     });
     const controller = addController(SHARED_CONTROLLER_MAC, {
@@ -586,10 +584,7 @@ describe('launch failures', () => {
       central.phone.set({ connectionReportDelayMs: 0 });
       return true;
     };
-    const onScanTimeout = jest.fn();
-    const launch = track(
-      session.launch({ silent: false, operationType: TarvikOperationType.connect, onScanTimeout }),
-    );
+    const launch = track(session.launch({ silent: false }));
     await advance(1_000);
     expect(openLoadings().map((toast) => toast.text)).toEqual(['连接蓝牙']);
     await advance(20_000);
