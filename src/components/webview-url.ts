@@ -1,0 +1,80 @@
+// Addresses of the embedded web pages. Free of react-native so it runs in plain Node too.
+import { maskText } from '@/api/net/interceptors/secret-mask';
+import { AppConfiguration } from '@/base/app-configuration';
+import { ShareLogger } from '@/utils/share-logger';
+
+/** What the app adds to every web page's address. */
+export interface WebviewUrlParams {
+  /** Milliseconds since the epoch: the cache breaker "_dc". */
+  now: number;
+  /** The stored access token; the page receives the text "null" when there is none. */
+  token: string | null;
+  /** The API base URL the page talks to. */
+  backUrl: string;
+  env: string;
+}
+
+/**
+ * The page's address with "_dc", "token", "backUrl" and "env" appended. The values are
+ * percent-encoded: a token or base URL holding "&" or "#" must not add or cut parameters.
+ */
+export function composeWebviewUrl(url: string, params: WebviewUrlParams): string {
+  const separator = url.includes('?') ? '&' : '?';
+  const value = (text: string) => encodeURIComponent(text);
+  return (
+    `${url}${separator}_dc=${Math.trunc(params.now)}` +
+    `&token=${value(params.token ?? 'null')}` +
+    `&backUrl=${value(params.backUrl)}` +
+    `&env=${value(params.env)}`
+  );
+}
+
+/** The address as it may be logged: the token parameter and the token itself masked. */
+export function maskWebviewUrl(fullUrl: string, token: string | null): string {
+  return maskText(fullUrl, token ? [token] : []);
+}
+
+/** The address a host loads for `url`, with the stored token; logs it with the token masked. */
+export function _makeupWebviewUrl(url: string, token: string | null, now = Date.now()): string {
+  const full = composeWebviewUrl(url, {
+    now,
+    token,
+    backUrl: AppConfiguration.httpApiBaseUrl,
+    env: AppConfiguration.env,
+  });
+  ShareLogger.i(`[ Webview ] ${maskWebviewUrl(full, token)}`);
+  return full;
+}
+
+const DEFAULT_PORTS: Record<string, string> = { http: '80', https: '443' };
+
+/**
+ * The origin ("scheme://host[:port]") of an http(s) address, normalised as browsers do it: lower
+ * case, no user info, no default port. null for anything else.
+ */
+export function originOf(url: string): string | null {
+  const match = /^([a-z][a-z\d+.-]*):\/\/([^/?#\\]*)/i.exec(url.trim());
+  if (!match) return null;
+  const scheme = match[1].toLowerCase();
+  if (!(scheme in DEFAULT_PORTS)) return null;
+  const authority = match[2].slice(match[2].lastIndexOf('@') + 1).toLowerCase();
+  const hostPort = /^(\[[^\]]*\]|[^:]*)(?::(\d*))?$/.exec(authority);
+  if (!hostPort || hostPort[1] === '') return null;
+  const port = hostPort[2] ? String(Number(hostPort[2])) : '';
+  const shownPort = port === '' || port === DEFAULT_PORTS[scheme] ? '' : `:${port}`;
+  return `${scheme}://${hostPort[1]}${shownPort}`;
+}
+
+/**
+ * The origins whose pages may call the app's bridge objects: those of the app's own web pages
+ * and of the two policy documents.
+ */
+export function trustedWebviewOrigins(): readonly string[] {
+  const addresses = [
+    AppConfiguration.appWebviewUrl,
+    AppConfiguration.userPolicyUrl,
+    AppConfiguration.privacyPolicyUrl,
+  ];
+  const origins = addresses.map(originOf).filter((origin): origin is string => origin !== null);
+  return [...new Set(origins)];
+}

@@ -1,0 +1,79 @@
+import { useCallback, useMemo, useRef } from 'react';
+import { StyleSheet } from 'react-native';
+import { WebView, type WebViewMessageEvent } from 'react-native-webview';
+
+import { NATIVE_BRIDGE_CLIENT_SCRIPT, nativeBridgeReplyScript } from '@/components/webview-bridge';
+import { originOf } from '@/components/webview-url';
+
+import type { PlatformWebViewComponent } from './web-view';
+
+// iOS has no switch for pinch zoom: the page's viewport forbids it.
+const NO_PINCH_ZOOM_SCRIPT = `(function () {
+  function lock() {
+    var head = document.head || document.documentElement;
+    if (!head) return;
+    var meta = document.querySelector('meta[name=viewport]');
+    if (!meta) { meta = document.createElement('meta'); meta.name = 'viewport'; head.appendChild(meta); }
+    meta.content = 'width=device-width, initial-scale=1, maximum-scale=1, user-scalable=no';
+  }
+  lock();
+  document.addEventListener('DOMContentLoaded', lock);
+})();`;
+
+/**
+ * react-native-webview without any cache, text at 100 % whatever the system font size, and no
+ * history gestures: the system back action belongs to the navigator, which closes the page.
+ */
+export const PlatformWebView: PlatformWebViewComponent = ({
+  uri,
+  headers,
+  pinchZoom,
+  onBridgeMessage,
+  testID,
+}) => {
+  const view = useRef<WebView>(null);
+  const source = useMemo(() => ({ uri, headers: { ...headers } }), [uri, headers]);
+  const beforeContent = [onBridgeMessage ? NATIVE_BRIDGE_CLIENT_SCRIPT : '']
+    .concat(pinchZoom ? [] : [NO_PINCH_ZOOM_SCRIPT])
+    .join('\n');
+
+  const onMessage = useCallback(
+    (event: WebViewMessageEvent) => {
+      if (!onBridgeMessage) return;
+      // The calling frame's address (its origin on Android).
+      const origin = originOf(event.nativeEvent.url);
+      void onBridgeMessage(origin, event.nativeEvent.data).then((reply) => {
+        if (reply !== null && origin !== null) {
+          view.current?.injectJavaScript(nativeBridgeReplyScript(origin, reply));
+        }
+      });
+    },
+    [onBridgeMessage],
+  );
+
+  return (
+    <WebView
+      ref={view}
+      testID={testID}
+      source={source}
+      style={styles.fill}
+      javaScriptEnabled
+      domStorageEnabled
+      originWhitelist={['*']}
+      onShouldStartLoadWithRequest={() => true}
+      cacheEnabled={false}
+      cacheMode="LOAD_NO_CACHE"
+      textZoom={100}
+      setBuiltInZoomControls={pinchZoom}
+      setDisplayZoomControls={false}
+      nestedScrollEnabled
+      allowsBackForwardNavigationGestures={false}
+      injectedJavaScriptBeforeContentLoaded={
+        beforeContent.trim() === '' ? undefined : beforeContent
+      }
+      onMessage={onBridgeMessage ? onMessage : undefined}
+    />
+  );
+};
+
+const styles = StyleSheet.create({ fill: { flex: 1 } });

@@ -1,0 +1,35 @@
+import { useEffect, useRef } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { frameBridgeListener } from '@/components/webview-bridge';
+
+import type { PlatformWebViewComponent } from './web-view';
+
+/**
+ * The web build shows the page in a frame. A frame cannot send request headers (the "_dc"
+ * parameter keeps caches out) and has no zoom setting of its own; the bridge goes over
+ * postMessage with the frame's window.
+ */
+export const PlatformWebView: PlatformWebViewComponent = ({ uri, onBridgeMessage, testID }) => {
+  const frame = useRef<HTMLIFrameElement>(null);
+
+  useEffect(() => {
+    if (!onBridgeMessage) return;
+    const listener = frameBridgeListener(
+      () => frame.current?.contentWindow ?? null,
+      onBridgeMessage,
+    );
+    window.addEventListener('message', listener);
+    return () => window.removeEventListener('message', listener);
+  }, [onBridgeMessage]);
+
+  return (
+    <View style={styles.fill} testID={testID}>
+      <iframe ref={frame} src={uri} title="网页内容" style={FRAME_STYLE} />
+    </View>
+  );
+};
+
+const FRAME_STYLE = { border: 0, width: '100%', height: '100%', display: 'block' } as const;
+
+const styles = StyleSheet.create({ fill: { flex: 1 } });
