@@ -20,6 +20,8 @@ export interface CloudHandle {
   recorder: RequestRecorder;
   faults: FaultQueue;
   simulator: boolean;
+  /** The service's endpoints, as method and path. */
+  endpoints: [method: string, path: string][];
   /** Fixtures reloaded, faults and recorded requests cleared, and `onReset` run. */
   reset(): Promise<void>;
 }
@@ -68,6 +70,7 @@ export async function registerCloud(
     recorder,
     faults,
     simulator,
+    endpoints: [],
     async reset() {
       await store.reset();
       faults.clear();
@@ -98,7 +101,7 @@ export async function registerCloud(
     }
   });
 
-  registerCloudRoutes(app, store);
+  handle.endpoints = registerCloudRoutes(app, store);
   registerWebPages(app, store);
   if (simulator) {
     registerControlApi(app, { store, recorder, faults, reset: () => handle.reset() });

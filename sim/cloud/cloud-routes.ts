@@ -15,14 +15,21 @@ function localTime(text: string, name: string): number {
   return moment;
 }
 
-/** The 26 endpoints of the service under "/user/". */
-export function registerCloudRoutes(app: FastifyInstance, store: CloudStore): void {
+/** The 26 endpoints of the service under "/user/"; gives back their methods and paths. */
+export function registerCloudRoutes(
+  app: FastifyInstance,
+  store: CloudStore,
+): [method: string, path: string][] {
+  const registered: [string, string][] = [];
   const route = (
     method: 'GET' | 'POST' | 'PUT',
     url: string,
     handler: Parameters<typeof endpoint>[4],
     options?: { open?: boolean },
-  ) => endpoint(app, store, method, url, handler, options);
+  ) => {
+    registered.push([method, url]);
+    endpoint(app, store, method, url, handler, options);
+  };
 
   // Account and login.
   route(
@@ -183,4 +190,5 @@ export function registerCloudRoutes(app: FastifyInstance, store: CloudStore): vo
   route('POST', '/user/apiOwner/share/updateShareExpire', ({ accountId, query }) =>
     store.registerShareCode(accountId, query.text('vehicleCode'), query.text('shareCode')),
   );
+  return registered;
 }

@@ -175,7 +175,8 @@ export class CloudStore {
     return this.options.passwordHashCost ?? DEFAULT_HASH_COST;
   }
 
-  private log(line: string): void {
+  /** A line for the server log; callers never pass passwords or tokens. */
+  log(line: string): void {
     (this.options.log ?? ((text: string) => console.log(text)))(line);
   }
 

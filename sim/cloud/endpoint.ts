@@ -66,7 +66,9 @@ export function endpoint(
       } catch (error) {
         if (error instanceof CloudError)
           return sendEnvelope(reply, envelope.fail(error.code, error.msg));
-        request.log.error(error);
+        store.log(
+          `[cloud] 内部错误 ${method} ${url}: ${error instanceof Error ? error.message : 'unknown'}`,
+        );
         return sendEnvelope(reply, envelope.fail(Codes.internal, '服务器内部错误，请稍后再试'));
       }
     },

@@ -5,10 +5,8 @@ export function isObject(value: unknown): value is Record<string, unknown> {
 /** Marks a body that was sent as JSON but did not parse. */
 export const INVALID_JSON = Symbol('invalidJson');
 
-export type ParsedBody = unknown;
-
 /** A JSON body, or the marker when the text is not JSON; an empty body is no body. */
-export function parseJsonBody(text: string): ParsedBody {
+export function parseJsonBody(text: string): unknown {
   if (text.trim() === '') return undefined;
   try {
     return JSON.parse(text) as unknown;
