@@ -10,7 +10,7 @@ let server: SimServer;
 
 const BUNDLE =
   'window.config = {"extra":{"environment":{"APP_HTTP_API_BASE_URL\\":\\"http://127.0.0.1:8080\\"}}};' +
-  ' fetch("http://127.0.0.1:8080/user/x");';
+  ' fetch("http://127.0.0.1:8080/user/x"); new WebSocket("ws://127.0.0.1:8080/sim/ble");';
 
 beforeAll(async () => {
   dir = mkdtempSync(join(tmpdir(), 'web-build-'));
@@ -44,6 +44,7 @@ describe('the web build on the reference server', () => {
     const text = await reply.text();
     expect(text).not.toContain('127.0.0.1:8080');
     expect(text.split(server.url)).toHaveLength(3);
+    expect(text).toContain(`ws://${new URL(server.url).host}/sim/ble`);
   });
 
   it('opens the app for any other address, and keeps missing files missing', async () => {

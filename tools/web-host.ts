@@ -69,10 +69,13 @@ export function openWebBuild(dir = distDir): WebBuild {
   const send = (file: string, request: FastifyRequest, reply: FastifyReply) => {
     const extension = extname(file).toLowerCase();
     reply.type(TYPES[extension] ?? 'application/octet-stream').header('Cache-Control', 'no-cache');
+    // The authority ("127.0.0.1:8080") is replaced after "//", so http:// and ws:// addresses of
+    // the demo (the cloud, the Bluetooth bridge) follow alike.
     const origin = builtOrigin();
-    const serving = `${request.protocol}://${request.host}`;
-    if (TEXT.has(extension) && origin !== null && origin !== serving) {
-      return reply.send(readFileSync(file, 'utf8').split(origin).join(serving));
+    const built = origin === null ? null : `//${new URL(origin).host}`;
+    const serving = `//${request.host}`;
+    if (TEXT.has(extension) && built !== null && built !== serving) {
+      return reply.send(readFileSync(file, 'utf8').split(built).join(serving));
     }
     return reply.send(readFileSync(file));
   };

@@ -7,7 +7,6 @@ import {
   ScriptedServer,
   type ScriptedReply,
 } from '../testing/client-harness';
-import { baseOptions } from './base-options';
 import { CancelToken } from './cancel-token';
 import { get, HttpRequest, post, put } from './http-request';
 import { Method } from './method';
@@ -149,17 +148,28 @@ describe('what is sent', () => {
 });
 
 describe('failures of the exchange', () => {
-  it('gives up after the time-out with an unsuccessful result', async () => {
-    const original = baseOptions.timeout;
-    baseOptions.timeout = 150;
+  it('gives up after 30 s without a reply, with an unsuccessful result', async () => {
+    replyWith({ body: envelopeBody(200, {}), delayMs: 120_000 });
+    // Real sockets, fake clock: only timers move faster.
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
     try {
-      replyWith({ body: envelopeBody(200, {}), delayMs: 5000 });
-      const started = Date.now();
-      const result = await get('/user/slow', { payload: Payload.object });
+      let result: unknown = null;
+      const pending = get('/user/slow', { payload: Payload.object }).then(
+        (value) => (result = value),
+      );
+      const settle = async () => {
+        for (let turn = 0; turn < 20; turn++) await new Promise((resolve) => setImmediate(resolve));
+      };
+      await settle();
+      await jest.advanceTimersByTimeAsync(29_900);
+      await settle();
+      expect(result).toBeNull();
+      await jest.advanceTimersByTimeAsync(200);
+      await settle();
       expect(result).toEqual({ success: false, data: null });
-      expect(Date.now() - started).toBeLessThan(2000);
+      await pending;
     } finally {
-      baseOptions.timeout = original;
+      jest.useRealTimers();
     }
   });
 
