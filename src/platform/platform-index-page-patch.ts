@@ -12,8 +12,7 @@ export interface VehicleSession {
   close(): unknown;
 }
 
-export const defaultVehicleSession = (): VehicleSession =>
-  BleTarvikDispatchPlus.instance as unknown as VehicleSession;
+export const defaultVehicleSession = (): VehicleSession => BleTarvikDispatchPlus.instance;
 
 /**
  * Runs a session step and waits for it; a failure is logged, never passed on, so the tab frame

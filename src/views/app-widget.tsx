@@ -1,37 +1,78 @@
 import * as SplashScreen from 'expo-splash-screen';
-import { StatusBar } from 'expo-status-bar';
-import { useEffect } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { type ReactNode, useEffect, useRef } from 'react';
+import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { AppConfiguration } from '@/base/app-configuration';
-import { CustomAppTheme } from '@/base/custom-app-theme';
+import { AmOverlayHost } from '@/components/am-overlay-host';
+import { DialogHost } from '@/components/dialog-host';
+import { PlatformAppWidgetPatch } from '@/platform/platform-app-widget-patch';
+import { Providers } from '@/provider/providers';
 
-/** The app's root element. */
-export function AppWidget() {
-  useEffect(() => {
-    void SplashScreen.hideAsync().catch(() => undefined);
-  }, []);
+import { PhoneFrame } from './navigation/phone-frame';
+import { afterFirstFrame } from './navigation/root-set-up';
+import { RootStack } from './navigation/root-stack';
+
+// CONNECT the update check here once it exists: `() => UpdateVersion.updateCheck()`.
+const updateCheck = async (): Promise<void> => undefined;
+
+export interface AppWidgetProps {
+  /** Run after the first frame when the user has agreed to the privacy terms. */
+  updateCheck?: () => Promise<unknown>;
+}
+
+/**
+ * The app's root: the holders, the root navigator with its pages and dialogs, the background
+ * handling, and the feedback layer above everything.
+ */
+export function AppWidget({ updateCheck: runUpdateCheck = updateCheck }: AppWidgetProps = {}) {
+  useRootSetUp(runUpdateCheck);
+  useBackgroundListeners();
 
   return (
-    <View style={styles.page} accessibilityLabel={AppConfiguration.name}>
-      <StatusBar style="dark" />
-      <Text style={styles.name} allowFontScaling={false} accessibilityRole="header">
-        {AppConfiguration.name}
-      </Text>
-      <Text style={styles.edition} allowFontScaling={false} testID="edition">
-        {AppConfiguration.env}
-      </Text>
-    </View>
+    // The window's insets at launch draw the first frame at once, without waiting for a measure.
+    <SafeAreaProvider initialMetrics={initialWindowMetrics}>
+      <PhoneFrame>
+        <AmOverlayHost>
+          <DevelopmentTools>
+            <RootStack />
+            <DialogHost />
+          </DevelopmentTools>
+        </AmOverlayHost>
+      </PhoneFrame>
+    </SafeAreaProvider>
   );
 }
 
-const styles = StyleSheet.create({
-  page: {
-    flex: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: CustomAppTheme.scaffoldBackgroundColor,
-  },
-  name: { fontSize: 24, fontWeight: '600', color: CustomAppTheme.primaryFontColor },
-  edition: { fontSize: 16, color: CustomAppTheme.primaryColor, marginTop: 8 },
-});
+function useRootSetUp(runUpdateCheck: () => Promise<unknown>): void {
+  useEffect(() => {
+    const frame = requestAnimationFrame(() => void afterFirstFrame(runUpdateCheck));
+    void SplashScreen.hideAsync().catch(() => undefined);
+    return () => cancelAnimationFrame(frame);
+    // Once per root.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+}
+
+/** Subscribes once per root; the holders go with the root. */
+function useBackgroundListeners(): void {
+  const listening = useRef(false);
+  useEffect(() => {
+    if (listening.current) return;
+    listening.current = true;
+    const stop = PlatformAppWidgetPatch.instance.backgroundListeners(
+      Providers.ble,
+      Providers.car,
+      Providers.message,
+    );
+    return () => {
+      stop();
+      listening.current = false;
+      Providers.release();
+    };
+  }, []);
+}
+
+// CONNECT the development edition's network inspector here once it exists:
+// `AppConfiguration.isDev ? <AmNetworkDebuggerFab>{children}</AmNetworkDebuggerFab> : children`.
+function DevelopmentTools({ children }: { children: ReactNode }) {
+  return children;
+}

@@ -1,0 +1,182 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import * as SplashScreen from 'expo-splash-screen';
+
+import { AppBroadcast } from '@/base/app-broadcast';
+import { AppConfiguration } from '@/base/app-configuration';
+import { CachePref } from '@/base/cache-pref';
+import { Environment } from '@/base/environment';
+import { RootNavigator } from '@/base/root-navigator';
+import { PlatformIndexPagePatch } from '@/platform/platform-index-page-patch';
+import { CarProvider } from '@/provider/car-provider';
+import { MessageProvider } from '@/provider/message-provider';
+import { UserProvider } from '@/provider/user-provider';
+import { SharePref } from '@/utils/share-pref';
+
+import { AppWidget } from './app-widget';
+
+jest.mock(
+  'react-native-safe-area-context',
+  () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
+);
+jest.mock('expo-splash-screen', () => ({ hideAsync: jest.fn(async () => undefined) }));
+
+const LOADING = '初始化中...';
+let calls: string[];
+
+beforeAll(async () => {
+  Environment.load(
+    {
+      APP_ENV: 'dev',
+      APP_NAME: 'Test',
+      APP_HTTP_API_BASE_URL: 'http://cloud.test',
+      APP_USE_BLUETOOTH: 'true',
+      APP_BLUETOOTH_SERVICE_ID_CONDITION: 'ffe0',
+      APP_BLUETOOTH_WRITE_ID_CONDITION: 'ffe1',
+      APP_BLUETOOTH_NOTIFY_ID_CONDITION: 'ffe2',
+      APP_WEBVIEW_URL: 'http://pages.test',
+      APP_VERSION: '1.0.0',
+      APP_BIND_CAR_SUCCESS_MESSAGE: 'ok',
+      APP_WEBVIEW_PRIVACY_POLICY_URL: 'http://pages.test/p',
+      APP_WEBVIEW_USER_POLICY_URL: 'http://pages.test/u',
+    },
+    '.env.test',
+  );
+  AppConfiguration.init();
+  await SharePref.init(CachePref.credentialKeys);
+});
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  calls = [];
+  // The holders' cloud loads and the vehicle session are recorded, not run.
+  const record = (target: object, name: string) =>
+    jest.spyOn(target as never, name as never).mockImplementation((async () => {
+      calls.push(name);
+    }) as never);
+  record(UserProvider.prototype, 'loadUserInformation');
+  record(CarProvider.prototype, 'loadBindCarInformation');
+  record(CarProvider.prototype, 'loadCurrentCarStatus');
+  record(MessageProvider.prototype, 'loadMessageNotify');
+  record(CarProvider.prototype, 'cancelStatusTimerLoader');
+  record(MessageProvider.prototype, 'cancelMessageTimerLoader');
+  record(PlatformIndexPagePatch.prototype, '_loadInitBle');
+  record(PlatformIndexPagePatch.prototype, '_dispose');
+});
+
+afterEach(() => {
+  act(() => {
+    AppBroadcast.hideLoading();
+    AppBroadcast.hideLoadingAllScop();
+    jest.runOnlyPendingTimers();
+  });
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
+
+async function stored(consent: boolean | null, token: string | null) {
+  if (consent === null) await SharePref.remove('apppPlicyModalVisible');
+  else await CachePref.setPolicyModalVisib(consent);
+  if (token === null) await CachePref.removeToken();
+  else await CachePref.setToken(token);
+}
+
+/** Renders the root and lets its first frame and the first data load run. */
+async function start(updateCheck = jest.fn(async () => undefined)) {
+  const view = render(<AppWidget updateCheck={updateCheck} />);
+  await act(() => jest.advanceTimersByTimeAsync(100));
+  return { view, updateCheck };
+}
+
+describe('start-up route', () => {
+  it.each`
+    consent  | token    | shown
+    ${null}  | ${'abc'} | ${'隐私政策'}
+    ${false} | ${'abc'} | ${'隐私政策'}
+    ${true}  | ${null}  | ${'登录'}
+    ${true}  | ${''}    | ${'登录'}
+    ${true}  | ${'abc'} | ${'首页'}
+  `('consent $consent, token "$token": $shown', async ({ consent, token, shown }) => {
+    await stored(consent, token);
+    const { updateCheck } = await start();
+    expect(screen.getByRole('header', { name: shown })).toBeOnTheScreen();
+    expect(SplashScreen.hideAsync).toHaveBeenCalled();
+    // The update check runs after the first frame, and only after consent.
+    expect(updateCheck).toHaveBeenCalledTimes(consent === true ? 1 : 0);
+  });
+});
+
+describe('root navigator', () => {
+  it('opens pages by name, evaluates "/" at the request, and binds the navigator key', async () => {
+    await stored(true, null);
+    await start();
+    expect(RootNavigator.isBound).toBe(true);
+    expect(AppConfiguration.navigatorKey.current).not.toBeNull();
+
+    act(() => RootNavigator.push({ name: 'PolicyMainPage' }));
+    expect(screen.getByRole('header', { name: '隐私政策' })).toBeOnTheScreen();
+
+    await CachePref.setToken('abc');
+    act(() => RootNavigator.replace({ name: '/' }));
+    expect(screen.getByRole('header', { name: '首页' })).toBeOnTheScreen();
+  });
+
+  it('a pop closes the plain and the scoped loadings; a replace does not', async () => {
+    await stored(true, null);
+    await start();
+    act(() => RootNavigator.push({ name: 'PolicyMainPage' }));
+    act(() => {
+      AppBroadcast.showLoading({ message: '加载中' });
+      AppBroadcast.showLoadingScop({ message: '连接蓝牙' });
+    });
+    act(() => RootNavigator.replace({ name: 'PolicyMainPage' }));
+    expect(screen.getByText('加载中')).toBeOnTheScreen();
+    expect(screen.getByText('连接蓝牙')).toBeOnTheScreen();
+
+    act(() => RootNavigator.pop());
+    expect(screen.queryByText('加载中')).toBeNull();
+    expect(screen.queryByText('连接蓝牙')).toBeNull();
+    expect(screen.getByRole('header', { name: '登录' })).toBeOnTheScreen();
+  });
+
+  it('shows confirm dialogs over the pages and answers them', async () => {
+    await stored(true, null);
+    await start();
+    let answer: Promise<boolean> | undefined;
+    act(() => {
+      answer = AppBroadcast.confirmModal('确定', '要继续吗？', () => undefined);
+    });
+    fireEvent.press(screen.getByText('确定'));
+    await expect(answer).resolves.toBe(true);
+    expect(screen.queryByText('要继续吗？')).toBeNull();
+  });
+});
+
+describe('tab frame', () => {
+  it('runs the first load, starts the session, and logout closes both', async () => {
+    await stored(true, 'abc');
+    await CachePref.setRefreshToken('refresh');
+    await start();
+    expect(calls).toEqual([
+      'cancelStatusTimerLoader',
+      'cancelMessageTimerLoader',
+      'loadUserInformation',
+      'loadBindCarInformation',
+      'loadCurrentCarStatus',
+      'loadMessageNotify',
+      '_loadInitBle',
+    ]);
+    expect(screen.queryByText(LOADING)).toBeNull();
+    calls.length = 0;
+
+    fireEvent.press(screen.getByRole('tab', { name: '我的' }));
+    fireEvent.press(screen.getByText('退出登录'));
+    expect(screen.getByText('退出中...')).toBeOnTheScreen();
+    await act(() => jest.advanceTimersByTimeAsync(500));
+    expect(screen.getByRole('header', { name: '登录' })).toBeOnTheScreen();
+    expect(screen.queryByText('退出中...')).toBeNull();
+    expect(calls).toEqual(['_dispose', 'cancelStatusTimerLoader', 'cancelMessageTimerLoader']);
+    // Only the access token goes.
+    expect(CachePref.getToken()).toBeNull();
+    expect(CachePref.getRefreshToken()).toBe('refresh');
+  });
+});

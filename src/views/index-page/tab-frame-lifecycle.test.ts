@@ -1,0 +1,121 @@
+import { ProfileCurrentCarModel } from '@/api/model';
+import { AppBroadcast } from '@/base/app-broadcast';
+
+import {
+  closeTabFrame,
+  openTabFrame,
+  type TabFrameHolders,
+  type TabFramePatch,
+} from './tab-frame-lifecycle';
+
+/** A load the test finishes by hand, so it can look at what ran meanwhile. */
+function deferred() {
+  let finish!: () => void;
+  const promise = new Promise<void>((resolve) => (finish = resolve));
+  return { promise, finish };
+}
+
+const flush = () => new Promise((resolve) => setImmediate(resolve));
+
+let log: string[];
+let loads: Record<'user' | 'cars' | 'status' | 'messages', ReturnType<typeof deferred>>;
+
+function fakes(mac: string | null): { holders: TabFrameHolders; patch: TabFramePatch } {
+  const car = {
+    currentCar: new ProfileCurrentCarModel({ shareFlag: 0 }),
+    cancelStatusTimerLoader: () => void log.push('cancel status'),
+    loadBindCarInformation: () => {
+      log.push('load cars');
+      // The vehicle is known only once its load has finished.
+      return loads.cars.promise.then(() => {
+        car.currentCar = new ProfileCurrentCarModel({ shareFlag: 0, mac });
+      });
+    },
+    loadCurrentCarStatus: () => {
+      log.push('load status');
+      return loads.status.promise;
+    },
+  };
+  return {
+    holders: {
+      user: {
+        loadUserInformation: () => {
+          log.push('load user');
+          return loads.user.promise;
+        },
+      },
+      car,
+      message: {
+        cancelMessageTimerLoader: () => void log.push('cancel messages'),
+        loadMessageNotify: () => {
+          log.push('load messages');
+          return loads.messages.promise;
+        },
+      },
+    },
+    patch: {
+      _loadInitBle: async (hasMac) => void log.push(`session ${hasMac}`),
+      _dispose: () => void log.push('dispose'),
+    },
+  };
+}
+
+beforeEach(() => {
+  log = [];
+  loads = { user: deferred(), cars: deferred(), status: deferred(), messages: deferred() };
+  jest
+    .spyOn(AppBroadcast, 'showLoading')
+    .mockImplementation(({ message } = {}) => void log.push(`show ${message}`));
+  jest.spyOn(AppBroadcast, 'hideLoading').mockImplementation(() => void log.push('hide'));
+});
+afterEach(() => jest.restoreAllMocks());
+
+describe('the first data load', () => {
+  it.each`
+    mac                    | hasMac
+    ${'AA:BB:CC:DD:EE:01'} | ${true}
+    ${''}                  | ${false}
+    ${null}                | ${false}
+  `(
+    'runs user, then vehicles, then status and messages unawaited; then the session (MAC "$mac")',
+    async ({ mac, hasMac }) => {
+      const { holders, patch } = fakes(mac);
+      const opened = openTabFrame(holders, patch, () => true);
+      await flush();
+      expect(log).toEqual(['cancel status', 'cancel messages', 'show 初始化中...', 'load user']);
+
+      loads.user.finish();
+      await flush();
+      expect(log.at(-1)).toBe('load cars');
+
+      loads.cars.finish();
+      await opened; // status and messages are still running
+      expect(log.slice(4)).toEqual([
+        'load cars',
+        'load status',
+        'load messages',
+        'hide',
+        `session ${hasMac}`,
+      ]);
+    },
+  );
+
+  it('stops when the tab frame closed meanwhile, so no polling and no session outlive it', async () => {
+    const { holders, patch } = fakes('AA:BB:CC:DD:EE:01');
+    let open = true;
+    const opened = openTabFrame(holders, patch, () => open);
+    await flush();
+    open = false;
+    closeTabFrame(holders, patch);
+    loads.user.finish();
+    loads.cars.finish();
+    await opened;
+    expect(log.slice(4)).toEqual(['hide', 'dispose', 'cancel status', 'cancel messages']);
+  });
+});
+
+it('closing the tab frame hides the loading, closes the session and stops both pollings', () => {
+  const { holders, patch } = fakes(null);
+  closeTabFrame(holders, patch);
+  expect(log).toEqual(['hide', 'dispose', 'cancel status', 'cancel messages']);
+});

@@ -1,0 +1,57 @@
+import { AppBroadcast } from '@/base/app-broadcast';
+import type { PlatformIndexPagePatch } from '@/platform/platform-index-page-patch';
+import type { CarProvider } from '@/provider/car-provider';
+import type { MessageProvider } from '@/provider/message-provider';
+import type { UserProvider } from '@/provider/user-provider';
+
+/** The holders the tab frame reads once when it opens, without listening. */
+export interface TabFrameHolders {
+  user: Pick<UserProvider, 'loadUserInformation'>;
+  car: Pick<
+    CarProvider,
+    'currentCar' | 'loadBindCarInformation' | 'loadCurrentCarStatus' | 'cancelStatusTimerLoader'
+  >;
+  message: Pick<MessageProvider, 'loadMessageNotify' | 'cancelMessageTimerLoader'>;
+}
+
+export type TabFramePatch = Pick<PlatformIndexPagePatch, '_loadInitBle' | '_dispose'>;
+
+/**
+ * The first load: the user, then the vehicles, then both pollings started without waiting. A
+ * failed request does not stop it (the cloud client reports it). It stops when the tab frame has
+ * closed meanwhile (a lost login sends the app to the login page), so no polling outlives it.
+ */
+export async function _loadNecessaryData(
+  { user, car, message }: TabFrameHolders,
+  isOpen: () => boolean,
+): Promise<void> {
+  car.cancelStatusTimerLoader();
+  message.cancelMessageTimerLoader();
+  AppBroadcast.showLoading({ message: '初始化中...' });
+  await user.loadUserInformation();
+  if (!isOpen()) return;
+  await car.loadBindCarInformation();
+  if (!isOpen()) return;
+  void car.loadCurrentCarStatus();
+  void message.loadMessageNotify();
+  AppBroadcast.hideLoading();
+}
+
+/** After the tab frame's first frame: the first load, then the vehicle session. */
+export async function openTabFrame(
+  holders: TabFrameHolders,
+  patch: TabFramePatch,
+  isOpen: () => boolean,
+): Promise<void> {
+  await _loadNecessaryData(holders, isOpen);
+  if (!isOpen()) return;
+  // The current vehicle as the load left it.
+  await patch._loadInitBle(holders.car.currentCar.boolMac);
+}
+
+export function closeTabFrame({ car, message }: TabFrameHolders, patch: TabFramePatch): void {
+  AppBroadcast.hideLoading();
+  patch._dispose();
+  car.cancelStatusTimerLoader();
+  message.cancelMessageTimerLoader();
+}

@@ -1,0 +1,22 @@
+// Every page the root navigator can open, by the name it is pushed with:
+// `RootNavigator.push({ name: 'SomePage', params: { … } })` draws `<SomePage … />` with the
+// params as its props. Add one line per page (and its import); keep the object flat.
+import type { ComponentType } from 'react';
+
+import { IndexPage } from './index-page/index-page';
+import { LoginMainPage } from './login/login-main-page';
+import { PolicyMainPage } from './policy/policy-main-page';
+
+export type PageComponent = ComponentType<never>;
+
+export const PAGES = {
+  IndexPage,
+  LoginMainPage,
+  PolicyMainPage,
+} satisfies Record<string, PageComponent>;
+
+export type PageName = keyof typeof PAGES;
+
+export function isPageName(name: string): name is PageName {
+  return Object.prototype.hasOwnProperty.call(PAGES, name);
+}

@@ -1,0 +1,17 @@
+import { AppBroadcast } from '@/base/app-broadcast';
+import { CachePref } from '@/base/cache-pref';
+import { RootNavigator } from '@/base/root-navigator';
+
+const LOGOUT_PAUSE_MS = 500;
+
+/**
+ * Forgets the access token only (the refresh token and remembered account stay) and, if the page
+ * is still shown, opens the login page on its own, which closes the tab frame.
+ */
+export async function logout(isShown: () => boolean): Promise<void> {
+  AppBroadcast.showLoading({ message: '退出中...' });
+  await CachePref.removeToken();
+  await new Promise((resolve) => setTimeout(resolve, LOGOUT_PAUSE_MS));
+  AppBroadcast.hideLoading();
+  if (isShown()) RootNavigator.clearAndOpen({ name: '/login' });
+}
