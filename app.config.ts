@@ -59,6 +59,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
       'expo-splash-screen',
       { image: './assets/images/splash.png', imageWidth: 200, backgroundColor: '#FFFFFF' },
     ],
+    './tools/expo-plugins/ble.js',
   ],
   extra: {
     envFile,
