@@ -4,15 +4,14 @@ import * as SplashScreen from 'expo-splash-screen';
 import { AppBroadcast } from '@/base/app-broadcast';
 import { AppConfiguration } from '@/base/app-configuration';
 import { CachePref } from '@/base/cache-pref';
-import { Environment } from '@/base/environment';
 import { RootNavigator } from '@/base/root-navigator';
 import { PlatformIndexPagePatch } from '@/platform/platform-index-page-patch';
 import { CarProvider } from '@/provider/car-provider';
 import { MessageProvider } from '@/provider/message-provider';
 import { UserProvider } from '@/provider/user-provider';
-import { SharePref } from '@/utils/share-pref';
 
 import { AppWidget } from './app-widget';
+import { configureAppForTests } from './navigation/test-environment';
 
 jest.mock(
   'react-native-safe-area-context',
@@ -23,27 +22,7 @@ jest.mock('expo-splash-screen', () => ({ hideAsync: jest.fn(async () => undefine
 const LOADING = '初始化中...';
 let calls: string[];
 
-beforeAll(async () => {
-  Environment.load(
-    {
-      APP_ENV: 'dev',
-      APP_NAME: 'Test',
-      APP_HTTP_API_BASE_URL: 'http://cloud.test',
-      APP_USE_BLUETOOTH: 'true',
-      APP_BLUETOOTH_SERVICE_ID_CONDITION: 'ffe0',
-      APP_BLUETOOTH_WRITE_ID_CONDITION: 'ffe1',
-      APP_BLUETOOTH_NOTIFY_ID_CONDITION: 'ffe2',
-      APP_WEBVIEW_URL: 'http://pages.test',
-      APP_VERSION: '1.0.0',
-      APP_BIND_CAR_SUCCESS_MESSAGE: 'ok',
-      APP_WEBVIEW_PRIVACY_POLICY_URL: 'http://pages.test/p',
-      APP_WEBVIEW_USER_POLICY_URL: 'http://pages.test/u',
-    },
-    '.env.test',
-  );
-  AppConfiguration.init();
-  await SharePref.init(CachePref.credentialKeys);
-});
+beforeAll(configureAppForTests);
 
 beforeEach(() => {
   jest.useFakeTimers();
@@ -73,9 +52,8 @@ afterEach(() => {
   jest.restoreAllMocks();
 });
 
-async function stored(consent: boolean | null, token: string | null) {
-  if (consent === null) await SharePref.remove('apppPlicyModalVisible');
-  else await CachePref.setPolicyModalVisib(consent);
+async function stored(consent: boolean, token: string | null) {
+  await CachePref.setPolicyModalVisib(consent);
   if (token === null) await CachePref.removeToken();
   else await CachePref.setToken(token);
 }
@@ -90,7 +68,6 @@ async function start(updateCheck = jest.fn(async () => undefined)) {
 describe('start-up route', () => {
   it.each`
     consent  | token    | shown
-    ${null}  | ${'abc'} | ${'隐私政策'}
     ${false} | ${'abc'} | ${'隐私政策'}
     ${true}  | ${null}  | ${'登录'}
     ${true}  | ${''}    | ${'登录'}

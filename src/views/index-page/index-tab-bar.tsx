@@ -30,6 +30,7 @@ export function IndexTabBar({ current, onSelect, messageProvider }: IndexTabBarP
   return (
     <View
       accessibilityRole="tablist"
+      testID="index-tab-bar"
       style={[
         styles.bar,
         {
