@@ -1,8 +1,11 @@
 import { type ComponentType, useEffect, useSyncExternalStore } from 'react';
 import { BackHandler, Platform, StyleSheet, View } from 'react-native';
 
+import { UPDATE_DIALOG_KINDS, type UpdateDialogProps } from '@/utils/update-version-dialogs';
+
 import { AmConfirmDialog } from './am-confirm-dialog';
 import { type DialogPresenter, dialogPresenter } from './dialog-presenter';
+import { AmAlertDialog, type AmAlertDialogAction } from './kit/am-alert-dialog';
 
 export interface DialogViewProps {
   props: Record<string, unknown>;
@@ -24,8 +27,40 @@ function ConfirmDialogView({ props, close }: DialogViewProps) {
   );
 }
 
+// The update check's dialogs: the optional one closes after either button, the forced one stays.
+function updateDialogView(closesAfterUpdate: boolean) {
+  return function UpdateDialogView({ props, close }: DialogViewProps) {
+    const { onUpdate, onIgnore } = props as Partial<UpdateDialogProps>;
+    const actions: AmAlertDialogAction[] = [];
+    if (typeof onIgnore === 'function') {
+      actions.push({
+        label: text(props.ignoreLabel),
+        variant: 'default',
+        onPress: () => {
+          onIgnore();
+          close();
+        },
+      });
+    }
+    actions.push({
+      label: text(props.updateLabel),
+      variant: 'primary',
+      onPress: () => {
+        void (typeof onUpdate === 'function' ? onUpdate() : Promise.resolve()).then(() => {
+          if (closesAfterUpdate) close();
+        });
+      },
+    });
+    return (
+      <AmAlertDialog title={text(props.title)} content={text(props.content)} actions={actions} />
+    );
+  };
+}
+
 export const DIALOG_VIEWS: Readonly<Record<string, ComponentType<DialogViewProps>>> = {
   confirm: ConfirmDialogView,
+  [UPDATE_DIALOG_KINDS.optional]: updateDialogView(true),
+  [UPDATE_DIALOG_KINDS.force]: updateDialogView(false),
 };
 
 export interface DialogHostProps {
