@@ -1,3 +1,6 @@
+import type { Page } from 'playwright-core';
+
+import { DEFAULT_DEMO_PASSWORD, OWNER_MOBILE } from '../sim/fixtures/cloud-fixtures';
 import { openWebSession, screenshot, type WebSession } from './browser';
 
 let session: WebSession;
@@ -10,24 +13,141 @@ afterAll(async () => {
   await session?.close();
 });
 
+/**
+ * The web build names the cloud of the port it was built for; this test's server runs on a free
+ * port, so the app's cloud requests are carried to it.
+ */
+async function reachTestCloud(page: Page): Promise<void> {
+  const cloud = new URL(session.baseUrl);
+  await page.route(
+    (url) => url.origin !== cloud.origin && url.pathname.startsWith('/user/'),
+    async (route) => {
+      const asked = new URL(route.request().url());
+      const response = await route.fetch({
+        url: `${cloud.origin}${asked.pathname}${asked.search}`,
+      });
+      await route.fulfill({
+        response,
+        headers: { ...response.headers(), 'access-control-allow-origin': '*' },
+      });
+    },
+  );
+}
+
+async function ownerToken(): Promise<string> {
+  const reply = await fetch(`${session.baseUrl}/user/apiLogin/unPwLogin`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ mobile: OWNER_MOBILE, password: DEFAULT_DEMO_PASSWORD }),
+  });
+  const envelope = (await reply.json()) as { code: number; data: { accessToken: string } };
+  expect(envelope.code).toBe(200);
+  return envelope.data.accessToken;
+}
+
+// Runs in the page as written: the test's own compiler would rewrite async code into helpers
+// that do not exist there.
+const SEAL_TOKEN = `async (secret) => {
+  localStorage.setItem('apppPlicyModalVisible', 'true');
+  const done = (request) =>
+    new Promise((resolve, reject) => {
+      request.onsuccess = () => resolve(request.result);
+      request.onerror = () => reject(request.error);
+    });
+  const db = await done(indexedDB.open('app-credentials', 1));
+  const key = await done(db.transaction('keys').objectStore('keys').get('master'));
+  const iv = crypto.getRandomValues(new Uint8Array(12));
+  const data = await crypto.subtle.encrypt({ name: 'AES-GCM', iv }, key, new TextEncoder().encode(secret));
+  await done(db.transaction('secrets', 'readwrite').objectStore('secrets').put({ iv, data }, 'appToken'));
+  db.close();
+}`;
+
+/**
+ * Stores the consent and an access token the way the app does: the flag as JSON in the plain
+ * store, the token sealed under the app's own key in the browser's credential store.
+ */
+async function storeConsentAndToken(page: Page, token: string): Promise<void> {
+  await page.evaluate(`(${SEAL_TOKEN})(${JSON.stringify(token)})`);
+}
+
+const header = (page: Page, title: string) =>
+  page.getByRole('heading', { name: title, exact: true });
+
+async function openTabFrame(): Promise<{ page: Page; errors: string[] }> {
+  const page = await session.newPage();
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+  await reachTestCloud(page);
+  await page.goto(session.baseUrl);
+  await page.getByText('隐私政策').first().waitFor();
+  await storeConsentAndToken(page, await ownerToken());
+  await page.reload();
+  await header(page, '首页').waitFor();
+  await page.getByText('初始化中...').waitFor({ state: 'detached' });
+  return { page, errors };
+}
+
 describe('web build start-up', () => {
-  it('starts with the demo configuration and shows the edition', async () => {
+  it('starts into the consent page on a first start', async () => {
     const page = await session.newPage();
     const errors: string[] = [];
     page.on('pageerror', (error) => errors.push(error.message));
     await page.goto(session.baseUrl);
-    await page.getByText('Tarvik 演示').waitFor();
-    await page.getByTestId('edition').waitFor();
-    expect(await page.getByTestId('edition').textContent()).toBe('dev');
-    await screenshot(page, 'startup');
+    await page.getByText('隐私政策').first().waitFor();
+    expect(await page.getByRole('tab').count()).toBe(0);
     expect(errors).toEqual([]);
   });
 
   it('keeps the secrets out of the plain browser storage', async () => {
-    const page = await session.newPage();
-    await page.goto(session.baseUrl);
-    await page.getByTestId('edition').waitFor();
+    const { page } = await openTabFrame();
     const plain = await page.evaluate(() => ({ ...localStorage }));
-    expect(plain).toEqual({ appVersion: 'false' });
+    expect(plain).toEqual({ appVersion: 'false', apppPlicyModalVisible: 'true' });
+  });
+});
+
+describe('tab frame', () => {
+  it('opens with a stored consent and token, with four tabs that switch', async () => {
+    const { page, errors } = await openTabFrame();
+    const tabs = page.getByRole('tab');
+    expect(await tabs.allTextContents()).toEqual(['首页', '消息', '服务', '我的']);
+    // The owner's vehicles have alarm messages: the red dot is on "消息".
+    await page.getByLabel('有新消息').waitFor();
+    await screenshot(page, 'tab-frame-home');
+
+    for (const [label, title] of [
+      ['消息', '消息中心'],
+      ['服务', '服务'],
+      ['我的', '我的'],
+      ['首页', '首页'],
+    ]) {
+      await page.getByRole('tab', { name: label }).click();
+      await header(page, title).waitFor();
+      expect(await page.getByRole('tab', { name: label }).getAttribute('aria-selected')).toBe(
+        'true',
+      );
+    }
+    await page.getByRole('tab', { name: '我的' }).click();
+    await screenshot(page, 'tab-frame-profile');
+    expect(errors).toEqual([]);
+  });
+
+  it('logs out to the login page and starts there next time', async () => {
+    const { page } = await openTabFrame();
+    await page.getByRole('tab', { name: '我的' }).click();
+    await page.getByRole('button', { name: '退出登录' }).click();
+    await header(page, '登录').waitFor();
+    expect(await page.getByRole('tab').count()).toBe(0);
+    await page.reload();
+    await header(page, '登录').waitFor();
+  });
+
+  it('draws the app in a phone-wide column on a wide window', async () => {
+    const { page } = await openTabFrame();
+    await page.setViewportSize({ width: 1280, height: 800 });
+    await page.getByRole('tab', { name: '我的' }).click();
+    const bar = await page.getByRole('tablist').boundingBox();
+    expect(bar?.width).toBeLessThanOrEqual(480);
+    expect(Math.abs((bar?.x ?? 0) + (bar?.width ?? 0) / 2 - 640)).toBeLessThanOrEqual(1);
+    await screenshot(page, 'tab-frame-wide');
   });
 });

@@ -49,7 +49,7 @@ export function IndexTabBar({ current, onSelect, messageProvider }: IndexTabBarP
             onPress={() => onSelect(index)}
             accessibilityRole="tab"
             accessibilityLabel={tab.label}
-            accessibilityState={{ selected }}
+            aria-selected={selected}
             style={styles.item}
           >
             <View>
