@@ -1,0 +1,182 @@
+import { type ReactNode, useEffect, useState } from 'react';
+import {
+  Animated,
+  type LayoutChangeEvent,
+  PanResponder,
+  type PanResponderGestureState,
+  type PanResponderInstance,
+  Pressable,
+  StyleSheet,
+  useWindowDimensions,
+  View,
+} from 'react-native';
+import Svg, { Circle, Path } from 'react-native-svg';
+
+import { AppConfiguration } from '@/base/app-configuration';
+import { CustomAppTheme } from '@/base/custom-app-theme';
+import { RootNavigator } from '@/base/root-navigator';
+
+export const NETWORK_INSPECTOR_PAGE = 'NetworkInspectorPage';
+
+const FAB_SIZE = 60;
+const ICON_SIZE = 35;
+/** Where the button rests at first: this far from the right edge, at this share of the height. */
+const START_MARGIN = 16;
+const START_HEIGHT_SHARE = 0.7;
+/** A touch that moves less than this is a tap; more starts a drag. */
+const TAP_SLOP = 6;
+
+interface Point {
+  x: number;
+  y: number;
+}
+interface Area {
+  width: number;
+  height: number;
+}
+
+/** The button's top-left corner kept inside the area. */
+function keepInside(point: Point, area: Area): Point {
+  const clamp = (value: number, max: number) => Math.min(Math.max(value, 0), Math.max(max, 0));
+  return { x: clamp(point.x, area.width - FAB_SIZE), y: clamp(point.y, area.height - FAB_SIZE) };
+}
+
+function startPoint(area: Area): Point {
+  return keepInside(
+    { x: area.width - FAB_SIZE - START_MARGIN, y: area.height * START_HEIGHT_SHARE },
+    area,
+  );
+}
+
+const movedBeyondTap = (gesture: PanResponderGestureState) =>
+  Math.abs(gesture.dx) > TAP_SLOP || Math.abs(gesture.dy) > TAP_SLOP;
+
+type CurrentRoute = { getCurrentRoute?: () => { name?: string } | undefined };
+
+function openInspector(): void {
+  // A second tap from the inspector itself would stack another copy of it.
+  const navigator = AppConfiguration.navigatorKey.current as CurrentRoute | null;
+  if (navigator?.getCurrentRoute?.()?.name === NETWORK_INSPECTOR_PAGE) return;
+  RootNavigator.push({ name: NETWORK_INSPECTOR_PAGE });
+}
+
+/** The button's place and its drag gesture; one per wrapper, kept for its whole life. */
+class FabDrag {
+  readonly position: Animated.ValueXY;
+  readonly panHandlers: PanResponderInstance['panHandlers'];
+  private _area: Area;
+  private _resting: Point;
+
+  constructor(area: Area) {
+    this._area = area;
+    this._resting = startPoint(area);
+    this.position = new Animated.ValueXY(this._resting);
+    this.panHandlers = PanResponder.create({
+      // Taps stay with the button inside; only a touch that moves becomes a drag.
+      onMoveShouldSetPanResponderCapture: (_event, gesture) => movedBeyondTap(gesture),
+      onPanResponderMove: (_event, gesture) => this.position.setValue(this._follow(gesture)),
+      onPanResponderRelease: (_event, gesture) => this._settle(gesture),
+      onPanResponderTerminate: (_event, gesture) => this._settle(gesture),
+      onPanResponderTerminationRequest: () => false,
+    }).panHandlers;
+  }
+
+  /** A new size (rotation, a resized browser window) pulls the button back inside. */
+  resize(area: Area): void {
+    if (area.width === this._area.width && area.height === this._area.height) return;
+    this._area = area;
+    this._resting = keepInside(this._resting, area);
+    this.position.setValue(this._resting);
+  }
+
+  private _follow(gesture: PanResponderGestureState): Point {
+    const { x, y } = this._resting;
+    return keepInside({ x: x + gesture.dx, y: y + gesture.dy }, this._area);
+  }
+
+  private _settle(gesture: PanResponderGestureState): void {
+    this._resting = this._follow(gesture);
+    this.position.setValue(this._resting);
+  }
+}
+
+/**
+ * Wraps the content with the network inspector's floating button: it can be dragged anywhere
+ * inside the content's area, and a tap opens the inspector page.
+ */
+export function AmNetworkDebuggerFab({ children }: { children: ReactNode }) {
+  const window = useWindowDimensions();
+  const [measured, setMeasured] = useState<Area | null>(null);
+  const area = measured ?? window;
+  const [drag] = useState(() => new FabDrag(area));
+
+  useEffect(() => drag.resize(area), [drag, area]);
+
+  const onLayout = (event: LayoutChangeEvent) => {
+    const { width, height } = event.nativeEvent.layout;
+    setMeasured((last) =>
+      last?.width === width && last.height === height ? last : { width, height },
+    );
+  };
+
+  return (
+    <View style={styles.area} onLayout={onLayout}>
+      {children}
+      <Animated.View
+        {...drag.panHandlers}
+        style={[styles.fab, { transform: drag.position.getTranslateTransform() }]}
+      >
+        <Pressable
+          onPress={openInspector}
+          accessibilityRole="button"
+          accessibilityLabel="Network Logs"
+          testID="network-debugger-fab"
+          style={({ pressed }) => [styles.button, pressed && styles.pressed]}
+        >
+          <BugReportIcon size={ICON_SIZE} color="#FFFFFF" />
+        </Pressable>
+      </Animated.View>
+    </View>
+  );
+}
+
+/** A beetle seen from above: head, feelers, a split back and three legs a side. */
+function BugReportIcon({ size, color }: { size: number; color: string }) {
+  return (
+    <Svg width={size} height={size} viewBox="0 0 24 24">
+      <Path
+        d="M9.2 5.2L7.6 3.4M14.8 5.2l1.6-1.8"
+        stroke={color}
+        strokeWidth={1.6}
+        strokeLinecap="round"
+      />
+      <Circle cx={12} cy={7} r={2.6} fill={color} />
+      <Path
+        d="M12 8.6c-3.2 0-5.2 2.4-5.2 5.7 0 3.6 2.3 6.2 5.2 6.2s5.2-2.6 5.2-6.2c0-3.3-2-5.7-5.2-5.7z"
+        fill={color}
+      />
+      <Path
+        d="M6.8 12.2H3.6M6.8 15.4H3.4M7.4 18.4l-2.6 1.6M17.2 12.2h3.2M17.2 15.4h3.4M16.6 18.4l2.6 1.6"
+        stroke={color}
+        strokeWidth={1.6}
+        strokeLinecap="round"
+      />
+      <Path d="M12 10.2v10" stroke={CustomAppTheme.primaryColor} strokeWidth={1.2} />
+    </Svg>
+  );
+}
+
+const styles = StyleSheet.create({
+  area: { flex: 1 },
+  fab: { position: 'absolute', left: 0, top: 0, width: FAB_SIZE, height: FAB_SIZE },
+  button: {
+    width: FAB_SIZE,
+    height: FAB_SIZE,
+    borderRadius: FAB_SIZE / 2,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: CustomAppTheme.primaryColor,
+    boxShadow: '0 4px 12px rgba(37, 104, 253, 0.35)',
+  },
+  pressed: { opacity: 0.8 },
+});
