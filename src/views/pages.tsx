@@ -6,6 +6,8 @@ import type { ComponentType } from 'react';
 import { IndexPage } from './index-page/index-page';
 import { LoginMainPage } from './login/login-main-page';
 import { PolicyMainPage } from './policy/policy-main-page';
+import { PolicyPrivacyWvPage } from './policy/policy-privacy-wv-page';
+import { PolicyUserAgreeementWvPage } from './policy/policy-user-agreeement-wv-page';
 
 export type PageComponent = ComponentType<never>;
 
@@ -13,6 +15,8 @@ export const PAGES = {
   IndexPage,
   LoginMainPage,
   PolicyMainPage,
+  PolicyPrivacyWvPage,
+  PolicyUserAgreeementWvPage,
 } satisfies Record<string, PageComponent>;
 
 export type PageName = keyof typeof PAGES;

@@ -1,3 +1,4 @@
+import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { useDesign } from '../design-units';
@@ -13,13 +14,24 @@ export interface AmAlertDialogAction {
 
 export interface AmAlertDialogProps {
   title: string;
-  content: string;
-  /** Side by side, left to right. */
+  /** Plain text content, centred. */
+  content?: string;
+  /** Rich content drawn in place of `content`. */
+  body?: ReactNode;
+  /** Side by side, left to right; or top to bottom, full width, when `stackedActions`. */
   actions: readonly AmAlertDialogAction[];
+  /** For labels too long to share a row. */
+  stackedActions?: boolean;
 }
 
 /** The white card of an alert dialog: title, content and a row of buttons. */
-export function AmAlertDialog({ title, content, actions }: AmAlertDialogProps) {
+export function AmAlertDialog({
+  title,
+  content = '',
+  body,
+  actions,
+  stackedActions = false,
+}: AmAlertDialogProps) {
   const { du } = useDesign();
   return (
     <View
@@ -40,10 +52,17 @@ export function AmAlertDialog({ title, content, actions }: AmAlertDialogProps) {
       <PageText style={[styles.title, { fontSize: du(34), marginBottom: du(24) }]}>
         {title}
       </PageText>
-      <PageText style={[styles.content, { fontSize: du(KitTheme.fontSize), lineHeight: du(42) }]}>
-        {content}
-      </PageText>
-      <View style={[styles.actions, { marginTop: du(48), gap: du(24) }]}>
+      {body ?? (
+        <PageText style={[styles.content, { fontSize: du(KitTheme.fontSize), lineHeight: du(42) }]}>
+          {content}
+        </PageText>
+      )}
+      <View
+        style={[
+          stackedActions ? styles.stackedActions : styles.actions,
+          { marginTop: du(48), gap: du(24) },
+        ]}
+      >
         {actions.map((action) => (
           <AmButton
             key={action.label}
@@ -51,7 +70,7 @@ export function AmAlertDialog({ title, content, actions }: AmAlertDialogProps) {
             variant={action.variant}
             onPress={action.onPress}
             height={80}
-            style={styles.action}
+            style={stackedActions ? undefined : styles.action}
           />
         ))}
       </View>
@@ -64,5 +83,6 @@ const styles = StyleSheet.create({
   title: { fontWeight: '600', textAlign: 'center' },
   content: { textAlign: 'center' },
   actions: { flexDirection: 'row' },
+  stackedActions: { flexDirection: 'column', alignItems: 'stretch' },
   action: { flex: 1 },
 });

@@ -1,6 +1,62 @@
-import { PlaceholderPage } from '@/views/navigation/placeholder-page';
+import { Image } from 'expo-image';
+import { StatusBar } from 'expo-status-bar';
+import { useState } from 'react';
+import { StyleSheet, View } from 'react-native';
 
-/** The privacy consent page. */
+import { CachePref } from '@/base/cache-pref';
+import { RootNavigator } from '@/base/root-navigator';
+import { useDesign } from '@/components/design-units';
+import { imageAsset } from '@/components/image-assets';
+import { AmAlertDialog } from '@/components/kit/am-alert-dialog';
+import { KitTheme } from '@/components/kit/kit-theme';
+import { exitApp } from '@/device/app-exit';
+
+import { AppClosedPage } from './app-closed-page';
+import { PolicyModalPage } from './policy-modal-page';
+import { useSystemBackIgnored } from './use-system-back-ignored';
+
+/** The privacy consent page, shown at every start until the user agrees. */
 export function PolicyMainPage() {
-  return <PlaceholderPage title="隐私政策" />;
+  const { du } = useDesign();
+  const [closed, setClosed] = useState(false);
+  useSystemBackIgnored();
+
+  const agree = () => {
+    RootNavigator.clearAndOpen({ name: '/login' });
+    void CachePref.setPolicyModalVisib(true);
+  };
+  const refuse = async () => {
+    await CachePref.setPolicyModalVisib(false);
+    if (!exitApp()) setClosed(true);
+  };
+
+  if (closed) return <AppClosedPage onReview={() => setClosed(false)} />;
+  return (
+    <View style={styles.page}>
+      <Image
+        source={imageAsset('assets/images/splash/splash.png')}
+        contentFit="fill"
+        style={StyleSheet.absoluteFill}
+        accessible={false}
+      />
+      <StatusBar style="dark" />
+      <View style={[styles.card, { borderRadius: du(KitTheme.cardRadius) }]}>
+        <AmAlertDialog
+          title="隐私政策"
+          body={<PolicyModalPage />}
+          stackedActions
+          actions={[
+            { label: '同意', variant: 'primary', onPress: agree },
+            { label: '不同意并退出App', variant: 'light', onPress: () => void refuse() },
+          ]}
+        />
+      </View>
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  page: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  // The dialog floats over the picture, without a dimmed backdrop.
+  card: { backgroundColor: KitTheme.white, boxShadow: '0 8px 32px rgba(37, 104, 253, 0.16)' },
+});

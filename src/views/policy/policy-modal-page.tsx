@@ -1,0 +1,47 @@
+import { StyleSheet } from 'react-native';
+
+import { RootNavigator } from '@/base/root-navigator';
+import { useDesign } from '@/components/design-units';
+import { KitTheme } from '@/components/kit/kit-theme';
+import { PageText } from '@/components/page-text';
+
+export const POLICY_INTRO =
+  '感谢您使用Ondrivo。我们非常重视您的个人信息和隐私保护，我们深知个人信息对您的重要性。因此，我们将竭尽全力保障您的隐私信息安全。';
+export const POLICY_CONSENT = '允许我们在必要条件下，合理使用您的个人信息且已阅读并同意';
+const INDENT = ' '.repeat(10);
+// The small gap before the first link.
+const GAP = '\u2006';
+
+/** The consent dialog's text, with the links to the two policy documents. */
+export function PolicyModalPage() {
+  const { du } = useDesign();
+  return (
+    <PageText style={[styles.text, { fontSize: du(KitTheme.fontSize), lineHeight: du(46) }]}>
+      {POLICY_INTRO}
+      {'\n'}
+      {INDENT}
+      {POLICY_CONSENT}
+      {GAP}
+      <PageText
+        accessibilityRole="link"
+        style={styles.link}
+        onPress={() => RootNavigator.push({ name: 'PolicyUserAgreeementWvPage' })}
+      >
+        {'<<用户服务协议>>'}
+      </PageText>
+      {' 和 '}
+      <PageText
+        accessibilityRole="link"
+        style={styles.link}
+        onPress={() => RootNavigator.push({ name: 'PolicyPrivacyWvPage' })}
+      >
+        {'<<隐私政策>>'}
+      </PageText>
+    </PageText>
+  );
+}
+
+const styles = StyleSheet.create({
+  text: { color: '#333333' },
+  link: { color: KitTheme.brand },
+});
