@@ -11,6 +11,7 @@ import { CONTROL_PREFIX, isServicePath, registerCloud, type CloudHandle } from '
 import { Codes, envelope } from './cloud/cloud-error';
 import type { CloudOptions } from './cloud/cloud-store';
 import { sendEnvelope } from './cloud/endpoint';
+import { vehicleExtensionFromEnv } from './vehicle/vehicle-extension';
 
 export const DEFAULT_PORT = 8080;
 export const LOOPBACK = '127.0.0.1';
@@ -158,10 +159,18 @@ function secondsFromEnv(env: NodeJS.ProcessEnv, name: string): number | undefine
   return seconds * 1000;
 }
 
-/** The server's options from the environment: PORT, SIM_MODE, SIM_ACCESS_TOKEN_TTL, … */
+/**
+ * The server's options from the environment: PORT, SIM_MODE, SIM_ACCESS_TOKEN_TTL, … With them
+ * the virtual vehicles, set up from the app's environment file (APP_ENV_FILE, else .env.prod).
+ */
 export function optionsFromEnv(env = process.env): SimServerOptions {
+  const vehicles = vehicleExtensionFromEnv(env);
+  if (vehicles.extension === null) {
+    console.warn(`[sim] no virtual vehicles: ${vehicles.reason}`);
+  }
   return {
     port: portFromEnv(env.PORT),
+    extensions: vehicles.extension ? [vehicles.extension] : [],
     simulator: env.SIM_MODE !== undefined ? env.SIM_MODE !== '0' : false,
     cloud: {
       accessTokenTtlMs: secondsFromEnv(env, 'SIM_ACCESS_TOKEN_TTL'),
