@@ -3,6 +3,9 @@ import type { Page } from 'playwright-core';
 import { DEFAULT_DEMO_PASSWORD, OWNER_MOBILE } from '../sim/fixtures/cloud-fixtures';
 import { openWebSession, screenshot, type WebSession } from './browser';
 
+const STATUS_PATH = '/user/appVehicle/getVehicleStatusNew';
+const MESSAGE_PATH = '/user/appMsg/getNewMessage';
+
 let session: WebSession;
 
 beforeAll(async () => {
@@ -83,6 +86,8 @@ async function openTabFrame(): Promise<{ page: Page; errors: string[] }> {
   await storeConsentAndToken(page, await ownerToken());
   await page.reload();
   await header(page, '首页').waitFor();
+  // The owner's vehicles have alarm messages: once the red dot is on "消息" the first load is done.
+  await page.getByLabel('有新消息').waitFor();
   await page.getByText('初始化中...').waitFor({ state: 'detached' });
   return { page, errors };
 }
@@ -110,8 +115,6 @@ describe('tab frame', () => {
     const { page, errors } = await openTabFrame();
     const tabs = page.getByRole('tab');
     expect(await tabs.allTextContents()).toEqual(['首页', '消息', '服务', '我的']);
-    // The owner's vehicles have alarm messages: the red dot is on "消息".
-    await page.getByLabel('有新消息').waitFor();
     await screenshot(page, 'tab-frame-home');
 
     for (const [label, title] of [
@@ -139,6 +142,29 @@ describe('tab frame', () => {
     expect(await page.getByRole('tab').count()).toBe(0);
     await page.reload();
     await header(page, '登录').waitFor();
+  });
+
+  it('reloads the status and the messages when the hidden page is shown again', async () => {
+    const { page } = await openTabFrame();
+    const polls = () =>
+      session.cloud.recorder
+        .list()
+        .map((request) => request.path)
+        .filter((path) => path === STATUS_PATH || path === MESSAGE_PATH);
+    const setVisibility = (state: 'hidden' | 'visible') =>
+      page.evaluate((value) => {
+        Object.defineProperty(document, 'visibilityState', { value, configurable: true });
+        document.dispatchEvent(new Event('visibilitychange'));
+      }, state);
+
+    await setVisibility('hidden');
+    session.cloud.recorder.clear();
+
+    await setVisibility('visible');
+    for (let waited = 0; polls().length < 2 && waited < 5000; waited += 50) {
+      await page.waitForTimeout(50);
+    }
+    expect(polls()).toEqual([STATUS_PATH, MESSAGE_PATH]);
   });
 
   it('draws the app in a phone-wide column on a wide window', async () => {

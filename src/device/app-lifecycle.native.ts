@@ -17,5 +17,6 @@ export const subscribeBackground: typeof Contract = (listener) => {
     last = flag;
     listener(flag);
   });
-  return () => subscription.remove();
+  // react-native-web gives no subscription where the page has no visibility state.
+  return () => subscription?.remove();
 };

@@ -2,17 +2,19 @@ import * as SplashScreen from 'expo-splash-screen';
 import { type ReactNode, useEffect, useRef } from 'react';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { AppConfiguration } from '@/base/app-configuration';
+import { AmNetworkDebuggerFab } from '@/components/am-network-debugger-fab';
 import { AmOverlayHost } from '@/components/am-overlay-host';
 import { DialogHost } from '@/components/dialog-host';
 import { PlatformAppWidgetPatch } from '@/platform/platform-app-widget-patch';
 import { Providers } from '@/provider/providers';
+import { UpdateVersion } from '@/utils/update-version';
 
 import { PhoneFrame } from './navigation/phone-frame';
 import { afterFirstFrame } from './navigation/root-set-up';
 import { RootStack } from './navigation/root-stack';
 
-// CONNECT the update check here once it exists: `() => UpdateVersion.updateCheck()`.
-const updateCheck = async (): Promise<void> => undefined;
+const updateCheck = () => UpdateVersion.updateCheck();
 
 export interface AppWidgetProps {
   /** Run after the first frame when the user has agreed to the privacy terms. */
@@ -71,8 +73,11 @@ function useBackgroundListeners(): void {
   }, []);
 }
 
-// CONNECT the development edition's network inspector here once it exists:
-// `AppConfiguration.isDev ? <AmNetworkDebuggerFab>{children}</AmNetworkDebuggerFab> : children`.
+/** The development edition draws the network inspector's button over every page. */
 function DevelopmentTools({ children }: { children: ReactNode }) {
-  return children;
+  return AppConfiguration.isDev ? (
+    <AmNetworkDebuggerFab>{children}</AmNetworkDebuggerFab>
+  ) : (
+    children
+  );
 }
