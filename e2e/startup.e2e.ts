@@ -73,8 +73,7 @@ async function storeConsentAndToken(page: Page, token: string): Promise<void> {
   await page.evaluate(`(${SEAL_TOKEN})(${JSON.stringify(token)})`);
 }
 
-const header = (page: Page, title: string) =>
-  page.getByRole('heading', { name: title, exact: true });
+const loginPage = (page: Page) => page.getByText('登录', { exact: true }).first();
 
 async function openTabFrame(): Promise<{ page: Page; errors: string[] }> {
   const page = await session.newPage();
@@ -85,7 +84,7 @@ async function openTabFrame(): Promise<{ page: Page; errors: string[] }> {
   await page.getByText('隐私政策').first().waitFor();
   await storeConsentAndToken(page, await ownerToken());
   await page.reload();
-  await header(page, '首页').waitFor();
+  await page.getByRole('tab', { name: '首页', selected: true }).waitFor();
   // The owner's vehicles have alarm messages: once the red dot is on "消息" the first load is done.
   await page.getByLabel('有新消息').waitFor();
   await page.getByText('初始化中...').waitFor({ state: 'detached' });
@@ -117,19 +116,13 @@ describe('tab frame', () => {
     expect(await tabs.allTextContents()).toEqual(['首页', '消息', '服务', '我的']);
     await screenshot(page, 'tab-frame-home');
 
-    for (const [label, title] of [
-      ['消息', '消息中心'],
-      ['服务', '服务'],
-      ['我的', '我的'],
-      ['首页', '首页'],
-    ]) {
+    const logout = page.getByRole('button', { name: '退出登录' });
+    for (const label of ['消息', '服务', '我的', '首页', '我的']) {
       await page.getByRole('tab', { name: label }).click();
-      await header(page, title).waitFor();
-      expect(await page.getByRole('tab', { name: label }).getAttribute('aria-selected')).toBe(
-        'true',
-      );
+      expect(await page.getByRole('tab', { selected: true }).allTextContents()).toEqual([label]);
+      // Only the profile tab's page is shown; the others stay, hidden.
+      expect(await logout.isVisible()).toBe(label === '我的');
     }
-    await page.getByRole('tab', { name: '我的' }).click();
     await screenshot(page, 'tab-frame-profile');
     expect(errors).toEqual([]);
   });
@@ -138,10 +131,11 @@ describe('tab frame', () => {
     const { page } = await openTabFrame();
     await page.getByRole('tab', { name: '我的' }).click();
     await page.getByRole('button', { name: '退出登录' }).click();
-    await header(page, '登录').waitFor();
-    expect(await page.getByRole('tab').count()).toBe(0);
+    await page.getByRole('tab').first().waitFor({ state: 'detached' });
+    await loginPage(page).waitFor();
     await page.reload();
-    await header(page, '登录').waitFor();
+    await loginPage(page).waitFor();
+    expect(await page.getByRole('tab').count()).toBe(0);
   });
 
   it('reloads the status and the messages when the hidden page is shown again', async () => {

@@ -11,12 +11,20 @@ import { MessageProvider } from '@/provider/message-provider';
 import { UserProvider } from '@/provider/user-provider';
 
 import { AppWidget } from './app-widget';
+import type { RootNavigation } from './navigation/navigator-driver';
 import { configureAppForTests } from './navigation/test-environment';
 
 jest.mock(
   'react-native-safe-area-context',
   () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
 );
+// Pages of the registry that host web pages need the native web view.
+jest.mock('react-native-webview', () => {
+  const { createElement, forwardRef } = jest.requireActual('react');
+  return {
+    WebView: forwardRef((props: object, _ref: unknown) => createElement('RNCWebView', props)),
+  };
+});
 jest.mock('expo-splash-screen', () => ({ hideAsync: jest.fn(async () => undefined) }));
 
 const LOADING = '初始化中...';
@@ -58,6 +66,10 @@ async function stored(consent: boolean, token: string | null) {
   else await CachePref.setToken(token);
 }
 
+/** The page on top of the root navigator. */
+const currentPage = () =>
+  (AppConfiguration.navigatorKey.current as RootNavigation | null)?.getCurrentRoute()?.name;
+
 /** Renders the root and lets its first frame and the first data load run. */
 async function start(updateCheck = jest.fn(async () => undefined)) {
   const view = render(<AppWidget updateCheck={updateCheck} />);
@@ -67,15 +79,15 @@ async function start(updateCheck = jest.fn(async () => undefined)) {
 
 describe('start-up route', () => {
   it.each`
-    consent  | token    | shown
-    ${false} | ${'abc'} | ${'隐私政策'}
-    ${true}  | ${null}  | ${'登录'}
-    ${true}  | ${''}    | ${'登录'}
-    ${true}  | ${'abc'} | ${'首页'}
-  `('consent $consent, token "$token": $shown', async ({ consent, token, shown }) => {
+    consent  | token    | page
+    ${false} | ${'abc'} | ${'PolicyMainPage'}
+    ${true}  | ${null}  | ${'LoginMainPage'}
+    ${true}  | ${''}    | ${'LoginMainPage'}
+    ${true}  | ${'abc'} | ${'IndexPage'}
+  `('consent $consent, token "$token": $page', async ({ consent, token, page }) => {
     await stored(consent, token);
     const { updateCheck } = await start();
-    expect(screen.getByRole('header', { name: shown })).toBeOnTheScreen();
+    expect(currentPage()).toBe(page);
     expect(SplashScreen.hideAsync).toHaveBeenCalled();
     // The update check runs after the first frame, and only after consent.
     expect(updateCheck).toHaveBeenCalledTimes(consent === true ? 1 : 0);
@@ -89,30 +101,34 @@ describe('root navigator', () => {
     expect(RootNavigator.isBound).toBe(true);
     expect(AppConfiguration.navigatorKey.current).not.toBeNull();
 
-    act(() => RootNavigator.push({ name: 'PolicyMainPage' }));
-    expect(screen.getByRole('header', { name: '隐私政策' })).toBeOnTheScreen();
+    act(() => RootNavigator.push({ name: 'LoginMainPage' }));
+    expect(currentPage()).toBe('LoginMainPage');
 
     await CachePref.setToken('abc');
     act(() => RootNavigator.replace({ name: '/' }));
-    expect(screen.getByRole('header', { name: '首页' })).toBeOnTheScreen();
+    expect(currentPage()).toBe('IndexPage');
+    expect(screen.getAllByRole('tab')).toHaveLength(4);
   });
 
   it('a pop closes the plain and the scoped loadings; a replace does not', async () => {
     await stored(true, null);
     await start();
-    act(() => RootNavigator.push({ name: 'PolicyMainPage' }));
+    act(() => RootNavigator.push({ name: 'LoginMainPage' }));
     act(() => {
       AppBroadcast.showLoading({ message: '加载中' });
       AppBroadcast.showLoadingScop({ message: '连接蓝牙' });
     });
-    act(() => RootNavigator.replace({ name: 'PolicyMainPage' }));
+    act(() => RootNavigator.replace({ name: 'LoginMainPage' }));
     expect(screen.getByText('加载中')).toBeOnTheScreen();
     expect(screen.getByText('连接蓝牙')).toBeOnTheScreen();
 
     act(() => RootNavigator.pop());
     expect(screen.queryByText('加载中')).toBeNull();
     expect(screen.queryByText('连接蓝牙')).toBeNull();
-    expect(screen.getByRole('header', { name: '登录' })).toBeOnTheScreen();
+    expect(currentPage()).toBe('LoginMainPage');
+    expect(
+      (AppConfiguration.navigatorKey.current as RootNavigation).getRootState().routes,
+    ).toHaveLength(1);
   });
 
   it('shows confirm dialogs over the pages and answers them', async () => {
@@ -149,7 +165,10 @@ describe('tab frame', () => {
     fireEvent.press(screen.getByText('退出登录'));
     expect(screen.getByText('退出中...')).toBeOnTheScreen();
     await act(() => jest.advanceTimersByTimeAsync(500));
-    expect(screen.getByRole('header', { name: '登录' })).toBeOnTheScreen();
+    expect(currentPage()).toBe('LoginMainPage');
+    expect(
+      (AppConfiguration.navigatorKey.current as RootNavigation).getRootState().routes,
+    ).toHaveLength(1);
     expect(screen.queryByText('退出中...')).toBeNull();
     expect(calls).toEqual(['_dispose', 'cancelStatusTimerLoader', 'cancelMessageTimerLoader']);
     // Only the access token goes.

@@ -6,31 +6,29 @@ export interface BottomNavigationBarItemModel {
   badge: boolean;
 }
 
-const icon = (name: string) => `assets/images/icon/nav_tab/${name}.png`;
-
 export const INDEX_PAGE_TABS: readonly BottomNavigationBarItemModel[] = [
   {
     label: '首页',
-    inactiveIcon: icon('home_unactive'),
-    activeIcon: icon('home_active'),
+    inactiveIcon: 'assets/images/icon/nav_tab/home_unactive.png',
+    activeIcon: 'assets/images/icon/nav_tab/home_active.png',
     badge: false,
   },
   {
     label: '消息',
-    inactiveIcon: icon('message_unactive'),
-    activeIcon: icon('message_active'),
+    inactiveIcon: 'assets/images/icon/nav_tab/message_unactive.png',
+    activeIcon: 'assets/images/icon/nav_tab/message_active.png',
     badge: true,
   },
   {
     label: '服务',
-    inactiveIcon: icon('service_unactive'),
-    activeIcon: icon('service_active'),
+    inactiveIcon: 'assets/images/icon/nav_tab/service_unactive.png',
+    activeIcon: 'assets/images/icon/nav_tab/service_active.png',
     badge: false,
   },
   {
     label: '我的',
-    inactiveIcon: icon('profile_unactive'),
-    activeIcon: icon('profile_active'),
+    inactiveIcon: 'assets/images/icon/nav_tab/profile_unactive.png',
+    activeIcon: 'assets/images/icon/nav_tab/profile_active.png',
     badge: false,
   },
 ];
