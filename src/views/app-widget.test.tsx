@@ -70,6 +70,9 @@ async function stored(consent: boolean, token: string | null) {
 const currentPage = () =>
   (AppConfiguration.navigatorKey.current as RootNavigation | null)?.getCurrentRoute()?.name;
 
+const stackDepth = () =>
+  (AppConfiguration.navigatorKey.current as RootNavigation | null)?.getRootState()?.routes.length;
+
 /** Renders the root and lets its first frame and the first data load run. */
 async function start(updateCheck = jest.fn(async () => undefined)) {
   const view = render(<AppWidget updateCheck={updateCheck} />);
@@ -126,9 +129,7 @@ describe('root navigator', () => {
     expect(screen.queryByText('加载中')).toBeNull();
     expect(screen.queryByText('连接蓝牙')).toBeNull();
     expect(currentPage()).toBe('LoginMainPage');
-    expect(
-      (AppConfiguration.navigatorKey.current as RootNavigation).getRootState().routes,
-    ).toHaveLength(1);
+    expect(stackDepth()).toBe(1);
   });
 
   it('shows confirm dialogs over the pages and answers them', async () => {
@@ -166,9 +167,7 @@ describe('tab frame', () => {
     expect(screen.getByText('退出中...')).toBeOnTheScreen();
     await act(() => jest.advanceTimersByTimeAsync(500));
     expect(currentPage()).toBe('LoginMainPage');
-    expect(
-      (AppConfiguration.navigatorKey.current as RootNavigation).getRootState().routes,
-    ).toHaveLength(1);
+    expect(stackDepth()).toBe(1);
     expect(screen.queryByText('退出中...')).toBeNull();
     expect(calls).toEqual(['_dispose', 'cancelStatusTimerLoader', 'cancelMessageTimerLoader']);
     // Only the access token goes.
