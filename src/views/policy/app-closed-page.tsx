@@ -24,7 +24,7 @@ export function AppClosedPage({ onReview }: { onReview: () => void }) {
       <PageText
         style={[styles.detail, { fontSize: du(28), lineHeight: du(44), marginTop: du(24) }]}
       >
-        {'未经您的同意，我们不会收集或使用您的个人信息。\n现在可以关闭本应用。'}
+        {'我们不会收集或使用您的个人信息。\n现在可以关闭本应用。'}
       </PageText>
       <AmButton
         title="重新查看隐私政策"
