@@ -5,6 +5,7 @@ import type { ComponentType } from 'react';
 
 import { IndexPage } from './index-page/index-page';
 import { LoginMainPage } from './login/login-main-page';
+import { NetworkInspectorPage } from './network-inspector/network-inspector-page';
 import { PolicyMainPage } from './policy/policy-main-page';
 import { PolicyPrivacyWvPage } from './policy/policy-privacy-wv-page';
 import { PolicyUserAgreeementWvPage } from './policy/policy-user-agreeement-wv-page';
@@ -14,6 +15,7 @@ export type PageComponent = ComponentType<never>;
 export const PAGES = {
   IndexPage,
   LoginMainPage,
+  NetworkInspectorPage,
   PolicyMainPage,
   PolicyPrivacyWvPage,
   PolicyUserAgreeementWvPage,
