@@ -42,7 +42,13 @@ export function vehicleExtension(
       app.addHook('onRequest', async (request, reply) => {
         if (request.url.split('?')[0] !== BLE_BRIDGE_PATH) return;
         if (!originAllowed(request.headers.origin)) {
-          return reply.code(403).type('text/plain; charset=utf-8').send('Forbidden');
+          // An upgrade request's socket is not the HTTP server's to close: end it with the reply.
+          reply.raw.once('finish', () => request.raw.socket?.destroy());
+          return reply
+            .code(403)
+            .header('connection', 'close')
+            .type('text/plain; charset=utf-8')
+            .send('Forbidden');
         }
       });
       bridge = await registerBleBridge(app, {
