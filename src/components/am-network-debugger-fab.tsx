@@ -66,14 +66,26 @@ class FabDrag {
   readonly panHandlers: PanResponderInstance['panHandlers'];
   private _area: Area;
   private _resting: Point;
+  private _lead: Point = { x: 0, y: 0 };
+  // The browser sends a click when a drag ends over the button: that click is no tap.
+  private _dropped = false;
 
   constructor(area: Area) {
     this._area = area;
     this._resting = startPoint(area);
     this.position = new Animated.ValueXY(this._resting);
     this.panHandlers = PanResponder.create({
-      // Taps stay with the button inside; only a touch that moves becomes a drag.
-      onMoveShouldSetPanResponderCapture: (_event, gesture) => movedBeyondTap(gesture),
+      // Every touch starts as a tap; the button inside keeps it unless it moves.
+      onStartShouldSetPanResponderCapture: () => {
+        this._dropped = false;
+        return false;
+      },
+      onMoveShouldSetPanResponderCapture: (_event, gesture) => {
+        if (!movedBeyondTap(gesture)) return false;
+        // The drag's own offsets start from here: keep the way already moved.
+        this._lead = { x: gesture.dx, y: gesture.dy };
+        return true;
+      },
       onPanResponderMove: (_event, gesture) => this.position.setValue(this._follow(gesture)),
       onPanResponderRelease: (_event, gesture) => this._settle(gesture),
       onPanResponderTerminate: (_event, gesture) => this._settle(gesture),
@@ -89,13 +101,23 @@ class FabDrag {
     this.position.setValue(this._resting);
   }
 
+  /** Whether a press is the end of a drag rather than a tap; asked once per press. */
+  takeDropped(): boolean {
+    const dropped = this._dropped;
+    this._dropped = false;
+    return dropped;
+  }
+
   private _follow(gesture: PanResponderGestureState): Point {
     const { x, y } = this._resting;
-    return keepInside({ x: x + gesture.dx, y: y + gesture.dy }, this._area);
+    const lead = this._lead;
+    return keepInside({ x: x + lead.x + gesture.dx, y: y + lead.y + gesture.dy }, this._area);
   }
 
   private _settle(gesture: PanResponderGestureState): void {
     this._resting = this._follow(gesture);
+    this._lead = { x: 0, y: 0 };
+    this._dropped = true;
     this.position.setValue(this._resting);
   }
 }
@@ -127,7 +149,9 @@ export function AmNetworkDebuggerFab({ children }: { children: ReactNode }) {
         style={[styles.fab, { transform: drag.position.getTranslateTransform() }]}
       >
         <Pressable
-          onPress={openInspector}
+          onPress={() => {
+            if (!drag.takeDropped()) openInspector();
+          }}
           accessibilityRole="button"
           accessibilityLabel="Network Logs"
           testID="network-debugger-fab"

@@ -28,6 +28,7 @@ async function copySection(item: InspectorSection): Promise<void> {
 
 /** The development edition's view of recent requests, replies and failures. */
 export function NetworkInspectorPage() {
+  const { du } = useDesign();
   const log = TrafficLog.instance;
   const version = useTrafficLogVersion(log);
   const [tab, setTab] = useState<InspectorTab>('requests');
@@ -77,6 +78,8 @@ export function NetworkInspectorPage() {
         keyExtractor={(item) => item.key}
         renderItem={renderItem}
         extraData={expanded}
+        // Room to scroll the last entry clear of the floating button.
+        contentContainerStyle={{ paddingBottom: du(200) }}
         keyboardShouldPersistTaps="handled"
         keyboardDismissMode="on-drag"
         ListEmptyComponent={
@@ -109,7 +112,7 @@ function InspectorTabs({
             onPress={() => onSelect(tab)}
             accessibilityRole="tab"
             accessibilityLabel={label}
-            accessibilityState={{ selected: active }}
+            aria-selected={active}
             style={styles.tab}
           >
             <View style={styles.tabLabel}>

@@ -51,7 +51,7 @@ export function TrafficEntryCard({ entry, expanded, onToggle, onCopy }: TrafficE
         onPress={onToggle}
         accessibilityRole="button"
         accessibilityLabel={`${entry.method} ${entry.url}`}
-        accessibilityState={{ expanded }}
+        aria-expanded={expanded}
         style={({ pressed }) => [{ padding: du(24) }, pressed && styles.pressed]}
       >
         <View style={styles.row}>
