@@ -80,14 +80,14 @@ describe('privacy consent', () => {
   it('"同意" leads to the login page, and a reload no longer asks', async () => {
     const { page, errors } = await firstStart();
     await page.getByRole('button', { name: '同意', exact: true }).click();
-    await page.getByRole('heading', { name: '登录', exact: true }).waitFor();
+    await page.getByRole('button', { name: '登录', exact: true }).waitFor();
     expect(await page.getByText(INTRO).count()).toBe(0);
     expect(await page.evaluate(() => localStorage.getItem('apppPlicyModalVisible'))).toBe('true');
     // Agreeing here does not tick the login page's own agreement box.
     expect(await page.evaluate(() => localStorage.getItem('appPrivacyPolicyArgee'))).toBeNull();
 
     await page.reload();
-    await page.getByRole('heading', { name: '登录', exact: true }).waitFor();
+    await page.getByRole('button', { name: '登录', exact: true }).waitFor();
     expect(await page.getByText(INTRO).count()).toBe(0);
     expect(errors).toEqual([]);
   });

@@ -73,7 +73,7 @@ async function storeConsentAndToken(page: Page, token: string): Promise<void> {
   await page.evaluate(`(${SEAL_TOKEN})(${JSON.stringify(token)})`);
 }
 
-const loginPage = (page: Page) => page.getByText('登录', { exact: true }).first();
+const loginPage = (page: Page) => page.getByRole('button', { name: '登录', exact: true });
 
 async function openTabFrame(): Promise<{ page: Page; errors: string[] }> {
   const page = await session.newPage();

@@ -4,7 +4,9 @@
 import type { ComponentType } from 'react';
 
 import { IndexPage } from './index-page/index-page';
+import { LoginForgetPasswordPage } from './login/login-forget-password-page';
 import { LoginMainPage } from './login/login-main-page';
+import { LoginRegisterPage } from './login/login-register-page';
 import { NetworkInspectorPage } from './network-inspector/network-inspector-page';
 import { PolicyMainPage } from './policy/policy-main-page';
 import { PolicyPrivacyWvPage } from './policy/policy-privacy-wv-page';
@@ -14,7 +16,9 @@ export type PageComponent = ComponentType<never>;
 
 export const PAGES = {
   IndexPage,
+  LoginForgetPasswordPage,
   LoginMainPage,
+  LoginRegisterPage,
   NetworkInspectorPage,
   PolicyMainPage,
   PolicyPrivacyWvPage,

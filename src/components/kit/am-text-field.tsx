@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { type ReactNode, useState } from 'react';
 import { Pressable, StyleSheet, TextInput, type TextInputProps, View } from 'react-native';
 
 import { useDesign } from '../design-units';
@@ -20,6 +20,8 @@ export interface AmTextFieldProps extends Pick<
   /** Shown in red under the field. */
   error?: string;
   disabled?: boolean;
+  /** Drawn inside the pill at its right end, e.g. a send-code button. */
+  trailing?: ReactNode;
 }
 
 /** A labelled pill-shaped text input with an optional eye toggle and an error line under it. */
@@ -31,6 +33,7 @@ export function AmTextField({
   password = false,
   error,
   disabled = false,
+  trailing,
   ...inputProps
 }: AmTextFieldProps) {
   const { du } = useDesign();
@@ -81,6 +84,7 @@ export function AmTextField({
             <EyeIcon size={du(40)} color={KitTheme.hint} open={revealed} />
           </Pressable>
         ) : null}
+        {trailing ?? null}
       </View>
       {error ? (
         <PageText

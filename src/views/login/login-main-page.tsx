@@ -1,6 +1,212 @@
-import { PlaceholderPage } from '@/views/navigation/placeholder-page';
+import { useState } from 'react';
+import { useForm } from 'react-hook-form';
+import { Keyboard, ScrollView, StyleSheet, View } from 'react-native';
 
-/** The login page. */
-export function LoginMainPage() {
-  return <PlaceholderPage title="登录" />;
+import { HttpApi } from '@/api/http-api';
+import { decodeOrNull, LoginModel } from '@/api/model';
+import { AppBroadcast } from '@/base/app-broadcast';
+import { AppConfiguration } from '@/base/app-configuration';
+import { CachePref } from '@/base/cache-pref';
+import { RootNavigator } from '@/base/root-navigator';
+import { AmPicture } from '@/components/am-picture';
+import { AmScaffold } from '@/components/am-scaffold';
+import { useDesign } from '@/components/design-units';
+import { AmCheckBox } from '@/components/kit/am-check-box';
+import { KitTheme } from '@/components/kit/kit-theme';
+import { PageText } from '@/components/page-text';
+import { useSafeInsets } from '@/components/safe-insets';
+
+import { LoginFormField } from './login-form-field';
+import { inputRule } from './login-form-rules';
+import { LOGIN_HEADER_PICTURE, loginStyles } from './login-styles';
+import { LoginPictureButton } from './login-picture-button';
+import { useStillShown } from './use-still-shown';
+
+export interface LoginMainPageForm {
+  mobile: string;
+  password: string;
 }
+
+const RULES = { mobile: inputRule(), password: inputRule() };
+const CARD_INNER_WIDTH = 622;
+
+/** The login page: mobile number and password, the remember and policy boxes. */
+export function LoginMainPage() {
+  const { du } = useDesign();
+  const insets = useSafeInsets();
+  const isShown = useStillShown();
+  // The stored choices are read once, when the page opens; the fields are filled from the
+  // remembered login only when "保存信息" was ticked at the last login.
+  const [remember, setRemember] = useState(() => CachePref.getRemember() ?? false);
+  const [policyAgreed, setPolicyAgreed] = useState(() => CachePref.getPolicyAgree() ?? false);
+  const [initialForm] = useState<LoginMainPageForm>(() =>
+    remember
+      ? { mobile: CachePref.getAccount() ?? '', password: CachePref.getPassword() ?? '' }
+      : { mobile: '', password: '' },
+  );
+  const { control, handleSubmit } = useForm<LoginMainPageForm>({ defaultValues: initialForm });
+
+  const onPolicyChange = (agreed: boolean) => {
+    setPolicyAgreed(agreed);
+    void CachePref.setPolicyAgree(agreed);
+  };
+
+  const onSubmit = async ({ mobile, password }: LoginMainPageForm) => {
+    AppBroadcast.showLoading();
+    const reply = await HttpApi.login(mobile, password);
+    AppBroadcast.hideLoading();
+    if (!reply.success) return;
+    await CachePref.setRemember(remember);
+    await CachePref.setAccount(remember ? mobile : '');
+    await CachePref.setPassword(remember ? password : '');
+    const login = decodeOrNull(LoginModel.fromJson, reply.data) ?? new LoginModel();
+    await CachePref.setToken(login.accessToken ?? '');
+    await CachePref.setRefreshToken(login.refreshToken ?? '');
+    if (isShown()) RootNavigator.replace({ name: '/index' });
+  };
+
+  const submit = handleSubmit(async (form) => {
+    if (!policyAgreed) {
+      AppBroadcast.toastText('请阅读隐私政策并且同意');
+      return;
+    }
+    Keyboard.dismiss();
+    await onSubmit(form);
+  });
+
+  const appName = AppConfiguration.isDev ? AppConfiguration.name : 'Ondrivo';
+  const logo = AppConfiguration.isTarVik
+    ? 'assets/images/logo/logo_tarvik.png'
+    : 'assets/images/logo/logo.png';
+  const link = (text: string, page: string) => (
+    <PageText
+      accessibilityRole="link"
+      style={styles.brand}
+      onPress={() => RootNavigator.push({ name: page })}
+    >
+      {text}
+    </PageText>
+  );
+
+  return (
+    <AmScaffold navigationBar={false} backgroundColor={KitTheme.white}>
+      <ScrollView
+        keyboardShouldPersistTaps="handled"
+        contentContainerStyle={{ paddingBottom: du(64) }}
+      >
+        <AmPicture
+          path={LOGIN_HEADER_PICTURE}
+          width={du(750)}
+          height={du(560)}
+          style={StyleSheet.absoluteFill}
+        />
+        <View style={{ paddingTop: insets.top + du(120), paddingHorizontal: du(64) }}>
+          <AmPicture path={logo} width={du(120)} height={du(120)} />
+          <PageText
+            accessibilityRole="header"
+            numberOfLines={1}
+            style={[styles.welcome, { fontSize: du(48), marginTop: du(32) }]}
+          >
+            欢迎登录
+            <PageText style={styles.brand}>{appName}</PageText>
+          </PageText>
+        </View>
+
+        <View
+          style={[
+            loginStyles.card,
+            {
+              marginTop: du(56),
+              marginHorizontal: (du(750) - du(CARD_INNER_WIDTH + 64)) / 2,
+              padding: du(32),
+              borderRadius: du(KitTheme.cardRadius),
+            },
+          ]}
+        >
+          <View style={{ alignSelf: 'flex-start', marginBottom: du(40) }}>
+            <PageText style={[styles.cardTitle, { fontSize: du(34) }]}>账号密码登录</PageText>
+            <View
+              style={[
+                styles.titleBar,
+                { height: du(6), borderRadius: du(3), marginTop: du(10), width: du(48) },
+              ]}
+            />
+          </View>
+          <View style={{ gap: du(32) }}>
+            <LoginFormField
+              control={control}
+              name="mobile"
+              rule={RULES.mobile}
+              hint="请输入手机号"
+              keyboardType="phone-pad"
+              autoComplete="tel"
+            />
+            <LoginFormField
+              control={control}
+              name="password"
+              rule={RULES.password}
+              hint="请输入密码"
+              password
+              autoComplete="current-password"
+            />
+          </View>
+          <View style={{ marginTop: du(32), marginBottom: du(40), marginLeft: du(8) }}>
+            <AmCheckBox checked={remember} onChange={setRemember} label="保存信息" />
+          </View>
+          <LoginPictureButton
+            path="assets/images/background/login_button_enable@3x.png"
+            title="登录"
+            width={CARD_INNER_WIDTH}
+            onPress={() => void submit()}
+          />
+          <View style={[styles.linkRow, { paddingHorizontal: du(8) }]}>
+            <PageText
+              accessibilityRole="link"
+              style={[styles.hintText, { fontSize: du(26) }]}
+              onPress={() => RootNavigator.push({ name: 'LoginRegisterPage' })}
+            >
+              还没账号？<PageText style={styles.brand}>去注册</PageText>
+            </PageText>
+            {AppConfiguration.isDev ? (
+              <PageText
+                accessibilityRole="link"
+                style={[styles.hintText, { fontSize: du(26) }]}
+                onPress={() => RootNavigator.push({ name: 'LoginForgetPasswordPage' })}
+              >
+                忘记密码
+              </PageText>
+            ) : null}
+          </View>
+          <View style={[styles.policyRow, { marginTop: du(48), paddingHorizontal: du(8) }]}>
+            <AmCheckBox
+              checked={policyAgreed}
+              onChange={onPolicyChange}
+              shape="round"
+              accessibilityLabel="我已阅读并同意"
+            />
+            <PageText
+              style={[styles.policyText, { fontSize: du(24), marginLeft: du(12) }]}
+              onPress={() => onPolicyChange(!policyAgreed)}
+            >
+              我已阅读并同意{'\u2006'}
+              {link('<<用户服务协议>>', 'PolicyUserAgreeementWvPage')}
+              {' 和 '}
+              {link('<<隐私保护政策>>', 'PolicyPrivacyWvPage')}
+            </PageText>
+          </View>
+        </View>
+      </ScrollView>
+    </AmScaffold>
+  );
+}
+
+const styles = StyleSheet.create({
+  welcome: { fontWeight: '700' },
+  brand: { color: KitTheme.brand },
+  cardTitle: { fontWeight: '600' },
+  titleBar: { backgroundColor: KitTheme.brand, alignSelf: 'center' },
+  linkRow: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
+  hintText: { color: '#666666' },
+  policyRow: { flexDirection: 'row', alignItems: 'center' },
+  policyText: { flexShrink: 1, color: '#666666' },
+});

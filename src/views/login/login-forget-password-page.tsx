@@ -1,0 +1,159 @@
+import { useRef } from 'react';
+import { useForm } from 'react-hook-form';
+import { Keyboard, Pressable, StyleSheet, View } from 'react-native';
+
+import { HttpApi } from '@/api/http-api';
+import { decodeOrNull, LoginResetPasswordAuthCodeModel } from '@/api/model';
+import { AppBroadcast } from '@/base/app-broadcast';
+import { RootNavigator } from '@/base/root-navigator';
+import { useDesign } from '@/components/design-units';
+import { KitTheme } from '@/components/kit/kit-theme';
+import { PageText } from '@/components/page-text';
+import { ShareRegex } from '@/utils/share-regex';
+
+import { LoginAccountFrame } from './login-account-frame';
+import { LoginFormField } from './login-form-field';
+import { inputRule } from './login-form-rules';
+import { useSmsCountdown } from './use-sms-countdown';
+import { useStillShown } from './use-still-shown';
+
+export interface LoginForgetPasswordPageForm {
+  mobile: string;
+  code: string;
+  password: string;
+}
+
+const RULES = {
+  mobile: inputRule(ShareRegex.phone),
+  code: inputRule(),
+  password: inputRule(ShareRegex.password),
+};
+
+/** Sets a new password with an SMS code sent to the mobile number. */
+export function LoginForgetPasswordPage() {
+  const { du } = useDesign();
+  const isShown = useStillShown();
+  const countdown = useSmsCountdown();
+  const sending = useRef(false);
+  const { control, handleSubmit, getValues } = useForm<LoginForgetPasswordPageForm>({
+    defaultValues: { mobile: '', code: '', password: '' },
+  });
+
+  const sendAuthCodeValidation = (): boolean => {
+    const mobile = getValues('mobile');
+    return mobile !== '' && ShareRegex.phone(mobile).result;
+  };
+
+  const sendAuthCodeAction = async () => {
+    AppBroadcast.showLoading();
+    const reply = await HttpApi.getVerificationCode(getValues('mobile'));
+    AppBroadcast.hideLoading();
+    if (!reply.success) return;
+    const answer =
+      decodeOrNull(LoginResetPasswordAuthCodeModel.fromJson, reply.data) ??
+      new LoginResetPasswordAuthCodeModel();
+    const tip = answer.tip ?? '';
+    if (answer.status !== 'SUCCESS') {
+      if (tip) AppBroadcast.messageError(tip);
+      return;
+    }
+    if (!isShown()) return;
+    countdown.start();
+    if (tip) AppBroadcast.messageInfo(`发送成功 ${tip}`);
+    else AppBroadcast.toastSuccess();
+  };
+
+  const onSendCode = async () => {
+    if (countdown.seconds > 0 || sending.current) return;
+    if (!sendAuthCodeValidation()) {
+      AppBroadcast.messageError('手机号码有误');
+      return;
+    }
+    sending.current = true;
+    try {
+      await sendAuthCodeAction();
+    } finally {
+      sending.current = false;
+    }
+  };
+
+  const onSubmit = async ({ mobile, code, password }: LoginForgetPasswordPageForm) => {
+    AppBroadcast.showLoading();
+    const reply = await HttpApi.resetPassword(mobile, code, password);
+    AppBroadcast.hideLoading();
+    if (!reply.success) return;
+    AppBroadcast.messageSuccess('密码重置成功');
+    if (isShown()) RootNavigator.pop();
+  };
+
+  const submit = handleSubmit(async (form) => {
+    Keyboard.dismiss();
+    await onSubmit(form);
+  });
+
+  const waiting = countdown.seconds > 0;
+  const sendLabel = waiting ? `重发(${countdown.seconds}秒)` : '发送验证码';
+  const sendButton = (
+    <View style={styles.sendRow}>
+      <View style={[styles.divider, { height: du(36), marginHorizontal: du(24) }]} />
+      <Pressable
+        onPress={() => void onSendCode()}
+        accessibilityRole="button"
+        accessibilityLabel={sendLabel}
+        accessibilityState={{ disabled: waiting }}
+        hitSlop={du(16)}
+      >
+        <PageText
+          numberOfLines={1}
+          style={[
+            styles.sendText,
+            { fontSize: du(KitTheme.fontSize), minWidth: du(150) },
+            waiting && styles.waiting,
+          ]}
+        >
+          {sendLabel}
+        </PageText>
+      </Pressable>
+    </View>
+  );
+
+  return (
+    <LoginAccountFrame title="重置密码" onConfirm={() => void submit()}>
+      <LoginFormField
+        control={control}
+        name="mobile"
+        rule={RULES.mobile}
+        label="手机号码"
+        hint="请输入手机号"
+        keyboardType="phone-pad"
+        autoComplete="tel"
+      />
+      <LoginFormField
+        control={control}
+        name="code"
+        rule={RULES.code}
+        label="验证码"
+        hint="请输入验证码"
+        keyboardType="number-pad"
+        autoComplete="sms-otp"
+        trailing={sendButton}
+      />
+      <LoginFormField
+        control={control}
+        name="password"
+        rule={RULES.password}
+        label="设置新密码"
+        hint="请输入密码"
+        password
+        autoComplete="new-password"
+      />
+    </LoginAccountFrame>
+  );
+}
+
+const styles = StyleSheet.create({
+  sendRow: { flexDirection: 'row', alignItems: 'center' },
+  divider: { width: StyleSheet.hairlineWidth * 2, backgroundColor: KitTheme.line },
+  sendText: { color: KitTheme.brand, textAlign: 'center' },
+  waiting: { opacity: 0.6 },
+});

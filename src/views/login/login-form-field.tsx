@@ -1,0 +1,39 @@
+import { type Control, Controller, type FieldValues, type Path } from 'react-hook-form';
+
+import { AmTextField, type AmTextFieldProps } from '@/components/kit/am-text-field';
+
+import type { InputRule } from './login-form-rules';
+
+export interface LoginFormFieldProps<Form extends FieldValues> extends Omit<
+  AmTextFieldProps,
+  'value' | 'onChangeText' | 'error' | 'onBlur'
+> {
+  control: Control<Form>;
+  name: Path<Form>;
+  rule: InputRule;
+}
+
+/** A kit text field bound to one form key: every keystroke goes into the form data at once. */
+export function LoginFormField<Form extends FieldValues>({
+  control,
+  name,
+  rule,
+  ...fieldProps
+}: LoginFormFieldProps<Form>) {
+  return (
+    <Controller
+      control={control}
+      name={name}
+      rules={{ validate: (value: unknown) => rule(typeof value === 'string' ? value : undefined) }}
+      render={({ field, fieldState }) => (
+        <AmTextField
+          {...fieldProps}
+          value={typeof field.value === 'string' ? field.value : ''}
+          onChangeText={field.onChange}
+          onBlur={field.onBlur}
+          error={fieldState.error?.message}
+        />
+      )}
+    />
+  );
+}
