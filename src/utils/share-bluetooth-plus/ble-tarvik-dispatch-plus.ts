@@ -111,6 +111,8 @@ export class BleTarvikDispatchPlus {
   private readonly _shareCodeSource = new EventSource<BleTarvikNotifyShareCodeModel>();
   /** Counts launches, so a launch that a newer one replaced leaves the link and holders alone. */
   private _launchCount = 0;
+  /** Counts the transport's link-closed reports, so a launch can tell that its link went. */
+  private _linkClosings = 0;
   private _ble: BleProvider | null = null;
   private _car: CarProvider | null = null;
 
@@ -182,9 +184,18 @@ export class BleTarvikDispatchPlus {
     if (superseded()) return;
 
     if (state === BleCorePlusConnectState.normal) {
+      const closings = this._linkClosings;
       call(this._callbacks.onConnected);
       await this.communication(this._carProvider.currentCar);
       if (superseded()) return;
+      if (this._linkClosings !== closings) {
+        // The link went down during the exchange (the holder is already reset): not connected.
+        this._hideLoading();
+        ble.setLoading(false);
+        this.launched = false;
+        await this.close();
+        return;
+      }
       ble.setLoading(false);
       ble.setConnected(true);
       ble.setBleName(flow.getCurrentDeviceName());
@@ -399,6 +410,7 @@ export class BleTarvikDispatchPlus {
   }
 
   private _linkClosedHandler(auto: boolean): void {
+    this._linkClosings++;
     this._reset();
     if (!this.launched) return;
     if (this.operationType === TarvikOperationType.bind && auto) call(this._callbacks.onDisconnect);
