@@ -51,7 +51,7 @@ interface Launch {
   step: Step;
   loss: Loss;
   when: When;
-  /** The controller answers the connect command with this result code first. */
+  /** The controller answers the first frame of the exchange with this result code. */
   answerCode: string | null;
 }
 
