@@ -121,8 +121,8 @@ describe('network inspector', () => {
   it('drags anywhere inside the window, and a drag opens nothing', async () => {
     const { page } = await signedInStart();
     const dragTo = async (x: number, y: number) => {
-      const from = (await fab(page).boundingBox())!;
-      await page.mouse.move(from.x + 30, from.y + 30);
+      // Hovering waits until no feedback layer (a loading, a toast) covers the button.
+      await fab(page).hover();
       await page.mouse.down();
       await page.mouse.move(x, y, { steps: 40 });
       await page.mouse.up();
