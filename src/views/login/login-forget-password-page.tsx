@@ -57,7 +57,6 @@ export function LoginForgetPasswordPage() {
       if (tip) AppBroadcast.messageError(tip);
       return;
     }
-    if (!isShown()) return;
     countdown.start();
     if (tip) AppBroadcast.messageInfo(`发送成功 ${tip}`);
     else AppBroadcast.toastSuccess();
