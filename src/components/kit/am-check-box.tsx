@@ -34,6 +34,8 @@ export function AmCheckBox({
       accessibilityRole="checkbox"
       accessibilityLabel={accessibilityLabel ?? (typeof label === 'string' ? label : undefined)}
       accessibilityState={{ checked, disabled }}
+      // The web build reads only the aria form of the state.
+      aria-checked={checked}
       hitSlop={du(12)}
       style={[styles.row, disabled && styles.disabled]}
     >

@@ -108,7 +108,8 @@ const styles = StyleSheet.create({
     backgroundColor: KitTheme.fill,
     borderWidth: 1,
   },
-  input: { flex: 1, height: '100%', padding: 0, color: KitTheme.text },
+  // minWidth 0: a browser input would otherwise keep its own width and push trailing items out.
+  input: { flex: 1, minWidth: 0, height: '100%', padding: 0, color: KitTheme.text },
   disabled: { opacity: KitTheme.disabledOpacity },
   error: { color: KitTheme.danger },
 });

@@ -104,11 +104,7 @@ export function LoginForgetPasswordPage() {
       >
         <PageText
           numberOfLines={1}
-          style={[
-            styles.sendText,
-            { fontSize: du(KitTheme.fontSize), minWidth: du(150) },
-            waiting && styles.waiting,
-          ]}
+          style={[styles.sendText, { fontSize: du(KitTheme.fontSize), minWidth: du(150) }]}
         >
           {sendLabel}
         </PageText>
@@ -154,5 +150,4 @@ const styles = StyleSheet.create({
   sendRow: { flexDirection: 'row', alignItems: 'center' },
   divider: { width: StyleSheet.hairlineWidth * 2, backgroundColor: KitTheme.line },
   sendText: { color: KitTheme.brand, textAlign: 'center' },
-  waiting: { opacity: 0.6 },
 });

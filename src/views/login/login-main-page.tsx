@@ -178,19 +178,26 @@ export function LoginMainPage() {
             ) : null}
           </View>
           <View style={[styles.policyRow, { marginTop: du(48), paddingHorizontal: du(8) }]}>
-            <AmCheckBox
-              checked={policyAgreed}
-              onChange={onPolicyChange}
-              shape="round"
-              accessibilityLabel="我已阅读并同意"
-            />
+            <View style={{ marginTop: du(2) }}>
+              <AmCheckBox
+                checked={policyAgreed}
+                onChange={onPolicyChange}
+                shape="round"
+                accessibilityLabel="我已阅读并同意"
+              />
+            </View>
             <PageText
-              style={[styles.policyText, { fontSize: du(24), marginLeft: du(12) }]}
+              style={[
+                styles.policyText,
+                { fontSize: du(24), lineHeight: du(40), marginLeft: du(12) },
+              ]}
               onPress={() => onPolicyChange(!policyAgreed)}
             >
               我已阅读并同意{'\u2006'}
               {link('<<用户服务协议>>', 'PolicyUserAgreeementWvPage')}
+              {/* The line is too long for the card: break it before a link, not inside one. */}
               {' 和 '}
+              {'\n'}
               {link('<<隐私保护政策>>', 'PolicyPrivacyWvPage')}
             </PageText>
           </View>
@@ -207,6 +214,6 @@ const styles = StyleSheet.create({
   titleBar: { backgroundColor: KitTheme.brand, alignSelf: 'center' },
   linkRow: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
   hintText: { color: '#666666' },
-  policyRow: { flexDirection: 'row', alignItems: 'center' },
+  policyRow: { flexDirection: 'row', alignItems: 'flex-start' },
   policyText: { flexShrink: 1, color: '#666666' },
 });
