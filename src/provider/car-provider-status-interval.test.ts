@@ -1,0 +1,55 @@
+import { HttpApi } from '@/api/http-api';
+import { LoginModel } from '@/api/model';
+import { startCloudForClient } from '@/api/net/testing/client-harness';
+import { AppConfiguration } from '@/base/app-configuration';
+import { CachePref } from '@/base/cache-pref';
+
+import { DEFAULT_DEMO_PASSWORD, OWNER_MOBILE } from '../../sim/fixtures/cloud-fixtures';
+import type { SimServer } from '../../sim/server';
+
+import { CarProvider } from './car-provider';
+
+// The browser tests run the development edition, whose status poll waits 60 s; this is the
+// 2 s of every other edition, against the same local cloud.
+const STATUS_PATH = '/user/appVehicle/getVehicleStatusNew';
+let server: SimServer;
+
+beforeAll(async () => {
+  server = await startCloudForClient();
+  const login = LoginModel.fromJson(
+    (await HttpApi.login(OWNER_MOBILE, DEFAULT_DEMO_PASSWORD)).data,
+  );
+  await CachePref.setToken(login.accessToken ?? '');
+  await CachePref.setRefreshToken(login.refreshToken ?? '');
+});
+afterAll(() => server.close());
+afterEach(() => jest.useRealTimers());
+
+async function settle(): Promise<void> {
+  for (let i = 0; i < 20; i++) await new Promise((resolve) => setImmediate(resolve));
+}
+
+it('outside the development edition asks for the status again 2 s after each reply', async () => {
+  jest.spyOn(AppConfiguration, 'isDev', 'get').mockReturnValue(false);
+  const car = new CarProvider();
+  expect(car.statusInterval).toBe(2);
+  await car.loadBindCarInformation();
+  server.cloud.recorder.clear();
+  jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+
+  await car.loadCurrentCarStatus();
+  const polls = () => server.cloud.recorder.list(STATUS_PATH).length;
+  expect(polls()).toBe(1);
+  for (const expected of [2, 3]) {
+    jest.advanceTimersByTime(1999);
+    await settle();
+    expect(polls()).toBe(expected - 1);
+    jest.advanceTimersByTime(1);
+    await settle();
+    expect(polls()).toBe(expected);
+  }
+  car.cancelStatusTimerLoader();
+  jest.advanceTimersByTime(60_000);
+  await settle();
+  expect(polls()).toBe(3);
+});
