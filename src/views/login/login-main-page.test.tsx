@@ -4,6 +4,7 @@ import { startCloudForClient } from '@/api/net/testing/client-harness';
 import { AppConfiguration } from '@/base/app-configuration';
 import { CachePref } from '@/base/cache-pref';
 import { RootNavigator } from '@/base/root-navigator';
+import { AmPicture } from '@/components/am-picture';
 
 import {
   DEFAULT_DEMO_PASSWORD,
@@ -218,16 +219,23 @@ describe('LoginMainPage links and editions', () => {
   });
 
   it.each`
-    env         | title                | forgetLink
-    ${'dev'}    | ${'欢迎登录Test'}    | ${true}
-    ${'tarvik'} | ${'欢迎登录Ondrivo'} | ${false}
-    ${'other'}  | ${'欢迎登录Ondrivo'} | ${false}
-  `('$env edition: "$title", "忘记密码" shown: $forgetLink', ({ env, title, forgetLink }) => {
-    jest.spyOn(AppConfiguration, 'isDev', 'get').mockReturnValue(env === 'dev');
-    jest.spyOn(AppConfiguration, 'isTarVik', 'get').mockReturnValue(env === 'tarvik');
-    render(<LoginMainPage />);
-    expect(screen.getByRole('header')).toHaveTextContent(title);
-    expect(screen.queryByText('忘记密码') !== null).toBe(forgetLink);
-    expect(screen.getByText('账号密码登录')).toBeOnTheScreen();
-  });
+    env         | title                | forgetLink | logo
+    ${'dev'}    | ${'欢迎登录Test'}    | ${true}    | ${'logo.png'}
+    ${'tarvik'} | ${'欢迎登录Ondrivo'} | ${false}   | ${'logo_tarvik.png'}
+    ${'other'}  | ${'欢迎登录Ondrivo'} | ${false}   | ${'logo.png'}
+  `(
+    '$env edition: "$title", "忘记密码" shown: $forgetLink, $logo',
+    ({ env, title, forgetLink, logo }) => {
+      jest.spyOn(AppConfiguration, 'isDev', 'get').mockReturnValue(env === 'dev');
+      jest.spyOn(AppConfiguration, 'isTarVik', 'get').mockReturnValue(env === 'tarvik');
+      render(<LoginMainPage />);
+      expect(screen.getByRole('header')).toHaveTextContent(title);
+      expect(screen.queryByText('忘记密码') !== null).toBe(forgetLink);
+      expect(screen.getByText('账号密码登录')).toBeOnTheScreen();
+      const pictures = screen.UNSAFE_getAllByType(AmPicture).map((picture) => picture.props.path);
+      expect(pictures.filter((path: string) => path.includes('/logo/'))).toEqual([
+        `assets/images/logo/${logo}`,
+      ]);
+    },
+  );
 });
