@@ -1,0 +1,142 @@
+// A soak of the polling client path against the reference cloud: 20 000 status polls and 1 000
+// message polls through the interceptor chain and the traffic log, with the status interval cut
+// to nothing. Reports the heap growth after garbage collection and the traffic log's size.
+// Run with `node --expose-gc` (npm run bench:soak does).
+import { spawn, type ChildProcess } from 'node:child_process';
+import { resolve } from 'node:path';
+import { performance } from 'node:perf_hooks';
+
+import { HttpApi } from '../src/api/http-api';
+import { LoginModel } from '../src/api/model';
+import { TRAFFIC_LOG_LIMIT, TrafficLog } from '../src/api/net/interceptors/traffic-log';
+import { configureClient } from '../src/api/net/testing/client-harness';
+import { CachePref } from '../src/base/cache-pref';
+import { Providers } from '../src/provider/providers';
+import { DEFAULT_DEMO_PASSWORD, OWNER_MOBILE } from '../sim/fixtures/cloud-fixtures';
+
+(globalThis as { __DEV__?: boolean }).__DEV__ = false;
+
+const STATUS_POLLS = 20_000;
+const MESSAGE_POLLS = 1_000;
+const WARM_UP = { status: 1_000, message: 50 };
+const HEAP_BUDGET_BYTES = 2 * 1024 * 1024;
+const TIME_LIMIT_MS = 10 * 60_000;
+const root = resolve(__dirname, '..');
+
+const collect = () => {
+  const gc = (globalThis as { gc?: () => void }).gc;
+  if (!gc) throw new Error('Run with node --expose-gc (npm run bench:soak)');
+  for (let round = 0; round < 3; round++) gc();
+};
+const heapUsed = () => {
+  collect();
+  return process.memoryUsage().heapUsed;
+};
+const mb = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(2)} MB`;
+
+/** The reference server in a process of its own, so its heap stays out of the figures. */
+function startCloud(): Promise<{ url: string; child: ChildProcess }> {
+  const child = spawn(process.execPath, ['--import', 'tsx', 'sim/server.ts'], {
+    cwd: root,
+    env: { ...process.env, PORT: '0', SIM_MODE: '0' },
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  return new Promise((resolvePromise, reject) => {
+    let output = '';
+    const stdout = child.stdout!;
+    const read = (chunk: Buffer) => {
+      output += chunk.toString();
+      const match = /listening at (http:\/\/127\.0\.0\.1:\d+)/.exec(output);
+      if (!match) return;
+      // Its request log is not ours to keep: read on, and drop it.
+      stdout.off('data', read);
+      stdout.resume();
+      resolvePromise({ url: match[1], child });
+    };
+    stdout.on('data', read);
+    child.once('exit', (code) => reject(new Error(`The reference server exited (${code})`)));
+  });
+}
+
+/**
+ * Polls until both counts are reached: the status through CarProvider's own timer chain (the
+ * interval cut to 0 s), the messages by running MessageProvider's load in a loop (its 60 s timer
+ * is a constant), each load's timer cancelled after it.
+ */
+async function poll(statusPolls: number, messagePolls: number): Promise<void> {
+  const car = Providers.car;
+  const message = Providers.message;
+  let statuses = 0;
+  const statusDone = new Promise<void>((resolvePromise) => {
+    const stop = car.addListener(() => {
+      if (++statuses < statusPolls) return;
+      stop();
+      car.cancelStatusTimerLoader();
+      resolvePromise();
+    });
+  });
+  void car.loadCurrentCarStatus();
+  for (let index = 0; index < messagePolls; index++) {
+    await message.loadMessageNotify();
+    message.cancelMessageTimerLoader();
+  }
+  await statusDone;
+}
+
+async function main(): Promise<void> {
+  const { url, child } = await startCloud();
+  const deadline = setTimeout(() => {
+    console.error('The soak ran out of time');
+    child.kill();
+    process.exit(1);
+  }, TIME_LIMIT_MS);
+  try {
+    await configureClient(url);
+    const login = LoginModel.fromJson(
+      (await HttpApi.login(OWNER_MOBILE, DEFAULT_DEMO_PASSWORD)).data,
+    );
+    await CachePref.setToken(login.accessToken ?? '');
+    await CachePref.setRefreshToken(login.refreshToken ?? '');
+    await Providers.car.loadBindCarInformation();
+    if (!Providers.car.hasCurrentCar) throw new Error('The owner has no current vehicle');
+    // Shortened interval: the next status request follows each reply at once.
+    (Providers.car as { statusInterval: number }).statusInterval = 0;
+
+    await poll(WARM_UP.status, WARM_UP.message);
+    const before = heapUsed();
+    const start = performance.now();
+    await poll(STATUS_POLLS, MESSAGE_POLLS);
+    const seconds = (performance.now() - start) / 1000;
+    const after = heapUsed();
+
+    const log = TrafficLog.instance;
+    const growth = after - before;
+    const sizes = [log.requests.length, log.responses.length, log.errors.length];
+    console.log(
+      `${STATUS_POLLS} status and ${MESSAGE_POLLS} message polls in ${seconds.toFixed(1)} s ` +
+        `(${Math.round((STATUS_POLLS + MESSAGE_POLLS) / seconds)} requests/s)`,
+    );
+    console.log(`heap after GC: ${mb(before)} before, ${mb(after)} after, growth ${mb(growth)}`);
+    console.log(`traffic log: ${sizes[0]} requests, ${sizes[1]} replies, ${sizes[2]} errors`);
+    console.log(`last status: soc ${Providers.car.currentCarStatus.batterySoc ?? '-'}`);
+    const ok =
+      growth < HEAP_BUDGET_BYTES &&
+      sizes[0] === TRAFFIC_LOG_LIMIT &&
+      sizes[1] === TRAFFIC_LOG_LIMIT &&
+      sizes[2] === 0;
+    console.log(
+      ok
+        ? `under ${mb(HEAP_BUDGET_BYTES)} of growth; the traffic log holds ${TRAFFIC_LOG_LIMIT}`
+        : 'FAILED',
+    );
+    process.exitCode = ok ? 0 : 1;
+  } finally {
+    clearTimeout(deadline);
+    child.kill();
+  }
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exit(1);
+});
