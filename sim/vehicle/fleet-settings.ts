@@ -21,7 +21,7 @@ const KEYS = {
 export const PAIRING_PIN_LENGTH = 7;
 
 /** The app's environment file: the one the build reads (APP_ENV_FILE, else .env.prod). */
-export function appEnvironmentFile(env: NodeJS.ProcessEnv = process.env): string {
+export function appEnvironmentFile(env: Record<string, string | undefined> = process.env): string {
   return resolve(__dirname, '..', '..', env.APP_ENV_FILE || '.env.prod');
 }
 

@@ -71,7 +71,7 @@ export function vehicleExtension(
  * reason when the file lacks the Bluetooth settings.
  */
 export function vehicleExtensionFromEnv(
-  env: NodeJS.ProcessEnv = process.env,
+  env: Record<string, string | undefined> = process.env,
 ): { extension: VehicleExtension } | { extension: null; reason: string } {
   const file = appEnvironmentFile(env);
   const settings: FleetSettings | { missing: string } = fleetSettingsFromFile(file);
