@@ -6,7 +6,8 @@ import type { FastifyInstance } from 'fastify';
 import { chromium, type Browser, type Page } from 'playwright-core';
 
 import type { CloudHandle } from '../sim/cloud/cloud-app';
-import { startSimServer, type SimServerOptions } from '../sim/server';
+import { startSimServer, type SimExtension, type SimServerOptions } from '../sim/server';
+import { vehicleExtensionFromEnv } from '../sim/vehicle/vehicle-extension';
 import { distDir } from '../tools/web-host';
 
 /** Chromium from the CHROMIUM_PATH setting, else the first one on PATH. */
@@ -56,9 +57,16 @@ export interface WebSession {
   close(): Promise<void>;
 }
 
+/** The simulated vehicles of the demo, so the app's Bluetooth session has controllers to find. */
+function demoVehicles(): SimExtension[] {
+  const { extension } = vehicleExtensionFromEnv();
+  return extension ? [extension] : [];
+}
+
 /**
- * Serves the web export with the reference cloud (simulator mode) on a free port and opens
- * headless Chromium at a phone's size.
+ * Serves the web export with the reference cloud (simulator mode) and, unless the test passes
+ * its own extensions, the demo's simulated vehicles, on a free port; opens headless Chromium at a
+ * phone's size.
  */
 export async function openWebSession(
   options: Pick<SimServerOptions, 'cloud' | 'extensions'> = {},
@@ -68,7 +76,7 @@ export async function openWebSession(
     simulator: true,
     webDir: distDir,
     cloud: { smsCodeInTip: true, ...options.cloud },
-    extensions: options.extensions,
+    extensions: options.extensions ?? demoVehicles(),
     log: () => undefined,
   });
   const host = server.app;

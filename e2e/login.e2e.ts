@@ -173,13 +173,13 @@ describe('from login to the tab frame and back', () => {
   it('renews an expired access token without the user noticing', async () => {
     const { page, errors } = await openLoginPage();
     await logInToTabFrame(page, OWNER_MOBILE, DEFAULT_DEMO_PASSWORD, false);
-    // Requests of the first load may still be on their way: whatever arrives after the expiry
-    // counts, and coming back to the page reloads the status and the messages in any case.
-    const mark = session.cloud.recorder.list().at(-1)?.seq ?? 0;
     const expired = await fetch(`${session.baseUrl}/sim/api/cloud/expire-tokens`, {
       method: 'POST',
     });
     expect(expired.ok).toBe(true);
+    // Requests of the first load may still be on their way: only what arrives after the expiry
+    // counts, and coming back to the page reloads the status and the messages in any case.
+    const mark = session.cloud.recorder.list().at(-1)?.seq ?? 0;
     const setVisibility = (state: 'hidden' | 'visible') =>
       page.evaluate((value) => {
         Object.defineProperty(document, 'visibilityState', { value, configurable: true });

@@ -37,18 +37,27 @@ const extra = process.argv.slice(2);
 let failed = 0;
 let passed = 0;
 
-try {
-  ensureChromium();
-  if (run('npm', ['run', 'web:build']) !== 0) throw new Error('The web build failed');
-  const report = join(tmpdir(), `jest-report-${process.pid}.json`);
-  const status = run('npx', ['jest', '--json', `--outputFile=${report}`, ...extra]);
+/** Runs one jest pass and adds its counts; a pass that dies without a report counts as failed. */
+function jestPass(args) {
+  const report = join(tmpdir(), `jest-report-${process.pid}-${passed + failed}.json`);
+  const status = run('npx', ['jest', '--json', `--outputFile=${report}`, ...args, ...extra]);
+  let counted = 0;
   if (existsSync(report)) {
     const result = JSON.parse(readFileSync(report, 'utf8'));
     rmSync(report);
-    passed = result.numPassedTests;
-    failed = result.numFailedTests + result.numRuntimeErrorTestSuites;
+    passed += result.numPassedTests;
+    counted = result.numFailedTests + result.numRuntimeErrorTestSuites;
   }
-  if (status !== 0 && failed === 0) failed = 1;
+  failed += status !== 0 && counted === 0 ? 1 : counted;
+}
+
+try {
+  ensureChromium();
+  jestPass(['--selectProjects', 'core', 'app', 'web-adapters']);
+  if (run('npm', ['run', 'web:build']) !== 0) throw new Error('The web build failed');
+  // The browser tests each drive Chromium against their own server: a few at a time keeps their
+  // timing close to a real phone's instead of fighting for the CPU.
+  jestPass(['--selectProjects', 'e2e', '--maxWorkers=3']);
 } catch (error) {
   console.error(`\n${error instanceof Error ? error.message : error}`);
   failed += 1;

@@ -220,9 +220,9 @@ describe('LoginMainPage links and editions', () => {
 
   it.each`
     env         | title                | forgetLink | logo
-    ${'dev'}    | ${'欢迎登录Test'}    | ${true}    | ${'logo.png'}
-    ${'tarvik'} | ${'欢迎登录Ondrivo'} | ${false}   | ${'logo_tarvik.png'}
-    ${'other'}  | ${'欢迎登录Ondrivo'} | ${false}   | ${'logo.png'}
+    ${'dev'}    | ${'欢迎登录Test'}    | ${true}    | ${'assets/images/logo/logo.png'}
+    ${'tarvik'} | ${'欢迎登录Ondrivo'} | ${false}   | ${'assets/images/logo/logo_tarvik.png'}
+    ${'other'}  | ${'欢迎登录Ondrivo'} | ${false}   | ${'assets/images/logo/logo.png'}
   `(
     '$env edition: "$title", "忘记密码" shown: $forgetLink, $logo',
     ({ env, title, forgetLink, logo }) => {
@@ -233,9 +233,7 @@ describe('LoginMainPage links and editions', () => {
       expect(screen.queryByText('忘记密码') !== null).toBe(forgetLink);
       expect(screen.getByText('账号密码登录')).toBeOnTheScreen();
       const pictures = screen.UNSAFE_getAllByType(AmPicture).map((picture) => picture.props.path);
-      expect(pictures.filter((path: string) => path.includes('/logo/'))).toEqual([
-        `assets/images/logo/${logo}`,
-      ]);
+      expect(pictures.filter((path: string) => path.includes('/logo/'))).toEqual([logo]);
     },
   );
 });
