@@ -1,5 +1,6 @@
 import type { Page } from 'playwright-core';
 
+import { openPage, type OpenPage } from './app-session';
 import { openWebSession, screenshot, type WebSession } from './browser';
 
 let session: WebSession;
@@ -14,10 +15,8 @@ afterAll(async () => {
 
 const INTRO = '感谢您使用Ondrivo。我们非常重视您的个人信息和隐私保护';
 
-async function firstStart(): Promise<{ page: Page; errors: string[] }> {
-  const page = await session.newPage();
-  const errors: string[] = [];
-  page.on('pageerror', (error) => errors.push(error.message));
+async function firstStart(): Promise<OpenPage> {
+  const { page, errors } = await openPage(session);
   await page.goto(session.baseUrl);
   await page.getByText(INTRO).waitFor();
   return { page, errors };

@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 
-import { DEFAULT_DEMO_PASSWORD, OWNER_MOBILE } from '../sim/fixtures/cloud-fixtures';
+import { openTabFrame } from './app-session';
 import { openWebSession, PHONE, screenshot, type WebSession } from './browser';
 
 const USER_PATH = '/user/apiOwner/getOwnerInfo';
@@ -16,69 +16,9 @@ afterAll(async () => {
   await session?.close();
 });
 
-/** The web build names the cloud of the port it was built for: carry its requests to this one. */
-async function reachTestCloud(page: Page): Promise<void> {
-  const cloud = new URL(session.baseUrl);
-  await page.route(
-    (url) => url.origin !== cloud.origin && url.pathname.startsWith('/user/'),
-    async (route) => {
-      const asked = new URL(route.request().url());
-      const response = await route.fetch({
-        url: `${cloud.origin}${asked.pathname}${asked.search}`,
-      });
-      await route.fulfill({
-        response,
-        headers: { ...response.headers(), 'access-control-allow-origin': '*' },
-      });
-    },
-  );
-}
-
-async function ownerToken(): Promise<string> {
-  const reply = await fetch(`${session.baseUrl}/user/apiLogin/unPwLogin`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ mobile: OWNER_MOBILE, password: DEFAULT_DEMO_PASSWORD }),
-  });
-  const envelope = (await reply.json()) as { data: { accessToken: string } };
-  return envelope.data.accessToken;
-}
-
-// Runs in the page as written: stores the consent flag and seals the token under the app's key,
-// as the app itself does.
-const STORE_CONSENT_AND_TOKEN = `async (secret) => {
-  localStorage.setItem('apppPlicyModalVisible', 'true');
-  const done = (request) =>
-    new Promise((resolve, reject) => {
-      request.onsuccess = () => resolve(request.result);
-      request.onerror = () => reject(request.error);
-    });
-  const db = await done(indexedDB.open('app-credentials', 1));
-  const key = await done(db.transaction('keys').objectStore('keys').get('master'));
-  const iv = crypto.getRandomValues(new Uint8Array(12));
-  const data = await crypto.subtle.encrypt({ name: 'AES-GCM', iv }, key, new TextEncoder().encode(secret));
-  await done(db.transaction('secrets', 'readwrite').objectStore('secrets').put({ iv, data }, 'appToken'));
-  db.close();
-}`;
-
 /** A signed-in start into the tab frame, whose first load fills the traffic log. */
-async function signedInStart(): Promise<{ page: Page; token: string; errors: string[] }> {
-  const page = await session.newPage();
-  const errors: string[] = [];
-  page.on('pageerror', (error) => errors.push(error.message));
-  await page.context().grantPermissions(['clipboard-read', 'clipboard-write'], {
-    origin: session.baseUrl,
-  });
-  await reachTestCloud(page);
-  await page.goto(session.baseUrl);
-  await page.getByText('隐私政策').first().waitFor();
-  const token = await ownerToken();
-  await page.evaluate(`(${STORE_CONSENT_AND_TOKEN})(${JSON.stringify(token)})`);
-  await page.reload();
-  await page.getByRole('tab', { name: '首页', selected: true }).waitFor();
-  await page.getByText('初始化中...').waitFor({ state: 'detached' });
-  return { page, token, errors };
-}
+const signedInStart = () =>
+  openTabFrame(session, { permissions: ['clipboard-read', 'clipboard-write'] });
 
 const fab = (page: Page) => page.getByRole('button', { name: 'Network Logs' });
 const inspectorTitle = (page: Page) => page.getByRole('heading', { name: 'Network Logs' });

@@ -1,6 +1,5 @@
-import type { Page } from 'playwright-core';
-
 import { DEFAULT_DEMO_PASSWORD, OWNER_MOBILE } from '../sim/fixtures/cloud-fixtures';
+import { loginButton, openPage } from './app-session';
 import { openWebSession, screenshot, type WebSession } from './browser';
 
 const NEW_PASSWORD = 'Scooter2025';
@@ -13,8 +12,6 @@ afterAll(async () => {
   await session?.close();
 });
 
-const loginButton = (page: Page) => page.getByRole('button', { name: '登录', exact: true });
-
 async function smsCodeFromCloud(mobile: string): Promise<string> {
   const reply = await fetch(`${session.baseUrl}/sim/api/cloud/sms?mobile=${mobile}`);
   const envelope = (await reply.json()) as { data: { code: string | null } };
@@ -24,9 +21,7 @@ async function smsCodeFromCloud(mobile: string): Promise<string> {
 
 describe('password reset (development edition)', () => {
   it('resets the password with the SMS code and logs in with the new one', async () => {
-    const page = await session.newPage();
-    const errors: string[] = [];
-    page.on('pageerror', (error) => errors.push(error.message));
+    const { page, errors } = await openPage(session);
     await page.goto(session.baseUrl);
     await page.getByRole('button', { name: '同意', exact: true }).click();
     await page.getByText('忘记密码', { exact: true }).click();

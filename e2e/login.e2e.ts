@@ -1,6 +1,13 @@
 import type { Page } from 'playwright-core';
 
 import { DEFAULT_DEMO_PASSWORD, OWNER_MOBILE } from '../sim/fixtures/cloud-fixtures';
+import {
+  loginButton,
+  openPage,
+  setVisibility,
+  waitForTabFrame,
+  type OpenPage,
+} from './app-session';
 import { openWebSession, screenshot, type WebSession } from './browser';
 
 const STATUS_PATH = '/user/appVehicle/getVehicleStatusNew';
@@ -20,23 +27,15 @@ beforeEach(async () => {
   await session.cloud.reset();
 });
 
-interface OpenPage {
-  page: Page;
-  errors: string[];
-}
-
 /** A first start past the consent page: the login page, nothing remembered. */
 async function openLoginPage(): Promise<OpenPage> {
-  const page = await session.newPage();
-  const errors: string[] = [];
-  page.on('pageerror', (error) => errors.push(error.message));
+  const { page, errors } = await openPage(session);
   await page.goto(session.baseUrl);
   await page.getByRole('button', { name: '同意', exact: true }).click();
   await loginButton(page).waitFor();
   return { page, errors };
 }
 
-const loginButton = (page: Page) => page.getByRole('button', { name: '登录', exact: true });
 const mobileField = (page: Page) => page.getByLabel('请输入手机号');
 const passwordField = (page: Page) => page.getByLabel('请输入密码');
 const checkbox = (page: Page, name: string) => page.getByRole('checkbox', { name, exact: true });
@@ -57,8 +56,7 @@ async function logInToTabFrame(page: Page, mobile: string, password: string, rem
     await checkbox(page, '我已阅读并同意').click();
   }
   await loginButton(page).click();
-  await page.getByRole('tab', { name: '首页', selected: true }).waitFor();
-  await page.getByText('初始化中...').waitFor({ state: 'detached' });
+  await waitForTabFrame(page);
 }
 
 describe('login page', () => {
@@ -180,13 +178,8 @@ describe('from login to the tab frame and back', () => {
     // Requests of the first load may still be on their way: only what arrives after the expiry
     // counts, and coming back to the page reloads the status and the messages in any case.
     const mark = session.cloud.recorder.list().at(-1)?.seq ?? 0;
-    const setVisibility = (state: 'hidden' | 'visible') =>
-      page.evaluate((value) => {
-        Object.defineProperty(document, 'visibilityState', { value, configurable: true });
-        document.dispatchEvent(new Event('visibilitychange'));
-      }, state);
-    await setVisibility('hidden');
-    await setVisibility('visible');
+    await setVisibility(page, 'hidden');
+    await setVisibility(page, 'visible');
 
     const since = () =>
       session.cloud.recorder
