@@ -2,15 +2,14 @@
 // timers: from `launch` to `bleConnected`, less the pauses the launch path is made of.
 import { performance } from 'node:perf_hooks';
 
-import { HttpApi } from '../src/api/http-api';
-import { LoginModel, ProfileCurrentCarModel } from '../src/api/model';
-import { configureClient } from '../src/api/net/testing/client-harness';
-import { CachePref } from '../src/base/cache-pref';
-import { Environment } from '../src/base/environment';
+import { configureClient, logInOwner } from '../src/api/net/testing/client-harness';
 import { SimBleCentral } from '../src/device/ble-central-sim';
 import { Providers } from '../src/provider/providers';
 import { BleTarvikDispatchPlus } from '../src/utils/share-bluetooth-plus/ble-tarvik-dispatch-plus';
-import { DEFAULT_DEMO_PASSWORD, OWNER_MOBILE } from '../sim/fixtures/cloud-fixtures';
+import {
+  shareEndIn,
+  updateCurrentCar,
+} from '../src/utils/share-bluetooth-plus/testing/session-harness';
 import {
   VIRTUAL_CONTROLLER_MAC,
   VIRTUAL_CONTROLLER_SHARE_CODE,
@@ -39,8 +38,6 @@ interface Case {
   arrange: (controller: VirtualController) => void;
 }
 
-const DAY_MS = 24 * 3600 * 1000;
-
 const transportWaits: [string, number][] = [
   ['session pause', SESSION_PAUSE],
   ['before connect', BEFORE_CONNECT],
@@ -48,43 +45,14 @@ const transportWaits: [string, number][] = [
   ['after the connection is reported', AFTER_CONNECTION],
 ];
 
-/** A share end the given number of days from now, as the server writes it. */
-function shareEnd(days: number): string {
-  const date = new Date(Date.now() + days * DAY_MS);
-  const pad = (n: number) => String(n).padStart(2, '0');
-  return `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())} 12:00:00`;
-}
-
-function carWith(values: Partial<ProfileCurrentCarModel>): void {
-  Providers.car.currentCar = new ProfileCurrentCarModel({
-    ...Providers.car.currentCar,
-    ...values,
-  });
-}
-
 async function main(): Promise<void> {
   const server = await startSimServer({
     port: 0,
     log: () => undefined,
     cloud: { passwordHashCost: 1024 },
   });
-  await configureClient(server.url);
-  const table = Object.fromEntries(
-    [
-      'APP_ENV',
-      'APP_NAME',
-      'APP_HTTP_API_BASE_URL',
-      'APP_USE_BLUETOOTH',
-      'APP_WEBVIEW_URL',
-      'APP_VERSION',
-    ].map((key) => [key, Environment.get(key)]),
-  );
-  Environment.load({ ...table, APP_BLUETOOTH_PAIRING_PIN: PIN }, '.env.bench');
-  const login = LoginModel.fromJson(
-    (await HttpApi.login(OWNER_MOBILE, DEFAULT_DEMO_PASSWORD)).data,
-  );
-  await CachePref.setToken(login.accessToken ?? '');
-  await CachePref.setRefreshToken(login.refreshToken ?? '');
+  await configureClient(server.url, { APP_BLUETOOTH_PAIRING_PIN: PIN });
+  await logInOwner();
 
   const controller = new VirtualController({
     mac: VIRTUAL_CONTROLLER_MAC,
@@ -110,7 +78,7 @@ async function main(): Promise<void> {
       ],
       runs: 5,
       // A renewal moves the end three years ahead: each run starts from one that ends soon.
-      arrange: () => carWith({ shareExpire: shareEnd(300) }),
+      arrange: () => updateCurrentCar({ shareExpire: shareEndIn(300) }),
     },
     {
       // The share-code packet is not awaited: its 100 ms run alongside the wait for the answer.
@@ -121,7 +89,7 @@ async function main(): Promise<void> {
         ['after the connect command', AFTER_WRITE],
       ],
       runs: 3,
-      arrange: () => carWith({ shareCode: null }),
+      arrange: () => updateCurrentCar({ shareCode: null }),
     },
     {
       name: 'sharer (no bond, same pause)',
@@ -133,7 +101,7 @@ async function main(): Promise<void> {
       runs: 3,
       arrange: (vehicle) => {
         vehicle.update({ shareCode: VIRTUAL_CONTROLLER_SHARE_CODE });
-        carWith({ shareFlag: 1, shareCode: VIRTUAL_CONTROLLER_SHARE_CODE });
+        updateCurrentCar({ shareFlag: 1, shareCode: VIRTUAL_CONTROLLER_SHARE_CODE });
       },
     },
   ];

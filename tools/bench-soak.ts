@@ -6,13 +6,9 @@ import { spawn, type ChildProcess } from 'node:child_process';
 import { resolve } from 'node:path';
 import { performance } from 'node:perf_hooks';
 
-import { HttpApi } from '../src/api/http-api';
-import { LoginModel } from '../src/api/model';
 import { TRAFFIC_LOG_LIMIT, TrafficLog } from '../src/api/net/interceptors/traffic-log';
-import { configureClient } from '../src/api/net/testing/client-harness';
-import { CachePref } from '../src/base/cache-pref';
+import { configureClient, logInOwner } from '../src/api/net/testing/client-harness';
 import { Providers } from '../src/provider/providers';
-import { DEFAULT_DEMO_PASSWORD, OWNER_MOBILE } from '../sim/fixtures/cloud-fixtures';
 
 (globalThis as { __DEV__?: boolean }).__DEV__ = false;
 
@@ -92,11 +88,7 @@ async function main(): Promise<void> {
   }, TIME_LIMIT_MS);
   try {
     await configureClient(url);
-    const login = LoginModel.fromJson(
-      (await HttpApi.login(OWNER_MOBILE, DEFAULT_DEMO_PASSWORD)).data,
-    );
-    await CachePref.setToken(login.accessToken ?? '');
-    await CachePref.setRefreshToken(login.refreshToken ?? '');
+    await logInOwner();
     await Providers.car.loadBindCarInformation();
     if (!Providers.car.hasCurrentCar) throw new Error('The owner has no current vehicle');
     // Shortened interval: the next status request follows each reply at once.

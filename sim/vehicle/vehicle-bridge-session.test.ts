@@ -1,11 +1,7 @@
 import WebSocket from 'ws';
 
 import { BleTarvikApi } from '../../src/api/ble-tarvik-api';
-import { HttpApi } from '../../src/api/http-api';
-import { LoginModel } from '../../src/api/model';
-import { startCloudForClient } from '../../src/api/net/testing/client-harness';
-import { CachePref } from '../../src/base/cache-pref';
-import { Environment } from '../../src/base/environment';
+import { logInOwner, startCloudForClient } from '../../src/api/net/testing/client-harness';
 import {
   BridgeBleCentral,
   createWebBleCentral,
@@ -13,8 +9,10 @@ import {
 } from '../../src/device/ble-central.web';
 import { Providers } from '../../src/provider/providers';
 import { BleTarvikDispatchPlus } from '../../src/utils/share-bluetooth-plus/ble-tarvik-dispatch-plus';
-import { BleTarvikPacketBuilder } from '../../src/utils/share-bluetooth-plus/ble-tarvik-packet-builder';
-import { DEFAULT_DEMO_PASSWORD, OWNER_MOBILE } from '../fixtures/cloud-fixtures';
+import {
+  codeBytes,
+  inboundFrames,
+} from '../../src/utils/share-bluetooth-plus/testing/session-harness';
 import {
   VIRTUAL_CONTROLLER_MAC,
   VIRTUAL_CONTROLLER_SHARE_CODE,
@@ -37,26 +35,6 @@ let central: BridgeBleCentral;
 const session = BleTarvikDispatchPlus.instance;
 const ble = () => Providers.ble;
 
-/** The test configuration the harness loaded, with the deployment's pairing PIN. */
-function addPairingPin(): void {
-  const keys = [
-    'APP_ENV',
-    'APP_NAME',
-    'APP_HTTP_API_BASE_URL',
-    'APP_USE_BLUETOOTH',
-    'APP_BLUETOOTH_SERVICE_ID_CONDITION',
-    'APP_BLUETOOTH_WRITE_ID_CONDITION',
-    'APP_BLUETOOTH_NOTIFY_ID_CONDITION',
-    'APP_WEBVIEW_URL',
-    'APP_VERSION',
-    'APP_BIND_CAR_SUCCESS_MESSAGE',
-    'APP_WEBVIEW_PRIVACY_POLICY_URL',
-    'APP_WEBVIEW_USER_POLICY_URL',
-  ];
-  const table = Object.fromEntries(keys.map((key) => [key, Environment.get(key)]));
-  Environment.load({ ...table, APP_BLUETOOTH_PAIRING_PIN: PIN }, '.env.test');
-}
-
 async function control(method: string, path: string, body?: unknown) {
   const reply = await fetch(`${server.url}${path}`, {
     method,
@@ -74,41 +52,29 @@ const until = async (check: () => boolean, ms = 8_000) => {
   }
 };
 
-/** The frames the controller received, as "type:payload" without the timestamp item. */
+/** The frames the controller received, as "type:payload". */
 async function framesIn(): Promise<string[]> {
-  const frames = (await control('GET', `${MAC_PATH}/frames`)) as {
-    direction: string;
-    hex: string;
-  }[];
-  return frames
-    .filter((frame) => frame.direction === 'in')
-    .map((frame) => {
-      const packet = BleTarvikPacketBuilder.parsePacket(
-        frame.hex.split(' ').map((pair) => parseInt(pair, 16)),
-      )!;
-      const payload = packet.data.slice(0, -6).map((b) => b.toString(16).padStart(2, '0'));
-      return `${packet.type}:${payload.join(' ').toUpperCase()}`;
-    });
+  return inboundFrames(
+    (await control('GET', `${MAC_PATH}/frames`)) as { direction: string; hex: string }[],
+  );
 }
 
 beforeAll(async () => {
-  server = await startCloudForClient({
-    extensions: [
-      vehicleExtension({
-        gatt: GATT,
-        pairingPin: PIN,
-        replyDelayMs: 5,
-        bondDelayMs: 20,
-        advertisingIntervalMs: 100,
-      }),
-    ],
-  });
-  addPairingPin();
-  const login = LoginModel.fromJson(
-    (await HttpApi.login(OWNER_MOBILE, DEFAULT_DEMO_PASSWORD)).data,
+  server = await startCloudForClient(
+    {
+      extensions: [
+        vehicleExtension({
+          gatt: GATT,
+          pairingPin: PIN,
+          replyDelayMs: 5,
+          bondDelayMs: 20,
+          advertisingIntervalMs: 100,
+        }),
+      ],
+    },
+    { APP_BLUETOOTH_PAIRING_PIN: PIN },
   );
-  await CachePref.setToken(login.accessToken ?? '');
-  await CachePref.setRefreshToken(login.refreshToken ?? '');
+  await logInOwner();
   await Providers.car.loadBindCarInformation();
   central = createWebBleCentral(
     `${server.url.replace('http', 'ws')}${BLE_BRIDGE_PATH}`,
@@ -130,10 +96,11 @@ it('links the owner with the hosted controller over the bridge, and resets when 
   expect(ble().bleConnected).toBe(true);
   expect(ble().bleName).toBe('ble_ebike_1A01');
   expect(ble().notifyModel.tscOn).toBe(true);
-  const code = [...VIRTUAL_CONTROLLER_SHARE_CODE].map((c) =>
-    c.charCodeAt(0).toString(16).toUpperCase(),
-  );
-  expect(await framesIn()).toEqual(['1:01 00', '2:01 01 00', `1:02 04 ${code.join(' ')}`]);
+  expect(await framesIn()).toEqual([
+    '1:01 00',
+    '2:01 01 00',
+    `1:02 04 ${codeBytes(VIRTUAL_CONTROLLER_SHARE_CODE)}`,
+  ]);
   expect(server.cloud.recorder.list(RENEW_PATH).map((request) => request.query)).toEqual([
     `vehicleCode=${VIRTUAL_CONTROLLER_VEHICLE_CODE}&shareCode=${VIRTUAL_CONTROLLER_SHARE_CODE}`,
   ]);

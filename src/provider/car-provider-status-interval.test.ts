@@ -1,10 +1,6 @@
-import { HttpApi } from '@/api/http-api';
-import { LoginModel } from '@/api/model';
-import { startCloudForClient } from '@/api/net/testing/client-harness';
+import { logInOwner, startCloudForClient } from '@/api/net/testing/client-harness';
 import { AppConfiguration } from '@/base/app-configuration';
-import { CachePref } from '@/base/cache-pref';
 
-import { DEFAULT_DEMO_PASSWORD, OWNER_MOBILE } from '../../sim/fixtures/cloud-fixtures';
 import type { SimServer } from '../../sim/server';
 
 import { CarProvider } from './car-provider';
@@ -16,11 +12,7 @@ let server: SimServer;
 
 beforeAll(async () => {
   server = await startCloudForClient();
-  const login = LoginModel.fromJson(
-    (await HttpApi.login(OWNER_MOBILE, DEFAULT_DEMO_PASSWORD)).data,
-  );
-  await CachePref.setToken(login.accessToken ?? '');
-  await CachePref.setRefreshToken(login.refreshToken ?? '');
+  await logInOwner();
 });
 afterAll(() => server.close());
 afterEach(() => jest.useRealTimers());

@@ -1,9 +1,6 @@
-import { HttpApi } from '@/api/http-api';
-import { LoginModel } from '@/api/model';
-import { startCloudForClient } from '@/api/net/testing/client-harness';
-import { CachePref } from '@/base/cache-pref';
+import { logInOwner, startCloudForClient } from '@/api/net/testing/client-harness';
 
-import { DEFAULT_DEMO_PASSWORD, OWNER_MOBILE } from '../../sim/fixtures/cloud-fixtures';
+import { OWNER_MOBILE } from '../../sim/fixtures/cloud-fixtures';
 import type { SimServer } from '../../sim/server';
 
 import { Providers } from './providers';
@@ -25,10 +22,7 @@ afterAll(async () => {
 beforeEach(async () => {
   Providers.release();
   await server.cloud.reset();
-  const reply = await HttpApi.login(OWNER_MOBILE, DEFAULT_DEMO_PASSWORD);
-  const login = LoginModel.fromJson(reply.data);
-  await CachePref.setToken(login.accessToken ?? '');
-  await CachePref.setRefreshToken(login.refreshToken ?? '');
+  await logInOwner();
   server.cloud.recorder.clear();
 });
 afterEach(() => jest.useRealTimers());

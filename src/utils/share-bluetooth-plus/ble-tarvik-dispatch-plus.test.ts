@@ -1,15 +1,11 @@
 import { BleTarvikApi, TarvikOperationType } from '@/api/ble-tarvik-api';
-import { HttpApi } from '@/api/http-api';
-import { LoginModel, ProfileCurrentCarModel } from '@/api/model';
-import { startCloudForClient } from '@/api/net/testing/client-harness';
+import { ProfileCurrentCarModel } from '@/api/model';
+import { logInOwner, startCloudForClient } from '@/api/net/testing/client-harness';
 import { AppBroadcast } from '@/base/app-broadcast';
-import { CachePref } from '@/base/cache-pref';
-import { Environment } from '@/base/environment';
 import { type DialogRequest, RootNavigator } from '@/base/root-navigator';
 import { SimBleCentral, type SimPhoneSettings } from '@/device/ble-central-sim';
 import { Providers } from '@/provider/providers';
 
-import { DEFAULT_DEMO_PASSWORD, OWNER_MOBILE } from '../../../sim/fixtures/cloud-fixtures';
 import {
   SHARED_CONTROLLER_MAC,
   SHARED_CONTROLLER_SHARE_CODE,
@@ -30,6 +26,7 @@ import {
   BleTarvikNotifyShareCodeModel,
   BleTarvikPacketBuilder,
 } from './ble-tarvik-packet-builder';
+import { bindDialogs, codeBytes, inboundFrames, updateCurrentCar } from './testing/session-harness';
 
 const PIN = '7391046';
 const GATT = { service: 'ffe0', write: 'ffe1', notify: 'ffe2' };
@@ -70,26 +67,6 @@ function watchErrorBars(): () => void {
 const openLoadings = () =>
   AppBroadcast.feedback.snapshot.toasts.filter((toast) => toast.kind === 'loading');
 
-/** The pairing PIN joins the test configuration the cloud harness loaded. */
-function addPairingPin(): void {
-  const keys = [
-    'APP_ENV',
-    'APP_NAME',
-    'APP_HTTP_API_BASE_URL',
-    'APP_USE_BLUETOOTH',
-    'APP_BLUETOOTH_SERVICE_ID_CONDITION',
-    'APP_BLUETOOTH_WRITE_ID_CONDITION',
-    'APP_BLUETOOTH_NOTIFY_ID_CONDITION',
-    'APP_WEBVIEW_URL',
-    'APP_VERSION',
-    'APP_BIND_CAR_SUCCESS_MESSAGE',
-    'APP_WEBVIEW_PRIVACY_POLICY_URL',
-    'APP_WEBVIEW_USER_POLICY_URL',
-  ];
-  const table = Object.fromEntries(keys.map((key) => [key, Environment.get(key)]));
-  Environment.load({ ...table, APP_BLUETOOTH_PAIRING_PIN: PIN }, '.env.test');
-}
-
 function addController(
   mac: string,
   options: Partial<VirtualControllerOptions> = {},
@@ -99,20 +76,7 @@ function addController(
   return controller;
 }
 
-/** The frames the controller received, as "type:payload" without the timestamp item. */
-function framesIn(controller: VirtualController): string[] {
-  return controller.trace
-    .filter((record) => record.direction === 'in')
-    .map((record) => {
-      const bytes = record.hex.split(' ').map((pair) => parseInt(pair, 16));
-      const packet = BleTarvikPacketBuilder.parsePacket(bytes)!;
-      const payload = packet.data.slice(0, -6).map((byte) => byte.toString(16).padStart(2, '0'));
-      return `${packet.type}:${payload.join(' ').toUpperCase()}`;
-    });
-}
-
-const codeBytes = (code: string) =>
-  [...code].map((c) => c.charCodeAt(0).toString(16).toUpperCase()).join(' ');
+const framesIn = (controller: VirtualController) => inboundFrames(controller.trace);
 
 /** Follows a promise without awaiting it, so fake time can be advanced around it. */
 function track<T>(promise: Promise<T>) {
@@ -162,25 +126,11 @@ function expectIdle(): void {
   expect(openLoadings()).toEqual([]);
 }
 
-function useCar(values: Partial<ProfileCurrentCarModel>): void {
-  Providers.car.currentCar = new ProfileCurrentCarModel({
-    ...Providers.car.currentCar,
-    ...values,
-  });
-}
-
 beforeAll(async () => {
-  server = await startCloudForClient();
-  addPairingPin();
-  RootNavigator.bind({
-    push: () => {},
-    replace: () => {},
-    clearAndOpen: () => {},
-    pop: () => {},
-    showDialog: async (dialog) => {
-      dialogs.push(dialog);
-      return answer(dialog);
-    },
+  server = await startCloudForClient({}, { APP_BLUETOOTH_PAIRING_PIN: PIN });
+  bindDialogs(async (dialog) => {
+    dialogs.push(dialog);
+    return answer(dialog);
   });
   session.init({ central });
 });
@@ -192,10 +142,7 @@ afterAll(async () => {
 
 beforeEach(async () => {
   await server.cloud.reset();
-  const reply = await HttpApi.login(OWNER_MOBILE, DEFAULT_DEMO_PASSWORD);
-  const login = LoginModel.fromJson(reply.data);
-  await CachePref.setToken(login.accessToken ?? '');
-  await CachePref.setRefreshToken(login.refreshToken ?? '');
+  await logInOwner();
   await Providers.car.loadBindCarInformation();
   server.cloud.recorder.clear();
   central.phone.reset();
@@ -259,7 +206,7 @@ describe('the owner exchange', () => {
   });
 
   it('registers a new share code on controller and server when the vehicle has none', async () => {
-    useCar({ shareCode: null });
+    updateCurrentCar({ shareCode: null });
     const controller = addController(VIRTUAL_CONTROLLER_MAC);
     const heard: BleTarvikNotifyShareCodeModel[][] = [[], []];
     const stops = heard.map((list) =>
@@ -289,7 +236,7 @@ describe('the owner exchange', () => {
   });
 
   it('leaves the server untouched when the controller does not answer the share code within 5 s', async () => {
-    useCar({ shareCode: null });
+    updateCurrentCar({ shareCode: null });
     const controller = addController(VIRTUAL_CONTROLLER_MAC);
     controller.applyFault({ kind: 'silent', on: true });
     const launch = track(session.launch());
@@ -317,7 +264,7 @@ describe('the owner exchange', () => {
     ],
     ['binding a controller', {}, TarvikOperationType.bind],
   ])('neither renews nor sends the code for %s', async (_label, car, operationType) => {
-    useCar(car);
+    updateCurrentCar(car);
     const controller = addController(VIRTUAL_CONTROLLER_MAC);
     await launchToEnd({ operationType });
     expect(ble().bleConnected).toBe(true);
@@ -368,7 +315,7 @@ describe('finding the controller', () => {
     [
       'a vehicle without MAC finds nothing',
       () => {
-        useCar({ mac: null });
+        updateCurrentCar({ mac: null });
         heardInScan = () => true;
       },
       15_000,

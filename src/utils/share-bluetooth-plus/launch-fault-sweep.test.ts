@@ -3,7 +3,6 @@ import { ProfileCurrentCarModel } from '@/api/model';
 import { ResponseModel } from '@/api/net/core';
 import { configureClient } from '@/api/net/testing/client-harness';
 import { AppBroadcast } from '@/base/app-broadcast';
-import { Environment } from '@/base/environment';
 import { RootNavigator } from '@/base/root-navigator';
 import type { BleCharacteristic, BleConnectOptions, BleDevice } from '@/device/ble-central';
 import { SimBleCentral } from '@/device/ble-central-sim';
@@ -13,6 +12,7 @@ import { seededRandom } from '../../../sim/cloud/prng';
 import { VirtualController } from '../../../sim/vehicle/virtual-controller';
 import { type BleTarvikLaunchOptions, BleTarvikDispatchPlus } from './ble-tarvik-dispatch-plus';
 import { BleTarvikNotifyDecodeResult, BleTarvikPacketBuilder } from './ble-tarvik-packet-builder';
+import { bindDialogs, shareEndIn } from './testing/session-harness';
 
 // Loses the link at every step of a launch, in every way the phone can lose it, and checks that
 // the session always ends idle: BleProvider reset, no loading left open, no controller held.
@@ -21,7 +21,6 @@ const PIN = '7391046';
 const GATT = { service: 'ffe0', write: 'ffe1', notify: 'ffe2' };
 const MAC = 'A4:C1:38:5E:1A:01';
 const SHARE_CODE = 'A7K2';
-const DAY_MS = 24 * 3600 * 1000;
 const RUNS = 300;
 
 const STEPS = [
@@ -102,17 +101,11 @@ const central = new SteppedCentral({
 const session = BleTarvikDispatchPlus.instance;
 const ble = () => Providers.ble;
 
-function shareExpire(days: number): string {
-  const date = new Date(Date.now() + days * DAY_MS);
-  const pad = (n: number) => String(n).padStart(2, '0');
-  return `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())} 12:00:00`;
-}
-
 function setCurrentCar(launch: Launch): void {
   const share =
     launch.share === 'none'
       ? { shareCode: null, shareExpire: null }
-      : { shareCode: SHARE_CODE, shareExpire: shareExpire(launch.share === 'renew' ? 300 : 1200) };
+      : { shareCode: SHARE_CODE, shareExpire: shareEndIn(launch.share === 'renew' ? 300 : 1200) };
   Providers.car.currentCar = new ProfileCurrentCarModel({
     vehicleCode: 'TV2024000101',
     mac: MAC,
@@ -244,21 +237,7 @@ function randomLaunch(random: () => number, sharer: boolean): Launch {
 }
 
 beforeAll(async () => {
-  await configureClient('http://127.0.0.1:9');
-  const keys = [
-    'APP_ENV',
-    'APP_NAME',
-    'APP_HTTP_API_BASE_URL',
-    'APP_USE_BLUETOOTH',
-    'APP_BLUETOOTH_SERVICE_ID_CONDITION',
-    'APP_BLUETOOTH_WRITE_ID_CONDITION',
-    'APP_BLUETOOTH_NOTIFY_ID_CONDITION',
-    'APP_WEBVIEW_URL',
-    'APP_VERSION',
-    'APP_BIND_CAR_SUCCESS_MESSAGE',
-  ];
-  const table = Object.fromEntries(keys.map((key) => [key, Environment.get(key)]));
-  Environment.load({ ...table, APP_BLUETOOTH_PAIRING_PIN: PIN }, '.env.test');
+  await configureClient('http://127.0.0.1:9', { APP_BLUETOOTH_PAIRING_PIN: PIN });
   // The cloud's part of the owner's upkeep answers after a short network delay on the fake clock,
   // so every run is the same for its seed.
   const later = <T>(value: T) => new Promise<T>((resolve) => setTimeout(() => resolve(value), 40));
@@ -267,13 +246,7 @@ beforeAll(async () => {
     .mockImplementation(() => later(new ResponseModel(true, null)));
   jest.spyOn(Providers.car, 'loadBindCarInformation').mockImplementation(() => later(undefined));
   // Every dialog is declined: a confirmed retry would start a launch of its own.
-  RootNavigator.bind({
-    push: () => {},
-    replace: () => {},
-    clearAndOpen: () => {},
-    pop: () => {},
-    showDialog: async () => false,
-  });
+  bindDialogs(async () => false);
   jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
   session.init({ central });
 });

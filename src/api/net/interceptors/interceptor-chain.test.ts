@@ -5,10 +5,9 @@ import { parseFault } from '../../../../sim/cloud/control-api';
 import { DEFAULT_DEMO_PASSWORD, OWNER_MOBILE } from '../../../../sim/fixtures/cloud-fixtures';
 import type { SimServer } from '../../../../sim/server';
 import { HttpApi } from '../../http-api';
-import { LoginModel } from '../../model';
 import { CancelToken } from '../core/cancel-token';
 import { _interceptors } from '../core/http-request';
-import { recordErrorMessages, startCloudForClient } from '../testing/client-harness';
+import { logInOwner, recordErrorMessages, startCloudForClient } from '../testing/client-harness';
 import { RefreshInterceptor } from './refresh-interceptor';
 import { TrafficLog } from './traffic-log';
 
@@ -30,15 +29,8 @@ beforeEach(async () => {
   await server.cloud.reset();
   messages.length = 0;
   RootNavigator.clearHistory();
-  await logIn();
+  await logInOwner();
 });
-
-async function logIn(): Promise<void> {
-  const reply = await HttpApi.login(OWNER_MOBILE, DEFAULT_DEMO_PASSWORD);
-  const login = LoginModel.fromJson(reply.data);
-  await CachePref.setToken(login.accessToken ?? '');
-  await CachePref.setRefreshToken(login.refreshToken ?? '');
-}
 
 function expireTokens(): void {
   server.cloud.store.tokens.expireAccessTokens();

@@ -6,12 +6,15 @@ import type { AddressInfo } from 'node:net';
 
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 
+import { HttpApi } from '@/api/http-api';
+import { LoginModel } from '@/api/model';
 import { AppBroadcast } from '@/base/app-broadcast';
 import { AppConfiguration } from '@/base/app-configuration';
 import { CachePref } from '@/base/cache-pref';
 import { Environment } from '@/base/environment';
 import { SharePref } from '@/utils/share-pref';
 
+import { DEFAULT_DEMO_PASSWORD, OWNER_MOBILE } from '../../../../sim/fixtures/cloud-fixtures';
 import { startSimServer, type SimServer, type SimServerOptions } from '../../../../sim/server';
 
 const baseEnvironment: Record<string, string> = {
@@ -25,8 +28,14 @@ const baseEnvironment: Record<string, string> = {
   APP_BIND_CAR_SUCCESS_MESSAGE: '绑定成功',
 };
 
-/** Fixes the configuration (once per test file) and opens the stores. */
-export async function configureClient(baseUrl: string): Promise<void> {
+/**
+ * Fixes the configuration (once per test file) and opens the stores. `extraEnvironment` adds keys
+ * the base table leaves out, such as the pairing PIN.
+ */
+export async function configureClient(
+  baseUrl: string,
+  extraEnvironment: Record<string, string> = {},
+): Promise<void> {
   Environment.load(
     {
       ...baseEnvironment,
@@ -34,6 +43,7 @@ export async function configureClient(baseUrl: string): Promise<void> {
       APP_WEBVIEW_URL: baseUrl,
       APP_WEBVIEW_PRIVACY_POLICY_URL: `${baseUrl}/policy/privacy.html`,
       APP_WEBVIEW_USER_POLICY_URL: `${baseUrl}/policy/user.html`,
+      ...extraEnvironment,
     },
     '.env.test',
   );
@@ -42,7 +52,10 @@ export async function configureClient(baseUrl: string): Promise<void> {
 }
 
 /** The reference cloud on a free port, with the client configured for it. */
-export async function startCloudForClient(options: SimServerOptions = {}): Promise<SimServer> {
+export async function startCloudForClient(
+  options: SimServerOptions = {},
+  extraEnvironment: Record<string, string> = {},
+): Promise<SimServer> {
   const server = await startSimServer({
     port: 0,
     simulator: true,
@@ -51,8 +64,17 @@ export async function startCloudForClient(options: SimServerOptions = {}): Promi
     // A cheap password hash keeps the many logins of the tests fast.
     cloud: { passwordHashCost: 1024, ...options.cloud },
   });
-  await configureClient(server.url);
+  await configureClient(server.url, extraEnvironment);
   return server;
+}
+
+/** Logs the demo owner in against the configured cloud and stores the tokens, as the login does. */
+export async function logInOwner(): Promise<void> {
+  const login = LoginModel.fromJson(
+    (await HttpApi.login(OWNER_MOBILE, DEFAULT_DEMO_PASSWORD)).data,
+  );
+  await CachePref.setToken(login.accessToken ?? '');
+  await CachePref.setRefreshToken(login.refreshToken ?? '');
 }
 
 export interface ScriptedReply {
