@@ -1,19 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-const environment = {
-  APP_ENV: 'dev',
-  APP_NAME: 'Demo',
-  APP_HTTP_API_BASE_URL: 'http://cloud.test',
-  APP_USE_BLUETOOTH: '1',
-  APP_BLUETOOTH_SERVICE_ID_CONDITION: 'ffe0',
-  APP_BLUETOOTH_WRITE_ID_CONDITION: 'ffe1',
-  APP_BLUETOOTH_NOTIFY_ID_CONDITION: 'ffe2',
-  APP_WEBVIEW_URL: 'http://pages.test',
-  APP_VERSION: '1.0.0',
-  APP_BIND_CAR_SUCCESS_MESSAGE: 'ok',
-  APP_WEBVIEW_PRIVACY_POLICY_URL: 'http://pages.test/p',
-  APP_WEBVIEW_USER_POLICY_URL: 'http://pages.test/u',
-};
+import { TEST_ENVIRONMENT } from '@/views/navigation/test-environment';
 
 let mockExtra: Record<string, unknown> = {};
 jest.mock('expo-constants', () => ({
@@ -77,7 +64,7 @@ describe('beforeRunApp', () => {
   });
 
   it('runs the start-up steps in order and fixes the configuration', async () => {
-    mockExtra = { envFile: '.env.prod', environment };
+    mockExtra = { envFile: '.env.prod', environment: TEST_ENVIRONMENT };
     await AsyncStorage.setItem('appVersion', 'true'); // the last run dismissed the dialog
     const { beforeRunApp, calls, AppConfiguration, CachePref, Dayfl } = loadStartup();
     await beforeRunApp();

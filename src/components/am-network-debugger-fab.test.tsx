@@ -3,10 +3,9 @@ import { Text } from 'react-native';
 
 import { AppConfiguration } from '@/base/app-configuration';
 import { CachePref } from '@/base/cache-pref';
-import { Environment } from '@/base/environment';
 import { RootNavigator } from '@/base/root-navigator';
-import { SharePref } from '@/utils/share-pref';
 import { AppWidget } from '@/views/app-widget';
+import { configureAppForTests } from '@/views/navigation/test-environment';
 
 import { AmNetworkDebuggerFab } from './am-network-debugger-fab';
 
@@ -20,27 +19,7 @@ jest.mock('react-native-webview', () => ({ WebView: () => null }));
 
 const FAB = { name: 'Network Logs' };
 
-beforeAll(async () => {
-  Environment.load(
-    {
-      APP_ENV: 'dev',
-      APP_NAME: 'Test',
-      APP_HTTP_API_BASE_URL: 'http://cloud.test',
-      APP_USE_BLUETOOTH: 'true',
-      APP_BLUETOOTH_SERVICE_ID_CONDITION: 'ffe0',
-      APP_BLUETOOTH_WRITE_ID_CONDITION: 'ffe1',
-      APP_BLUETOOTH_NOTIFY_ID_CONDITION: 'ffe2',
-      APP_WEBVIEW_URL: 'http://pages.test',
-      APP_VERSION: '1.0.0',
-      APP_BIND_CAR_SUCCESS_MESSAGE: 'ok',
-      APP_WEBVIEW_PRIVACY_POLICY_URL: 'http://pages.test/p',
-      APP_WEBVIEW_USER_POLICY_URL: 'http://pages.test/u',
-    },
-    '.env.test',
-  );
-  AppConfiguration.init();
-  await SharePref.init(CachePref.credentialKeys);
-});
+beforeAll(configureAppForTests);
 
 beforeEach(() => RootNavigator.clearHistory());
 afterEach(() => jest.restoreAllMocks());
