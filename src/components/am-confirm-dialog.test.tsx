@@ -1,22 +1,13 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { BackHandler } from 'react-native';
 
 import { AppBroadcast } from '@/base/app-broadcast';
 import { RootNavigator } from '@/base/root-navigator';
 
-import { DialogHost } from './dialog-host';
-import { createDialogPresenter } from './dialog-presenter';
+import { renderDialogHost } from './testing/dialog-host-harness';
 
 function openConfirm() {
-  const presenter = createDialogPresenter();
-  RootNavigator.bind({
-    push: jest.fn(),
-    replace: jest.fn(),
-    clearAndOpen: jest.fn(),
-    pop: jest.fn(),
-    showDialog: presenter.showDialog,
-  });
-  render(<DialogHost presenter={presenter} />);
+  const presenter = renderDialogHost();
   const onConfirm = jest.fn();
   let result!: Promise<boolean>;
   act(() => {

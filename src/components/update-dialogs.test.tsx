@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 
 import { AppBroadcast } from '@/base/app-broadcast';
@@ -7,23 +7,9 @@ import { RootNavigator } from '@/base/root-navigator';
 import { ShareLogger } from '@/utils/share-logger';
 import { UpdateVersion } from '@/utils/update-version';
 
-import { DialogHost } from './dialog-host';
-import { createDialogPresenter } from './dialog-presenter';
+import { renderDialogHost } from './testing/dialog-host-harness';
 
 const STORE = 'https://store.test/app.apk';
-
-function openHost() {
-  const presenter = createDialogPresenter();
-  RootNavigator.bind({
-    push: jest.fn(),
-    replace: jest.fn(),
-    clearAndOpen: jest.fn(),
-    pop: jest.fn(),
-    showDialog: presenter.showDialog,
-  });
-  render(<DialogHost presenter={presenter} />);
-  return presenter;
-}
 
 let errors: jest.SpyInstance;
 beforeEach(() => {
@@ -37,7 +23,7 @@ afterEach(() => {
 describe('the forced-update dialog', () => {
   it('has one button and stays open, silent, when the address cannot be opened', async () => {
     const openURL = jest.spyOn(Linking, 'openURL').mockRejectedValue(new Error('no handler'));
-    const presenter = openHost();
+    const presenter = renderDialogHost();
     act(() => void UpdateVersion.openForceUpdateDialog(STORE));
     expect(screen.getByText('软件更新')).toBeOnTheScreen();
     expect(screen.getByText('软件升级需要更新')).toBeOnTheScreen();
@@ -56,7 +42,7 @@ describe('the forced-update dialog', () => {
 
   it('stays open after handing the address over, too', async () => {
     jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
-    const presenter = openHost();
+    const presenter = renderDialogHost();
     act(() => void UpdateVersion.openForceUpdateDialog(STORE));
     await act(async () => fireEvent.press(screen.getByRole('button', { name: '立即更新' })));
     expect(presenter.pending).toHaveLength(1);
@@ -66,7 +52,7 @@ describe('the forced-update dialog', () => {
 
 describe('the optional-update dialog', () => {
   it('"忽略提示" stores the flag and closes', async () => {
-    const presenter = openHost();
+    const presenter = renderDialogHost();
     await act(() => CachePref.setVersionDialog(false));
     let closed!: Promise<unknown>;
     act(() => {
@@ -83,7 +69,7 @@ describe('the optional-update dialog', () => {
     const openURL = jest
       .spyOn(Linking, 'openURL')
       .mockReturnValue(new Promise((resolve) => (answer = () => resolve(true))));
-    const presenter = openHost();
+    const presenter = renderDialogHost();
     act(() => void UpdateVersion.openFreeUpdateDialog(STORE));
     await act(async () => fireEvent.press(screen.getByRole('button', { name: '立即更新' })));
     expect(openURL).toHaveBeenCalledWith(STORE);

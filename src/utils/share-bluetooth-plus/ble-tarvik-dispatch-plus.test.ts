@@ -3,6 +3,7 @@ import { ProfileCurrentCarModel } from '@/api/model';
 import { logInOwner, startCloudForClient } from '@/api/net/testing/client-harness';
 import { AppBroadcast } from '@/base/app-broadcast';
 import { type DialogRequest, RootNavigator } from '@/base/root-navigator';
+import { bindDialogNavigator } from '@/base/testing/dialog-navigator';
 import { SimBleCentral, type SimPhoneSettings } from '@/device/ble-central-sim';
 import { Providers } from '@/provider/providers';
 
@@ -26,7 +27,7 @@ import {
   BleTarvikNotifyShareCodeModel,
   BleTarvikPacketBuilder,
 } from './ble-tarvik-packet-builder';
-import { bindDialogs, codeBytes, inboundFrames, updateCurrentCar } from './testing/session-harness';
+import { codeBytes, inboundFrames, updateCurrentCar } from './testing/session-harness';
 
 const PIN = '7391046';
 const GATT = { service: 'ffe0', write: 'ffe1', notify: 'ffe2' };
@@ -128,7 +129,7 @@ function expectIdle(): void {
 
 beforeAll(async () => {
   server = await startCloudForClient({}, { APP_BLUETOOTH_PAIRING_PIN: PIN });
-  bindDialogs(async (dialog) => {
+  bindDialogNavigator(async (dialog) => {
     dialogs.push(dialog);
     return answer(dialog);
   });

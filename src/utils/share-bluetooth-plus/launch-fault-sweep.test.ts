@@ -4,6 +4,7 @@ import { ResponseModel } from '@/api/net/core';
 import { configureClient } from '@/api/net/testing/client-harness';
 import { AppBroadcast } from '@/base/app-broadcast';
 import { RootNavigator } from '@/base/root-navigator';
+import { bindDialogNavigator } from '@/base/testing/dialog-navigator';
 import type { BleCharacteristic, BleConnectOptions, BleDevice } from '@/device/ble-central';
 import { SimBleCentral } from '@/device/ble-central-sim';
 import { Providers } from '@/provider/providers';
@@ -12,7 +13,7 @@ import { seededRandom } from '../../../sim/cloud/prng';
 import { VirtualController } from '../../../sim/vehicle/virtual-controller';
 import { type BleTarvikLaunchOptions, BleTarvikDispatchPlus } from './ble-tarvik-dispatch-plus';
 import { BleTarvikNotifyDecodeResult, BleTarvikPacketBuilder } from './ble-tarvik-packet-builder';
-import { bindDialogs, shareEndIn } from './testing/session-harness';
+import { shareEndIn } from './testing/session-harness';
 
 // Loses the link at every step of a launch, in every way the phone can lose it, and checks that
 // the session always ends idle: BleProvider reset, no loading left open, no controller held.
@@ -246,7 +247,7 @@ beforeAll(async () => {
     .mockImplementation(() => later(new ResponseModel(true, null)));
   jest.spyOn(Providers.car, 'loadBindCarInformation').mockImplementation(() => later(undefined));
   // Every dialog is declined: a confirmed retry would start a launch of its own.
-  bindDialogs(async () => false);
+  bindDialogNavigator(async () => false);
   jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
   session.init({ central });
 });

@@ -1,9 +1,8 @@
 /**
- * Test support for the Bluetooth session: how the controller's received frames read, the car the
- * session launches for, and a navigator that only answers dialogs.
+ * Test support for the Bluetooth session: how the controller's received frames read, and the car
+ * the session launches for.
  */
 import { ProfileCurrentCarModel } from '@/api/model';
-import { type DialogRequest, RootNavigator } from '@/base/root-navigator';
 import { Providers } from '@/provider/providers';
 
 import { BleTarvikPacketBuilder } from '../ble-tarvik-packet-builder';
@@ -38,16 +37,5 @@ export function updateCurrentCar(values: Partial<ProfileCurrentCarModel>): void 
   Providers.car.currentCar = new ProfileCurrentCarModel({
     ...Providers.car.currentCar,
     ...values,
-  });
-}
-
-/** Binds a navigator whose pages go nowhere and whose dialogs `showDialog` answers. */
-export function bindDialogs(showDialog: (dialog: DialogRequest) => Promise<unknown>): void {
-  RootNavigator.bind({
-    push: () => {},
-    replace: () => {},
-    clearAndOpen: () => {},
-    pop: () => {},
-    showDialog,
   });
 }
