@@ -1,38 +1,24 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { HttpApi } from '@/api/http-api';
-import { startCloudForClient } from '@/api/net/testing/client-harness';
 import { RootNavigator } from '@/base/root-navigator';
 
 import { DEFAULT_DEMO_PASSWORD, OWNER_MOBILE } from '../../../sim/fixtures/cloud-fixtures';
-import type { SimServer } from '../../../sim/server';
 import { LoginForgetPasswordPage } from './login-forget-password-page';
-import { recordFeedback } from './login-test-support';
+import { setUpLoginTestCloud } from './login-test-cloud';
 
 // The pages' HTTP client talks to the local cloud over real sockets: the Node build of axios.
 jest.mock('axios', () => jest.requireActual('axios/dist/node/axios.cjs'));
 
 const SEND_PATH = '/user/apiLogin/sendForgotPwdCode';
 const RESET_PATH = '/user/apiLogin/resetPwdByCode';
-let server: SimServer;
-let feedback: string[];
+const ctx = setUpLoginTestCloud({ cloud: { smsCodeInTip: true } });
 
-beforeAll(async () => {
-  server = await startCloudForClient({ cloud: { smsCodeInTip: true } });
-});
-afterAll(() => server.close());
-
-beforeEach(async () => {
-  await server.cloud.reset();
-  RootNavigator.clearHistory();
-  feedback = recordFeedback();
-  // Only the page's timers run on the fake clock; sockets and the cloud's own clock stay real.
+// Only the page's timers run on the fake clock; sockets and the cloud's own clock stay real.
+beforeEach(() => {
   jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask', 'Date'] });
 });
-afterEach(() => {
-  jest.useRealTimers();
-  jest.restoreAllMocks();
-});
+afterEach(() => jest.useRealTimers());
 
 /** Lets the event loop carry requests to the cloud and back until `done` holds. */
 async function until(done: () => boolean): Promise<void> {
@@ -57,9 +43,11 @@ function fill(label: string, text: string) {
 
 async function sendCode(mobile = OWNER_MOBILE) {
   fill('手机号码', mobile);
-  const before = server.cloud.recorder.list(SEND_PATH).length;
+  const before = ctx.server.cloud.recorder.list(SEND_PATH).length;
   fireEvent.press(sendButton());
-  await until(() => server.cloud.recorder.list(SEND_PATH).length > before && feedback.length > 0);
+  await until(
+    () => ctx.server.cloud.recorder.list(SEND_PATH).length > before && ctx.feedback.length > 0,
+  );
 }
 
 describe('LoginForgetPasswordPage send-code button', () => {
@@ -67,7 +55,7 @@ describe('LoginForgetPasswordPage send-code button', () => {
     render(<LoginForgetPasswordPage />);
     expect(sendLabel()).toBe('发送验证码');
     await sendCode();
-    expect(feedback).toEqual([
+    expect(ctx.feedback).toEqual([
       expect.stringMatching(/^messageInfo 发送成功 演示环境验证码：\d{6}$/),
     ]);
     expect(sendLabel()).toBe('重发(60秒)');
@@ -81,7 +69,7 @@ describe('LoginForgetPasswordPage send-code button', () => {
     tick(1000);
     expect(sendLabel()).toBe('发送验证码');
     expect(jest.getTimerCount()).toBe(0);
-    expect(server.cloud.recorder.list(SEND_PATH)).toHaveLength(1);
+    expect(ctx.server.cloud.recorder.list(SEND_PATH)).toHaveLength(1);
   });
 
   it('stops the countdown when the page closes', async () => {
@@ -103,7 +91,7 @@ describe('LoginForgetPasswordPage send-code button', () => {
     await act(async () => {
       await asked.mock.results[0].value;
     });
-    expect(feedback).toEqual([expect.stringMatching(/^messageInfo 发送成功/)]);
+    expect(ctx.feedback).toEqual([expect.stringMatching(/^messageInfo 发送成功/)]);
     expect(jest.getTimerCount()).toBe(0);
   });
 
@@ -115,8 +103,8 @@ describe('LoginForgetPasswordPage send-code button', () => {
     render(<LoginForgetPasswordPage />);
     fill('手机号码', mobile);
     fireEvent.press(sendButton());
-    expect(feedback).toEqual([said]);
-    expect(server.cloud.recorder.list(SEND_PATH)).toEqual([]);
+    expect(ctx.feedback).toEqual([said]);
+    expect(ctx.server.cloud.recorder.list(SEND_PATH)).toEqual([]);
   });
 
   it.each`
@@ -125,7 +113,7 @@ describe('LoginForgetPasswordPage send-code button', () => {
     ${{ status: 'SUCCESS' }}                                         | ${'toastSuccess 发送成功'}                           | ${true}
     ${{ status: 'FAIL', tip: '验证码发送过于频繁，请 30 秒后再试' }} | ${'messageError 验证码发送过于频繁，请 30 秒后再试'} | ${false}
   `('a reply $reply says "$said"', async ({ reply, said, counting }) => {
-    server.cloud.faults.add({
+    ctx.server.cloud.faults.add({
       path: SEND_PATH,
       method: null,
       reply: {
@@ -138,14 +126,14 @@ describe('LoginForgetPasswordPage send-code button', () => {
     });
     render(<LoginForgetPasswordPage />);
     await sendCode();
-    expect(feedback).toEqual([said]);
+    expect(ctx.feedback).toEqual([said]);
     expect(sendLabel()).toBe(counting ? '重发(60秒)' : '发送验证码');
   });
 
   it('an unregistered number gets the cloud tip as an error, and no countdown', async () => {
     render(<LoginForgetPasswordPage />);
     await sendCode('15912345678');
-    expect(feedback).toEqual(['messageError 该手机号未注册']);
+    expect(ctx.feedback).toEqual(['messageError 该手机号未注册']);
     expect(sendLabel()).toBe('发送验证码');
   });
 });
@@ -161,19 +149,19 @@ describe('LoginForgetPasswordPage submit', () => {
       '输入不能为空',
       '不少于8位，并且同时包含字母数字',
     ]);
-    expect(server.cloud.recorder.list(RESET_PATH)).toEqual([]);
+    expect(ctx.server.cloud.recorder.list(RESET_PATH)).toEqual([]);
   });
 
   it('resets with the code the cloud sent, says "密码重置成功" and goes back', async () => {
     render(<LoginForgetPasswordPage />);
     await sendCode();
-    const code = /\d{6}$/.exec(feedback[0])?.[0] ?? '';
+    const code = /\d{6}$/.exec(ctx.feedback[0])?.[0] ?? '';
     fill('验证码', code);
     fill('设置新密码', 'NewPass2024');
-    feedback.length = 0;
+    ctx.feedback.length = 0;
     fireEvent.press(screen.getByRole('button', { name: '确定' }));
-    await until(() => feedback.length > 0);
-    expect(feedback).toEqual(['messageSuccess 密码重置成功']);
+    await until(() => ctx.feedback.length > 0);
+    expect(ctx.feedback).toEqual(['messageSuccess 密码重置成功']);
     expect(RootNavigator.history).toEqual([{ action: 'pop' }]);
     expect((await HttpApi.login(OWNER_MOBILE, 'NewPass2024')).success).toBe(true);
     expect((await HttpApi.login(OWNER_MOBILE, DEFAULT_DEMO_PASSWORD)).success).toBe(false);
@@ -185,9 +173,9 @@ describe('LoginForgetPasswordPage submit', () => {
     fill('验证码', '0042');
     fill('设置新密码', 'NewPass2024');
     fireEvent.press(screen.getByRole('button', { name: '确定' }));
-    await until(() => feedback.length > 0);
-    expect(feedback).toEqual(['messageError 验证码已失效，请重新获取']);
-    const [request] = server.cloud.recorder.list(RESET_PATH);
+    await until(() => ctx.feedback.length > 0);
+    expect(ctx.feedback).toEqual(['messageError 验证码已失效，请重新获取']);
+    const [request] = ctx.server.cloud.recorder.list(RESET_PATH);
     expect(request.query).toContain('code=0042');
     expect(RootNavigator.history).toEqual([]);
     expect(screen.getByLabelText('验证码').props.value).toBe('0042');

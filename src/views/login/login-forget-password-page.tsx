@@ -11,6 +11,7 @@ import { KitTheme } from '@/components/kit/kit-theme';
 import { PageText } from '@/components/page-text';
 import { ShareRegex } from '@/utils/share-regex';
 
+import { AccountMobileField, NewPasswordField } from './login-account-fields';
 import { LoginAccountFrame } from './login-account-frame';
 import { LoginFormField } from './login-form-field';
 import { inputRule } from './login-form-rules';
@@ -23,11 +24,7 @@ export interface LoginForgetPasswordPageForm {
   password: string;
 }
 
-const RULES = {
-  mobile: inputRule(ShareRegex.phone),
-  code: inputRule(),
-  password: inputRule(ShareRegex.password),
-};
+const CODE_RULE = inputRule();
 
 /** Sets a new password with an SMS code sent to the mobile number. */
 export function LoginForgetPasswordPage() {
@@ -114,34 +111,18 @@ export function LoginForgetPasswordPage() {
 
   return (
     <LoginAccountFrame title="重置密码" onConfirm={() => void submit()}>
-      <LoginFormField
-        control={control}
-        name="mobile"
-        rule={RULES.mobile}
-        label="手机号码"
-        hint="请输入手机号"
-        keyboardType="phone-pad"
-        autoComplete="tel"
-      />
+      <AccountMobileField control={control} name="mobile" />
       <LoginFormField
         control={control}
         name="code"
-        rule={RULES.code}
+        rule={CODE_RULE}
         label="验证码"
         hint="请输入验证码"
         keyboardType="number-pad"
         autoComplete="sms-otp"
         trailing={sendButton}
       />
-      <LoginFormField
-        control={control}
-        name="password"
-        rule={RULES.password}
-        label="设置新密码"
-        hint="请输入密码"
-        password
-        autoComplete="new-password"
-      />
+      <NewPasswordField control={control} name="password" label="设置新密码" />
     </LoginAccountFrame>
   );
 }

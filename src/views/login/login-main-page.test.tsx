@@ -1,6 +1,5 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
-import { startCloudForClient } from '@/api/net/testing/client-harness';
 import { AppConfiguration } from '@/base/app-configuration';
 import { CachePref } from '@/base/cache-pref';
 import { RootNavigator } from '@/base/root-navigator';
@@ -11,9 +10,9 @@ import {
   FRIEND_MOBILE,
   OWNER_MOBILE,
 } from '../../../sim/fixtures/cloud-fixtures';
-import type { SimServer } from '../../../sim/server';
 import { LoginMainPage } from './login-main-page';
-import { plainStore, recordFeedback, type secureStoreMock } from './login-test-support';
+import { setUpLoginTestCloud } from './login-test-cloud';
+import { plainStore, type secureStoreMock } from './login-test-support';
 
 // The pages' HTTP client talks to the local cloud over real sockets: the Node build of axios.
 jest.mock('axios', () => jest.requireActual('axios/dist/node/axios.cjs'));
@@ -26,20 +25,7 @@ const secrets = (jest.requireMock('expo-secure-store') as ReturnType<typeof secu
   .secrets;
 
 const LOGIN_PATH = '/user/apiLogin/unPwLogin';
-let server: SimServer;
-let feedback: string[];
-
-beforeAll(async () => {
-  server = await startCloudForClient();
-});
-afterAll(() => server.close());
-
-beforeEach(async () => {
-  await server.cloud.reset();
-  RootNavigator.clearHistory();
-  feedback = recordFeedback();
-});
-afterEach(() => jest.restoreAllMocks());
+const ctx = setUpLoginTestCloud();
 
 const field = (hint: string) => screen.getByLabelText(hint);
 const box = (name: string) => screen.getByRole('checkbox', { name });
@@ -73,17 +59,17 @@ describe('LoginMainPage form rules', () => {
     fireEvent.changeText(field('请输入手机号'), OWNER_MOBILE);
     await tapLogin();
     expect(screen.getAllByText('输入不能为空')).toHaveLength(1);
-    expect(feedback).toEqual([]);
-    expect(server.cloud.recorder.list(LOGIN_PATH)).toEqual([]);
+    expect(ctx.feedback).toEqual([]);
+    expect(ctx.server.cloud.recorder.list(LOGIN_PATH)).toEqual([]);
   });
 
   it('without the policy box ticked shows the toast and sends nothing', async () => {
     render(<LoginMainPage />);
     fillIn(OWNER_MOBILE, DEFAULT_DEMO_PASSWORD);
     await tapLogin();
-    expect(feedback).toEqual(['toastText 请阅读隐私政策并且同意']);
+    expect(ctx.feedback).toEqual(['toastText 请阅读隐私政策并且同意']);
     expect(screen.queryByText('输入不能为空')).toBeNull();
-    expect(server.cloud.recorder.list(LOGIN_PATH)).toEqual([]);
+    expect(ctx.server.cloud.recorder.list(LOGIN_PATH)).toEqual([]);
     expect(RootNavigator.history).toEqual([]);
   });
 
@@ -117,7 +103,7 @@ describe('LoginMainPage login', () => {
     const token = secrets.get('appToken');
     expect(token).toMatch(/.{16,}/);
     expect(secrets.get('appRefreshToken')).toMatch(/.{16,}/);
-    expect(server.cloud.recorder.list(LOGIN_PATH)).toHaveLength(1);
+    expect(ctx.server.cloud.recorder.list(LOGIN_PATH)).toHaveLength(1);
 
     render(<LoginMainPage />);
     expect(field('请输入手机号').props.value).toBe(OWNER_MOBILE);
@@ -158,7 +144,7 @@ describe('LoginMainPage login', () => {
     fireEvent.press(box('保存信息'));
     if (CachePref.getPolicyAgree() !== true) fireEvent.press(box('我已阅读并同意'));
     await tapLogin();
-    await waitFor(() => expect(feedback).toEqual(['messageError 手机号或密码错误']));
+    await waitFor(() => expect(ctx.feedback).toEqual(['messageError 手机号或密码错误']));
     expect({ ...(await plainStore()), appPrivacyPolicyArgee: undefined }).toEqual({
       ...before.plain,
       appPrivacyPolicyArgee: undefined,
@@ -169,7 +155,7 @@ describe('LoginMainPage login', () => {
   });
 
   it('a reply without a refresh token stores an empty one', async () => {
-    server.cloud.faults.add({
+    ctx.server.cloud.faults.add({
       path: LOGIN_PATH,
       method: null,
       reply: {
@@ -186,7 +172,7 @@ describe('LoginMainPage login', () => {
   });
 
   it('stays when the page was closed before the reply came', async () => {
-    server.cloud.faults.add({
+    ctx.server.cloud.faults.add({
       path: LOGIN_PATH,
       method: null,
       reply: null,
@@ -198,7 +184,7 @@ describe('LoginMainPage login', () => {
     if (CachePref.getPolicyAgree() !== true) fireEvent.press(box('我已阅读并同意'));
     await tapLogin();
     page.unmount();
-    await waitFor(() => expect(server.cloud.recorder.list(LOGIN_PATH)).toHaveLength(1));
+    await waitFor(() => expect(ctx.server.cloud.recorder.list(LOGIN_PATH)).toHaveLength(1));
     await act(() => new Promise((resolve) => setTimeout(resolve, 500)));
     expect(RootNavigator.history).toEqual([]);
   });

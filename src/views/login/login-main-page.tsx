@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { useForm } from 'react-hook-form';
-import { Keyboard, ScrollView, StyleSheet, View } from 'react-native';
+import { Keyboard, StyleSheet, View } from 'react-native';
 
 import { HttpApi } from '@/api/http-api';
 import { decodeOrNull, LoginModel } from '@/api/model';
@@ -9,7 +9,6 @@ import { AppConfiguration } from '@/base/app-configuration';
 import { CachePref } from '@/base/cache-pref';
 import { RootNavigator } from '@/base/root-navigator';
 import { AmPicture } from '@/components/am-picture';
-import { AmScaffold } from '@/components/am-scaffold';
 import { useDesign } from '@/components/design-units';
 import { AmCheckBox } from '@/components/kit/am-check-box';
 import { KitTheme } from '@/components/kit/kit-theme';
@@ -18,8 +17,9 @@ import { useSafeInsets } from '@/components/safe-insets';
 
 import { LoginFormField } from './login-form-field';
 import { inputRule } from './login-form-rules';
-import { LOGIN_HEADER_PICTURE, loginStyles } from './login-styles';
+import { LoginPageScaffold } from './login-page-scaffold';
 import { LoginPictureButton } from './login-picture-button';
+import { loginStyles } from './login-styles';
 import { useStillShown } from './use-still-shown';
 
 export interface LoginMainPageForm {
@@ -89,121 +89,110 @@ export function LoginMainPage() {
   );
 
   return (
-    <AmScaffold navigationBar={false} backgroundColor={KitTheme.white}>
-      <ScrollView
-        keyboardShouldPersistTaps="handled"
-        contentContainerStyle={{ paddingBottom: du(64) }}
-      >
-        <AmPicture
-          path={LOGIN_HEADER_PICTURE}
-          width={du(750)}
-          height={du(560)}
-          style={StyleSheet.absoluteFill}
-        />
-        <View style={{ paddingTop: insets.top + du(120), paddingHorizontal: du(64) }}>
-          <AmPicture path={logo} width={du(120)} height={du(120)} />
-          <PageText
-            accessibilityRole="header"
-            numberOfLines={1}
-            style={[styles.welcome, { fontSize: du(48), marginTop: du(32) }]}
-          >
-            欢迎登录
-            <PageText style={styles.brand}>{appName}</PageText>
-          </PageText>
-        </View>
-
-        <View
-          style={[
-            loginStyles.card,
-            {
-              marginTop: du(56),
-              marginHorizontal: (du(750) - du(CARD_INNER_WIDTH + 64)) / 2,
-              padding: du(32),
-              borderRadius: du(KitTheme.cardRadius),
-            },
-          ]}
+    <LoginPageScaffold>
+      <View style={{ paddingTop: insets.top + du(120), paddingHorizontal: du(64) }}>
+        <AmPicture path={logo} width={du(120)} height={du(120)} />
+        <PageText
+          accessibilityRole="header"
+          numberOfLines={1}
+          style={[styles.welcome, { fontSize: du(48), marginTop: du(32) }]}
         >
-          <View style={{ alignSelf: 'flex-start', marginBottom: du(40) }}>
-            <PageText style={[styles.cardTitle, { fontSize: du(34) }]}>账号密码登录</PageText>
-            <View
-              style={[
-                styles.titleBar,
-                { height: du(6), borderRadius: du(3), marginTop: du(10), width: du(48) },
-              ]}
-            />
-          </View>
-          <View style={{ gap: du(32) }}>
-            <LoginFormField
-              control={control}
-              name="mobile"
-              rule={RULES.mobile}
-              hint="请输入手机号"
-              keyboardType="phone-pad"
-              autoComplete="tel"
-            />
-            <LoginFormField
-              control={control}
-              name="password"
-              rule={RULES.password}
-              hint="请输入密码"
-              password
-              autoComplete="current-password"
-            />
-          </View>
-          <View style={{ marginTop: du(32), marginBottom: du(40), marginLeft: du(8) }}>
-            <AmCheckBox checked={remember} onChange={setRemember} label="保存信息" />
-          </View>
-          <LoginPictureButton
-            path="assets/images/background/login_button_enable@3x.png"
-            title="登录"
-            width={CARD_INNER_WIDTH}
-            onPress={() => void submit()}
+          欢迎登录
+          <PageText style={styles.brand}>{appName}</PageText>
+        </PageText>
+      </View>
+
+      <View
+        style={[
+          loginStyles.card,
+          {
+            marginTop: du(56),
+            marginHorizontal: (du(750) - du(CARD_INNER_WIDTH + 64)) / 2,
+            padding: du(32),
+            borderRadius: du(KitTheme.cardRadius),
+          },
+        ]}
+      >
+        <View style={{ alignSelf: 'flex-start', marginBottom: du(40) }}>
+          <PageText style={[styles.cardTitle, { fontSize: du(34) }]}>账号密码登录</PageText>
+          <View
+            style={[
+              styles.titleBar,
+              { height: du(6), borderRadius: du(3), marginTop: du(10), width: du(48) },
+            ]}
           />
-          <View style={[styles.linkRow, { paddingHorizontal: du(8) }]}>
+        </View>
+        <View style={{ gap: du(32) }}>
+          <LoginFormField
+            control={control}
+            name="mobile"
+            rule={RULES.mobile}
+            hint="请输入手机号"
+            keyboardType="phone-pad"
+            autoComplete="tel"
+          />
+          <LoginFormField
+            control={control}
+            name="password"
+            rule={RULES.password}
+            hint="请输入密码"
+            password
+            autoComplete="current-password"
+          />
+        </View>
+        <View style={{ marginTop: du(32), marginBottom: du(40), marginLeft: du(8) }}>
+          <AmCheckBox checked={remember} onChange={setRemember} label="保存信息" />
+        </View>
+        <LoginPictureButton
+          path="assets/images/background/login_button_enable@3x.png"
+          title="登录"
+          width={CARD_INNER_WIDTH}
+          onPress={() => void submit()}
+        />
+        <View style={[styles.linkRow, { paddingHorizontal: du(8) }]}>
+          <PageText
+            accessibilityRole="link"
+            style={[styles.hintText, { fontSize: du(26) }]}
+            onPress={() => RootNavigator.push({ name: 'LoginRegisterPage' })}
+          >
+            还没账号？<PageText style={styles.brand}>去注册</PageText>
+          </PageText>
+          {AppConfiguration.isDev ? (
             <PageText
               accessibilityRole="link"
               style={[styles.hintText, { fontSize: du(26) }]}
-              onPress={() => RootNavigator.push({ name: 'LoginRegisterPage' })}
+              onPress={() => RootNavigator.push({ name: 'LoginForgetPasswordPage' })}
             >
-              还没账号？<PageText style={styles.brand}>去注册</PageText>
+              忘记密码
             </PageText>
-            {AppConfiguration.isDev ? (
-              <PageText
-                accessibilityRole="link"
-                style={[styles.hintText, { fontSize: du(26) }]}
-                onPress={() => RootNavigator.push({ name: 'LoginForgetPasswordPage' })}
-              >
-                忘记密码
-              </PageText>
-            ) : null}
-          </View>
-          <View style={[styles.policyRow, { marginTop: du(48), paddingHorizontal: du(8) }]}>
-            <View style={{ marginTop: du(2) }}>
-              <AmCheckBox
-                checked={policyAgreed}
-                onChange={onPolicyChange}
-                shape="round"
-                accessibilityLabel="我已阅读并同意"
-              />
-            </View>
-            <PageText
-              style={[
-                styles.policyText,
-                { fontSize: du(24), lineHeight: du(40), marginLeft: du(12) },
-              ]}
-              onPress={() => onPolicyChange(!policyAgreed)}
-            >
-              我已阅读并同意{'\u2006'}
-              {link('<<用户服务协议>>', 'PolicyUserAgreeementWvPage')}
-              {/* The line is too long for the card: break it before a link, not inside one. */}
-              {' 和 '}
-              {'\n'}
-              {link('<<隐私保护政策>>', 'PolicyPrivacyWvPage')}
-            </PageText>
-          </View>
+          ) : null}
         </View>
-      </ScrollView>
-    </AmScaffold>
+        <View style={[styles.policyRow, { marginTop: du(48), paddingHorizontal: du(8) }]}>
+          <View style={{ marginTop: du(2) }}>
+            <AmCheckBox
+              checked={policyAgreed}
+              onChange={onPolicyChange}
+              shape="round"
+              accessibilityLabel="我已阅读并同意"
+            />
+          </View>
+          <PageText
+            style={[
+              styles.policyText,
+              { fontSize: du(24), lineHeight: du(40), marginLeft: du(12) },
+            ]}
+            onPress={() => onPolicyChange(!policyAgreed)}
+          >
+            我已阅读并同意{'\u2006'}
+            {link('<<用户服务协议>>', 'PolicyUserAgreeementWvPage')}
+            {/* The line is too long for the card: break it before a link, not inside one. */}
+            {' 和 '}
+            {'\n'}
+            {link('<<隐私保护政策>>', 'PolicyPrivacyWvPage')}
+          </PageText>
+        </View>
+      </View>
+    </LoginPageScaffold>
   );
 }
 

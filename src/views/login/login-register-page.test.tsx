@@ -1,34 +1,19 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import { HttpApi } from '@/api/http-api';
-import { startCloudForClient } from '@/api/net/testing/client-harness';
 import { AppBroadcast } from '@/base/app-broadcast';
 import { RootNavigator } from '@/base/root-navigator';
 
 import { OWNER_MOBILE } from '../../../sim/fixtures/cloud-fixtures';
-import type { SimServer } from '../../../sim/server';
 import { LoginRegisterPage } from './login-register-page';
-import { recordFeedback } from './login-test-support';
+import { setUpLoginTestCloud } from './login-test-cloud';
 
 // The pages' HTTP client talks to the local cloud over real sockets: the Node build of axios.
 jest.mock('axios', () => jest.requireActual('axios/dist/node/axios.cjs'));
 
 const SIGN_UP_PATH = '/user/apiOwner/signUp';
 const NEW_MOBILE = '15012345678';
-let server: SimServer;
-let feedback: string[];
-
-beforeAll(async () => {
-  server = await startCloudForClient();
-});
-afterAll(() => server.close());
-
-beforeEach(async () => {
-  await server.cloud.reset();
-  RootNavigator.clearHistory();
-  feedback = recordFeedback();
-});
-afterEach(() => jest.restoreAllMocks());
+const ctx = setUpLoginTestCloud();
 
 function fillIn(mobile: string, password: string) {
   fireEvent.changeText(screen.getByLabelText('手机号码'), mobile);
@@ -62,7 +47,7 @@ describe('LoginRegisterPage', () => {
       await confirm();
       const shown = screen.queryAllByRole('alert').map((alert) => alert.props.children);
       expect(shown).toEqual([mobileError, passwordError].filter((text) => text !== null));
-      expect(server.cloud.recorder.list(SIGN_UP_PATH)).toEqual([]);
+      expect(ctx.server.cloud.recorder.list(SIGN_UP_PATH)).toEqual([]);
     },
   );
 
@@ -71,7 +56,7 @@ describe('LoginRegisterPage', () => {
     fillIn(NEW_MOBILE, 'Scooter2024');
     await confirm();
     await waitFor(() => expect(RootNavigator.history).toEqual([{ action: 'pop' }]));
-    expect(feedback).toEqual(['messageSuccess 注册成功']);
+    expect(ctx.feedback).toEqual(['messageSuccess 注册成功']);
     expect(AppBroadcast.feedback.snapshot.toasts).toEqual([]);
     expect((await HttpApi.login(NEW_MOBILE, 'Scooter2024')).success).toBe(true);
   });
@@ -80,14 +65,14 @@ describe('LoginRegisterPage', () => {
     render(<LoginRegisterPage />);
     fillIn(OWNER_MOBILE, 'Scooter2024');
     await confirm();
-    await waitFor(() => expect(feedback).toEqual(['messageError 该手机号已注册']));
+    await waitFor(() => expect(ctx.feedback).toEqual(['messageError 该手机号已注册']));
     expect(RootNavigator.history).toEqual([]);
     expect(screen.getByLabelText('手机号码').props.value).toBe(OWNER_MOBILE);
     expect(screen.getByLabelText('设置密码').props.value).toBe('Scooter2024');
   });
 
   it('closed while waiting: closes the loading and does not pop the page under it', async () => {
-    server.cloud.faults.add({
+    ctx.server.cloud.faults.add({
       path: SIGN_UP_PATH,
       method: null,
       reply: null,
@@ -100,7 +85,7 @@ describe('LoginRegisterPage', () => {
     expect(AppBroadcast.feedback.snapshot.toasts.map((toast) => toast.kind)).toEqual(['loading']);
     page.unmount();
     expect(AppBroadcast.feedback.snapshot.toasts).toEqual([]);
-    await waitFor(() => expect(feedback).toEqual(['messageSuccess 注册成功']));
+    await waitFor(() => expect(ctx.feedback).toEqual(['messageSuccess 注册成功']));
     expect(RootNavigator.history).toEqual([]);
   });
 });

@@ -5,19 +5,15 @@ import { Keyboard } from 'react-native';
 import { HttpApi } from '@/api/http-api';
 import { AppBroadcast } from '@/base/app-broadcast';
 import { RootNavigator } from '@/base/root-navigator';
-import { ShareRegex } from '@/utils/share-regex';
 
+import { AccountMobileField, NewPasswordField } from './login-account-fields';
 import { LoginAccountFrame } from './login-account-frame';
-import { LoginFormField } from './login-form-field';
-import { inputRule } from './login-form-rules';
 import { useStillShown } from './use-still-shown';
 
 export interface LoginRegisterPageForm {
   mobile: string;
   password: string;
 }
-
-const RULES = { mobile: inputRule(ShareRegex.phone), password: inputRule(ShareRegex.password) };
 
 /** Creates an account from a mobile number and a password, then goes back to the login page. */
 export function LoginRegisterPage() {
@@ -44,24 +40,8 @@ export function LoginRegisterPage() {
 
   return (
     <LoginAccountFrame title="注册" onConfirm={() => void submit()}>
-      <LoginFormField
-        control={control}
-        name="mobile"
-        rule={RULES.mobile}
-        label="手机号码"
-        hint="请输入手机号"
-        keyboardType="phone-pad"
-        autoComplete="tel"
-      />
-      <LoginFormField
-        control={control}
-        name="password"
-        rule={RULES.password}
-        label="设置密码"
-        hint="请输入密码"
-        password
-        autoComplete="new-password"
-      />
+      <AccountMobileField control={control} name="mobile" />
+      <NewPasswordField control={control} name="password" label="设置密码" />
     </LoginAccountFrame>
   );
 }
