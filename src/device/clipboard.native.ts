@@ -1,24 +1,15 @@
 import * as ExpoClipboard from 'expo-clipboard';
 
-import type { Clipboard, openClipboard as Contract } from './clipboard';
+import type { openClipboard as Contract } from './clipboard';
+import { guardedClipboard } from './clipboard-kit';
 
-const systemClipboard: Clipboard = {
-  async setText(text) {
-    try {
-      // Phones always take the text once the call returns.
-      await ExpoClipboard.setStringAsync(text);
-      return true;
-    } catch {
-      return false;
-    }
+const systemClipboard = guardedClipboard({
+  async write(text) {
+    // Phones always take the text once the call returns.
+    await ExpoClipboard.setStringAsync(text);
+    return true;
   },
-  async getText() {
-    try {
-      return await ExpoClipboard.getStringAsync();
-    } catch {
-      return '';
-    }
-  },
-};
+  read: () => ExpoClipboard.getStringAsync(),
+});
 
 export const openClipboard: typeof Contract = () => systemClipboard;

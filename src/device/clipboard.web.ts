@@ -1,23 +1,12 @@
 import * as ExpoClipboard from 'expo-clipboard';
 
-import type { Clipboard, openClipboard as Contract } from './clipboard';
+import type { openClipboard as Contract } from './clipboard';
+import { guardedClipboard } from './clipboard-kit';
 
-const browserClipboard: Clipboard = {
-  async setText(text) {
-    try {
-      // The browser may refuse (no user gesture, no permission): it answers false then.
-      return (await ExpoClipboard.setStringAsync(text)) === true;
-    } catch {
-      return false;
-    }
-  },
-  async getText() {
-    try {
-      return await ExpoClipboard.getStringAsync();
-    } catch {
-      return '';
-    }
-  },
-};
+const browserClipboard = guardedClipboard({
+  // The browser may refuse (no user gesture, no permission): it answers false then.
+  write: async (text) => (await ExpoClipboard.setStringAsync(text)) === true,
+  read: () => ExpoClipboard.getStringAsync(),
+});
 
 export const openClipboard: typeof Contract = () => browserClipboard;
