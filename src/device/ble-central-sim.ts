@@ -16,7 +16,7 @@ import type {
   BleTimeoutOption,
   BleUnsubscribe,
 } from './ble-central';
-import { BleDefaults, BleEmitter, shortUuid, withTimeout } from './ble-central-kit';
+import { BleDefaults, BleEmitter, BleEmitterMap, shortUuid, withTimeout } from './ble-central-kit';
 
 export interface SimPhoneSettings {
   supported: boolean;
@@ -134,7 +134,7 @@ export class SimBleCentral implements BleCentral {
   private readonly _advertisingIntervalMs: number;
   private readonly _links = new Map<string, Link>();
   private readonly _connecting = new Map<string, (reason: string) => void>();
-  private readonly _connectionEmitters = new Map<string, BleEmitter<BleConnectionState>>();
+  private readonly _connectionEmitters = new BleEmitterMap<BleConnectionState>();
   private readonly _results = new BleEmitter<BleScanResult[]>();
   private readonly _scanning = new BleEmitter<boolean>();
   private _scan: Scan | null = null;
@@ -230,7 +230,7 @@ export class SimBleCentral implements BleCentral {
     listener: (state: BleConnectionState) => void,
   ): BleUnsubscribe {
     listener(this._links.has(device.remoteId) ? 'connected' : 'disconnected');
-    return this._connectionEmitter(device.remoteId).listen(listener);
+    return this._connectionEmitters.for(device.remoteId).listen(listener);
   }
 
   connect(device: BleDevice, options: BleConnectOptions = {}): Promise<void> {
@@ -377,15 +377,6 @@ export class SimBleCentral implements BleCentral {
     );
   }
 
-  private _connectionEmitter(deviceId: string): BleEmitter<BleConnectionState> {
-    let emitter = this._connectionEmitters.get(deviceId);
-    if (!emitter) {
-      emitter = new BleEmitter();
-      this._connectionEmitters.set(deviceId, emitter);
-    }
-    return emitter;
-  }
-
   private _establish(peripheral: VirtualPeripheral): void {
     const link: Link = { peripheral, notifying: new Map(), cleanups: [] };
     linkHolders.set(peripheral, this);
@@ -398,7 +389,7 @@ export class SimBleCentral implements BleCentral {
       // The peripheral went away by itself: it knows its link is down.
       peripheral.onLinkDrop(() => this._teardown(peripheral.id, false)),
     );
-    this._connectionEmitter(peripheral.id).emit('connected');
+    this._connectionEmitters.for(peripheral.id).emit('connected');
   }
 
   private _teardown(deviceId: string, tellPeripheral: boolean): void {
@@ -414,7 +405,7 @@ export class SimBleCentral implements BleCentral {
       if (wasNotifying) link.peripheral.setNotifying(false);
       link.peripheral.setConnected(false);
     }
-    this._connectionEmitter(deviceId).emit('disconnected');
+    this._connectionEmitters.for(deviceId).emit('disconnected');
   }
 
   private _advertise(scan: Scan): void {

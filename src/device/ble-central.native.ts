@@ -19,8 +19,10 @@ import type {
   getBleCentral as Contract,
 } from './ble-central';
 import {
+  BleConnectionStates,
   BleDefaults,
   BleEmitter,
+  endNotifications,
   parseUuid,
   shortUuid,
   UnsupportedBleCentral,
@@ -80,8 +82,7 @@ export class NativeBleCentral implements BleCentral {
   private _scanResults: Map<string, BleScanResult> | null = null;
   private readonly _results = new BleEmitter<BleScanResult[]>();
   private readonly _scanningEmitter = new BleEmitter<boolean>();
-  private readonly _connections = new Map<string, BleConnectionState>();
-  private readonly _connectionEmitters = new Map<string, BleEmitter<BleConnectionState>>();
+  private readonly _connections = new BleConnectionStates();
   private readonly _notifications = new Map<string, BleEmitter<number[]>>();
 
   constructor(
@@ -153,8 +154,7 @@ export class NativeBleCentral implements BleCentral {
   ): BleUnsubscribe {
     this._wire();
     // Every connection of this app goes through here, so an unseen device is not connected.
-    listener(this._connections.get(device.remoteId) ?? 'disconnected');
-    return this._connectionEmitter(device.remoteId).listen(listener);
+    return this._connections.listen(device.remoteId, listener);
   }
 
   async connect(device: BleDevice, options: BleConnectOptions = {}): Promise<void> {
@@ -289,7 +289,7 @@ export class NativeBleCentral implements BleCentral {
         stop();
         resolve(false);
       }, DISCONNECT_REPORT_MS);
-      const stop = this._connectionEmitter(id).listen((state) => {
+      const stop = this._connections.onChange(id, (state) => {
         if (state !== 'disconnected') return;
         clearTimeout(timer);
         stop();
@@ -391,28 +391,10 @@ export class NativeBleCentral implements BleCentral {
     this._scanningEmitter.emit(false);
   }
 
-  private _connectionEmitter(deviceId: string): BleEmitter<BleConnectionState> {
-    let emitter = this._connectionEmitters.get(deviceId);
-    if (!emitter) {
-      emitter = new BleEmitter();
-      this._connectionEmitters.set(deviceId, emitter);
-    }
-    return emitter;
-  }
-
   private _setConnection(deviceId: string, state: BleConnectionState): void {
-    const previous = this._connections.get(deviceId) ?? 'disconnected';
+    // A value subscription ends with its link.
+    if (state === 'disconnected') endNotifications(this._notifications, `${deviceId}|`);
     this._connections.set(deviceId, state);
-    if (state === 'disconnected') {
-      // A value subscription ends with its link.
-      for (const [key, emitter] of [...this._notifications]) {
-        if (key.startsWith(`${deviceId}|`)) {
-          emitter.clear();
-          this._notifications.delete(key);
-        }
-      }
-    }
-    if (state !== previous) this._connectionEmitter(deviceId).emit(state);
   }
 }
 

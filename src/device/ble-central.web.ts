@@ -16,7 +16,13 @@ import type {
   BleUnsubscribe,
   getBleCentral as Contract,
 } from './ble-central';
-import { BleDefaults, BleEmitter, UnsupportedBleCentral } from './ble-central-kit';
+import {
+  BleConnectionStates,
+  BleDefaults,
+  BleEmitter,
+  endNotifications,
+  UnsupportedBleCentral,
+} from './ble-central-kit';
 
 /*
  * Browsers have no usable Bluetooth for this app: the web build talks over a WebSocket to the
@@ -88,8 +94,7 @@ export class BridgeBleCentral implements BleCentral {
   private _scanning = false;
   private readonly _scanningEmitter = new BleEmitter<boolean>();
   private readonly _results = new BleEmitter<BleScanResult[]>();
-  private readonly _connections = new Map<string, BleConnectionState>();
-  private readonly _connectionEmitters = new Map<string, BleEmitter<BleConnectionState>>();
+  private readonly _connections = new BleConnectionStates();
   private readonly _notifications = new Map<string, BleEmitter<number[]>>();
 
   constructor(
@@ -140,8 +145,7 @@ export class BridgeBleCentral implements BleCentral {
     device: BleDevice,
     listener: (state: BleConnectionState) => void,
   ): BleUnsubscribe {
-    listener(this._connections.get(device.remoteId) ?? 'disconnected');
-    return this._connectionEmitter(device.remoteId).listen(listener);
+    return this._connections.listen(device.remoteId, listener);
   }
 
   async connect(device: BleDevice, options: BleConnectOptions = {}): Promise<void> {
@@ -235,15 +239,6 @@ export class BridgeBleCentral implements BleCentral {
     return { deviceId: c.deviceId, serviceUuid: c.serviceUuid, characteristicUuid: c.uuid };
   }
 
-  private _connectionEmitter(deviceId: string): BleEmitter<BleConnectionState> {
-    let emitter = this._connectionEmitters.get(deviceId);
-    if (!emitter) {
-      emitter = new BleEmitter();
-      this._connectionEmitters.set(deviceId, emitter);
-    }
-    return emitter;
-  }
-
   private async _request(
     op: string,
     args: Record<string, unknown> = {},
@@ -315,8 +310,8 @@ export class BridgeBleCentral implements BleCentral {
     }
     this._notifications.forEach((emitter) => emitter.clear());
     this._notifications.clear();
-    for (const [deviceId, state] of [...this._connections]) {
-      if (state === 'connected') this._setConnection(deviceId, 'disconnected');
+    for (const deviceId of this._connections.connectedDevices()) {
+      this._setConnection(deviceId, 'disconnected');
     }
     this._setScanning(false);
   }
@@ -398,18 +393,11 @@ export class BridgeBleCentral implements BleCentral {
   }
 
   private _setConnection(deviceId: string, state: BleConnectionState): void {
-    const previous = this._connections.get(deviceId) ?? 'disconnected';
-    this._connections.set(deviceId, state);
+    // A value subscription ends with its link.
     if (state === 'disconnected') {
-      // A value subscription ends with its link.
-      for (const [key, emitter] of [...this._notifications]) {
-        if (key.startsWith(`${deviceId.toLowerCase()}|`)) {
-          emitter.clear();
-          this._notifications.delete(key);
-        }
-      }
+      endNotifications(this._notifications, `${deviceId.toLowerCase()}|`);
     }
-    if (state !== previous) this._connectionEmitter(deviceId).emit(state);
+    this._connections.set(deviceId, state);
   }
 }
 
