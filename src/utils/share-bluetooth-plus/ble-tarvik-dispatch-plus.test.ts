@@ -27,6 +27,7 @@ import {
   BleTarvikNotifyShareCodeModel,
   BleTarvikPacketBuilder,
 } from './ble-tarvik-packet-builder';
+import { track } from './testing/fake-time';
 import { codeBytes, inboundFrames, updateCurrentCar } from './testing/session-harness';
 
 const PIN = '7391046';
@@ -78,16 +79,6 @@ function addController(
 }
 
 const framesIn = (controller: VirtualController) => inboundFrames(controller.trace);
-
-/** Follows a promise without awaiting it, so fake time can be advanced around it. */
-function track<T>(promise: Promise<T>) {
-  const state: { done: boolean; value?: T } = { done: false };
-  void promise.then((value) => {
-    state.done = true;
-    state.value = value;
-  });
-  return state;
-}
 
 /** Lets real I/O (the local cloud) move between fake-time steps. */
 async function flushIo(): Promise<void> {

@@ -1,18 +1,8 @@
 import { BleTarvikApi } from '@/api/ble-tarvik-api';
 
+// Seeded, so a failing input can be replayed.
+import { seededRandom } from '../../../sim/cloud/prng';
 import { BleTarvikPacketBuilder, CRC8 } from './ble-tarvik-packet-builder';
-
-/** mulberry32: small, fast and seeded, so a failing input can be replayed. */
-function seededRandom(seed: number): () => number {
-  let state = seed >>> 0;
-  return () => {
-    state = (state + 0x6d2b79f5) >>> 0;
-    let t = state;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 2 ** 32;
-  };
-}
 
 const SEED = 0x7a71;
 const ROUNDS = 100_000;

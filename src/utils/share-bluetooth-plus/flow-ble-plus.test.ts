@@ -5,6 +5,7 @@ import { TestPeripheral } from '@/device/ble-central-test-peripheral';
 import { VirtualController } from '../../../sim/vehicle/virtual-controller';
 import type { BleFindDevice } from './ble-core-plus';
 import { BleTarvikPacketBuilder } from './ble-tarvik-packet-builder';
+import { track } from './testing/fake-time';
 
 type CoreModule = typeof import('./ble-core-plus');
 type FlowModule = typeof import('./flow-ble-plus');
@@ -59,16 +60,6 @@ function rig(options: RigOptions = {}) {
     { central },
   );
   return { flow, core, central, peripheral, closed, notified };
-}
-
-/** Follows a promise without awaiting it, so fake time can be advanced around it. */
-function track<T>(promise: Promise<T>) {
-  const state: { done: boolean; value?: T } = { done: false };
-  void promise.then((value) => {
-    state.done = true;
-    state.value = value;
-  });
-  return state;
 }
 
 const advance = (ms: number) => jest.advanceTimersByTimeAsync(ms);
