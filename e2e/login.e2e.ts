@@ -171,6 +171,9 @@ describe('from login to the tab frame and back', () => {
   it('renews an expired access token without the user noticing', async () => {
     const { page, errors } = await openLoginPage();
     await logInToTabFrame(page, OWNER_MOBILE, DEFAULT_DEMO_PASSWORD, false);
+    // The first load ends with the messages (the red dot): one still on its way could meet the
+    // expiry before the mark below and leave only its renewal to be counted.
+    await page.getByLabel('有新消息').waitFor();
     const expired = await fetch(`${session.baseUrl}/sim/api/cloud/expire-tokens`, {
       method: 'POST',
     });
