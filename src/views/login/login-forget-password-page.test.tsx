@@ -20,12 +20,14 @@ beforeEach(() => {
 });
 afterEach(() => jest.useRealTimers());
 
-/** Lets the event loop carry requests to the cloud and back until `done` holds. */
-async function until(done: () => boolean): Promise<void> {
+/**
+ * Lets the event loop carry requests to the cloud and back until `done` holds. Bounded by the real
+ * clock, not by turns: on a busy machine a round trip takes more of them.
+ */
+async function until(done: () => boolean, ms = 5_000): Promise<void> {
   await act(async () => {
-    for (let turn = 0; turn < 2000 && !done(); turn++) {
-      await new Promise((resolve) => setImmediate(resolve));
-    }
+    const end = Date.now() + ms;
+    while (!done() && Date.now() < end) await new Promise((resolve) => setImmediate(resolve));
   });
   expect(done()).toBe(true);
 }
