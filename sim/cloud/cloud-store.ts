@@ -1,7 +1,7 @@
 import {
   cloudFixtures as defaultFixtures,
   DEFAULT_DEMO_PASSWORD,
-  type BatteryKind,
+  type FixtureVehicle,
   type CloudFixtures,
   type FixtureAppVersion,
 } from '../fixtures/cloud-fixtures';
@@ -56,26 +56,11 @@ interface Account {
   lockedUntil: number;
 }
 
-interface Vehicle {
-  vehicleCode: string;
-  vehicleName: string;
-  vehicleModeId: string;
-  frontLeftPhoto: string | null;
-  deviceId: string;
-  batteryType: number;
-  battery: BatteryKind;
-  cellCount: number;
-  mac: string | null;
-  ownerId: number | null;
-  shareCode: string | null;
+/** A fixture vehicle as the store keeps it: times as moments instead of days from the load. */
+interface Vehicle extends Omit<FixtureVehicle, 'shareCodeExpiresInDays' | 'purchaseDaysAgo'> {
   shareCodeStart: number | null;
   shareCodeExpire: number | null;
-  storeName: string;
-  storeAddress: string;
-  storeContact: string;
   purchaseTime: number;
-  home: { lat: number; lng: number };
-  soc: number;
 }
 
 interface Share {
