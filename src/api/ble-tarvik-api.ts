@@ -192,7 +192,7 @@ export class BleTarvikApi {
       ShareLogger.e(`[ 蓝牙 Explain ]: 无法解析的数据包 [${bytesToHex(bytes)}]`);
       return null;
     }
-    ShareLogger.d(`[ 蓝牙 Explain ]: ${packet.toString()}`);
+    ShareLogger.d(() => `[ 蓝牙 Explain ]: ${packet.toString()}`);
     if (packet.code !== BleTarvikErrorCodeType.success.errorCode) {
       onError(packet.code, BleTarvikErrorCodeType.fromCode(packet.code).errorMessage);
       return null;

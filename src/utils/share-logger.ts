@@ -25,11 +25,15 @@ function pretty(message: unknown): string {
   }
 }
 
+/** A message, or a function that makes it, so hot paths build nothing when nothing prints. */
+type Message = unknown;
+
 class PrettyConsoleLogger {
-  log(level: Level, message: unknown): void {
+  log(level: Level, message: Message): void {
     if (!isDevelopmentBuild()) return;
+    const text = pretty(typeof message === 'function' ? (message as () => unknown)() : message);
     const time = new Date().toISOString().slice(11, 23);
-    sinks[level](`${labels[level]} ${time} ${pretty(message)}`);
+    sinks[level](`${labels[level]} ${time} ${text}`);
   }
 }
 
@@ -39,16 +43,16 @@ const logger = lazy(() => new PrettyConsoleLogger());
 export class ShareLogger {
   private constructor() {}
 
-  static d(message: unknown): void {
+  static d(message: Message): void {
     logger().log('d', message);
   }
-  static i(message: unknown): void {
+  static i(message: Message): void {
     logger().log('i', message);
   }
-  static w(message: unknown): void {
+  static w(message: Message): void {
     logger().log('w', message);
   }
-  static e(message: unknown): void {
+  static e(message: Message): void {
     logger().log('e', message);
   }
 }

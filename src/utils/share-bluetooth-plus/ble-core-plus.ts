@@ -287,9 +287,10 @@ export class BleCorePlus {
 
     resultsSubscription = central.onScanResults((results) => {
       ShareLogger.d(
-        `扫描设备结果: ${results
-          .map((r) => `${r.device.remoteId} ${r.device.platformName} ${r.rssi}`)
-          .join('; ')}`,
+        () =>
+          `扫描设备结果: ${results
+            .map((r) => `${r.device.remoteId} ${r.device.platformName} ${r.rssi}`)
+            .join('; ')}`,
       );
       if (picked || ended) return;
       Promise.resolve()
@@ -458,7 +459,7 @@ export class BleCorePlus {
     const now = Date.now();
     const seconds = this._lastNotifyAt === null ? 0 : (now - this._lastNotifyAt) / 1000;
     this._lastNotifyAt = now;
-    ShareLogger.d(`[ 通知 Origin ]:  ${bytesText(value)}`);
+    ShareLogger.d(() => `[ 通知 Origin ]:  ${bytesText(value)}`);
     ShareLogger.d(`[ 通知 Time ]:  ${seconds}`);
     this.onNotify(value);
   }
@@ -467,7 +468,7 @@ export class BleCorePlus {
     const characteristic = this.writeCharacteristic;
     if (!characteristic) return false;
     try {
-      ShareLogger.d(`[ 写入 ]:  ${bytesText(bytes)}`);
+      ShareLogger.d(() => `[ 写入 ]:  ${bytesText(bytes)}`);
       await this._central.writeWithoutResponse(characteristic, bytes);
       await delay(100);
       return true;
