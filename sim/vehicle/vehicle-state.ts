@@ -1,3 +1,5 @@
+import { TIMESTAMP_ITEM, type WireItem } from './frame-codec';
+
 /** What the simulated controller knows about its vehicle, in the controller's own value codes. */
 export interface VirtualVehicleState {
   powerOn: boolean;
@@ -85,27 +87,6 @@ export function statusItems(state: VirtualVehicleState): number[] {
   ];
 }
 
-export interface RequestItem {
-  id: number;
-  value: number[];
-}
-
-/** Reads a request's items by their exact lengths; null when an item runs past the end. */
-export function readItems(data: readonly number[]): RequestItem[] | null {
-  const items: RequestItem[] = [];
-  let index = 0;
-  while (index < data.length) {
-    if (index + 1 >= data.length) return null;
-    const end = index + 2 + data[index + 1];
-    if (end > data.length) return null;
-    items.push({ id: data[index], value: data.slice(index + 2, end) });
-    index = end;
-  }
-  return items;
-}
-
-export const TIMESTAMP_ITEM = 0xff;
-
 export type ControlOutcome = 'done' | 'unknownItem' | 'badValue';
 
 const inRange = (low: number, high: number) => (value: number[]) =>
@@ -147,7 +128,7 @@ const controls: Record<
 };
 
 /** Applies a control frame's items all or nothing. */
-export function applyControls(state: VirtualVehicleState, items: RequestItem[]): ControlOutcome {
+export function applyControls(state: VirtualVehicleState, items: WireItem[]): ControlOutcome {
   const commands = items.filter((item) => item.id !== TIMESTAMP_ITEM);
   if (commands.some((item) => !(item.id in controls))) return 'unknownItem';
   if (commands.some((item) => !controls[item.id].accepts(item.value))) return 'badValue';

@@ -1,15 +1,17 @@
 import {
-  BleTarvikPacketBuilder,
-  bytesToHex,
-  CRC8,
-  type BleTarvikParsePacketModel,
-} from '../../src/utils/share-bluetooth-plus/ble-tarvik-packet-builder';
+  decodeFrame,
+  decodeItems,
+  encodeFrame,
+  encodeItem,
+  frameHex,
+  timestampItem,
+  type WireFrame,
+  type WireItem,
+} from './frame-codec';
 import {
   applyControls,
   defaultVehicleState,
-  readItems,
   statusItems,
-  type RequestItem,
   type VirtualVehicleState,
 } from './vehicle-state';
 import type { GattLayout, VirtualPeripheral } from './virtual-peripheral';
@@ -51,7 +53,7 @@ export interface VirtualFrameRecord {
   hex: string;
   /** Epoch milliseconds. */
   time: number;
-  /** An incoming frame with a bad header or CRC, ignored. */
+  /** An incoming frame with a bad header, length or CRC, ignored. */
   rejected?: boolean;
 }
 
@@ -108,9 +110,10 @@ function macDigits(mac: string): string {
   return digits;
 }
 
-function resultBytes(code: string): [number, number] {
+/** A result code as the app shows it ("3002") to its 16-bit value on the wire. */
+function resultValue(code: string): number {
   if (!/^[0-9a-fA-F]{4}$/.test(code)) throw new RangeError(`Not a result code: ${code}`);
-  return [parseInt(code.slice(0, 2), 16), parseInt(code.slice(2), 16)];
+  return parseInt(code, 16);
 }
 
 function fixedText(text: string, length: number, field: string): string {
@@ -189,7 +192,7 @@ export class VirtualController implements VirtualPeripheral {
   get trace(): readonly VirtualFrameRecord[] {
     return this._trace;
   }
-  /** Frames ignored for a bad header or CRC. */
+  /** Frames ignored for a bad header, length or CRC. */
   get rejectedFrames(): number {
     return this._rejectedFrames;
   }
@@ -226,7 +229,7 @@ export class VirtualController implements VirtualPeripheral {
   write(characteristic: string, value: number[]): void {
     if (!this._connected || shortUuid(characteristic) !== shortUuid(this.gatt.write)) return;
     const bytes = [...value];
-    const packet = BleTarvikPacketBuilder.parsePacket(bytes);
+    const packet = decodeFrame(bytes);
     this._record('in', bytes, packet === null);
     if (packet === null) {
       this._rejectedFrames++;
@@ -254,7 +257,7 @@ export class VirtualController implements VirtualPeripheral {
         this._silent = fault.on;
         break;
       case 'answerOnce':
-        resultBytes(fault.code);
+        resultValue(fault.code);
         this._answerOnce = fault.code.toLowerCase();
         break;
       case 'dropLink':
@@ -304,7 +307,7 @@ export class VirtualController implements VirtualPeripheral {
     for (const listener of [...this._dropListeners]) listener();
   }
 
-  private _handle(packet: BleTarvikParsePacketModel): void {
+  private _handle(packet: WireFrame): void {
     if (this._silent) return;
     if (this._answerOnce !== null) {
       const code = this._answerOnce;
@@ -312,7 +315,7 @@ export class VirtualController implements VirtualPeripheral {
       this._send({ type: packet.type, payload: [], code });
       return;
     }
-    const items = readItems(packet.data);
+    const items = decodeItems(packet.data);
     if (items === null) {
       const code = packet.type === Type.control ? Result.controlFailed : Result.unknownCommand;
       this._send({ type: packet.type, payload: [], code });
@@ -321,7 +324,7 @@ export class VirtualController implements VirtualPeripheral {
     for (const answer of this._answer(packet.type, items)) this._send(answer);
   }
 
-  private _answer(type: number, items: RequestItem[]): Answer[] {
+  private _answer(type: number, items: WireItem[]): Answer[] {
     switch (type) {
       case Type.bind:
         return [this._bind(items)];
@@ -338,7 +341,7 @@ export class VirtualController implements VirtualPeripheral {
     }
   }
 
-  private _bind(items: RequestItem[]): Answer {
+  private _bind(items: WireItem[]): Answer {
     const [item] = items;
     if (item?.id === 1 && item.value.length === 0) {
       // Only the phone that went through bonding may become the owner.
@@ -357,21 +360,21 @@ export class VirtualController implements VirtualPeripheral {
     return this._reply(Type.bind, Result.unknownCommand);
   }
 
-  private _connect(items: RequestItem[]): Answer[] {
+  private _connect(items: WireItem[]): Answer[] {
     const [item] = items;
     if (item?.id !== 1 || item.value.length !== 1)
       return [this._reply(Type.connect, Result.unknownCommand)];
     const asOwner = item.value[0] === 0;
     const allowed = asOwner ? this._linkRole === 'owner' : this._linkRole !== 'none';
     if (!allowed) return [this._reply(Type.connect, Result.connectionFailed)];
-    const info = [1, this._deviceInfo.length, ...[...this._deviceInfo].map((c) => c.charCodeAt(0))];
+    const info = encodeItem({ id: 1, value: [...this._deviceInfo].map((c) => c.charCodeAt(0)) });
     return [
       { type: Type.connect, payload: info, code: Result.success },
       this._status(Type.control),
     ];
   }
 
-  private _control(items: RequestItem[]): Answer {
+  private _control(items: WireItem[]): Answer {
     if (this._linkRole === 'none') return this._reply(Type.control, Result.connectionFailed);
     if (this._state.moving) return this._reply(Type.control, Result.movingNotAllowed);
     switch (applyControls(this._state, items)) {
@@ -392,7 +395,7 @@ export class VirtualController implements VirtualPeripheral {
     return this._reply(Type.unbind, Result.success);
   }
 
-  private _registerShareCode(items: RequestItem[]): Answer {
+  private _registerShareCode(items: WireItem[]): Answer {
     if (this._linkRole !== 'owner') return this._reply(Type.shareCode, Result.connectionFailed);
     const identity = items.find((item) => item.id === 2)?.value;
     const code = items.find((item) => item.id === 3)?.value;
@@ -400,7 +403,11 @@ export class VirtualController implements VirtualPeripheral {
       return this._reply(Type.shareCode, Result.unknownCommand);
     }
     this._state.shareCode = textOf(code);
-    return { type: Type.shareCode, payload: [2, 1, identity[0]], code: Result.success };
+    return {
+      type: Type.shareCode,
+      payload: encodeItem({ id: 2, value: identity }),
+      code: Result.success,
+    };
   }
 
   private _reply(type: number, code: string): Answer {
@@ -411,18 +418,20 @@ export class VirtualController implements VirtualPeripheral {
     return { type, payload: statusItems(this._state), code: Result.success };
   }
 
-  /** Frames an answer with the app's own builder, then sets the result code and its CRC. */
+  /** Answers end with the timestamp item too, as the app's frames do. */
   private _send(answer: Answer): void {
     if (!this._connected || !this._notifying) return;
-    const frame = BleTarvikPacketBuilder.buildPacket(answer.payload, answer.type);
-    [frame[4], frame[5]] = resultBytes(answer.code);
-    frame[frame.length - 1] = CRC8.calculate(frame.slice(0, -1));
+    const frame = encodeFrame({
+      type: answer.type,
+      result: resultValue(answer.code),
+      data: [...answer.payload, ...timestampItem()],
+    });
     this._record('out', frame, false);
     for (const listener of [...this._notifyListeners]) listener(this.gatt.notify, [...frame]);
   }
 
   private _record(direction: 'in' | 'out', bytes: number[], rejected: boolean): void {
-    const record: VirtualFrameRecord = { direction, hex: bytesToHex(bytes), time: Date.now() };
+    const record: VirtualFrameRecord = { direction, hex: frameHex(bytes), time: Date.now() };
     if (rejected) record.rejected = true;
     this._trace.push(record);
   }
