@@ -7,6 +7,7 @@ import {
   BleTarvikParsePacketModel,
 } from '../../src/utils/share-bluetooth-plus/ble-tarvik-packet-builder';
 import { BleTarvikDispatchPlus } from '../../src/utils/share-bluetooth-plus/ble-tarvik-dispatch-plus';
+import { crc8Maxim } from './frame-codec';
 import type { VirtualVehicleState } from './vehicle-state';
 import { VirtualController, type VirtualControllerOptions } from './virtual-controller';
 
@@ -273,17 +274,19 @@ describe('refused control', () => {
 });
 
 describe('the link', () => {
-  it('ignores and counts frames with a bad header or CRC, and other characteristics', async () => {
+  it('ignores and counts frames with a bad header, length or CRC, and other characteristics', async () => {
     const { controller, central } = await ownerLinked();
     const good = BleTarvikPacketBuilder.buildPacket([2, 1, 1], 3);
+    const longer = [...good.slice(0, 7), good[7] + 1, ...good.slice(8, -1)];
     controller.write(gatt.write, [...good.slice(0, -1), good[good.length - 1] ^ 0xff]);
     controller.write(gatt.write, [0xab, 0x72, ...good.slice(2)]);
     controller.write(gatt.write, good.slice(0, 8));
+    controller.write(gatt.write, [...longer, crc8Maxim(longer)]);
     controller.write(gatt.notify, good);
     await jest.advanceTimersByTimeAsync(REPLY_DELAY * 2);
     expect(central.answers).toEqual([]);
-    expect(controller.rejectedFrames).toBe(3);
-    expect(controller.trace.filter((record) => record.rejected)).toHaveLength(3);
+    expect(controller.rejectedFrames).toBe(4);
+    expect(controller.trace.filter((record) => record.rejected)).toHaveLength(4);
     expect(controller.state.powerOn).toBe(false);
   });
 
