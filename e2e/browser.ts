@@ -6,7 +6,8 @@ import type { FastifyInstance } from 'fastify';
 import { chromium, type Browser, type Page } from 'playwright-core';
 
 import type { CloudHandle } from '../sim/cloud/cloud-app';
-import { startSimServer, type SimExtension, type SimServerOptions } from '../sim/server';
+import { startSimServer, type SimServerOptions } from '../sim/server';
+import type { SimExtension } from '../sim/sim-extension';
 import { vehicleExtensionFromEnv } from '../sim/vehicle/vehicle-extension';
 import { distDir } from '../tools/web-host';
 

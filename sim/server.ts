@@ -11,21 +11,11 @@ import { CONTROL_PREFIX, isServicePath, registerCloud, type CloudHandle } from '
 import { Codes, envelope } from './cloud/cloud-error';
 import type { CloudOptions } from './cloud/cloud-store';
 import { sendEnvelope } from './cloud/endpoint';
+import type { SimExtension } from './sim-extension';
 import { vehicleExtensionFromEnv } from './vehicle/vehicle-extension';
 
 export const DEFAULT_PORT = 8080;
 export const LOOPBACK = '127.0.0.1';
-
-/** A part of the simulator that lives on the same server (for example the virtual vehicles). */
-export interface SimExtension {
-  name: string;
-  register?(
-    app: FastifyInstance,
-    context: { cloud: CloudHandle; simulator: boolean },
-  ): void | Promise<void>;
-  /** Run by "POST /sim/api/reset". */
-  reset?(): void | Promise<void>;
-}
 
 export interface SimServerOptions {
   /** 0 picks a free port. */

@@ -1,4 +1,4 @@
-import type { SimExtension } from '../server';
+import type { SimExtension } from '../sim-extension';
 import { BLE_BRIDGE_PATH, registerBleBridge, type BleBridge } from './ble-bridge';
 import { appEnvironmentFile, fleetSettingsFromFile, type FleetSettings } from './fleet-settings';
 import { registerVehicleControlApi } from './vehicle-control-api';
