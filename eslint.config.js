@@ -57,4 +57,29 @@ module.exports = defineConfig([
       ],
     },
   },
+  {
+    // The simulated controller keeps a codec of its own, so a framing fault in the app cannot hide
+    // in both. Tests may use both sides.
+    files: ['sim/**/*.ts'],
+    ignores: ['sim/**/*.test.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: [
+                '**/src/utils/share-bluetooth-plus/**',
+                '**/src/api/ble-tarvik-api',
+                '@/utils/share-bluetooth-plus/**',
+                '@/api/ble-tarvik-api',
+              ],
+              message:
+                "The simulator speaks the wire format through sim/vehicle/frame-codec.ts, not the app's protocol code.",
+            },
+          ],
+        },
+      ],
+    },
+  },
 ]);
