@@ -7,8 +7,8 @@
  */
 import crc81wire from 'crc/crc81wire';
 
-export const FRAME_HEADER = [0xab, 0x71] as const;
-export const FRAME_VERSION = 1;
+const FRAME_HEADER = [0xab, 0x71] as const;
+const FRAME_VERSION = 1;
 export const TIMESTAMP_ITEM = 0xff;
 
 /** Header, version, type, result and length. */

@@ -403,11 +403,7 @@ export class VirtualController implements VirtualPeripheral {
       return this._reply(Type.shareCode, Result.unknownCommand);
     }
     this._state.shareCode = textOf(code);
-    return {
-      type: Type.shareCode,
-      payload: encodeItem({ id: 2, value: identity }),
-      code: Result.success,
-    };
+    return { type: Type.shareCode, payload: [2, 1, identity[0]], code: Result.success };
   }
 
   private _reply(type: number, code: string): Answer {
