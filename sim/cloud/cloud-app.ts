@@ -5,6 +5,7 @@ import { CloudStore, type CloudOptions } from './cloud-store';
 import { CONTROL_PREFIX, registerControlApi } from './control-api';
 import { FaultQueue } from './fault-queue';
 import { parseJsonBody } from './json';
+import { registerMediaRoutes } from './media-routes';
 import { RequestRecorder } from './request-recorder';
 import { registerWebPages } from './web-pages';
 
@@ -103,6 +104,7 @@ export async function registerCloud(
 
   handle.endpoints = registerCloudRoutes(app, store);
   registerWebPages(app, store);
+  registerMediaRoutes(app);
   if (simulator) {
     registerControlApi(app, { store, recorder, faults, reset: () => handle.reset() });
   }

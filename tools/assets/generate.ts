@@ -1,5 +1,6 @@
 // Draws every picture of the app from its SVG source into assets/images and writes the asset
-// registry src/components/image-assets.ts. Run: npm run assets [-- --only <part of a path>]
+// registry src/components/image-assets.ts; draws the reference cloud's vehicle photos into
+// sim/fixtures/media. Run: npm run assets [-- --only <part of a path>]
 //
 // Needs Chromium (CHROMIUM_PATH, else /usr/bin/chromium) and the Noto Sans CJK SC font
 // (Debian: fonts-noto-cjk). The app's build uses the committed files and needs neither.
@@ -18,9 +19,12 @@ import { encodePng } from './png';
 import { SvgRasteriser } from './raster';
 import { writeRegistry } from './registry';
 import { DEFAULT_SCALE, document, type Animation, type Picture } from './style';
+import { vehiclePhotos } from './vehicle-photos';
 
 const root = join(__dirname, '..', '..');
 const imagesDir = join(root, 'assets', 'images');
+const mediaDir = join(root, 'sim', 'fixtures', 'media');
+const PHOTO_QUALITY = 0.86;
 
 /** Pictures the pages name, in the registry. */
 const pagePictures: Picture[] = [
@@ -92,6 +96,16 @@ async function main(): Promise<void> {
         frames.push(await rasteriser.rasterise(svg, px[0], px[1]));
       }
       write(animation.path, encodeGif(frames, animation));
+    }
+    for (const photo of vehiclePhotos.filter((p) => !only || p.file.includes(only))) {
+      const svg = document(360, 360, photo.body, [photo.pixels, photo.pixels]);
+      const jpeg = await rasteriser.rasteriseJpeg(svg, photo.pixels, photo.pixels, PHOTO_QUALITY);
+      mkdirSync(mediaDir, { recursive: true });
+      writeFileSync(join(mediaDir, photo.file), jpeg);
+      console.log(
+        `sim/fixtures/media/${photo.file}`.padEnd(58),
+        `${(jpeg.length / 1024).toFixed(1)} KB`,
+      );
     }
   } finally {
     await rasteriser.close();

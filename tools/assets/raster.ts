@@ -55,6 +55,31 @@ export class SvgRasteriser {
     return { width, height, rgba: Buffer.from(base64, 'base64') };
   }
 
+  /** Draws `svg` into a `width` × `height` JPEG of the given quality (0 to 1), as a photo is kept. */
+  async rasteriseJpeg(
+    svg: string,
+    width: number,
+    height: number,
+    quality: number,
+  ): Promise<Buffer> {
+    const dataUrl = await this.page.evaluate(
+      async ({ source, w, h, q }) => {
+        const image = new Image();
+        image.src = 'data:image/svg+xml;charset=utf-8,' + encodeURIComponent(source);
+        await image.decode();
+        const canvas = document.createElement('canvas');
+        canvas.width = w;
+        canvas.height = h;
+        const context = canvas.getContext('2d');
+        if (context === null) throw new Error('no 2d canvas');
+        context.drawImage(image, 0, 0, w, h);
+        return canvas.toDataURL('image/jpeg', q);
+      },
+      { source: svg, w: width, h: height, q: quality },
+    );
+    return Buffer.from(dataUrl.slice(dataUrl.indexOf(',') + 1), 'base64');
+  }
+
   async close(): Promise<void> {
     await this.browser.close();
   }
