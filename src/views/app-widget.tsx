@@ -1,5 +1,7 @@
 import * as SplashScreen from 'expo-splash-screen';
 import { type ReactNode, useEffect, useRef } from 'react';
+import { StyleSheet } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AppConfiguration } from '@/base/app-configuration';
@@ -30,17 +32,20 @@ export function AppWidget({ updateCheck: runUpdateCheck = updateCheck }: AppWidg
   useBackgroundListeners();
 
   return (
-    // The window's insets at launch draw the first frame at once, without waiting for a measure.
-    <SafeAreaProvider initialMetrics={initialWindowMetrics}>
-      <PhoneFrame>
-        <AmOverlayHost>
-          <DevelopmentTools>
-            <RootStack />
-            <DialogHost />
-          </DevelopmentTools>
-        </AmOverlayHost>
-      </PhoneFrame>
-    </SafeAreaProvider>
+    // Pans (the slide switch, the pull-down) are recognised alike on phones and in the browser.
+    <GestureHandlerRootView style={styles.root}>
+      {/* The window's insets at launch draw the first frame at once, without waiting for a measure. */}
+      <SafeAreaProvider initialMetrics={initialWindowMetrics}>
+        <PhoneFrame>
+          <AmOverlayHost>
+            <DevelopmentTools>
+              <RootStack />
+              <DialogHost />
+            </DevelopmentTools>
+          </AmOverlayHost>
+        </PhoneFrame>
+      </SafeAreaProvider>
+    </GestureHandlerRootView>
   );
 }
 
@@ -81,3 +86,5 @@ function DevelopmentTools({ children }: { children: ReactNode }) {
     children
   );
 }
+
+const styles = StyleSheet.create({ root: { flex: 1 } });

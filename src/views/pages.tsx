@@ -3,6 +3,13 @@
 // params as its props. Add one line per page (and its import); keep the object flat.
 import type { ComponentType } from 'react';
 
+import {
+  HomeBatteryInformationPage,
+  HomeCarInformationPage,
+  HomeCarPositionPage,
+  HomeDrivingRecordPage,
+  HomeSwitchCurrentCarPage,
+} from './home/home-tile-pages';
 import { IndexPage } from './index-page/index-page';
 import { LoginForgetPasswordPage } from './login/login-forget-password-page';
 import { LoginMainPage } from './login/login-main-page';
@@ -15,6 +22,11 @@ import { PolicyUserAgreeementWvPage } from './policy/policy-user-agreeement-wv-p
 export type PageComponent = ComponentType<never>;
 
 export const PAGES = {
+  HomeBatteryInformationPage,
+  HomeCarInformationPage,
+  HomeCarPositionPage,
+  HomeDrivingRecordPage,
+  HomeSwitchCurrentCarPage,
   IndexPage,
   LoginForgetPasswordPage,
   LoginMainPage,

@@ -66,6 +66,13 @@ export class SlideActionState {
     );
   }
 
+  /** Takes the settings of the latest drawing; a new thumb width moves the thumb at once. */
+  updateSettings(settings: SlideActionSettings): void {
+    const resized = settings.thumbWidth !== this.settings.thumbWidth;
+    this.settings = settings;
+    if (resized) this._setState();
+  }
+
   /** The track's box, known once it is laid out; until then the control draws nothing. */
   setTrackBox(left: number, width: number): void {
     const track = this._track;
@@ -125,6 +132,12 @@ export class SlideActionState {
     this._setState();
     this._smoothThumbUpdateCallbackProvider.stop();
     void this._animateThumbToStart();
+  }
+
+  /** Runs the action as a slide to the end would (for screen readers, which cannot drag). */
+  complete(): void {
+    if (this._performingAction || this._thumbAnimationController.isAnimating) return;
+    void this._animateThumbToEnd();
   }
 
   /** The control went away: no more redraws, snaps or action endings. */

@@ -1,0 +1,72 @@
+import { useEffect, useMemo, useState } from 'react';
+import { Animated, Easing, StyleSheet, View } from 'react-native';
+
+import { KitTheme } from './kit/kit-theme';
+
+export const PROGRESS_FILL_MS = 300;
+
+export interface WdProgressBarProps {
+  /** 0 to 1; more than 1 fills the track and no more. */
+  fraction: number;
+  /** Logical pixels. */
+  width: number;
+  height: number;
+  radius: number;
+  /** The track's and the fill's thickness, logical pixels. */
+  thickness: number;
+  accessibilityLabel: string;
+}
+
+/** The width of a fill, and whether it casts its shadow (only a fill that shows does). */
+export function progressFill(fraction: number, width: number) {
+  const shown = Math.min(1, Math.max(0, fraction));
+  return { width: width * shown, shadow: shown > 0 };
+}
+
+/** A grey track with a blue fill whose width follows the fraction over 300 ms. */
+export function WdProgressBar({
+  fraction,
+  width,
+  height,
+  radius,
+  thickness,
+  accessibilityLabel,
+}: WdProgressBarProps) {
+  const fill = progressFill(fraction, width);
+  const [fillWidth] = useState(() => new Animated.Value(fill.width));
+  useEffect(() => {
+    const run = Animated.timing(fillWidth, {
+      toValue: fill.width,
+      duration: PROGRESS_FILL_MS,
+      easing: Easing.linear,
+      useNativeDriver: false,
+    });
+    run.start();
+    return () => run.stop();
+  }, [fillWidth, fill.width]);
+  const bar = useMemo(() => ({ height: thickness, borderRadius: radius }), [thickness, radius]);
+  return (
+    <View
+      style={{ width, height }}
+      accessibilityRole="progressbar"
+      accessibilityLabel={accessibilityLabel}
+      accessibilityValue={{
+        min: 0,
+        max: 100,
+        now: Math.round(Math.min(1, Math.max(0, fraction)) * 100),
+      }}
+    >
+      <View style={[styles.track, bar]} />
+      <Animated.View
+        testID="progress-fill"
+        style={[styles.fill, bar, { width: fillWidth }, fill.shadow && styles.shadow]}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  track: { position: 'absolute', top: 0, left: 0, right: 0, backgroundColor: '#E3E8F0' },
+  fill: { position: 'absolute', top: 0, left: 0, backgroundColor: KitTheme.brand },
+  shadow: { boxShadow: '0 2px 5px rgba(37, 104, 253, 0.45)' },
+});
