@@ -67,6 +67,28 @@ async function until(check: () => Promise<boolean>, what: string, ms = 15_000): 
 const button = (name: string) => page.getByRole('button', { name, exact: true });
 const slider = () => page.getByRole('slider', { name: '滑动开机' });
 
+/** A finger on the screen, through the browser's own touch events. */
+async function touchDrag(
+  from: { x: number; y: number },
+  to: { x: number; y: number },
+  steps: number,
+  whileDown: () => Promise<void> = async () => undefined,
+): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  const at = ({ x, y }: { x: number; y: number }) => [{ x, y, id: 1 }];
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(from) });
+  for (let step = 1; step <= steps; step++) {
+    const point = {
+      x: from.x + ((to.x - from.x) * step) / steps,
+      y: from.y + ((to.y - from.y) * step) / steps,
+    };
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(point) });
+  }
+  await whileDown();
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
 /** Presses the mouse on the thumb's centre and moves it to `fraction` of the way, in steps. */
 async function grabAndSlide(fraction: number): Promise<void> {
   const track = (await slider().boundingBox())!;
@@ -116,6 +138,10 @@ beforeAll(async () => {
   await setAdapter('off');
   signedIn = await openTabFrame(session);
   page = signedIn.page;
+  // That first launch has failed once its message has come and gone.
+  const adapterOff = page.getByText('蓝牙打开失败，请检查手机蓝牙是否打开');
+  await adapterOff.waitFor();
+  await adapterOff.waitFor({ state: 'detached' });
 });
 
 afterAll(async () => {
@@ -166,16 +192,32 @@ describe('home tab', () => {
     await screenshot(page, 'home-connected-power-off');
   });
 
-  it('a slide released short of 85 % sends nothing and the thumb goes back', async () => {
+  it('a slide released short of 85 %, by mouse or by finger, sends nothing and goes back', async () => {
     const before = await receivedFrames();
+    const thumbAtStart = async () => {
+      const thumb = (await page.getByTestId('slide-thumb').boundingBox())!;
+      const track = (await slider().boundingBox())!;
+      return Math.abs(thumb.x - track.x) < 1;
+    };
     await grabAndSlide(0.8);
     await page.mouse.up();
-    await page.waitForTimeout(1500);
+    await until(thumbAtStart, 'the thumb to snap back');
+
+    const track = (await slider().boundingBox())!;
+    const thumb = (await page.getByTestId('slide-thumb').boundingBox())!;
+    const y = thumb.y + thumb.height / 2;
+    const start = { x: thumb.x + thumb.width / 2, y };
+    let movedWithFinger = 0;
+    await touchDrag(start, { x: start.x + 0.8 * (track.width - thumb.width), y }, 12, async () => {
+      await page.waitForTimeout(200);
+      movedWithFinger = (await page.getByTestId('slide-thumb').boundingBox())!.x - thumb.x;
+    });
+    expect(movedWithFinger).toBeGreaterThan(0.6 * (track.width - thumb.width));
+    await until(thumbAtStart, 'the thumb to snap back');
+
+    await page.waitForTimeout(1000);
     expect(await receivedFrames()).toEqual(before);
     expect((await controller()).state.powerOn).toBe(false);
-    const thumb = (await page.getByTestId('slide-thumb').boundingBox())!;
-    const track = (await slider().boundingBox())!;
-    expect(Math.abs(thumb.x - track.x)).toBeLessThan(1);
   });
 
   it('a mouse drag past 85 % powers the controller on; "点击关机" powers it off', async () => {
@@ -249,6 +291,11 @@ describe('home tab', () => {
     const banner = (await vehiclePicture().boundingBox())!;
     const x = banner.x + banner.width / 2;
     const y = banner.y + 20;
+    // A finger pulled short of the trigger and let go does nothing.
+    await touchDrag({ x, y }, { x, y: y + 70 }, 10, () => page.getByText('下拉连接蓝牙').waitFor());
+    await page.getByText('下拉连接蓝牙').waitFor({ state: 'detached' });
+    expect(await button('未连接').isVisible()).toBe(true);
+
     await page.mouse.move(x, y);
     await page.mouse.down();
     await page.mouse.move(x, y + 60, { steps: 10 });
@@ -283,6 +330,7 @@ describe('home tab', () => {
       async () => ((await picture.getAttribute('src')) ?? '').includes('car_model_1'),
       'the fallback picture',
     );
+    await page.waitForTimeout(400); // the charge bar fills over 300 ms
     await screenshot(page, 'home-without-bluetooth');
   });
 });

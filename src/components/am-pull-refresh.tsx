@@ -8,7 +8,6 @@ import {
   ScrollView,
   StyleSheet,
   type StyleProp,
-  View,
   type ViewStyle,
 } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
@@ -90,7 +89,7 @@ export function AmPullRefresh({
         {/* At the top a finger pulling down is the header's; one pushing up scrolls the page. */}
         <GestureDetector gesture={pan} touchAction="pan-down">
           <Animated.View style={[styles.content, { transform: [{ translateY: offset }] }]}>
-            <PullHeader phase={phase} height={triggerDistance} texts={texts} />
+            <PullHeader phase={phase} opening={offset} texts={texts} />
             {children}
           </Animated.View>
         </GestureDetector>
@@ -175,13 +174,14 @@ class PullController {
 
 const pulled = (translationY: number) => Math.max(0, translationY) * PULL_FRICTION;
 
+/** Fills the gap the pull opens above the content, its text in the middle of it. */
 function PullHeader({
   phase,
-  height,
+  opening,
   texts,
 }: {
   phase: PullPhase;
-  height: number;
+  opening: Animated.Value;
   texts: AmPullRefreshTexts;
 }) {
   const { du } = useDesign();
@@ -194,7 +194,10 @@ function PullHeader({
           ? texts.refreshing
           : '';
   return (
-    <View style={[styles.header, { height, top: -height }]} accessibilityLiveRegion="polite">
+    <Animated.View
+      style={[styles.header, { height: opening, top: Animated.multiply(opening, -1) }]}
+      accessibilityLiveRegion="polite"
+    >
       {phase === 'refreshing' ? (
         <ActivityIndicator
           size="small"
@@ -204,7 +207,7 @@ function PullHeader({
         />
       ) : null}
       {text ? <PageText style={[styles.text, { fontSize: du(26) }]}>{text}</PageText> : null}
-    </View>
+    </Animated.View>
   );
 }
 
@@ -217,6 +220,7 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
+    overflow: 'hidden',
   },
   text: { color: '#8A919E' },
 });
