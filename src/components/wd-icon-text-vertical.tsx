@@ -2,7 +2,6 @@ import { useEffect, useRef, useState } from 'react';
 import {
   Animated,
   Easing,
-  Platform,
   Pressable,
   StyleSheet,
   type StyleProp,
@@ -51,7 +50,7 @@ export function WdIconTextVertical({
 }: WdIconTextVerticalProps) {
   const blink = useBlink();
   const icon = (
-    <Animated.View style={{ opacity: blink.opacity }}>
+    <Animated.View testID="wd-icon" style={{ opacity: blink.opacity }}>
       <AmPicture path={active ? activeIcon : inactiveIcon} width={iconWidth} height={iconHeight} />
     </Animated.View>
   );
@@ -112,7 +111,8 @@ function useBlink() {
         toValue: 1,
         duration: BLINK_MS,
         easing: easeInOut,
-        useNativeDriver: Platform.OS !== 'web',
+        // Three frames long: not worth handing to the native side, and the same in the browser.
+        useNativeDriver: false,
       });
       state.animation.start();
     });

@@ -48,6 +48,7 @@ export function WdProgressBar({
   return (
     <View
       style={{ width, height }}
+      accessible
       accessibilityRole="progressbar"
       accessibilityLabel={accessibilityLabel}
       accessibilityValue={{

@@ -14,8 +14,6 @@ export const POWER_OFF_TEXT = '点击关机';
 /** The power-off button's look settles over this long when it appears or is pressed. */
 const POWER_OFF_LOOK_MS = 500;
 
-const SLIDE = 'assets/images/background/slide_switch/';
-
 export interface HomeMainSlideSwtichModuleProps {
   powerOn: boolean;
   onPowerOn: () => Promise<void>;
@@ -51,7 +49,11 @@ function PowerOnSlide({
   const track = useCallback(
     (state: SlideActionState) => (
       <View style={styles.track}>
-        <AmPicture path={`${SLIDE}slide_switch_close@3x.png`} width={du(340)} height={du(98)} />
+        <AmPicture
+          path={'assets/images/background/slide_switch/slide_switch_close@3x.png'}
+          width={du(340)}
+          height={du(98)}
+        />
         <PageText style={styles.trackText} numberOfLines={1}>
           {state._performingAction ? SLIDE_BUSY_TEXT : SLIDE_TEXT}
         </PageText>
@@ -65,8 +67,8 @@ function PowerOnSlide({
         <AmPicture
           path={
             state._performingAction
-              ? `${SLIDE}slide_switch_loading.gif`
-              : `${SLIDE}slide_switch_module@3x.png`
+              ? 'assets/images/background/slide_switch/slide_switch_loading.gif'
+              : 'assets/images/background/slide_switch/slide_switch_module@3x.png'
           }
           width={du(82)}
           height={du(82)}
@@ -122,7 +124,11 @@ function PowerOffButton({
       accessibilityLabel={POWER_OFF_TEXT}
     >
       <Animated.View style={[styles.offButton, { backgroundColor }]}>
-        <AmPicture path={`${SLIDE}slide_close_icon.png`} width={du(40)} height={du(40)} />
+        <AmPicture
+          path={'assets/images/background/slide_switch/slide_close_icon.png'}
+          width={du(40)}
+          height={du(40)}
+        />
         <PageText style={styles.offText}>{POWER_OFF_TEXT}</PageText>
       </Animated.View>
     </Pressable>

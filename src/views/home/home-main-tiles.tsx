@@ -17,10 +17,26 @@ export enum SubMenuType {
 export const NO_VEHICLE_TOAST = '请先添加车辆';
 
 const TILES: readonly { type: SubMenuType; title: string; picture: string }[] = [
-  { type: SubMenuType.position, title: '车辆定位', picture: 'cheliangdingwei_menu.png' },
-  { type: SubMenuType.driving, title: '骑行记录', picture: 'qixingjilu_menu.png' },
-  { type: SubMenuType.battery, title: '电池信息', picture: 'dianchixinxi_menu.png' },
-  { type: SubMenuType.information, title: '车辆信息', picture: 'cheliangxinxi_menu.png' },
+  {
+    type: SubMenuType.position,
+    title: '车辆定位',
+    picture: 'assets/images/icon/cheliangdingwei_menu.png',
+  },
+  {
+    type: SubMenuType.driving,
+    title: '骑行记录',
+    picture: 'assets/images/icon/qixingjilu_menu.png',
+  },
+  {
+    type: SubMenuType.battery,
+    title: '电池信息',
+    picture: 'assets/images/icon/dianchixinxi_menu.png',
+  },
+  {
+    type: SubMenuType.information,
+    title: '车辆信息',
+    picture: 'assets/images/icon/cheliangxinxi_menu.png',
+  },
 ];
 
 function routeOf(type: SubMenuType, deviceId: string): RouteRequest {
@@ -60,7 +76,7 @@ export function HomeMainTiles() {
           accessibilityLabel={tile.title}
           style={({ pressed }) => [styles.tile, pressed && styles.pressed]}
         >
-          <AmPicture path={`assets/images/icon/${tile.picture}`} width={du(336)} height={du(168)} />
+          <AmPicture path={tile.picture} width={du(336)} height={du(168)} />
         </Pressable>
       ))}
     </View>

@@ -5,31 +5,31 @@ import { chargeFigure, positionIconPath, signalIconPath } from './home-status-fi
 describe('home status figures', () => {
   it.each`
     signalStrength | icon
-    ${'-60'}       | ${'4G-5'}
-    ${'-85'}       | ${'4G-5'}
-    ${'-86'}       | ${'4G-4'}
-    ${'-95'}       | ${'4G-4'}
-    ${'-96'}       | ${'4G-3'}
-    ${'-105'}      | ${'4G-3'}
-    ${'-106'}      | ${'4G-2'}
-    ${'-115'}      | ${'4G-2'}
-    ${'-116'}      | ${'4G-1'}
-    ${''}          | ${'4G-0'}
-    ${null}        | ${'4G-0'}
-    ${'强'}        | ${'4G-0'}
+    ${'-60'}       | ${'assets/images/icon/4g/4G-5.png'}
+    ${'-85'}       | ${'assets/images/icon/4g/4G-5.png'}
+    ${'-86'}       | ${'assets/images/icon/4g/4G-4.png'}
+    ${'-95'}       | ${'assets/images/icon/4g/4G-4.png'}
+    ${'-96'}       | ${'assets/images/icon/4g/4G-3.png'}
+    ${'-105'}      | ${'assets/images/icon/4g/4G-3.png'}
+    ${'-106'}      | ${'assets/images/icon/4g/4G-2.png'}
+    ${'-115'}      | ${'assets/images/icon/4g/4G-2.png'}
+    ${'-116'}      | ${'assets/images/icon/4g/4G-1.png'}
+    ${''}          | ${'assets/images/icon/4g/4G-0.png'}
+    ${null}        | ${'assets/images/icon/4g/4G-0.png'}
+    ${'强'}        | ${'assets/images/icon/4g/4G-0.png'}
   `('a signal of "$signalStrength" dBm shows $icon', ({ signalStrength, icon }) => {
     const status = new ProfileCurrentCarStatusModel({ signalStrength });
-    expect(signalIconPath(status)).toBe(`assets/images/icon/4g/${icon}.png`);
+    expect(signalIconPath(status)).toBe(icon);
   });
 
   it.each`
     locationStatus | icon
-    ${'1'}         | ${'position_active@3x.png'}
-    ${'0'}         | ${'position_unactive@3x.png'}
-    ${null}        | ${'position_unactive@3x.png'}
+    ${'1'}         | ${'assets/images/icon/position_active@3x.png'}
+    ${'0'}         | ${'assets/images/icon/position_unactive@3x.png'}
+    ${null}        | ${'assets/images/icon/position_unactive@3x.png'}
   `('a location status "$locationStatus" shows $icon', ({ locationStatus, icon }) => {
     const status = new ProfileCurrentCarStatusModel({ locationStatus });
-    expect(positionIconPath(status)).toBe(`assets/images/icon/${icon}`);
+    expect(positionIconPath(status)).toBe(icon);
   });
 
   it.each`
