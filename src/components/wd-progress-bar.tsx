@@ -1,7 +1,8 @@
-import { useEffect, useMemo, useState } from 'react';
-import { Animated, Easing, StyleSheet, View } from 'react-native';
+import { useMemo } from 'react';
+import { StyleSheet, View } from 'react-native';
 
 import { KitTheme } from './kit/kit-theme';
+import { WdProgressFill } from './wd-progress-fill';
 
 export const PROGRESS_FILL_MS = 300;
 
@@ -17,10 +18,10 @@ export interface WdProgressBarProps {
   accessibilityLabel: string;
 }
 
-/** The width of a fill, and whether it casts its shadow (only a fill that shows does). */
+/** The share of the track a fill shows, its width, and whether it casts its shadow (only a fill that shows does). */
 export function progressFill(fraction: number, width: number) {
   const shown = Math.min(1, Math.max(0, fraction));
-  return { width: width * shown, shadow: shown > 0 };
+  return { shown, width: width * shown, shadow: shown > 0 };
 }
 
 /** A grey track with a blue fill whose width follows the fraction over 300 ms. */
@@ -33,17 +34,6 @@ export function WdProgressBar({
   accessibilityLabel,
 }: WdProgressBarProps) {
   const fill = progressFill(fraction, width);
-  const [fillWidth] = useState(() => new Animated.Value(fill.width));
-  useEffect(() => {
-    const run = Animated.timing(fillWidth, {
-      toValue: fill.width,
-      duration: PROGRESS_FILL_MS,
-      easing: Easing.linear,
-      useNativeDriver: false,
-    });
-    run.start();
-    return () => run.stop();
-  }, [fillWidth, fill.width]);
   const bar = useMemo(() => ({ height: thickness, borderRadius: radius }), [thickness, radius]);
   return (
     <View
@@ -51,16 +41,13 @@ export function WdProgressBar({
       accessible
       accessibilityRole="progressbar"
       accessibilityLabel={accessibilityLabel}
-      accessibilityValue={{
-        min: 0,
-        max: 100,
-        now: Math.round(Math.min(1, Math.max(0, fraction)) * 100),
-      }}
+      accessibilityValue={{ min: 0, max: 100, now: Math.round(fill.shown * 100) }}
     >
       <View style={[styles.track, bar]} />
-      <Animated.View
-        testID="progress-fill"
-        style={[styles.fill, bar, { width: fillWidth }, fill.shadow && styles.shadow]}
+      <WdProgressFill
+        width={fill.width}
+        durationMs={PROGRESS_FILL_MS}
+        style={[styles.fill, bar, fill.shadow && styles.shadow]}
       />
     </View>
   );
