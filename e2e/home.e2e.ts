@@ -1,6 +1,9 @@
 import type { Locator, Page } from 'playwright-core';
 
-import { VIRTUAL_CONTROLLER_MAC } from '../sim/fixtures/virtual-vehicles';
+import {
+  SHARED_CONTROLLER_VEHICLE_CODE,
+  VIRTUAL_CONTROLLER_MAC,
+} from '../sim/fixtures/virtual-vehicles';
 import { decodeFrame, decodeItems, TIMESTAMP_ITEM } from '../sim/vehicle/frame-codec';
 import { openTabFrame, waitForTabFrame, type SignedInPage } from './app-session';
 import { openWebSession, screenshot, type WebSession } from './browser';
@@ -311,26 +314,39 @@ describe('home tab', () => {
     expect(signedIn.errors).toEqual([]);
   });
 
-  it('a vehicle without a MAC shows the layout without Bluetooth and its fallback picture', async () => {
-    const setDefault = await fetch(
-      `${session.baseUrl}/user/appVehicle/setDefault?vehicleCode=TV2024000102`,
-      { method: 'POST', headers: { authorization: `Bearer ${signedIn.token}` } },
-    );
-    expect(((await setDefault.json()) as { code: number }).code).toBe(200);
-    await page.reload();
-    await waitForTabFrame(page);
+  it('a picture that cannot be loaded gives way to the bundled one', async () => {
+    await makeCurrent(SHARED_CONTROLLER_VEHICLE_CODE);
+    await button('张三的 Tarvik').waitFor();
+    // The failed picture cross-fades into the bundled one; then only that is left.
+    await until(async () => {
+      const shown = await vehiclePicture().evaluateAll((images) =>
+        images.map((image) => (image as HTMLImageElement).src),
+      );
+      return shown.length === 1 && shown[0].includes('car_model_1');
+    }, 'the fallback picture');
+  });
+
+  it('a vehicle without a MAC shows the layout without Bluetooth and the bundled picture', async () => {
+    await makeCurrent('TV2024000102');
     await button('Tarvik S2').waitFor();
     await page.getByRole('button', { name: '车辆定位' }).waitFor();
     for (const control of ['未连接', '设防', '解防', '寻车', '点击关机']) {
       expect(await button(control).count()).toBe(0);
     }
     expect(await slider().count()).toBe(0);
-    const picture = vehiclePicture();
-    await until(
-      async () => ((await picture.getAttribute('src')) ?? '').includes('car_model_1'),
-      'the fallback picture',
-    );
+    expect(await vehiclePicture().getAttribute('src')).toContain('car_model_1');
     await page.waitForTimeout(400); // the charge bar fills over 300 ms
     await screenshot(page, 'home-without-bluetooth');
   });
 });
+
+/** Makes the vehicle the owner's current one on the cloud and starts the app again. */
+async function makeCurrent(vehicleCode: string): Promise<void> {
+  const reply = await fetch(
+    `${session.baseUrl}/user/appVehicle/setDefault?vehicleCode=${vehicleCode}`,
+    { method: 'POST', headers: { authorization: `Bearer ${signedIn.token}` } },
+  );
+  expect(((await reply.json()) as { code: number }).code).toBe(200);
+  await page.reload();
+  await waitForTabFrame(page);
+}
