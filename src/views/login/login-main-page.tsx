@@ -9,7 +9,6 @@ import { AppConfiguration } from '@/base/app-configuration';
 import { CachePref } from '@/base/cache-pref';
 import type { AppTheme } from '@/base/custom-app-theme';
 import { RootNavigator } from '@/base/root-navigator';
-import type { PageName } from '@/base/root-routes';
 import { AmPicture } from '@/components/am-picture';
 import { type DesignUnits, useDesign } from '@/components/design-units';
 import { AmCheckBox } from '@/components/kit/am-check-box';
@@ -82,7 +81,7 @@ export function LoginMainPage() {
   const logo = AppConfiguration.isTarVik
     ? 'assets/images/logo/logo_tarvik.png'
     : 'assets/images/logo/logo.png';
-  const link = (text: string, page: PageName) => (
+  const link = (text: string, page: 'PolicyUserAgreeementWvPage' | 'PolicyPrivacyWvPage') => (
     <PageText
       accessibilityRole="link"
       style={styles.brand}

@@ -43,11 +43,11 @@ const navigationTheme: Theme = {
   },
 };
 
-// Pages take their route params as props.
+// Pages take their route params as props; the registry's type makes each fit its route.
 function screenFor<Name extends PageName>(name: Name, Page: ComponentType<PageProps<Name>>) {
+  const Drawn = Page as ComponentType<object>;
   function PageScreen({ route }: { route: RouteProp<PageParamList, Name> }) {
-    // A page without parameters gets none (undefined), which spreads to no props.
-    return <Page {...(route.params as PageProps<Name>)} />;
+    return <Drawn {...route.params} />;
   }
   PageScreen.displayName = `${name}Screen`;
   return PageScreen;
