@@ -22,12 +22,11 @@ function ConfirmDialogView({ props, close }: DialogViewProps<'confirm'>) {
   return <AmConfirmDialog {...props} onResult={close} />;
 }
 
-function updateAction({ updateLabel, onUpdate }: ForceUpdateDialogProps, onDone?: () => void) {
-  return {
-    label: updateLabel,
-    variant: 'primary',
-    onPress: () => void onUpdate().then(onDone),
-  } satisfies AmAlertDialogAction;
+function updateAction(
+  { updateLabel, onUpdate }: ForceUpdateDialogProps,
+  onDone?: () => void,
+): AmAlertDialogAction {
+  return { label: updateLabel, variant: 'primary', onPress: () => void onUpdate().then(onDone) };
 }
 
 // The update check's dialogs: the optional one closes after either button, the forced one stays.
