@@ -1,7 +1,10 @@
 // Every page the root navigator can open, by the name it is pushed with:
 // `RootNavigator.push({ name: 'SomePage', params: { … } })` draws `<SomePage … />` with the
-// params as its props. Add one line per page (and its import); keep the object flat.
+// params as its props. A page's parameters are declared in the route table
+// (`@/base/root-routes`); add the page there and here, one line each, and keep the object flat.
 import type { ComponentType } from 'react';
+
+import type { PageName, PageProps } from '@/base/root-routes';
 
 import { IndexPage } from './index-page/index-page';
 import { LoginForgetPasswordPage } from './login/login-forget-password-page';
@@ -12,9 +15,10 @@ import { PolicyMainPage } from './policy/policy-main-page';
 import { PolicyPrivacyWvPage } from './policy/policy-privacy-wv-page';
 import { PolicyUserAgreeementWvPage } from './policy/policy-user-agreeement-wv-page';
 
-export type PageComponent = ComponentType<never>;
+/** Each page drawn by a component that takes its route parameters as props. */
+export type PageRegistry = { [Name in PageName]: ComponentType<PageProps<Name>> };
 
-export const PAGES = {
+export const PAGES: PageRegistry = {
   IndexPage,
   LoginForgetPasswordPage,
   LoginMainPage,
@@ -23,9 +27,7 @@ export const PAGES = {
   PolicyMainPage,
   PolicyPrivacyWvPage,
   PolicyUserAgreeementWvPage,
-} satisfies Record<string, PageComponent>;
-
-export type PageName = keyof typeof PAGES;
+};
 
 export function isPageName(name: string): name is PageName {
   return Object.prototype.hasOwnProperty.call(PAGES, name);

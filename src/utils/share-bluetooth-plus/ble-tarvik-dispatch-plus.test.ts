@@ -509,9 +509,7 @@ describe('launch failures', () => {
     arrange();
     await launchToEnd(options, 30_000);
     expect(errorBars).toEqual(bars);
-    expect(
-      dialogs.map((d) => ({ confirmLabel: d.props.confirmLabel, content: d.props.content })),
-    ).toEqual(dialog ? [dialog] : []);
+    expect(dialogs.map((d) => d.props)).toEqual(dialog ? [expect.objectContaining(dialog)] : []);
     expect(called).toEqual(callbacks);
     expectIdle();
   });

@@ -5,10 +5,11 @@ import { Keyboard, Pressable, StyleSheet, View } from 'react-native';
 import { HttpApi } from '@/api/http-api';
 import { decodeOrNull, LoginResetPasswordAuthCodeModel } from '@/api/model';
 import { AppBroadcast } from '@/base/app-broadcast';
+import type { AppTheme } from '@/base/custom-app-theme';
 import { RootNavigator } from '@/base/root-navigator';
-import { useDesign } from '@/components/design-units';
-import { KitTheme } from '@/components/kit/kit-theme';
+import { type DesignUnits, useDesign } from '@/components/design-units';
 import { PageText } from '@/components/page-text';
+import { useStyles } from '@/components/use-styles';
 import { ShareRegex } from '@/utils/share-regex';
 
 import { AccountMobileField, NewPasswordField } from './login-account-fields';
@@ -29,6 +30,7 @@ const CODE_RULE = inputRule();
 /** Sets a new password with an SMS code sent to the mobile number. */
 export function LoginForgetPasswordPage() {
   const { du } = useDesign();
+  const styles = useStyles(sendCodeStyles);
   const isShown = useStillShown();
   const countdown = useSmsCountdown();
   const sending = useRef(false);
@@ -91,7 +93,7 @@ export function LoginForgetPasswordPage() {
   const sendLabel = waiting ? `重发(${countdown.seconds}秒)` : '发送验证码';
   const sendButton = (
     <View style={styles.sendRow}>
-      <View style={[styles.divider, { height: du(36), marginHorizontal: du(24) }]} />
+      <View style={styles.divider} />
       <Pressable
         onPress={() => void onSendCode()}
         accessibilityRole="button"
@@ -99,10 +101,7 @@ export function LoginForgetPasswordPage() {
         accessibilityState={{ disabled: waiting }}
         hitSlop={du(16)}
       >
-        <PageText
-          numberOfLines={1}
-          style={[styles.sendText, { fontSize: du(KitTheme.fontSize), minWidth: du(150) }]}
-        >
+        <PageText numberOfLines={1} style={styles.sendText}>
           {sendLabel}
         </PageText>
       </Pressable>
@@ -127,8 +126,20 @@ export function LoginForgetPasswordPage() {
   );
 }
 
-const styles = StyleSheet.create({
-  sendRow: { flexDirection: 'row', alignItems: 'center' },
-  divider: { width: StyleSheet.hairlineWidth * 2, backgroundColor: KitTheme.line },
-  sendText: { color: KitTheme.brand, textAlign: 'center' },
-});
+function sendCodeStyles({ colors, fontSizes }: AppTheme, du: DesignUnits) {
+  return StyleSheet.create({
+    sendRow: { flexDirection: 'row', alignItems: 'center' },
+    divider: {
+      width: StyleSheet.hairlineWidth * 2,
+      backgroundColor: colors.line,
+      height: du(36),
+      marginHorizontal: du(24),
+    },
+    sendText: {
+      color: colors.brand,
+      textAlign: 'center',
+      fontSize: du(fontSizes.body),
+      minWidth: du(150),
+    },
+  });
+}

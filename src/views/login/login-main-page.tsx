@@ -7,13 +7,14 @@ import { decodeOrNull, LoginModel } from '@/api/model';
 import { AppBroadcast } from '@/base/app-broadcast';
 import { AppConfiguration } from '@/base/app-configuration';
 import { CachePref } from '@/base/cache-pref';
+import type { AppTheme } from '@/base/custom-app-theme';
 import { RootNavigator } from '@/base/root-navigator';
 import { AmPicture } from '@/components/am-picture';
-import { useDesign } from '@/components/design-units';
+import { type DesignUnits, useDesign } from '@/components/design-units';
 import { AmCheckBox } from '@/components/kit/am-check-box';
-import { KitTheme } from '@/components/kit/kit-theme';
 import { PageText } from '@/components/page-text';
 import { useSafeInsets } from '@/components/safe-insets';
+import { useStyles } from '@/components/use-styles';
 
 import { LoginFormField } from './login-form-field';
 import { inputRule } from './login-form-rules';
@@ -33,6 +34,8 @@ const CARD_INNER_WIDTH = 622;
 /** The login page: mobile number and password, the remember and policy boxes. */
 export function LoginMainPage() {
   const { du } = useDesign();
+  const shared = useStyles(loginStyles);
+  const styles = useStyles(loginMainStyles);
   const insets = useSafeInsets();
   const isShown = useStillShown();
   // The stored choices are read once, when the page opens; the fields are filled from the
@@ -78,7 +81,7 @@ export function LoginMainPage() {
   const logo = AppConfiguration.isTarVik
     ? 'assets/images/logo/logo_tarvik.png'
     : 'assets/images/logo/logo.png';
-  const link = (text: string, page: string) => (
+  const link = (text: string, page: 'PolicyUserAgreeementWvPage' | 'PolicyPrivacyWvPage') => (
     <PageText
       accessibilityRole="link"
       style={styles.brand}
@@ -90,39 +93,24 @@ export function LoginMainPage() {
 
   return (
     <LoginPageScaffold>
-      <View style={{ paddingTop: insets.top + du(120), paddingHorizontal: du(64) }}>
+      <View style={[styles.header, { paddingTop: insets.top + du(120) }]}>
         <AmPicture path={logo} width={du(120)} height={du(120)} />
         <PageText
           accessibilityRole="header"
           numberOfLines={1}
-          style={[styles.welcome, { fontSize: du(48), marginTop: du(32) }]}
+          style={[shared.heading, styles.welcome]}
         >
           欢迎登录
           <PageText style={styles.brand}>{appName}</PageText>
         </PageText>
       </View>
 
-      <View
-        style={[
-          loginStyles.card,
-          {
-            marginTop: du(56),
-            marginHorizontal: (du(750) - du(CARD_INNER_WIDTH + 64)) / 2,
-            padding: du(32),
-            borderRadius: du(KitTheme.cardRadius),
-          },
-        ]}
-      >
-        <View style={{ alignSelf: 'flex-start', marginBottom: du(40) }}>
-          <PageText style={[styles.cardTitle, { fontSize: du(34) }]}>账号密码登录</PageText>
-          <View
-            style={[
-              styles.titleBar,
-              { height: du(6), borderRadius: du(3), marginTop: du(10), width: du(48) },
-            ]}
-          />
+      <View style={[shared.card, styles.card]}>
+        <View style={styles.cardHeader}>
+          <PageText style={styles.cardTitle}>账号密码登录</PageText>
+          <View style={styles.titleBar} />
         </View>
-        <View style={{ gap: du(32) }}>
+        <View style={styles.fields}>
           <LoginFormField
             control={control}
             name="mobile"
@@ -140,7 +128,7 @@ export function LoginMainPage() {
             autoComplete="current-password"
           />
         </View>
-        <View style={{ marginTop: du(32), marginBottom: du(40), marginLeft: du(8) }}>
+        <View style={styles.remember}>
           <AmCheckBox checked={remember} onChange={setRemember} label="保存信息" />
         </View>
         <LoginPictureButton
@@ -149,10 +137,10 @@ export function LoginMainPage() {
           width={CARD_INNER_WIDTH}
           onPress={() => void submit()}
         />
-        <View style={[styles.linkRow, { paddingHorizontal: du(8) }]}>
+        <View style={styles.linkRow}>
           <PageText
             accessibilityRole="link"
-            style={[styles.hintText, { fontSize: du(26) }]}
+            style={styles.hintText}
             onPress={() => RootNavigator.push({ name: 'LoginRegisterPage' })}
           >
             还没账号？<PageText style={styles.brand}>去注册</PageText>
@@ -160,15 +148,15 @@ export function LoginMainPage() {
           {AppConfiguration.isDev ? (
             <PageText
               accessibilityRole="link"
-              style={[styles.hintText, { fontSize: du(26) }]}
+              style={styles.hintText}
               onPress={() => RootNavigator.push({ name: 'LoginForgetPasswordPage' })}
             >
               忘记密码
             </PageText>
           ) : null}
         </View>
-        <View style={[styles.policyRow, { marginTop: du(48), paddingHorizontal: du(8) }]}>
-          <View style={{ marginTop: du(2) }}>
+        <View style={styles.policyRow}>
+          <View style={styles.policyBox}>
             <AmCheckBox
               checked={policyAgreed}
               onChange={onPolicyChange}
@@ -176,13 +164,7 @@ export function LoginMainPage() {
               accessibilityLabel="我已阅读并同意"
             />
           </View>
-          <PageText
-            style={[
-              styles.policyText,
-              { fontSize: du(24), lineHeight: du(40), marginLeft: du(12) },
-            ]}
-            onPress={() => onPolicyChange(!policyAgreed)}
-          >
+          <PageText style={styles.policyText} onPress={() => onPolicyChange(!policyAgreed)}>
             我已阅读并同意{'\u2006'}
             {link('<<用户服务协议>>', 'PolicyUserAgreeementWvPage')}
             {/* The line is too long for the card: break it before a link, not inside one. */}
@@ -196,13 +178,48 @@ export function LoginMainPage() {
   );
 }
 
-const styles = StyleSheet.create({
-  welcome: { fontWeight: '700' },
-  brand: { color: KitTheme.brand },
-  cardTitle: { fontWeight: '600' },
-  titleBar: { backgroundColor: KitTheme.brand, alignSelf: 'center' },
-  linkRow: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
-  hintText: { color: '#666666' },
-  policyRow: { flexDirection: 'row', alignItems: 'flex-start' },
-  policyText: { flexShrink: 1, color: '#666666' },
-});
+function loginMainStyles({ colors, fontSizes }: AppTheme, du: DesignUnits) {
+  return StyleSheet.create({
+    header: { paddingHorizontal: du(64) },
+    welcome: { marginTop: du(32) },
+    brand: { color: colors.brand },
+    card: {
+      marginTop: du(56),
+      marginHorizontal: (du(750) - du(CARD_INNER_WIDTH + 64)) / 2,
+      padding: du(32),
+    },
+    cardHeader: { alignSelf: 'flex-start', marginBottom: du(40) },
+    cardTitle: { fontWeight: '600', fontSize: du(fontSizes.title) },
+    titleBar: {
+      backgroundColor: colors.brand,
+      alignSelf: 'center',
+      height: du(6),
+      borderRadius: du(3),
+      marginTop: du(10),
+      width: du(48),
+    },
+    fields: { gap: du(32) },
+    remember: { marginTop: du(32), marginBottom: du(40), marginLeft: du(8) },
+    linkRow: {
+      flexDirection: 'row',
+      justifyContent: 'space-between',
+      alignItems: 'center',
+      paddingHorizontal: du(8),
+    },
+    hintText: { color: colors.secondaryText, fontSize: du(fontSizes.note) },
+    policyRow: {
+      flexDirection: 'row',
+      alignItems: 'flex-start',
+      marginTop: du(48),
+      paddingHorizontal: du(8),
+    },
+    policyBox: { marginTop: du(2) },
+    policyText: {
+      flexShrink: 1,
+      color: colors.secondaryText,
+      fontSize: du(fontSizes.small),
+      lineHeight: du(40),
+      marginLeft: du(12),
+    },
+  });
+}

@@ -1,14 +1,17 @@
 import { useEffect, useRef } from 'react';
+import { StyleSheet } from 'react-native';
 
-import { useDesign } from '@/components/design-units';
+import type { AppTheme } from '@/base/custom-app-theme';
+import type { DesignUnits } from '@/components/design-units';
 import { AmButton } from '@/components/kit/am-button';
+import { useStyles } from '@/components/use-styles';
 import { PlaceholderPage } from '@/views/navigation/placeholder-page';
 
 import { logout } from './profile-logout';
 
 /** The profile tab. */
 export function ProfileMainPage() {
-  const { du } = useDesign();
+  const styles = useStyles(profileStyles);
   const shown = useRef(true);
   useEffect(() => {
     shown.current = true;
@@ -23,8 +26,12 @@ export function ProfileMainPage() {
         title="退出登录"
         variant="default"
         onPress={() => void logout(() => shown.current)}
-        style={{ marginTop: du(32) }}
+        style={styles.logout}
       />
     </PlaceholderPage>
   );
+}
+
+function profileStyles(_theme: AppTheme, du: DesignUnits) {
+  return StyleSheet.create({ logout: { marginTop: du(32) } });
 }

@@ -1,6 +1,6 @@
 import { AppBroadcast } from '@/base/app-broadcast';
 import { CachePref } from '@/base/cache-pref';
-import { RootNavigator } from '@/base/root-navigator';
+import { RootNavigator, type RouteRequest } from '@/base/root-navigator';
 
 import { HttpApi } from '../../http-api';
 import { HttpRequest } from '../core/http-request';
@@ -13,7 +13,7 @@ import type { Interceptor } from './interceptor';
 import { NetworkInspectorInterceptor } from './network-inspector-interceptor';
 import { RefreshInterceptor } from './refresh-interceptor';
 
-const LOGIN_ROUTE = { name: '/login' };
+const LOGIN_ROUTE: RouteRequest = { name: '/login' };
 
 /** A failed reply: the server's message, and on 401 the login page in place of the current one. */
 export async function onReplyError(summary: ReplyErrorSummary): Promise<void> {
