@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 
-import { openPage, type OpenPage } from './app-session';
+import { openPage, setVisibility, type OpenPage } from './app-session';
 import { openWebSession, screenshot, type WebSession } from './browser';
 
 let session: WebSession;
@@ -88,6 +88,18 @@ describe('privacy consent', () => {
     await page.reload();
     await page.getByRole('button', { name: '登录', exact: true }).waitFor();
     expect(await page.getByText(INTRO).count()).toBe(0);
+    expect(errors).toEqual([]);
+  });
+
+  it('stays after the app was hidden and shown again, still asking for the consent', async () => {
+    const { page, errors } = await firstStart();
+    await setVisibility(page, 'hidden');
+    await setVisibility(page, 'visible');
+    // A foreground reload would be refused for want of a token and open the login page at once.
+    await page.waitForTimeout(1000);
+    expect(await page.getByText(INTRO).isVisible()).toBe(true);
+    expect(await page.getByRole('button', { name: '登录', exact: true }).count()).toBe(0);
+    expect(await page.evaluate(() => localStorage.getItem('apppPlicyModalVisible'))).toBeNull();
     expect(errors).toEqual([]);
   });
 
