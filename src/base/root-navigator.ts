@@ -12,6 +12,8 @@ export interface RouteRequest {
 export interface DialogRequest {
   kind: string;
   props: Record<string, unknown>;
+  /** The system back action leaves it open (a forced update); else back closes it unanswered. */
+  staysOnBack?: boolean;
 }
 
 export interface NavigatorDriver {
