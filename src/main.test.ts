@@ -79,7 +79,6 @@ describe('beforeRunApp', () => {
   afterEach(() => jest.restoreAllMocks());
 
   it('runs the start-up steps in order and fixes the configuration', async () => {
-    mockExtra = { envFile: '.env.prod', environment: TEST_ENVIRONMENT };
     await AsyncStorage.setItem('appVersion', 'true'); // the last run dismissed the dialog
     const { beforeRunApp, calls, AppConfiguration, CachePref, Dayfl } = loadStartup();
     await beforeRunApp();
