@@ -107,6 +107,20 @@ describe('login page', () => {
     expect(errors).toEqual([]);
   });
 
+  it('keeps what was typed when the app was hidden and shown again', async () => {
+    const { page, errors } = await openLoginPage();
+    await mobileField(page).fill(OWNER_MOBILE);
+    await passwordField(page).fill('Typed1234');
+    await setVisibility(page, 'hidden');
+    await setVisibility(page, 'visible');
+    // A foreground reload would be refused for want of a token and open a fresh login page.
+    await page.waitForTimeout(1000);
+    expect(await mobileField(page).inputValue()).toBe(OWNER_MOBILE);
+    expect(await passwordField(page).inputValue()).toBe('Typed1234');
+    expect(session.cloud.recorder.list()).toEqual([]);
+    expect(errors).toEqual([]);
+  });
+
   it('asks for the policy before logging in, and sends nothing', async () => {
     const { page } = await openLoginPage();
     await fillLogin(page, OWNER_MOBILE, DEFAULT_DEMO_PASSWORD);

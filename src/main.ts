@@ -30,6 +30,7 @@ export async function beforeRunApp(): Promise<void> {
   await SplashScreen.preventAutoHideAsync();
   await lockPortrait();
   await SharePref.init(CachePref.credentialKeys);
+  await CachePref.clearCredentialsAfterInstall();
   await CachePref.setVersionDialog(false);
   Dayfl.addLocale(new Locale('zh_cn'));
   AppConfiguration.init();

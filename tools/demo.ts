@@ -16,9 +16,9 @@ async function main(): Promise<void> {
   const simulator = process.env.SIM_MODE !== '0';
   if (!process.argv.includes('--no-build')) {
     // The build reads APP_ENV_FILE and PORT from this environment. Metro's cache does not notice
-    // a changed environment table, so the demo always builds afresh.
+    // a changed environment table: "web:build" clears it on every build.
     const env = { ...process.env, PORT: String(options.port) };
-    const build = spawnSync('npm', ['run', 'web:build', '--', '--clear'], {
+    const build = spawnSync('npm', ['run', 'web:build'], {
       stdio: 'inherit',
       env,
     });

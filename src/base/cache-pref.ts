@@ -12,6 +12,7 @@ export class CachePref {
   private static readonly _policyAgree = 'appPrivacyPolicyArgee';
   private static readonly _policyModalVisible = 'apppPlicyModalVisible';
   private static readonly _versionDialog = 'appVersion';
+  private static readonly _installed = 'appInstalled';
 
   /** The secrets, which live in the protected credential store and never in the plain one. */
   static readonly credentialKeys: readonly string[] = [
@@ -80,5 +81,19 @@ export class CachePref {
   }
   static setVersionDialog(value: boolean): Promise<boolean> {
     return SharePref.setBool(CachePref._versionDialog, value);
+  }
+
+  /**
+   * On the first start after an install, removes the secrets an earlier install left: the iOS
+   * keychain outlives an uninstall, and a reinstalled app must not sign its last user back in.
+   * The mark lives in the plain store, which an uninstall clears; it is set only once every
+   * secret is gone, so a failed removal is tried again at the next start.
+   */
+  static async clearCredentialsAfterInstall(): Promise<void> {
+    if (SharePref.getBool(CachePref._installed) === true) return;
+    const removed = await Promise.all(
+      CachePref.credentialKeys.map((key) => SharePref.removeSecret(key)),
+    );
+    if (removed.every(Boolean)) await SharePref.setBool(CachePref._installed, true);
   }
 }

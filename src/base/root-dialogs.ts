@@ -26,7 +26,12 @@ export type DialogTable = {
 export type DialogKind = keyof DialogTable;
 
 type AnyDialogRequest = {
-  [Kind in DialogKind]: { kind: Kind; props: DialogTable[Kind]['props'] };
+  [Kind in DialogKind]: {
+    kind: Kind;
+    props: DialogTable[Kind]['props'];
+    /** The system back action leaves it open (a forced update); else back closes it unanswered. */
+    staysOnBack?: boolean;
+  };
 }[DialogKind];
 
 /** A dialog to show: its kind and that kind's props. */

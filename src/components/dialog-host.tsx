@@ -81,7 +81,7 @@ export interface DialogHostProps {
 
 /**
  * Draws the presenter's dialogs over the pages, each on a dimmed backdrop that takes touches and
- * ignores them. The system back action closes the top one without a result.
+ * ignores them. The system back action closes the top one without a result, unless it stays.
  */
 export function DialogHost({ presenter = dialogPresenter, views = DIALOG_VIEWS }: DialogHostProps) {
   const pending = useSyncExternalStore(
@@ -95,7 +95,7 @@ export function DialogHost({ presenter = dialogPresenter, views = DIALOG_VIEWS }
     // The browser's back button belongs to the page history, not to the dialog.
     if (!top || Platform.OS === 'web') return;
     const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
-      presenter.close(top.id);
+      if (!top.request.staysOnBack) presenter.close(top.id);
       return true;
     });
     return () => subscription.remove();

@@ -102,6 +102,6 @@ export class UpdateVersion {
         }
       },
     };
-    return RootNavigator.showDialog({ kind: UPDATE_DIALOG_KINDS.force, props });
+    return RootNavigator.showDialog({ kind: UPDATE_DIALOG_KINDS.force, props, staysOnBack: true });
   }
 }

@@ -30,6 +30,7 @@ export interface LoginMainPageForm {
 
 const RULES = { mobile: inputRule(), password: inputRule() };
 const CARD_INNER_WIDTH = 622;
+export const LOGIN_REPLY_UNREADABLE = '登录失败，服务器返回的数据有误';
 
 /** The login page: mobile number and password, the remember and policy boxes. */
 export function LoginMainPage() {
@@ -59,11 +60,16 @@ export function LoginMainPage() {
     const reply = await HttpApi.login(mobile, password);
     AppBroadcast.hideLoading();
     if (!reply.success) return;
+    // Without an access token the tab frame would only send the user back here, unexplained.
+    const login = decodeOrNull(LoginModel.fromJson, reply.data);
+    if (!login?.accessToken) {
+      AppBroadcast.messageError(LOGIN_REPLY_UNREADABLE);
+      return;
+    }
     await CachePref.setRemember(remember);
     await CachePref.setAccount(remember ? mobile : '');
     await CachePref.setPassword(remember ? password : '');
-    const login = decodeOrNull(LoginModel.fromJson, reply.data) ?? new LoginModel();
-    await CachePref.setToken(login.accessToken ?? '');
+    await CachePref.setToken(login.accessToken);
     await CachePref.setRefreshToken(login.refreshToken ?? '');
     if (isShown()) RootNavigator.replace({ name: '/index' });
   };
