@@ -109,8 +109,11 @@ export class BleTarvikDispatchPlus {
 
   private _callbacks: Callbacks = {};
   private readonly _shareCodeSource = new EventSource<BleTarvikNotifyShareCodeModel>();
-  /** Counts launches, so a launch that a newer one replaced leaves the link and holders alone. */
-  private _launchCount = 0;
+  /**
+   * Counts launches and closes, so a launch that a newer one replaced, or that `close` ended,
+   * leaves the link, the holders and the cloud alone.
+   */
+  private _generation = 0;
   /** Counts the transport's link-closed reports, so a launch can tell that its link went. */
   private _linkClosings = 0;
   private _ble: BleProvider | null = null;
@@ -159,8 +162,8 @@ export class BleTarvikDispatchPlus {
 
   /** Takes the previous link down and links with the current vehicle's controller. */
   async launch(options: BleTarvikLaunchOptions = {}): Promise<void> {
-    const launch = ++this._launchCount;
-    const superseded = () => launch !== this._launchCount;
+    const generation = ++this._generation;
+    const stale = () => generation !== this._generation;
     this.repairAttribute(options);
     const car = this._carProvider.currentCar;
     this.targetMac = (car.mac ?? '').toUpperCase();
@@ -170,9 +173,9 @@ export class BleTarvikDispatchPlus {
     this.launched = false;
     call(this._callbacks.onBeforeLaunch);
     this._showLoading();
-    await this.close();
+    await this._closeLink();
     await delay(LAUNCH_PAUSE_MS);
-    if (superseded()) return;
+    if (stale()) return;
 
     const ble = this._bleProvider;
     ble.setLoading(true);
@@ -181,19 +184,19 @@ export class BleTarvikDispatchPlus {
     const flow = FlowBlePlus.instance;
     flow.createActiveBond(this.isMaster);
     const state = await flow.launch();
-    if (superseded()) return;
+    if (stale()) return;
 
     if (state === BleCorePlusConnectState.normal) {
       const closings = this._linkClosings;
       call(this._callbacks.onConnected);
       await this.communication(this._carProvider.currentCar);
-      if (superseded()) return;
+      if (stale()) return;
       if (this._linkClosings !== closings) {
         // The link went down during the exchange (the holder is already reset): not connected.
         this._hideLoading();
         ble.setLoading(false);
         this.launched = false;
-        await this.close();
+        await this._closeLink();
         return;
       }
       ble.setLoading(false);
@@ -205,12 +208,21 @@ export class BleTarvikDispatchPlus {
     }
     this._hideLoading();
     this._launchFailureHandler(state).catch((error: unknown) => ShareLogger.e(error));
+    // A callback of the failure handler may have launched anew; that launch closes the link itself.
+    if (stale()) return;
     ble.setLoading(false);
     this.launched = false;
-    await this.close();
+    await this._closeLink();
   }
 
+  /** Ends any launch under way, which then touches nothing more, and takes the link down. */
   async close(): Promise<void> {
+    this._generation++;
+    this._hideLoading();
+    await this._closeLink();
+  }
+
+  private async _closeLink(): Promise<void> {
     await FlowBlePlus.instance.close();
     this._reset();
   }
@@ -230,13 +242,18 @@ export class BleTarvikDispatchPlus {
 
   /** The bind-and-connect exchange, each command written before the next. */
   async communication(car: ProfileCurrentCarModel): Promise<void> {
-    if (this.isMaster) {
-      await this._masterBind();
-      await this._connectCar();
-      await this._repairShareCodeExpire(car);
-    } else {
-      await this._sharerBind();
-      await this._connectCar();
+    const generation = this._generation;
+    const live = () => generation === this._generation;
+    const steps = this.isMaster
+      ? [
+          () => this._masterBind(),
+          () => this._connectCar(),
+          () => this._repairShareCodeExpire(car, live),
+        ]
+      : [() => this._sharerBind(), () => this._connectCar()];
+    for (const step of steps) {
+      if (!live()) return;
+      await step();
     }
   }
 
@@ -252,20 +269,28 @@ export class BleTarvikDispatchPlus {
     return BleTarvikApi.connectCar(!this.isMaster);
   }
 
-  /** Gives the vehicle a share code, or renews the one it has before it runs out. */
-  private async _repairShareCodeExpire(car: ProfileCurrentCarModel): Promise<void> {
+  /**
+   * Gives the vehicle a share code, or renews the one it has before it runs out; once the launch
+   * was closed or replaced (`live` false) it stops, so no cloud call outlives a logout.
+   */
+  private async _repairShareCodeExpire(
+    car: ProfileCurrentCarModel,
+    live: () => boolean,
+  ): Promise<void> {
     if (!this.hasShareCode) {
       const code = AppTool.randomBleShareCode();
       const answer = await this._shareCodeExchange(code);
       // Without the controller's word the server keeps no code; the next launch tries again.
-      if (!answer.success) return;
+      if (!answer.success || !live()) return;
       await HttpApi.updateShareExpire(car.vehicleCode ?? '', code);
+      if (!live()) return;
       await this._carProvider.loadBindCarInformation();
       return;
     }
     if (this.operationType === TarvikOperationType.bind || this.targetMac === '') return;
     if (!car.lt2Yeear) return;
     await BleTarvikApi.sharerBind(this.shareCode);
+    if (!live()) return;
     await HttpApi.updateShareExpire(car.vehicleCode ?? '', this.shareCode);
   }
 
