@@ -1,4 +1,9 @@
-import { BleTarvikApi, BleTarvikErrorCodeType, TarvikOperationType } from '@/api/ble-tarvik-api';
+import {
+  BleTarvikApi,
+  BleTarvikErrorCodeType,
+  BleTarvikPacketType,
+  TarvikOperationType,
+} from '@/api/ble-tarvik-api';
 import { HttpApi } from '@/api/http-api';
 import type { ProfileCurrentCarModel } from '@/api/model';
 import { AppBroadcast } from '@/base/app-broadcast';
@@ -44,6 +49,8 @@ const BOND_RETRY_CONTENT =
   '先关闭电门锁，整车在下电状态，按遥控器解锁键 5秒 听见长响,等10秒后,再尝试';
 const LAUNCH_PAUSE_MS = 1000;
 const SHARE_CODE_ANSWER_MS = 5000;
+/** Connect packets sent again after controller errors before the session gives the link up. */
+const CONNECT_RETRIES = 3;
 
 const S = BleCorePlusConnectState;
 const shownFailures: readonly BleCorePlusConnectState[] = [
@@ -116,6 +123,8 @@ export class BleTarvikDispatchPlus {
   private _generation = 0;
   /** Counts the transport's link-closed reports, so a launch can tell that its link went. */
   private _linkClosings = 0;
+  /** Connect packets sent again since the controller last answered one with its device information. */
+  private _connectRetries = 0;
   private _ble: BleProvider | null = null;
   private _car: CarProvider | null = null;
 
@@ -171,6 +180,7 @@ export class BleTarvikDispatchPlus {
     this.shareCode = car.shareCode ?? '';
     this.hasShareCode = car.boolShareCode;
     this.launched = false;
+    this._connectRetries = 0;
     call(this._callbacks.onBeforeLaunch);
     this._showLoading();
     await this._closeLink();
@@ -367,8 +377,10 @@ export class BleTarvikDispatchPlus {
   }
 
   private _notifyHandler(value: number[]): void {
-    const result = BleTarvikApi.parse(value, (code, message) => {
-      this._notifyErrorHandler(code, message).catch((error: unknown) => ShareLogger.e(error));
+    const result = BleTarvikApi.parse(value, (code, message, packetType) => {
+      this._notifyErrorHandler(code, message, packetType).catch((error: unknown) =>
+        ShareLogger.e(error),
+      );
     });
     if (result instanceof BleTarvikNotifyDecodeResult) this._notifyModifyResultHandler(result);
     else if (result instanceof BleTarvikNotifyDeviceInfoModel) {
@@ -382,6 +394,7 @@ export class BleTarvikDispatchPlus {
   }
 
   private _notifyConnectCarDeviceInfoHandler(info: BleTarvikNotifyDeviceInfoModel): void {
+    this._connectRetries = 0;
     call(this._callbacks.onConnectCommand, info.mac);
   }
 
@@ -389,13 +402,39 @@ export class BleTarvikDispatchPlus {
     this._shareCodeSource.add(answer);
   }
 
-  private async _notifyErrorHandler(code: string, message: string): Promise<void> {
+  /**
+   * A refusal ("1001") is the caller's to handle in bind mode; in connect mode nobody else would,
+   * so when the controller refuses the connect packet the session shows it and lets the link go.
+   * Any other error is answered with the connect packet again, a few times: a controller that keeps
+   * refusing it ends the link with its error.
+   */
+  private async _notifyErrorHandler(
+    code: string,
+    message: string,
+    packetType: number,
+  ): Promise<void> {
     if (code === BleTarvikErrorCodeType.connectionFailed.errorCode) {
       call(this._callbacks.onConnectCommand, null);
+      const linkRefused =
+        this.operationType === TarvikOperationType.connect &&
+        packetType === BleTarvikPacketType.connect;
+      if (linkRefused) await this._giveUpLink(message);
       return;
     }
-    if (code !== BleTarvikErrorCodeType.unbindFailed.errorCode) AppBroadcast.messageError(message);
+    const shown = code !== BleTarvikErrorCodeType.unbindFailed.errorCode;
+    if (this._connectRetries >= CONNECT_RETRIES) {
+      await this._giveUpLink(shown ? message : null);
+      return;
+    }
+    // The answers to the retries are not shown one by one: the first error and the last are.
+    if (shown && this._connectRetries === 0) AppBroadcast.messageError(message);
+    this._connectRetries++;
     await this._connectCar();
+  }
+
+  private async _giveUpLink(message: string | null): Promise<void> {
+    if (message !== null) AppBroadcast.messageError(message);
+    await this.close();
   }
 
   private async _launchFailureHandler(state: BleCorePlusConnectState): Promise<void> {

@@ -206,6 +206,8 @@ function expectIdle(label: string): void {
 /** Runs one launch with its loss, lets every timer run out, and checks the session is idle. */
 async function runLaunch(launch: Launch, random: () => number, label: string): Promise<void> {
   setCurrentCar(launch);
+  // An answer code of an earlier launch that failed before its exchange is not this launch's.
+  controller.clearFaults();
   if (launch.answerCode) controller.applyFault({ kind: 'answerOnce', code: launch.answerCode });
   let fired = false;
   central.onStep = (step) => {
@@ -223,7 +225,10 @@ async function runLaunch(launch: Launch, random: () => number, label: string): P
   // The transport's grace and close timers, the adapter coming back, the 5 s share-code wait.
   await jest.advanceTimersByTimeAsync(12_000);
   central.onStep = () => {};
-  expect({ label, done, fired }).toEqual({ label, done: true, fired: true });
+  // An error answer to the bind leaves the phone unbound, so the controller refuses the connect
+  // packet and the session ends the launch before the share-code step.
+  const reached = fired || (launch.answerCode !== null && launch.step === 'shareCode');
+  expect({ label, done, reached }).toEqual({ label, done: true, reached: true });
   expectIdle(label);
   inRange = true;
 }
