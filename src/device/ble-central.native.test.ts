@@ -375,6 +375,30 @@ describe('phone central: permissions', () => {
     expect(asked).toEqual([['android.permission.ACCESS_FINE_LOCATION']]);
   });
 
+  it.each<[string, string]>([
+    ['on', 'granted'],
+    ['unauthorized', 'denied'],
+  ])(
+    'waits on iOS until the Bluetooth prompt is answered (%s) before it answers',
+    async (answer, status) => {
+      const { native, central } = setUp(IOS);
+      native.state = 'unknown';
+      const states: string[] = [];
+      central.onAdapterState((state) => states.push(state));
+      let result: unknown = null;
+      void central.requestPermissions(['bluetoothScan', 'location']).then((r) => (result = r));
+      await flush();
+      expect(result).toBeNull();
+
+      native.state = answer;
+      native.emit('onDidUpdateState', { state: answer });
+      await flush();
+      expect(result).toEqual({ bluetoothScan: status, location: 'granted' });
+      // The transport hears the adapter state before the answer, so it does not find it off.
+      expect(states).toEqual(['unknown', answer]);
+    },
+  );
+
   it('reads a Bluetooth refusal on iOS from the adapter state', async () => {
     const { native, central } = setUp(IOS);
     native.state = 'unauthorized';

@@ -94,6 +94,10 @@ export class NativeBleCentral implements BleCentral {
     return this._platform.os === 'android';
   }
 
+  get remoteIdIsMac(): boolean {
+    return this._android;
+  }
+
   async isSupported(): Promise<boolean> {
     await this._ready();
     return (await this._manager.checkState()) !== 'unsupported';
@@ -334,14 +338,34 @@ export class NativeBleCentral implements BleCentral {
     return statuses;
   }
 
-  /** iOS asks for Bluetooth itself and shows a refusal as the adapter state; BLE needs no location. */
+  /**
+   * iOS asks for Bluetooth itself when the app first uses it and shows the answer as the adapter
+   * state, which stays unknown until the user has answered; BLE needs no location there.
+   */
   private async _iosPermissions(permissions: BlePermission[]): Promise<BlePermissionStatuses> {
-    await this._ready();
     const bluetooth: BlePermissionStatus =
-      (await this._manager.checkState()) === 'unauthorized' ? 'denied' : 'granted';
+      (await this._settledAdapterState()) === 'unauthorized' ? 'denied' : 'granted';
     return Object.fromEntries(
       permissions.map((p) => [p, p === 'location' ? 'granted' : bluetooth]),
     );
+  }
+
+  /** The adapter state once it is known, however long the system's prompt is open. */
+  private async _settledAdapterState(): Promise<BleAdapterState> {
+    await this._ready();
+    let stop: BleUnsubscribe = () => {};
+    const settled = new Promise<BleAdapterState>((resolve) => {
+      stop = this._adapter.listen((state) => {
+        if (state !== 'unknown') resolve(state);
+      });
+    });
+    try {
+      const now = ADAPTER_STATES[await this._manager.checkState()] ?? 'unknown';
+      this._setAdapterState(now);
+      return now !== 'unknown' ? now : await settled;
+    } finally {
+      stop();
+    }
   }
 
   private _ready(): Promise<void> {

@@ -264,6 +264,10 @@ export class BleCorePlus {
     BleCorePlus._followAdapter(options.central);
   }
 
+  get remoteIdIsMac(): boolean {
+    return this._central.remoteIdIsMac;
+  }
+
   /** Counts disposals: a step begun before the last one was overtaken by it. */
   get generation(): number {
     return this._generation;

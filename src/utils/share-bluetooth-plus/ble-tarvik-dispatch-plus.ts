@@ -8,6 +8,7 @@ import { HttpApi } from '@/api/http-api';
 import type { ProfileCurrentCarModel } from '@/api/model';
 import { AppBroadcast } from '@/base/app-broadcast';
 import { AppConfiguration } from '@/base/app-configuration';
+import { CachePref } from '@/base/cache-pref';
 import type { BleDevice, BleScanResult } from '@/device/ble-central';
 import type { BleProvider } from '@/provider/ble-provider';
 import type { CarProvider } from '@/provider/car-provider';
@@ -352,10 +353,12 @@ export class BleTarvikDispatchPlus {
   }
 
   private async _findDevice(results: BleScanResult[]): Promise<BleDevice | null> {
-    const bonded = await FlowBlePlus.instance.getBondedDevices();
-    return this.operationType === TarvikOperationType.bind
-      ? this._bindFindDevice(results)
-      : this._findDeviceAndroid(results, bonded);
+    const flow = FlowBlePlus.instance;
+    const bonded = await flow.getBondedDevices();
+    if (this.operationType === TarvikOperationType.bind) return this._bindFindDevice(results);
+    return flow.remoteIdIsMac
+      ? this._findDeviceAndroid(results, bonded)
+      : this._findDeviceIos(results);
   }
 
   /** The stored MAC: a bonded device counts even before it shows up in the scan. */
@@ -364,6 +367,30 @@ export class BleTarvikDispatchPlus {
     if (mac === '') return null;
     const sameMac = (device: BleDevice) => device.remoteId.toUpperCase() === mac;
     return bonded.find(sameMac) ?? results.find((result) => sameMac(result.device))?.device ?? null;
+  }
+
+  /**
+   * iOS never shows the MAC: the controller is the peripheral learnt for it from an earlier device
+   * information, else one whose advertised name ends in the MAC's last four digits and that is not
+   * known as another vehicle's. Its device information confirms it once connected.
+   */
+  private _findDeviceIos(results: BleScanResult[]): BleDevice | null {
+    const mac = this.targetMac;
+    if (mac === '') return null;
+    const known = CachePref.getBlePeripheralIds() ?? {};
+    const learnt = results.find((result) => result.device.remoteId === known[mac]);
+    if (learnt) return learnt.device;
+    const othersIds = new Set(
+      Object.entries(known)
+        .filter(([other]) => other !== mac)
+        .map(([, id]) => id),
+    );
+    const suffix = mac.replace(/:/g, '').slice(-4);
+    const named = results.find(
+      ({ device }) =>
+        !othersIds.has(device.remoteId) && device.platformName.toUpperCase().endsWith(suffix),
+    );
+    return named?.device ?? null;
   }
 
   /** The strongest controller whose name carries one of the marks, letter case as written. */
@@ -395,7 +422,30 @@ export class BleTarvikDispatchPlus {
 
   private _notifyConnectCarDeviceInfoHandler(info: BleTarvikNotifyDeviceInfoModel): void {
     this._connectRetries = 0;
+    const mac = info.mac.toUpperCase();
+    this._rememberPeripheral(mac);
     call(this._callbacks.onConnectCommand, info.mac);
+    this._confirmController(mac);
+  }
+
+  /** Where remote ids are not MACs, keeps which peripheral reported this MAC. */
+  private _rememberPeripheral(mac: string): void {
+    const flow = FlowBlePlus.instance;
+    const id = flow.getCurrentDeviceId();
+    if (flow.remoteIdIsMac || id === '' || mac === '') return;
+    const known = CachePref.getBlePeripheralIds() ?? {};
+    if (known[mac] === id) return;
+    // A peripheral has one MAC: an entry that gave it another was learnt from a mistaken match.
+    const kept = Object.entries(known).filter(([, other]) => other !== id);
+    void CachePref.setBlePeripheralIds({ ...Object.fromEntries(kept), [mac]: id });
+  }
+
+  /** A controller found without its MAC (iOS) that reports another MAC is not this vehicle's. */
+  private _confirmController(mac: string): void {
+    if (this.operationType !== TarvikOperationType.connect) return;
+    if (FlowBlePlus.instance.remoteIdIsMac || mac === this.targetMac) return;
+    ShareLogger.w(`[ 车辆会话 ] controller ${mac} is not the vehicle's ${this.targetMac}`);
+    this.close().catch((error: unknown) => ShareLogger.e(error));
   }
 
   private _notifyShareCodeHandler(answer: BleTarvikNotifyShareCodeModel): void {

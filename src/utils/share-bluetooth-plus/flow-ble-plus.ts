@@ -122,6 +122,16 @@ export class FlowBlePlus {
     return this._core?.targetDevice?.platformName ?? '';
   }
 
+  /** The remote id of the current device, "" when there is none. */
+  getCurrentDeviceId(): string {
+    return this._core?.targetDevice?.remoteId ?? '';
+  }
+
+  /** Whether the platform's remote ids are MAC addresses (Android) or ids of its own (iOS). */
+  get remoteIdIsMac(): boolean {
+    return this._core?.remoteIdIsMac ?? true;
+  }
+
   async close(): Promise<true> {
     await this._core?.dispose();
     return true;
