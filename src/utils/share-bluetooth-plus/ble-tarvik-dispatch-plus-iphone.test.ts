@@ -1,4 +1,4 @@
-import { logInOwner, startCloudForClient } from '@/api/net/testing/client-harness';
+import { startCloudForClient } from '@/api/net/testing/client-harness';
 import { CachePref } from '@/base/cache-pref';
 import { RootNavigator } from '@/base/root-navigator';
 import { bindDialogNavigator } from '@/base/testing/dialog-navigator';
@@ -15,7 +15,8 @@ import {
   type VirtualControllerOptions,
 } from '../../../sim/vehicle/virtual-controller';
 import { BleTarvikDispatchPlus } from './ble-tarvik-dispatch-plus';
-import { track } from './testing/fake-time';
+import { advance, track } from './testing/fake-time';
+import { freshOwner } from './testing/session-harness';
 
 // The vehicle session on a phone that, like an iPhone, never shows an app a controller's MAC: its
 // remote ids are identifiers of the phone's own and it lists no bonds.
@@ -43,17 +44,9 @@ function addController(mac: string, options: Partial<VirtualControllerOptions> =
   return controller;
 }
 
-/** Lets real I/O (the local cloud) move between fake-time steps. */
-async function flushIo(): Promise<void> {
-  for (let i = 0; i < 8; i++) await new Promise((resolve) => setImmediate(resolve));
-}
-
-async function launchToEnd(ms = 20_000): Promise<void> {
+async function launchToEnd(): Promise<void> {
   const launch = track(session.launch());
-  for (let passed = 0; passed < ms; passed += 50) {
-    await jest.advanceTimersByTimeAsync(50);
-    await flushIo();
-  }
+  await advance(20_000);
   if (!launch.done) throw new Error('the launch did not end');
 }
 
@@ -71,9 +64,7 @@ afterAll(async () => {
 });
 
 beforeEach(async () => {
-  await server.cloud.reset();
-  await logInOwner();
-  await Providers.car.loadBindCarInformation();
+  await freshOwner(server);
   await CachePref.setBlePeripheralIds({});
   central.phone.reset();
   peripherals = [];

@@ -1,6 +1,6 @@
 import { BleTarvikApi, TarvikOperationType } from '@/api/ble-tarvik-api';
 import { ProfileCurrentCarModel } from '@/api/model';
-import { logInOwner, startCloudForClient } from '@/api/net/testing/client-harness';
+import { startCloudForClient } from '@/api/net/testing/client-harness';
 import { AppBroadcast } from '@/base/app-broadcast';
 import { type DialogRequest, RootNavigator } from '@/base/root-navigator';
 import { bindDialogNavigator } from '@/base/testing/dialog-navigator';
@@ -27,8 +27,8 @@ import {
   BleTarvikNotifyShareCodeModel,
   BleTarvikPacketBuilder,
 } from './ble-tarvik-packet-builder';
-import { track } from './testing/fake-time';
-import { codeBytes, inboundFrames, updateCurrentCar } from './testing/session-harness';
+import { advance, flushIo, track } from './testing/fake-time';
+import { codeBytes, freshOwner, inboundFrames, updateCurrentCar } from './testing/session-harness';
 
 const PIN = '7391046';
 const GATT = { service: 'ffe0', write: 'ffe1', notify: 'ffe2' };
@@ -80,18 +80,6 @@ function addController(
 
 const framesIn = (controller: VirtualController) => inboundFrames(controller.trace);
 
-/** Lets real I/O (the local cloud) move between fake-time steps. */
-async function flushIo(): Promise<void> {
-  for (let i = 0; i < 8; i++) await new Promise((resolve) => setImmediate(resolve));
-}
-
-async function advance(ms: number, step = 50): Promise<void> {
-  for (let passed = 0; passed < ms; passed += step) {
-    await jest.advanceTimersByTimeAsync(Math.min(step, ms - passed));
-    await flushIo();
-  }
-}
-
 /** Waits on real I/O for the cloud's reply while fake time stands still. */
 async function until(condition: () => boolean): Promise<void> {
   for (let turn = 0; !condition(); turn++) {
@@ -133,9 +121,7 @@ afterAll(async () => {
 });
 
 beforeEach(async () => {
-  await server.cloud.reset();
-  await logInOwner();
-  await Providers.car.loadBindCarInformation();
+  await freshOwner(server);
   server.cloud.recorder.clear();
   central.phone.reset();
   peripherals = [];
