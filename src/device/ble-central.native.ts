@@ -68,7 +68,7 @@ const ANDROID_PERMISSIONS: Record<BlePermission, string[]> = {
 };
 
 /** Android 12 brought the scan and connect permissions, and approximate-only location. */
-const ANDROID_12 = 31;
+const ANDROID_12_API_LEVEL = 31;
 
 /** The ATT MTU until a larger one is agreed; a write carries 3 bytes less than the MTU. */
 const DEFAULT_MTU = 23;
@@ -362,7 +362,7 @@ export class NativeBleCentral implements BleCentral {
     const asked: BlePermission[] = [];
     for (const permission of permissions) {
       // Before Android 12 the Bluetooth permissions are granted at install.
-      if (permission !== 'location' && this._platform.androidApiLevel < ANDROID_12) {
+      if (permission !== 'location' && this._platform.androidApiLevel < ANDROID_12_API_LEVEL) {
         statuses[permission] = 'granted';
       } else {
         asked.push(permission);
@@ -389,7 +389,7 @@ export class NativeBleCentral implements BleCentral {
    */
   private _locationStatus(fine: BlePermissionStatus, coarse: BlePermissionStatus) {
     if (fine === 'granted') return fine;
-    const approximateIsEnough = this._platform.androidApiLevel >= ANDROID_12;
+    const approximateIsEnough = this._platform.androidApiLevel >= ANDROID_12_API_LEVEL;
     return coarse === 'granted' && approximateIsEnough ? 'limited' : fine;
   }
 

@@ -380,7 +380,7 @@ export class BleTarvikDispatchPlus {
     const known = CachePref.getBlePeripheralIds() ?? {};
     const learnt = results.find((result) => result.device.remoteId === known[mac]);
     if (learnt) return learnt.device;
-    const othersIds = new Set(
+    const idsOfOtherVehicles = new Set(
       Object.entries(known)
         .filter(([other]) => other !== mac)
         .map(([, id]) => id),
@@ -388,7 +388,8 @@ export class BleTarvikDispatchPlus {
     const suffix = mac.replace(/:/g, '').slice(-4);
     const named = results.find(
       ({ device }) =>
-        !othersIds.has(device.remoteId) && device.platformName.toUpperCase().endsWith(suffix),
+        !idsOfOtherVehicles.has(device.remoteId) &&
+        device.platformName.toUpperCase().endsWith(suffix),
     );
     return named?.device ?? null;
   }
