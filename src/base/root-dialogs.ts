@@ -12,6 +12,18 @@ export interface ConfirmDialogProps {
 }
 
 /**
+ * A question without a title whose buttons only run the caller's actions: the dialog stays until
+ * the caller pops it (`RootNavigator.pop` closes the top dialog first).
+ */
+export interface ActionDialogProps {
+  content: string;
+  cancelLabel: string;
+  confirmLabel: string;
+  onCancel: () => void;
+  onConfirm: () => void;
+}
+
+/**
  * Every dialog the root navigator shows, by kind: what it is given and what it answers. A dialog
  * closed without an answer (the system back action) yields undefined, so a kind that never
  * answers has the result `never`. The dialog host draws each kind (`DIALOG_VIEWS`).
@@ -19,6 +31,7 @@ export interface ConfirmDialogProps {
 export type DialogTable = {
   /** true for the confirm button, false for "取消". */
   confirm: { props: ConfirmDialogProps; result: boolean };
+  action: { props: ActionDialogProps; result: never };
   updateOptional: { props: OptionalUpdateDialogProps; result: never };
   updateForce: { props: ForceUpdateDialogProps; result: never };
 };

@@ -138,7 +138,10 @@ describe('the dialog buttons', () => {
 
   const lastProps = () => {
     const last = RootNavigator.history.at(-1);
-    if (last?.action !== 'dialog' || last.dialog.kind === 'confirm') {
+    if (
+      last?.action !== 'dialog' ||
+      (last.dialog.kind !== 'updateOptional' && last.dialog.kind !== 'updateForce')
+    ) {
       throw new Error('no update dialog opened');
     }
     return last.dialog.props;

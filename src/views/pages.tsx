@@ -6,6 +6,13 @@ import type { ComponentType } from 'react';
 
 import type { PageName, PageProps } from '@/base/root-routes';
 
+import { HomeBatteryInformationPage } from './home/battery-information/home-battery-information-page';
+import { HomeCarInformationDetailPage } from './home/car-information/home-car-information-detail-page';
+import { HomeCarInformationPage } from './home/car-information/home-car-information-page';
+import { HomeCarPositionPage } from './home/car-position/home-car-position-page';
+import { HomeDrivingRecordPage } from './home/driving-record/home-driving-record-page';
+import { HomeDrivingRecordTrackWebviewPage } from './home/driving-record/home-driving-record-track-webview-page';
+import { HomeSwitchCurrentCarPage } from './home/switch-car/home-switch-current-car-page';
 import { IndexPage } from './index-page/index-page';
 import { LoginForgetPasswordPage } from './login/login-forget-password-page';
 import { LoginMainPage } from './login/login-main-page';
@@ -14,11 +21,20 @@ import { NetworkInspectorPage } from './network-inspector/network-inspector-page
 import { PolicyMainPage } from './policy/policy-main-page';
 import { PolicyPrivacyWvPage } from './policy/policy-privacy-wv-page';
 import { PolicyUserAgreeementWvPage } from './policy/policy-user-agreeement-wv-page';
+import { ProfileBindCarPage } from './profile/bind-car/profile-bind-car-page';
+import { ProfileUnbindCarPage } from './profile/bind-car/profile-unbind-car-page';
 
 /** Each page drawn by a component that takes its route parameters as props. */
 export type PageRegistry = { [Name in PageName]: ComponentType<PageProps<Name>> };
 
 export const PAGES: PageRegistry = {
+  HomeBatteryInformationPage,
+  HomeCarInformationDetailPage,
+  HomeCarInformationPage,
+  HomeCarPositionPage,
+  HomeDrivingRecordPage,
+  HomeDrivingRecordTrackWebviewPage,
+  HomeSwitchCurrentCarPage,
   IndexPage,
   LoginForgetPasswordPage,
   LoginMainPage,
@@ -27,6 +43,8 @@ export const PAGES: PageRegistry = {
   PolicyMainPage,
   PolicyPrivacyWvPage,
   PolicyUserAgreeementWvPage,
+  ProfileBindCarPage,
+  ProfileUnbindCarPage,
 };
 
 export function isPageName(name: string): name is PageName {
