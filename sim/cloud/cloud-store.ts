@@ -218,7 +218,7 @@ export class CloudStore {
     this.rides = new Map(
       [...this.vehicles.values()].map((vehicle) => [
         vehicle.vehicleCode,
-        this.generateRides(vehicle, now, fixtures.ridesPerDay),
+        this.generateRides(vehicle, now, fixtures),
       ]),
     );
     this.appVersion = { ...fixtures.appVersion };
@@ -227,37 +227,39 @@ export class CloudStore {
   private generateRides(
     vehicle: Vehicle,
     now: number,
-    perDay: { min: number; max: number },
+    { ridesPerDay, olderRideDaysAgo }: Pick<CloudFixtures, 'ridesPerDay' | 'olderRideDaysAgo'>,
   ): Ride[] {
     const random = seededRandom(hashSeed(vehicle.vehicleCode));
     const rides: Ride[] = [];
     const today = new Date(now);
+    const midnight = (daysAgo: number) =>
+      new Date(today.getFullYear(), today.getMonth(), today.getDate() - daysAgo).getTime();
+    const ride = (begin: number): Ride => {
+      const duration = second((8 + random() * 37) * MINUTE);
+      const mileageKm = Math.round((duration / HOUR) * (14 + random() * 10) * 10) / 10;
+      const track: [number, number][] = [];
+      let [lat, lng] = [vehicle.home.lat, vehicle.home.lng];
+      for (let step = 0; step < 24; step++) {
+        lat += (random() - 0.45) * 0.0012;
+        lng += (random() - 0.4) * 0.0015;
+        track.push([lat, lng]);
+      }
+      return { vehicleCode: vehicle.vehicleCode, begin, end: begin + duration, mileageKm, track };
+    };
     for (let daysAgo = 7; daysAgo >= 0; daysAgo--) {
-      const midnight = new Date(
-        today.getFullYear(),
-        today.getMonth(),
-        today.getDate() - daysAgo,
-      ).getTime();
-      const count = perDay.min + Math.floor(random() * (perDay.max - perDay.min + 1));
+      const { min, max } = ridesPerDay;
+      const count = min + Math.floor(random() * (max - min + 1));
       for (let index = 0; index < count; index++) {
         const slot = (13 * HOUR) / count;
         // Whole seconds, as the service writes times.
-        const begin = second(midnight + 7 * HOUR + index * slot + random() * (slot - HOUR));
-        const duration = second((8 + random() * 37) * MINUTE);
-        const end = begin + duration;
-        const mileageKm = Math.round((duration / HOUR) * (14 + random() * 10) * 10) / 10;
-        const track: [number, number][] = [];
-        let [lat, lng] = [vehicle.home.lat, vehicle.home.lng];
-        for (let step = 0; step < 24; step++) {
-          lat += (random() - 0.45) * 0.0012;
-          lng += (random() - 0.4) * 0.0015;
-          track.push([lat, lng]);
-        }
+        const next = ride(
+          second(midnight(daysAgo) + 7 * HOUR + index * slot + random() * (slot - HOUR)),
+        );
         // Rides still under way or to come are not recorded yet.
-        if (end <= now)
-          rides.push({ vehicleCode: vehicle.vehicleCode, begin, end, mileageKm, track });
+        if (next.end <= now) rides.push(next);
       }
     }
+    if (olderRideDaysAgo !== null) rides.push(ride(midnight(olderRideDaysAgo) + 9 * HOUR));
     return rides.sort((a, b) => b.begin - a.begin);
   }
 
@@ -727,6 +729,7 @@ export class CloudStore {
       lat: telemetry.lat,
       lng: telemetry.lng,
       hasFix: telemetry.hasFix,
+      fixedAt: second(this.loadedAt + telemetry.fixElapsedMs),
     };
   }
 

@@ -315,6 +315,27 @@ describe('what the vehicle reports', () => {
     }
   });
 
+  it('keeps one older ride outside the eight days, found only when asked for', async () => {
+    const ask = async (beginTime: string) =>
+      homeDrivingRecordModelFromJson(
+        (
+          (await data('POST', '/user/appVehicle/getHistoryList', owner, {
+            type: 'fd',
+            deviceId: T1_DEVICE,
+            pageNo: 1,
+            pageSize: 10000,
+            beginTime,
+            endTime: '2025-05-08 23:59:59',
+          })) as { list: unknown }
+        ).list,
+      );
+    const period = await ask('2025-05-01 00:00:00');
+    const wider = await ask('2025-04-01 00:00:00');
+    expect(wider.map((ride) => ride.beginTime.slice(0, 10)).slice(period.length)).toEqual([
+      '2025-04-28',
+    ]);
+  });
+
   it('lists alarm messages of several kinds, newest first, low battery among them', async () => {
     const messages = messageNotifyModelFromJson(await data('GET', '/user/appMsg/getNewMessage'));
     expect(messages[0].type).toBe(MessageNotifyType.bit5);
