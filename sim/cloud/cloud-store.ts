@@ -120,6 +120,7 @@ function formatDuration(ms: number): string {
 }
 
 const second = (ms: number) => Math.round(ms / 1000) * 1000;
+const METRES_PER_DEGREE = 111_320;
 
 function twoDecimals(value: number): string {
   return value.toFixed(2);
@@ -237,11 +238,16 @@ export class CloudStore {
     const ride = (begin: number): Ride => {
       const duration = second((8 + random() * 37) * MINUTE);
       const mileageKm = Math.round((duration / HOUR) * (14 + random() * 10) * 10) / 10;
+      // A ride wanders off in one direction, turning a little at each of its points.
+      const step = (mileageKm * 1000) / 24 / METRES_PER_DEGREE;
+      let heading = (begin / MINUTE) % (2 * Math.PI);
       const track: [number, number][] = [];
       let [lat, lng] = [vehicle.home.lat, vehicle.home.lng];
-      for (let step = 0; step < 24; step++) {
-        lat += (random() - 0.45) * 0.0012;
-        lng += (random() - 0.4) * 0.0015;
+      for (let point = 0; point < 24; point++) {
+        heading += (random() - 0.5) * 1.2;
+        const length = step * (0.6 + random() * 0.8);
+        lat += length * Math.cos(heading);
+        lng += (length * Math.sin(heading)) / Math.cos((lat * Math.PI) / 180);
         track.push([lat, lng]);
       }
       return { vehicleCode: vehicle.vehicleCode, begin, end: begin + duration, mileageKm, track };

@@ -30,7 +30,8 @@ dt{color:#888}dd{margin:0;word-break:break-all}.note{color:#c0392b;margin:12px 0
 svg{display:block;width:100%;height:auto;background:#eef3f8;border-radius:8px;margin:0 0 12px}
 p{line-height:1.6;background:#fff;border-radius:8px;padding:12px;margin:0 0 8px}`;
 
-function page(reply: FastifyReply, title: string, body: string): FastifyReply {
+/** `heading` false: the app's own bar names the page already. */
+function page(reply: FastifyReply, title: string, body: string, heading = true): FastifyReply {
   return (
     reply
       .code(200)
@@ -47,9 +48,13 @@ function page(reply: FastifyReply, title: string, body: string): FastifyReply {
         `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8">` +
           `<meta name="viewport" content="width=device-width,initial-scale=1">` +
           `<title>${escapeHtml(title)}</title><style>${STYLE}</style></head>` +
-          `<body><main><h1>${escapeHtml(title)}</h1>${body}</main></body></html>`,
+          `<body><main>${heading ? `<h1>${escapeHtml(title)}</h1>` : ''}${body}</main></body></html>`,
       )
   );
+}
+
+function vehiclePage(reply: FastifyReply, title: string, body: string): FastifyReply {
+  return page(reply, title, body, false);
 }
 
 function facts(rows: [label: string, value: string][]): string {
@@ -207,7 +212,7 @@ export function registerWebPages(app: FastifyInstance, store: CloudStore): void 
     const deviceId = param(request.query, 'deviceid');
     const rows: [string, string][] = [['设备编号', deviceId || '（未提供）']];
     const who = viewer(store, param(request.query, 'token'));
-    if ('problem' in who) return page(reply, '车辆位置', facts(rows) + note(who.problem));
+    if ('problem' in who) return vehiclePage(reply, '车辆位置', facts(rows) + note(who.problem));
     try {
       const position = store.position(who.accountId, deviceId);
       rows.push(
@@ -217,14 +222,14 @@ export function registerWebPages(app: FastifyInstance, store: CloudStore): void 
         ['经度', position.lng.toFixed(6)],
         ['定位时间', formatLocal(position.fixedAt)],
       );
-      return page(
+      return vehiclePage(
         reply,
         '车辆位置',
         positionMap(position.hasFix, position.lat, position.lng) + facts(rows),
       );
     } catch (error) {
       const problem = error instanceof CloudError ? error.msg : '暂时无法获取车辆位置';
-      return page(reply, '车辆位置', facts(rows) + note(problem));
+      return vehiclePage(reply, '车辆位置', facts(rows) + note(problem));
     }
   });
 
@@ -241,20 +246,20 @@ export function registerWebPages(app: FastifyInstance, store: CloudStore): void 
       ['骑行时长', param(query, 'trackTime')],
     ];
     const who = viewer(store, param(query, 'token'));
-    if ('problem' in who) return page(reply, '骑行轨迹', facts(rows) + note(who.problem));
+    if ('problem' in who) return vehiclePage(reply, '骑行轨迹', facts(rows) + note(who.problem));
     const begin = parseLocal(beginTime);
     const end = parseLocal(endTime);
     if (begin === null || end === null)
-      return page(reply, '骑行轨迹', facts(rows) + note('骑行时间格式不正确'));
+      return vehiclePage(reply, '骑行轨迹', facts(rows) + note('骑行时间格式不正确'));
     try {
       const ride = store
         .ridesOf(who.accountId, deviceId, begin, end)
         .find((item) => item.begin === begin);
-      if (!ride) return page(reply, '骑行轨迹', facts(rows) + note('未找到这段骑行的轨迹'));
-      return page(reply, '骑行轨迹', trackMap(ride.track) + facts(rows));
+      if (!ride) return vehiclePage(reply, '骑行轨迹', facts(rows) + note('未找到这段骑行的轨迹'));
+      return vehiclePage(reply, '骑行轨迹', trackMap(ride.track) + facts(rows));
     } catch (error) {
       const problem = error instanceof CloudError ? error.msg : '暂时无法获取骑行轨迹';
-      return page(reply, '骑行轨迹', facts(rows) + note(problem));
+      return vehiclePage(reply, '骑行轨迹', facts(rows) + note(problem));
     }
   });
 

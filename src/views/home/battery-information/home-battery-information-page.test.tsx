@@ -37,7 +37,7 @@ describe('HomeBatteryInformationPage', () => {
     render(<HomeBatteryInformationPage />);
     await waitFor(() => expect(screen.getByText('铅酸电池')).toBeTruthy());
     expect(screen.getByText('无效 A')).toBeTruthy();
-    expect(screen.getByText('无效 ')).toBeTruthy();
+    expect(screen.getByLabelText('电池温度: 无效 ')).toBeTruthy();
     expect(screen.queryByText('锂电池单体电压个数:')).toBeNull();
   });
 

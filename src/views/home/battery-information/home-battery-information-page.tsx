@@ -62,7 +62,7 @@ export function HomeBatteryInformationPage() {
 function batteryStyles({ colors, radii }: AppTheme, du: DesignUnits) {
   return StyleSheet.create({
     header: { height: du(400), alignItems: 'center', justifyContent: 'center' },
-    content: { padding: du(32) },
+    content: { paddingHorizontal: du(32), paddingBottom: du(32) },
     panel: {
       backgroundColor: colors.white,
       borderRadius: du(radii.card),

@@ -74,7 +74,13 @@ function informationCardStyles({ colors, radii, fontSizes }: AppTheme, du: Desig
     },
     field: { flexDirection: 'row', alignItems: 'flex-start' },
     gap: { marginBottom: du(28) },
-    label: { color: colors.secondaryText, fontSize: du(fontSizes.body), marginRight: du(32) },
-    value: { flex: 1, textAlign: 'right', fontSize: du(fontSizes.body) },
+    // One line height for both: Latin and Chinese texts would otherwise sit at different heights.
+    label: {
+      color: colors.secondaryText,
+      fontSize: du(fontSizes.body),
+      lineHeight: du(40),
+      marginRight: du(32),
+    },
+    value: { flex: 1, textAlign: 'right', fontSize: du(fontSizes.body), lineHeight: du(40) },
   });
 }
