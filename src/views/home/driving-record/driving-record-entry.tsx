@@ -9,6 +9,17 @@ import { type DesignUnits, useDesign } from '@/components/design-units';
 import { PageText } from '@/components/page-text';
 import { useStyles } from '@/components/use-styles';
 
+// Every part has a fixed height, so the list knows where each ride lies without measuring it
+// and ten thousand rides scroll as smoothly as ten.
+const ENTRY = { top: 32, heading: 42, headingGap: 16, times: 164, figures: 96 };
+const LINE = 40;
+
+/** The height of one entry in logical pixels. */
+export function drivingRecordEntryLength(du: DesignUnits): number {
+  const { top, heading, headingGap, times, figures } = ENTRY;
+  return du(top + heading + headingGap + times + figures) + StyleSheet.hairlineWidth;
+}
+
 export interface DrivingRecordEntryProps {
   /** Counted from 1, in the order received. */
   number: number;
@@ -68,20 +79,37 @@ export const DrivingRecordEntry = memo(function DrivingRecordEntry({
 
 function entryStyles({ colors, radii, fontSizes }: AppTheme, du: DesignUnits) {
   return StyleSheet.create({
-    entry: { paddingHorizontal: du(32), paddingTop: du(32) },
-    heading: { fontSize: du(fontSizes.large), fontWeight: '600', marginBottom: du(16) },
+    entry: { paddingHorizontal: du(32), paddingTop: du(ENTRY.top) },
+    heading: {
+      height: du(ENTRY.heading),
+      lineHeight: du(ENTRY.heading),
+      fontSize: du(fontSizes.large),
+      fontWeight: '600',
+      marginBottom: du(ENTRY.headingGap),
+    },
     card: {
       backgroundColor: colors.white,
       borderRadius: du(radii.card),
       paddingHorizontal: du(32),
     },
-    times: { flexDirection: 'row', alignItems: 'center', paddingVertical: du(28) },
+    times: { flexDirection: 'row', alignItems: 'center', height: du(ENTRY.times) },
     timeTexts: { flex: 1, marginRight: du(16) },
-    time: { color: colors.secondaryText, fontSize: du(fontSizes.body) },
+    time: {
+      height: du(LINE),
+      lineHeight: du(LINE),
+      color: colors.secondaryText,
+      fontSize: du(fontSizes.body),
+    },
     secondTime: { marginTop: du(12) },
     divider: { height: StyleSheet.hairlineWidth, backgroundColor: colors.line },
-    figures: { flexDirection: 'row', paddingVertical: du(28) },
+    figures: { flexDirection: 'row', alignItems: 'center', height: du(ENTRY.figures) },
     half: { flex: 1, flexDirection: 'row', alignItems: 'center' },
-    figure: { flex: 1, fontSize: du(fontSizes.body), fontWeight: '500', marginLeft: du(12) },
+    figure: {
+      flex: 1,
+      lineHeight: du(LINE),
+      fontSize: du(fontSizes.body),
+      fontWeight: '500',
+      marginLeft: du(12),
+    },
   });
 }

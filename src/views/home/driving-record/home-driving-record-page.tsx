@@ -12,12 +12,12 @@ import type { AppTheme } from '@/base/custom-app-theme';
 import { RootNavigator } from '@/base/root-navigator';
 import { AmScaffold } from '@/components/am-scaffold';
 import { AmScreenEmpty } from '@/components/am-screen-empty';
-import type { DesignUnits } from '@/components/design-units';
+import { type DesignUnits, useDesign } from '@/components/design-units';
 import { useStyles } from '@/components/use-styles';
 import { Providers } from '@/provider/providers';
 import { useStillShown } from '@/views/login/use-still-shown';
 
-import { DrivingRecordEntry } from './driving-record-entry';
+import { DrivingRecordEntry, drivingRecordEntryLength } from './driving-record-entry';
 import { drivingRecordPeriod } from './driving-record-period';
 
 const currentDeviceId = () => Providers.car.currentCar.deviceId || '0';
@@ -31,6 +31,7 @@ function ridesOf(data: unknown): HomeDrivingRecordModel[] {
 /** The current vehicle's rides of the last seven days and today, each opening its track. */
 export function HomeDrivingRecordPage() {
   const styles = useStyles(recordStyles);
+  const { du } = useDesign();
   const isShown = useStillShown();
   const [rides, setRides] = useState<HomeDrivingRecordModel[]>([]);
   const deviceId = currentDeviceId();
@@ -62,6 +63,14 @@ export function HomeDrivingRecordPage() {
     [deviceId],
   );
 
+  const getItemLayout = useCallback(
+    (_data: ArrayLike<HomeDrivingRecordModel> | null | undefined, index: number) => {
+      const length = drivingRecordEntryLength(du);
+      return { length, offset: length * index, index };
+    },
+    [du],
+  );
+
   const renderItem = useCallback<ListRenderItem<HomeDrivingRecordModel>>(
     ({ item, index }) => <DrivingRecordEntry number={index + 1} ride={item} onOpen={openTrack} />,
     [openTrack],
@@ -76,6 +85,7 @@ export function HomeDrivingRecordPage() {
           data={rides}
           renderItem={renderItem}
           keyExtractor={rideKey}
+          getItemLayout={getItemLayout}
           contentContainerStyle={styles.list}
         />
       )}
