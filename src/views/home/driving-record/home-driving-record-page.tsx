@@ -86,6 +86,8 @@ export function HomeDrivingRecordPage() {
           renderItem={renderItem}
           keyExtractor={rideKey}
           getItemLayout={getItemLayout}
+          windowSize={7}
+          maxToRenderPerBatch={6}
           contentContainerStyle={styles.list}
         />
       )}
