@@ -60,7 +60,14 @@ const SCROLL_AND_TIME = `(async ({ durationMs, pxPerFrame }) => {
 const median = (values: number[]) =>
   [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 
-async function openListMs(page: Page): Promise<number> {
+interface OpenTime {
+  /** From the push to the first ride drawn. */
+  openMs: number;
+  /** When the reply of the ride list had come in, counted from the push. */
+  replyInMs: number | null;
+}
+
+async function openList(page: Page): Promise<OpenTime> {
   const pushedAt = (await page.evaluate('performance.now()')) as number;
   await pushRoute(page, 'HomeDrivingRecordPage');
   const drawnAt = (await page.evaluate(FIRST_RIDE_DRAWN)) as number;
@@ -69,8 +76,7 @@ async function openListMs(page: Page): Promise<number> {
     const entry = performance.getEntriesByType('resource').filter((e) => e.name.includes('getHistoryList')).at(-1);
     return entry ? [entry.startTime, entry.responseEnd] : null;
   })()`)) as [number, number] | null;
-  if (request) console.error(`open ${Math.round(drawnAt - pushedAt)} ms: request ${Math.round(request[0] - pushedAt)}..${Math.round(request[1] - pushedAt)} ms`);
-  return drawnAt - pushedAt;
+  return { openMs: drawnAt - pushedAt, replyInMs: request ? request[1] - pushedAt : null };
 }
 
 async function main(): Promise<void> {
@@ -82,11 +88,11 @@ async function main(): Promise<void> {
   });
   try {
     const { page } = await openTabFrame(session);
-    const openTimes: number[] = [];
+    const openTimes: OpenTime[] = [];
     for (let run = 0; run < runs; run++) {
       if (run > 0) await goBack(page);
       await page.getByText('轨迹1', { exact: true }).waitFor({ state: 'detached' });
-      openTimes.push(await openListMs(page));
+      openTimes.push(await openList(page));
     }
     const [reply] = session.cloud.recorder.list('/user/appVehicle/getHistoryList').slice(-1);
     const scroll = (await page.evaluate(
@@ -110,7 +116,11 @@ async function main(): Promise<void> {
           lastRideShown: `轨迹${RIDES}`,
           anyRideBeyond: more > 0,
           requestBody: reply?.body,
-          openMs: { runs: openTimes.map(Math.round), median: Math.round(median(openTimes)) },
+          openMs: {
+            runs: openTimes.map(({ openMs }) => Math.round(openMs)),
+            median: Math.round(median(openTimes.map(({ openMs }) => openMs))),
+            replyInMs: openTimes.map(({ replyInMs }) => replyInMs && Math.round(replyInMs)),
+          },
           scroll: Object.fromEntries(
             Object.entries(scroll).map(([key, value]) => [key, Math.round(value * 10) / 10]),
           ),
