@@ -19,6 +19,8 @@ export interface VehiclePageCloud {
   signIn(mobile: string): Promise<void>;
   /** The paths of the cloud requests since the test's set-up. */
   paths(): string[];
+  /** The next request to `path` is answered with this envelope instead of the cloud's own. */
+  replyOnce(path: string, envelope: object): void;
 }
 
 async function signIn(mobile: string): Promise<void> {
@@ -42,6 +44,11 @@ export function setUpVehiclePageCloud(environment: Record<string, string> = {}):
       context.server.cloud.recorder.clear();
     },
     paths: () => context.server.cloud.recorder.list().map((request) => request.path),
+    replyOnce(path: string, envelope: object) {
+      const body = JSON.stringify(envelope);
+      const reply = { status: 200, contentType: 'application/json', body };
+      context.server.cloud.faults.add({ path, method: null, reply, delayMs: 0, times: 1 });
+    },
   } as VehiclePageCloud;
   beforeAll(async () => {
     context.server = await startCloudForClient({}, environment);

@@ -42,17 +42,7 @@ describe('HomeBatteryInformationPage', () => {
   });
 
   it('a failed load leaves the lines empty with their units', async () => {
-    ctx.server.cloud.faults.add({
-      path: BATTERY,
-      method: null,
-      reply: {
-        status: 200,
-        contentType: 'application/json',
-        body: '{"code":500,"msg":"设备离线"}',
-      },
-      delayMs: 0,
-      times: 1,
-    });
+    ctx.replyOnce(BATTERY, { code: 500, msg: '设备离线' });
     render(<HomeBatteryInformationPage />);
     await waitFor(() => expect(ctx.feedback).toEqual(['messageError 设备离线']));
     for (const line of ['电池类型: ', '电池电压:  V', '电池电流:  A', '电池温度:  ℃']) {

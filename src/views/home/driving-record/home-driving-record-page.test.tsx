@@ -21,17 +21,7 @@ const ctx = setUpVehiclePageCloud();
 
 /** The next ride-list reply carries `data` instead of the cloud's own. */
 function replyWith(data: unknown) {
-  ctx.server.cloud.faults.add({
-    path: RIDES,
-    method: null,
-    reply: {
-      status: 200,
-      contentType: 'application/json',
-      body: JSON.stringify({ code: 200, data }),
-    },
-    delayMs: 0,
-    times: 1,
-  });
+  ctx.replyOnce(RIDES, { code: 200, data });
 }
 
 describe('HomeDrivingRecordPage', () => {

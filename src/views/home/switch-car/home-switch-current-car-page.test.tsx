@@ -116,17 +116,7 @@ describe('HomeSwitchCurrentCarPage', () => {
 
   it('a refused switch closes the loading and leaves the page, the vehicle and the link', async () => {
     recordSwitch('tarvik');
-    ctx.server.cloud.faults.add({
-      path: SET_DEFAULT,
-      method: null,
-      reply: {
-        status: 200,
-        contentType: 'application/json',
-        body: '{"code":500,"msg":"切换失败"}',
-      },
-      delayMs: 0,
-      times: 1,
-    });
+    ctx.replyOnce(SET_DEFAULT, { code: 500, msg: '切换失败' });
     await openPage();
     fireEvent.press(row('TV2024000102'));
     await confirm();

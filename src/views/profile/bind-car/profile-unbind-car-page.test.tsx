@@ -83,17 +83,7 @@ describe('ProfileUnbindCarPage', () => {
   });
 
   it('a refused unbind closes only the dialog and keeps the choice', async () => {
-    ctx.server.cloud.faults.add({
-      path: UNBIND,
-      method: null,
-      reply: {
-        status: 200,
-        contentType: 'application/json',
-        body: '{"code":500,"msg":"解绑失败"}',
-      },
-      delayMs: 0,
-      times: 1,
-    });
+    ctx.replyOnce(UNBIND, { code: 500, msg: '解绑失败' });
     await openPage();
     fireEvent.press(screen.getByRole('radio', { name: 'Tarvik S2' }));
     tapUnbind();
