@@ -10,7 +10,7 @@ import type {
   BlePermission,
   BlePermissionStatuses,
   BleUnsubscribe,
-} from './ble-central';
+} from './ble-central-types';
 
 /** The platform defaults the transport relies on. */
 export const BleDefaults = {

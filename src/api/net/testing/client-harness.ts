@@ -8,6 +8,8 @@ import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest }
 
 import { HttpApi } from '@/api/http-api';
 import { LoginModel } from '@/api/model';
+import { registerInterceptors } from '@/api/net/core/http-request';
+import { interceptorBuilder } from '@/api/net/interceptors/interceptor-builder';
 import { AppBroadcast } from '@/base/app-broadcast';
 import { AppConfiguration } from '@/base/app-configuration';
 import { CachePref } from '@/base/cache-pref';
@@ -29,8 +31,9 @@ const baseEnvironment: Record<string, string> = {
 };
 
 /**
- * Fixes the configuration (once per test file) and opens the stores. `extraEnvironment` adds keys
- * the base table leaves out, such as the pairing PIN.
+ * Fixes the configuration (once per test file), registers the interceptor chain as start-up does
+ * and opens the stores. `extraEnvironment` adds keys the base table leaves out, such as the
+ * pairing PIN.
  */
 export async function configureClient(
   baseUrl: string,
@@ -48,6 +51,7 @@ export async function configureClient(
     '.env.test',
   );
   AppConfiguration.init();
+  registerInterceptors(interceptorBuilder());
   await SharePref.init(CachePref.credentialKeys);
 }
 
