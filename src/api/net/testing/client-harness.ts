@@ -12,6 +12,7 @@ import { registerInterceptors } from '@/api/net/core/http-request';
 import { interceptorBuilder } from '@/api/net/interceptors/interceptor-builder';
 import { AppBroadcast } from '@/base/app-broadcast';
 import { AppConfiguration } from '@/base/app-configuration';
+import { AuthSession } from '@/base/auth-session';
 import { CachePref } from '@/base/cache-pref';
 import { Environment } from '@/base/environment';
 import { SharePref } from '@/utils/share-pref';
@@ -77,8 +78,7 @@ export async function logInOwner(): Promise<void> {
   const login = LoginModel.fromJson(
     (await HttpApi.login(OWNER_MOBILE, DEFAULT_DEMO_PASSWORD)).data,
   );
-  await CachePref.setToken(login.accessToken ?? '');
-  await CachePref.setRefreshToken(login.refreshToken ?? '');
+  await AuthSession.saveTokens(login);
 }
 
 export interface ScriptedReply {
