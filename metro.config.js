@@ -1,4 +1,5 @@
-// Metro's configuration: Expo's defaults, with the app's configuration in the cache key.
+// Metro's configuration: Expo's defaults, with the app's configuration in the cache key, and
+// pictures stored once as a scale variant published for the web.
 const { createHash } = require('node:crypto');
 
 const { getConfig } = require('expo/config');
@@ -18,5 +19,15 @@ function configurationVersion(projectRoot) {
 
 const config = getDefaultConfig(__dirname);
 config.cacheVersion = `${config.cacheVersion ?? ''}:${configurationVersion(__dirname)}`;
+
+const expoWorker = require.resolve('@expo/metro-config/build/transform-worker/transform-worker');
+if (config.transformerPath !== expoWorker) {
+  throw new Error(`metro.config.js wraps Expo's transformer, but found ${config.transformerPath}`);
+}
+config.transformerPath = require.resolve('./tools/metro/transform-worker');
+config.transformer.assetPlugins = [
+  ...(config.transformer.assetPlugins ?? []),
+  require.resolve('./tools/metro/lone-scale-variant'),
+];
 
 module.exports = config;
