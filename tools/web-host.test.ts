@@ -109,7 +109,7 @@ describe('the web build on the reference server', () => {
   });
 
   it('opens the app for any other address, and keeps missing files missing', async () => {
-    for (const path of ['/', '/login', '/index/deep?x=1']) {
+    for (const path of ['/', '/login', '/index/deep?x=1', '/index.html/deep']) {
       expect(await (await get(path)).text()).toContain('<script src="/_expo');
     }
     expect((await get('/favicon.ico')).headers.get('content-type')).toBe('image/x-icon');

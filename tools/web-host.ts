@@ -61,6 +61,15 @@ export function embeddedOrigin(dir: string): string | null {
   return null;
 }
 
+/** The file's stats, or null where there is none (also under a path through a file). */
+function statsOf(file: string): Stats | null {
+  try {
+    return statSync(file);
+  } catch {
+    return null;
+  }
+}
+
 export interface WebBuild {
   dir: string;
   /** Serves a file of the build, or the app's page for any other address (deep links). */
@@ -148,8 +157,7 @@ export function openWebBuild(dir = distDir): WebBuild {
       }
       const file = resolve(root, `.${path}`);
       const inside = file === root || file.startsWith(root + sep);
-      const stats =
-        inside && !path.includes('\0') ? statSync(file, { throwIfNoEntry: false }) : null;
+      const stats = inside && !path.includes('\0') ? statsOf(file) : null;
       if (stats?.isFile()) {
         return send(file, stats, HASHED_NAME.test(file) ? IMMUTABLE : 'no-cache', request, reply);
       }
