@@ -15,7 +15,7 @@ beforeEach(() => cloud.reset());
 const OWNER_INFO = '/user/apiOwner/getOwnerInfo';
 
 async function control(method: string, path: string, body?: unknown) {
-  const reply = await cloud.call(method, `/sim/api${path}`, { body });
+  const reply = await cloud.control(method, path, body);
   return reply.envelope;
 }
 

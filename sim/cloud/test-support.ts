@@ -5,6 +5,7 @@ import { DEFAULT_DEMO_PASSWORD, OWNER_MOBILE } from '../fixtures/cloud-fixtures'
 import { startSimServer, type SimServerOptions } from '../server';
 import type { CloudHandle } from './cloud-app';
 import type { Envelope } from './cloud-error';
+import { CONTROL_HEADER } from './control-guard';
 
 export interface CallOptions {
   token?: string;
@@ -36,6 +37,8 @@ export interface CloudUnderTest {
   /** Sets the clock back to START and reloads the fixtures. */
   reset(): Promise<void>;
   call(method: string, path: string, options?: CallOptions): Promise<Reply>;
+  /** A request to the test-control API ("/sim/api" + path), as a test tool sends it. */
+  control(method: string, path: string, body?: unknown): Promise<Reply>;
   logIn(mobile?: string, password?: string): Promise<Tokens>;
   close(): Promise<void>;
 }
@@ -93,6 +96,8 @@ export async function cloudUnderTest(options: SimServerOptions = {}): Promise<Cl
       log.length = 0;
     },
     call,
+    control: (method, path, body) =>
+      call(method, `/sim/api${path}`, { body, headers: { [CONTROL_HEADER]: '1' } }),
     async logIn(mobile = OWNER_MOBILE, password = DEFAULT_DEMO_PASSWORD) {
       const reply = await call('POST', '/user/apiLogin/unPwLogin', { body: { mobile, password } });
       if (reply.envelope.code !== 200) throw new Error(`login failed: ${reply.envelope.msg}`);
