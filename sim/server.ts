@@ -7,9 +7,14 @@ import type { AddressInfo } from 'node:net';
 import Fastify, { type FastifyInstance } from 'fastify';
 
 import { openWebBuild, type WebBuild } from '../tools/web-host';
-import { CONTROL_PREFIX, isServicePath, registerCloud, type CloudHandle } from './cloud/cloud-app';
+import {
+  CONTROL_PREFIX,
+  isServicePath,
+  registerCloud,
+  type CloudHandle,
+  type RegisterCloudOptions,
+} from './cloud/cloud-app';
 import { Codes, envelope } from './cloud/cloud-error';
-import type { CloudOptions } from './cloud/cloud-store';
 import { sendEnvelope } from './cloud/endpoint';
 import {
   capConnections,
@@ -44,7 +49,7 @@ export interface SimServerOptions {
   simulator?: boolean;
   /** The web export to serve on the same origin; none by default. */
   webDir?: string | null;
-  cloud?: Omit<CloudOptions, 'log'>;
+  cloud?: Omit<RegisterCloudOptions, 'log' | 'simulator' | 'onReset'>;
   extensions?: SimExtension[];
   /** Server log lines; console.log by default. */
   log?: (line: string) => void;
