@@ -165,8 +165,9 @@ function secondsFromEnv(env: NodeJS.ProcessEnv, name: string): number | undefine
 }
 
 /**
- * The server's options from the environment: PORT, SIM_MODE, SIM_LOG_LEVEL, SIM_ACCESS_TOKEN_TTL, … With them
- * the virtual vehicles, set up from the app's environment file (APP_ENV_FILE, else .env.prod).
+ * The server's options from the environment: PORT, SIM_MODE, SIM_LOG_LEVEL, SIM_ACCESS_TOKEN_TTL,
+ * … With them the virtual vehicles, set up from the app's environment file (APP_ENV_FILE, else
+ * .env.prod).
  */
 export function optionsFromEnv(env = process.env): SimServerOptions {
   const vehicles = vehicleExtensionFromEnv(env);

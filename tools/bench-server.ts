@@ -3,14 +3,13 @@
 // the p50 and p99 latency, the errors and the server process's memory before and after.
 // `npm run bench:server`; `-- --seconds 5 --pollers 50` for a shorter or lighter run, and
 // `-- --simulator` to run the server in simulator mode (it then records every request).
-import { execFileSync, spawn, type ChildProcess } from 'node:child_process';
+import { execFileSync } from 'node:child_process';
 import { Agent, request } from 'node:http';
-import { resolve } from 'node:path';
 import { performance } from 'node:perf_hooks';
 
 import { DEFAULT_DEMO_PASSWORD, OWNER_MOBILE } from '../sim/fixtures/cloud-fixtures';
+import { startServerProcess } from './server-process';
 
-const root = resolve(__dirname, '..');
 const STATUS_PATH = '/user/appVehicle/getVehicleStatusNew';
 const SETTLE_MS = 5_000;
 
@@ -18,29 +17,6 @@ function option(name: string, fallback: number): number {
   const index = process.argv.indexOf(`--${name}`);
   const value = index === -1 ? NaN : Number(process.argv[index + 1]);
   return Number.isFinite(value) && value > 0 ? value : fallback;
-}
-
-/** The reference server in a process of its own, so that its memory is its own. */
-function startServer(simulator: boolean): Promise<{ url: string; child: ChildProcess }> {
-  const child = spawn(process.execPath, ['--import', 'tsx', 'sim/server.ts'], {
-    cwd: root,
-    env: { ...process.env, PORT: '0', SIM_MODE: simulator ? '1' : '0', SIM_LOG_LEVEL: 'info' },
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
-  return new Promise((resolvePromise, reject) => {
-    let output = '';
-    const stdout = child.stdout!;
-    const read = (chunk: Buffer) => {
-      output += chunk.toString();
-      const match = /listening at (http:\/\/127\.0\.0\.1:\d+)/.exec(output);
-      if (!match) return;
-      stdout.off('data', read);
-      stdout.resume();
-      resolvePromise({ url: match[1], child });
-    };
-    stdout.on('data', read);
-    child.once('exit', (code) => reject(new Error(`The reference server exited (${code})`)));
-  });
 }
 
 /** Resident memory of a process in bytes, as `ps` reports it. */
@@ -101,7 +77,10 @@ async function main(): Promise<void> {
   const seconds = option('seconds', 30);
   const pollers = option('pollers', 200);
   const simulator = process.argv.includes('--simulator');
-  const { url, child } = await startServer(simulator);
+  const { url, child } = await startServerProcess({
+    SIM_MODE: simulator ? '1' : '0',
+    SIM_LOG_LEVEL: 'info',
+  });
   try {
     const login = await post(url, '/user/apiLogin/unPwLogin', {
       mobile: OWNER_MOBILE,

@@ -350,10 +350,9 @@ export class CloudStore {
    */
   private reserveLoginCheck(account: Account): void {
     const now = this.clock();
-    const lockoutMs = this.options.lockoutMs ?? 5 * MINUTE;
     const full = account.failedLogins + account.loginsInFlight >= this.loginAttempts;
     if (account.lockedUntil > now || full) {
-      const left = account.lockedUntil > now ? account.lockedUntil - now : lockoutMs;
+      const left = account.lockedUntil > now ? account.lockedUntil - now : this.lockoutMs;
       throw new CloudError(
         Codes.tooMany,
         `密码错误次数过多，请 ${Math.ceil(left / MINUTE)} 分钟后再试`,
@@ -366,12 +365,16 @@ export class CloudStore {
     account.failedLogins++;
     if (account.failedLogins >= this.loginAttempts) {
       account.failedLogins = 0;
-      account.lockedUntil = this.clock() + (this.options.lockoutMs ?? 5 * MINUTE);
+      account.lockedUntil = this.clock() + this.lockoutMs;
     }
   }
 
   private get loginAttempts(): number {
     return this.options.loginAttempts ?? 10;
+  }
+
+  private get lockoutMs(): number {
+    return this.options.lockoutMs ?? 5 * MINUTE;
   }
 
   renewAccessToken(refreshToken: string): { accessToken: string } {
