@@ -12,8 +12,8 @@ export interface CloudFault {
 }
 
 /** Queued faults at most, and the bytes of their canned bodies together. */
-export const MAX_QUEUED_FAULTS = 1000;
-export const MAX_QUEUED_FAULT_BYTES = 4 * 1024 * 1024;
+const MAX_QUEUED_FAULTS = 1000;
+const MAX_QUEUED_FAULT_BYTES = 4 * 1024 * 1024;
 
 const bodyBytes = (fault: CloudFault) => (fault.reply ? Buffer.byteLength(fault.reply.body) : 0);
 

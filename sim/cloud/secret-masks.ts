@@ -4,19 +4,14 @@ import { isObject } from './json';
 export const SECRET_MASK = '******';
 
 /** Deeper parts of a recorded body are left out; listing them must not exhaust the stack. */
-export const MAX_BODY_DEPTH = 32;
-export const TOO_DEEP = '(nested too deep)';
+const MAX_BODY_DEPTH = 32;
+const TOO_DEEP = '(nested too deep)';
 
 // A name holding one of these words names a secret: password, newPwd, accessToken, x-auth-token…
 const SECRET_WORDS = /pass(?:word|wd)|pwd|token|secret/i;
-// Headers that carry credentials whatever their names say.
-const CREDENTIAL_HEADERS = new Set([
-  'authorization',
-  'proxy-authorization',
-  'cookie',
-  'set-cookie',
-]);
-const CREDENTIAL_HEADER_WORDS = /auth|token|secret|pass(?:word|wd)|pwd|session|api-?key|cookie/i;
+// Besides those, a header with one of these words carries a credential: Proxy-Authorization,
+// Cookie, X-Api-Key, X-Session-Id…
+const CREDENTIAL_HEADER_WORDS = /auth|session|api-?key|cookie/i;
 
 /** A name as the server reads it: "to%6Ben" is "token"; undecodable escapes stay as they are. */
 function decodedName(name: string): string {
@@ -59,9 +54,8 @@ export function maskHeaders(
     if (value === undefined) continue;
     const text = Array.isArray(value) ? value.join(', ') : value;
     if (name === 'authorization') masked[name] = authorization(text);
-    else if (CREDENTIAL_HEADERS.has(name) || CREDENTIAL_HEADER_WORDS.test(name)) {
-      masked[name] = SECRET_MASK;
-    } else masked[name] = maskPairs(text);
+    else if (isSecretName(name) || CREDENTIAL_HEADER_WORDS.test(name)) masked[name] = SECRET_MASK;
+    else masked[name] = maskPairs(text);
   }
   return masked;
 }

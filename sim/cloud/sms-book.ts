@@ -24,7 +24,7 @@ export interface SmsRules {
 export const DEFAULT_SMS_RULES: SmsRules = { intervalMs: 60_000, ttlMs: 5 * 60_000, attempts: 5 };
 
 /** Numbers with a pending code at most; a flood of requests pushes out the oldest first. */
-export const MAX_PENDING_CODES = 10_000;
+const MAX_PENDING_CODES = 10_000;
 
 /** The verification codes sent by SMS (in the simulator: printed to the server log). */
 export class SmsBook {
