@@ -154,7 +154,7 @@ describe('parse', () => {
       const onError = jest.fn();
       const bytes = controllerFrame(3, [2, 1, 1], [...result]);
       expect(BleTarvikApi.parse(bytes, onError)).toBeNull();
-      expect(onError).toHaveBeenCalledWith(code, message);
+      expect(onError).toHaveBeenCalledWith(code, message, 3);
     },
   );
 });

@@ -13,6 +13,7 @@ export class CachePref {
   private static readonly _policyModalVisible = 'apppPlicyModalVisible';
   private static readonly _versionDialog = 'appVersion';
   private static readonly _installed = 'appInstalled';
+  private static readonly _blePeripheralIds = 'appBlePeripheralIds';
 
   /** The secrets, which live in the protected credential store and never in the plain one. */
   static readonly credentialKeys: readonly string[] = [
@@ -95,5 +96,28 @@ export class CachePref {
       CachePref.credentialKeys.map((key) => SharePref.removeSecret(key)),
     );
     if (removed.every(Boolean)) await SharePref.setBool(CachePref._installed, true);
+  }
+
+  /**
+   * The identifier iOS gives each vehicle controller, by the MAC address the controller reported
+   * in its device information (iOS never shows an app the MAC).
+   */
+  static getBlePeripheralIds(): Record<string, string> | null {
+    const text = SharePref.getString(CachePref._blePeripheralIds);
+    if (text === null) return null;
+    try {
+      const value: unknown = JSON.parse(text);
+      const isTable =
+        typeof value === 'object' &&
+        value !== null &&
+        !Array.isArray(value) &&
+        Object.values(value).every((id) => typeof id === 'string');
+      return isTable ? (value as Record<string, string>) : null;
+    } catch {
+      return null;
+    }
+  }
+  static setBlePeripheralIds(value: Record<string, string>): Promise<boolean> {
+    return SharePref.setString(CachePref._blePeripheralIds, JSON.stringify(value));
   }
 }

@@ -159,6 +159,7 @@ const notSupported = () => Promise.reject(new Error('Bluetooth is not supported'
 
 /** A central on a machine without Bluetooth: plain Node, or a web build without the bridge. */
 export class UnsupportedBleCentral implements BleCentral {
+  readonly remoteIdIsMac = true;
   isSupported = async () => false;
   onAdapterState(listener: (state: BleAdapterState) => void): BleUnsubscribe {
     listener('unavailable');

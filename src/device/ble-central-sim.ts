@@ -105,6 +105,11 @@ export interface SimBleCentralOptions {
   pairingPin?: string;
   /** How often advertisements are heard during a scan; the first at once. */
   advertisingIntervalMs?: number;
+  /**
+   * Remote ids are identifiers the phone makes up for each peripheral, not MAC addresses, and the
+   * phone lists no bonds: as on iOS.
+   */
+  systemIds?: boolean;
 }
 
 interface Link {
@@ -132,6 +137,7 @@ export class SimBleCentral implements BleCentral {
   private readonly _peripherals: () => readonly VirtualPeripheral[];
   private readonly _pairingPin: string | undefined;
   private readonly _advertisingIntervalMs: number;
+  private readonly _systemIds: Map<VirtualPeripheral, string> | null;
   private readonly _links = new Map<string, Link>();
   private readonly _connecting = new Map<string, (reason: string) => void>();
   private readonly _connectionEmitters = new BleEmitterMap<BleConnectionState>();
@@ -146,6 +152,7 @@ export class SimBleCentral implements BleCentral {
     this.phone = options.phone ?? new SimPhone();
     this._pairingPin = options.pairingPin;
     this._advertisingIntervalMs = options.advertisingIntervalMs ?? 1000;
+    this._systemIds = options.systemIds ? new Map() : null;
     // A phone whose adapter goes off loses its scan and every link.
     this._adapterSubscription = this.phone.onAdapterState((state) => {
       if (state !== 'on') this.disconnectAll();
@@ -173,6 +180,23 @@ export class SimBleCentral implements BleCentral {
     this._results.clear();
     this._scanning.clear();
     this._connectionEmitters.clear();
+  }
+
+  get remoteIdIsMac(): boolean {
+    return this._systemIds === null;
+  }
+
+  /** The remote id this phone knows the peripheral by. */
+  remoteIdOf(peripheral: VirtualPeripheral): string {
+    const ids = this._systemIds;
+    if (!ids) return peripheral.id;
+    let id = ids.get(peripheral);
+    if (id === undefined) {
+      const serial = String(ids.size + 1).padStart(12, '0');
+      id = `5E1D0C3A-7B2F-4E6D-9A8C-${serial}`;
+      ids.set(peripheral, id);
+    }
+    return id;
   }
 
   isConnected(deviceId: string): boolean {
@@ -218,6 +242,7 @@ export class SimBleCentral implements BleCentral {
   }
 
   async bondedDevices(): Promise<BleDevice[]> {
+    if (this._systemIds) return [];
     const known = new Map(this._peripherals().map((p) => [p.id, p]));
     return [...this.phone.bonded].map((id) => ({
       remoteId: id,
@@ -241,7 +266,7 @@ export class SimBleCentral implements BleCentral {
       return Promise.reject(error);
     }
     if (this._links.has(id)) return Promise.resolve();
-    const peripheral = this._peripherals().find((p) => p.id === id);
+    const peripheral = this._peripherals().find((p) => this.remoteIdOf(p) === id);
     const holder = peripheral && linkHolders.get(peripheral);
     if (holder && holder !== this) {
       return Promise.reject(new Error('The device is connected to another phone'));
@@ -380,16 +405,17 @@ export class SimBleCentral implements BleCentral {
   private _establish(peripheral: VirtualPeripheral): void {
     const link: Link = { peripheral, notifying: new Map(), cleanups: [] };
     linkHolders.set(peripheral, this);
-    this._links.set(peripheral.id, link);
+    const id = this.remoteIdOf(peripheral);
+    this._links.set(id, link);
     peripheral.setConnected(true);
     link.cleanups.push(
       peripheral.onNotify((characteristic, value) => {
         link.notifying.get(shortUuid(characteristic))?.emit([...value]);
       }),
       // The peripheral went away by itself: it knows its link is down.
-      peripheral.onLinkDrop(() => this._teardown(peripheral.id, false)),
+      peripheral.onLinkDrop(() => this._teardown(id, false)),
     );
-    this._connectionEmitters.for(peripheral.id).emit('connected');
+    this._connectionEmitters.for(id).emit('connected');
   }
 
   private _teardown(deviceId: string, tellPeripheral: boolean): void {
@@ -418,7 +444,7 @@ export class SimBleCentral implements BleCentral {
         continue;
       }
       scan.results.set(peripheral.id, {
-        device: { remoteId: peripheral.id, platformName: peripheral.name ?? '' },
+        device: { remoteId: this.remoteIdOf(peripheral), platformName: peripheral.name ?? '' },
         rssi: peripheral.rssi,
       });
       changed = true;

@@ -17,7 +17,7 @@ export type BlePermissionStatuses = Partial<Record<BlePermission, BlePermissionS
 export type BleUnsubscribe = () => void;
 
 export interface BleDevice {
-  /** The MAC address text on Android, the platform's identifier elsewhere. */
+  /** The MAC address text where the central's `remoteIdIsMac`, the platform's identifier elsewhere. */
   readonly remoteId: string;
   /** The name the platform holds for the device; "" when it has none. */
   readonly platformName: string;
@@ -59,6 +59,8 @@ export interface BleTimeoutOption {
 }
 
 export interface BleCentral {
+  /** Android reports a device's MAC address as its remote id; iOS an identifier of its own. */
+  readonly remoteIdIsMac: boolean;
   isSupported(): Promise<boolean>;
   /** The current adapter state first, then every change. */
   onAdapterState(listener: (state: BleAdapterState) => void): BleUnsubscribe;

@@ -57,11 +57,22 @@ const ANDROID_RESULTS: Record<string, BlePermissionStatus> = {
   never_ask_again: 'permanentlyDenied',
 };
 
-const ANDROID_PERMISSION: Record<BlePermission, string> = {
-  bluetoothScan: 'android.permission.BLUETOOTH_SCAN',
-  bluetoothConnect: 'android.permission.BLUETOOTH_CONNECT',
-  location: 'android.permission.ACCESS_FINE_LOCATION',
+const FINE_LOCATION = 'android.permission.ACCESS_FINE_LOCATION';
+const COARSE_LOCATION = 'android.permission.ACCESS_COARSE_LOCATION';
+
+/** Android 12 ignores a request for fine location made without coarse: both are asked together. */
+const ANDROID_PERMISSIONS: Record<BlePermission, string[]> = {
+  bluetoothScan: ['android.permission.BLUETOOTH_SCAN'],
+  bluetoothConnect: ['android.permission.BLUETOOTH_CONNECT'],
+  location: [FINE_LOCATION, COARSE_LOCATION],
 };
+
+/** Android 12 brought the scan and connect permissions, and approximate-only location. */
+const ANDROID_12_API_LEVEL = 31;
+
+/** The ATT MTU until a larger one is agreed; a write carries 3 bytes less than the MTU. */
+const DEFAULT_MTU = 23;
+const WRITE_OVERHEAD = 3;
 
 /** How long a disconnection may take to be reported before the central reports it itself. */
 const DISCONNECT_REPORT_MS = 2_000;
@@ -84,6 +95,13 @@ export class NativeBleCentral implements BleCentral {
   private readonly _scanningEmitter = new BleEmitter<boolean>();
   private readonly _connections = new BleConnectionStates();
   private readonly _notifications = new Map<string, BleEmitter<number[]>>();
+  /** The MTU agreed for each Android link. */
+  private readonly _mtus = new Map<string, number>();
+  /**
+   * The module's bond request in flight, by device. The module takes one at a time and lets it go
+   * only when the system reports the bond, however long our own wait for it was.
+   */
+  private readonly _bonding = new Map<string, Promise<void>>();
 
   constructor(
     private readonly _manager: BleManagerModule,
@@ -92,6 +110,10 @@ export class NativeBleCentral implements BleCentral {
 
   private get _android(): boolean {
     return this._platform.os === 'android';
+  }
+
+  get remoteIdIsMac(): boolean {
+    return this._android;
   }
 
   async isSupported(): Promise<boolean> {
@@ -172,19 +194,35 @@ export class NativeBleCentral implements BleCentral {
       throw errorOf(error);
     }
     // iOS negotiates the MTU by itself; a refused request leaves the default size.
-    if (this._android) await this._manager.requestMTU(device.remoteId, mtu).catch(() => undefined);
+    if (this._android) {
+      const agreed = await this._manager.requestMTU(device.remoteId, mtu).catch(() => DEFAULT_MTU);
+      this._mtus.set(device.remoteId, agreed > 0 ? agreed : DEFAULT_MTU);
+    }
   }
 
+  /** A request for a device whose earlier one timed out waits for that one, still in flight. */
   async createBond(device: BleDevice, pin: string, options: BleTimeoutOption = {}): Promise<void> {
     // iOS pairs by itself when the device asks for it; apps cannot start it.
     if (!this._android) return;
     await this._ready();
+    const id = device.remoteId;
+    let request = this._bonding.get(id);
+    if (!request) {
+      if (this._bonding.size > 0) {
+        throw new Error('A bond with another device is still in progress: retry once it ends');
+      }
+      const started = this._manager.createBond(id, pin);
+      const settle = () => {
+        if (this._bonding.get(id) === started) this._bonding.delete(id);
+      };
+      started.then(settle, settle);
+      this._bonding.set(id, started);
+      request = started;
+    }
     const timeoutMs = options.timeoutMs ?? BleDefaults.bondTimeoutMs;
-    await withTimeout(this._manager.createBond(device.remoteId, pin), timeoutMs, 'bond').catch(
-      (error: unknown) => {
-        throw errorOf(error);
-      },
-    );
+    await withTimeout(request, timeoutMs, 'bond').catch((error: unknown) => {
+      throw errorOf(error);
+    });
   }
 
   async removeBond(device: BleDevice): Promise<void> {
@@ -259,6 +297,13 @@ export class NativeBleCentral implements BleCentral {
     await this._ready();
     const { deviceId, serviceUuid, uuid } = characteristic;
     const timeoutMs = options.timeoutMs ?? BleDefaults.writeTimeoutMs;
+    // Android would cut a longer value to what the link carries: refuse it instead.
+    const mtu = this._mtus.get(deviceId);
+    if (mtu !== undefined && value.length > mtu - WRITE_OVERHEAD) {
+      throw new Error(
+        `A packet of ${value.length} bytes is longer than the ${mtu - WRITE_OVERHEAD} bytes a write on this link carries (MTU ${mtu})`,
+      );
+    }
     // The chunk size is the whole value: a packet is never split.
     await withTimeout(
       this._manager.writeWithoutResponse(
@@ -317,7 +362,7 @@ export class NativeBleCentral implements BleCentral {
     const asked: BlePermission[] = [];
     for (const permission of permissions) {
       // Before Android 12 the Bluetooth permissions are granted at install.
-      if (permission !== 'location' && this._platform.androidApiLevel < 31) {
+      if (permission !== 'location' && this._platform.androidApiLevel < ANDROID_12_API_LEVEL) {
         statuses[permission] = 'granted';
       } else {
         asked.push(permission);
@@ -325,23 +370,57 @@ export class NativeBleCentral implements BleCentral {
     }
     if (asked.length > 0) {
       const results = await this._platform.requestAndroidPermissions(
-        asked.map((permission) => ANDROID_PERMISSION[permission]),
+        asked.flatMap((permission) => ANDROID_PERMISSIONS[permission]),
       );
+      const status = (name: string) => ANDROID_RESULTS[results[name]] ?? 'denied';
       for (const permission of asked) {
-        statuses[permission] = ANDROID_RESULTS[results[ANDROID_PERMISSION[permission]]] ?? 'denied';
+        statuses[permission] =
+          permission === 'location'
+            ? this._locationStatus(status(FINE_LOCATION), status(COARSE_LOCATION))
+            : status(ANDROID_PERMISSIONS[permission][0]);
       }
     }
     return statuses;
   }
 
-  /** iOS asks for Bluetooth itself and shows a refusal as the adapter state; BLE needs no location. */
+  /**
+   * Approximate location alone is "limited": from Android 12 on, scanning rests on the scan
+   * permission and needs no precise location; before, it needs precise location.
+   */
+  private _locationStatus(fine: BlePermissionStatus, coarse: BlePermissionStatus) {
+    if (fine === 'granted') return fine;
+    const approximateIsEnough = this._platform.androidApiLevel >= ANDROID_12_API_LEVEL;
+    return coarse === 'granted' && approximateIsEnough ? 'limited' : fine;
+  }
+
+  /**
+   * iOS asks for Bluetooth itself when the app first uses it and shows the answer as the adapter
+   * state, which stays unknown until the user has answered; BLE needs no location there.
+   */
   private async _iosPermissions(permissions: BlePermission[]): Promise<BlePermissionStatuses> {
-    await this._ready();
     const bluetooth: BlePermissionStatus =
-      (await this._manager.checkState()) === 'unauthorized' ? 'denied' : 'granted';
+      (await this._settledAdapterState()) === 'unauthorized' ? 'denied' : 'granted';
     return Object.fromEntries(
       permissions.map((p) => [p, p === 'location' ? 'granted' : bluetooth]),
     );
+  }
+
+  /** The adapter state once it is known, however long the system's prompt is open. */
+  private async _settledAdapterState(): Promise<BleAdapterState> {
+    await this._ready();
+    let stop: BleUnsubscribe = () => {};
+    const settled = new Promise<BleAdapterState>((resolve) => {
+      stop = this._adapter.listen((state) => {
+        if (state !== 'unknown') resolve(state);
+      });
+    });
+    try {
+      const now = ADAPTER_STATES[await this._manager.checkState()] ?? 'unknown';
+      this._setAdapterState(now);
+      return now !== 'unknown' ? now : await settled;
+    } finally {
+      stop();
+    }
   }
 
   private _ready(): Promise<void> {
@@ -392,8 +471,11 @@ export class NativeBleCentral implements BleCentral {
   }
 
   private _setConnection(deviceId: string, state: BleConnectionState): void {
-    // A value subscription ends with its link.
-    if (state === 'disconnected') endNotifications(this._notifications, `${deviceId}|`);
+    // A value subscription and the agreed MTU end with their link.
+    if (state === 'disconnected') {
+      endNotifications(this._notifications, `${deviceId}|`);
+      this._mtus.delete(deviceId);
+    }
     this._connections.set(deviceId, state);
   }
 }

@@ -84,6 +84,8 @@ function toDevice(value: unknown): BleDevice | null {
 
 /** A central whose platform is the simulator's bridge at `url`. */
 export class BridgeBleCentral implements BleCentral {
+  /** The simulator's phone is an Android one. */
+  readonly remoteIdIsMac = true;
   private _socket: BridgeSocket | null = null;
   private _opening: Promise<BridgeSocket> | null = null;
   private _nextId = 1;
