@@ -15,8 +15,8 @@ export interface RememberedLogin {
 
 /**
  * The login state in the stores: what each step of a session writes and clears. Nothing else
- * writes the tokens or the remembered login. Each write is finished before the next begins;
- * a write's result is not checked, as a store that fails has nothing better to offer.
+ * writes the tokens or the remembered login. Each write is finished before the next begins; one
+ * that fails is logged by the store and does not hold up the others.
  */
 export class AuthSession {
   private constructor() {}
