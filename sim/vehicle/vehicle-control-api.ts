@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
 
 import type { BlePermission, BlePermissionStatus } from '../../src/device/ble-central';
-import type { SimPhone } from '../../src/device/ble-central-sim';
+import type { SimPhone } from './phone-central';
 import { CloudError, Codes, envelope } from '../cloud/cloud-error';
 import { sendEnvelope } from '../cloud/endpoint';
 import { INVALID_JSON, isObject } from '../cloud/json';
