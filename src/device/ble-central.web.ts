@@ -74,6 +74,16 @@ function toDevice(value: unknown): BleDevice | null {
   };
 }
 
+function resultsOf(results: unknown[]): BleScanResult[] {
+  const list: BleScanResult[] = [];
+  for (const result of results) {
+    if (!isObject(result) || typeof result.rssi !== 'number') continue;
+    const device = toDevice(result.device);
+    if (device) list.push({ device, rssi: result.rssi });
+  }
+  return list;
+}
+
 /** A central whose platform is the simulator's bridge at `url`. */
 export class BridgeBleCentral implements BleCentral {
   /** The simulator's phone is an Android one. */
@@ -317,8 +327,7 @@ export class BridgeBleCentral implements BleCentral {
         if (message.scanning === false) this._state.scan.end();
         break;
       case 'scanResults':
-        if (Array.isArray(message.results))
-          this._state.scan.add(this._scanResults(message.results));
+        if (Array.isArray(message.results)) this._state.scan.add(resultsOf(message.results));
         break;
       case 'connectionState':
         if (
@@ -338,16 +347,6 @@ export class BridgeBleCentral implements BleCentral {
         );
         break;
     }
-  }
-
-  private _scanResults(results: unknown[]): BleScanResult[] {
-    const list: BleScanResult[] = [];
-    for (const result of results) {
-      if (!isObject(result) || typeof result.rssi !== 'number') continue;
-      const device = toDevice(result.device);
-      if (device) list.push({ device, rssi: result.rssi });
-    }
-    return list;
   }
 }
 
