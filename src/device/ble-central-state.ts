@@ -147,13 +147,8 @@ export class BleNotifications {
     platform: BleNotificationSwitch,
   ): Promise<BleUnsubscribe> {
     const key = characteristicKey(characteristic);
-    let subscription = this._subscriptions.get(key);
-    if (!subscription) {
-      const { deviceId } = characteristic;
-      subscription = { deviceId, values: new EventSource(), enabled: platform.enable() };
-      this._subscriptions.set(key, subscription);
-    }
-    const current = subscription;
+    const current =
+      this._subscriptions.get(key) ?? this._open(key, characteristic.deviceId, platform);
     // Listening before the platform confirms: a value may arrive before the confirmation does.
     const stop = current.values.stream.listen(listener);
     try {
@@ -169,6 +164,16 @@ export class BleNotifications {
       this._subscriptions.delete(key);
       platform.disable();
     };
+  }
+
+  private _open(key: string, deviceId: string, platform: BleNotificationSwitch): ValueSubscription {
+    const subscription = {
+      deviceId,
+      values: new EventSource<number[]>(),
+      enabled: platform.enable(),
+    };
+    this._subscriptions.set(key, subscription);
+    return subscription;
   }
 
   deliver(deviceId: string, serviceUuid: string, uuid: string, value: number[]): void {

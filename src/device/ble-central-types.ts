@@ -1,7 +1,6 @@
 /*
- * The types of the Bluetooth LE central the app's transport drives. They live apart from
- * ble-central.ts, which imports the shared run-time kit: the kit and the centrals take their types
- * from here, so no module needs ble-central.ts and the kit both ways.
+ * The Bluetooth LE central's types. ble-central.ts passes them on to the app; the kit and the state
+ * core take them from here, since ble-central.ts itself imports the kit.
  */
 export type BleAdapterState =
   'unknown' | 'unavailable' | 'unauthorized' | 'turningOn' | 'on' | 'turningOff' | 'off';
