@@ -1,10 +1,10 @@
 import type { FastifyInstance } from 'fastify';
 
 import type { BlePermission, BlePermissionStatus } from '../../src/device/ble-central';
-import type { SimPhone } from '../../src/device/ble-central-sim';
 import { CloudError, Codes } from '../cloud/cloud-error';
 import { controlHandler } from '../cloud/control-api';
 import { isObject } from '../cloud/json';
+import type { SimPhone } from './phone-central';
 import type { VehicleFleet } from './vehicle-fleet';
 import type { VirtualController, VirtualControllerFault } from './virtual-controller';
 

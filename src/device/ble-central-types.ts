@@ -1,6 +1,7 @@
-// The central's interface and its value types. Apart from ble-central.ts, which uses the helpers of
-// ble-central-kit.ts: the kit needs these types and so need not import that file back.
-
+/*
+ * The Bluetooth LE central's types. ble-central.ts passes them on to the app; the kit and the state
+ * core take them from here, since ble-central.ts itself imports the kit.
+ */
 export type BleAdapterState =
   'unknown' | 'unavailable' | 'unauthorized' | 'turningOn' | 'on' | 'turningOff' | 'off';
 

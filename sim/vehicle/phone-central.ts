@@ -1,5 +1,3 @@
-import type { VirtualPeripheral } from '../../sim/vehicle/virtual-peripheral';
-
 import type {
   BleAdapterState,
   BleCentral,
@@ -15,8 +13,10 @@ import type {
   BleService,
   BleTimeoutOption,
   BleUnsubscribe,
-} from './ble-central';
-import { BleDefaults, BleEmitter, BleEmitterMap, shortUuid, withTimeout } from './ble-central-kit';
+} from '../../src/device/ble-central';
+import { BleDefaults, shortUuid, withTimeout } from '../../src/device/ble-central-kit';
+import { BleCentralState, ReportedValue } from '../../src/device/ble-central-state';
+import type { VirtualPeripheral } from './virtual-peripheral';
 
 export interface SimPhoneSettings {
   supported: boolean;
@@ -48,15 +48,14 @@ export class SimPhone {
   connectionReportDelayMs = 0;
   /** Remote ids of the bonded devices. */
   readonly bonded = new Set<string>();
-  private _adapterState: BleAdapterState = 'on';
-  private readonly _adapter = new BleEmitter<BleAdapterState>();
+  private readonly _adapter = new ReportedValue<BleAdapterState>('on');
 
   constructor(settings: Partial<SimPhoneSettings> = {}) {
     this.set(settings);
   }
 
   get adapterState(): BleAdapterState {
-    return this._adapterState;
+    return this._adapter.value;
   }
 
   set(settings: Partial<SimPhoneSettings>): void {
@@ -73,13 +72,10 @@ export class SimPhone {
   }
 
   setAdapterState(state: BleAdapterState): void {
-    if (state === this._adapterState) return;
-    this._adapterState = state;
-    this._adapter.emit(state);
+    this._adapter.set(state);
   }
 
   onAdapterState(listener: (state: BleAdapterState) => void): BleUnsubscribe {
-    listener(this._adapterState);
     return this._adapter.listen(listener);
   }
 
@@ -114,13 +110,11 @@ export interface SimBleCentralOptions {
 
 interface Link {
   readonly peripheral: VirtualPeripheral;
-  readonly notifying: Map<string, BleEmitter<number[]>>;
   readonly cleanups: BleUnsubscribe[];
 }
 
 interface Scan {
   readonly wanted: string[];
-  readonly results: Map<string, BleScanResult>;
   readonly timers: ReturnType<typeof setTimeout>[];
   readonly ticker: ReturnType<typeof setInterval>;
 }
@@ -140,9 +134,7 @@ export class SimBleCentral implements BleCentral {
   private readonly _systemIds: Map<VirtualPeripheral, string> | null;
   private readonly _links = new Map<string, Link>();
   private readonly _connecting = new Map<string, (reason: string) => void>();
-  private readonly _connectionEmitters = new BleEmitterMap<BleConnectionState>();
-  private readonly _results = new BleEmitter<BleScanResult[]>();
-  private readonly _scanning = new BleEmitter<boolean>();
+  private readonly _state = new BleCentralState();
   private _scan: Scan | null = null;
   private readonly _adapterSubscription: BleUnsubscribe;
 
@@ -153,9 +145,10 @@ export class SimBleCentral implements BleCentral {
     this._pairingPin = options.pairingPin;
     this._advertisingIntervalMs = options.advertisingIntervalMs ?? 1000;
     this._systemIds = options.systemIds ? new Map() : null;
-    // A phone whose adapter goes off loses its scan and every link.
+    // A phone whose adapter goes off loses its scan and every link, before the app hears it.
     this._adapterSubscription = this.phone.onAdapterState((state) => {
       if (state !== 'on') this.disconnectAll();
+      this._state.adapter.set(state);
     });
   }
 
@@ -177,9 +170,6 @@ export class SimBleCentral implements BleCentral {
   dispose(): void {
     this.disconnectAll();
     this._adapterSubscription();
-    this._results.clear();
-    this._scanning.clear();
-    this._connectionEmitters.clear();
   }
 
   get remoteIdIsMac(): boolean {
@@ -208,33 +198,31 @@ export class SimBleCentral implements BleCentral {
   }
 
   onAdapterState(listener: (state: BleAdapterState) => void): BleUnsubscribe {
-    return this.phone.onAdapterState(listener);
+    return this._state.onAdapterState(listener);
   }
 
   async startScan(options: BleScanOptions): Promise<void> {
     this._requireAdapterOn();
-    this._endScan(false);
+    this._stopAdvertising();
     const wanted = options.serviceUuids.map(shortUuid);
     const timers: ReturnType<typeof setTimeout>[] = [];
     const scan: Scan = {
       wanted,
-      results: new Map(),
       timers,
       ticker: setInterval(() => this._advertise(scan), this._advertisingIntervalMs),
     };
     this._scan = scan;
     timers.push(setTimeout(() => this._advertise(scan), 0));
     timers.push(setTimeout(() => this._endScan(), options.timeoutMs));
-    this._scanning.emit(true);
+    this._state.scan.begin();
   }
 
   onScanResults(listener: (results: BleScanResult[]) => void): BleUnsubscribe {
-    return this._results.listen(listener);
+    return this._state.scan.onResults(listener);
   }
 
   onIsScanning(listener: (scanning: boolean) => void): BleUnsubscribe {
-    listener(this._scan !== null);
-    return this._scanning.listen(listener);
+    return this._state.scan.onIsScanning(listener);
   }
 
   async stopScan(): Promise<void> {
@@ -254,8 +242,7 @@ export class SimBleCentral implements BleCentral {
     device: BleDevice,
     listener: (state: BleConnectionState) => void,
   ): BleUnsubscribe {
-    listener(this._links.has(device.remoteId) ? 'connected' : 'disconnected');
-    return this._connectionEmitters.for(device.remoteId).listen(listener);
+    return this._state.connections.listen(device.remoteId, listener);
   }
 
   connect(device: BleDevice, options: BleConnectOptions = {}): Promise<void> {
@@ -339,33 +326,29 @@ export class SimBleCentral implements BleCentral {
     ];
   }
 
+  /** Notifications are on at once, so a time-out cannot pass. */
   async enableNotifications(
     characteristic: BleCharacteristic,
     listener: (value: number[]) => void,
+    _options?: BleTimeoutOption,
   ): Promise<BleUnsubscribe> {
-    const link = this._link(characteristic.deviceId);
-    const { gatt } = link.peripheral;
+    const { peripheral } = this._link(characteristic.deviceId);
+    const { gatt } = peripheral;
     if (!this._matches(characteristic, gatt.service, gatt.notify)) {
       throw new Error(`The characteristic ${characteristic.uuid} does not notify`);
     }
-    let emitter = link.notifying.get(characteristic.uuid);
-    if (!emitter) {
-      emitter = new BleEmitter<number[]>();
-      link.notifying.set(characteristic.uuid, emitter);
-      link.peripheral.setNotifying(true);
-    }
-    const stop = emitter.listen(listener);
-    const values = emitter;
-    return () => {
-      stop();
-      if (!values.hasListeners && this._links.get(characteristic.deviceId) === link) {
-        link.notifying.delete(characteristic.uuid);
-        link.peripheral.setNotifying(false);
-      }
-    };
+    return this._state.notifications.subscribe(characteristic, listener, {
+      enable: async () => peripheral.setNotifying(true),
+      disable: () => peripheral.setNotifying(false),
+    });
   }
 
-  async writeWithoutResponse(characteristic: BleCharacteristic, value: number[]): Promise<void> {
+  /** The peripheral takes the value at once, so a time-out cannot pass. */
+  async writeWithoutResponse(
+    characteristic: BleCharacteristic,
+    value: number[],
+    _options?: BleTimeoutOption,
+  ): Promise<void> {
     const link = this._link(characteristic.deviceId);
     const { gatt } = link.peripheral;
     if (!this._matches(characteristic, gatt.service, gatt.write)) {
@@ -403,19 +386,19 @@ export class SimBleCentral implements BleCentral {
   }
 
   private _establish(peripheral: VirtualPeripheral): void {
-    const link: Link = { peripheral, notifying: new Map(), cleanups: [] };
+    const link: Link = { peripheral, cleanups: [] };
     linkHolders.set(peripheral, this);
     const id = this.remoteIdOf(peripheral);
     this._links.set(id, link);
     peripheral.setConnected(true);
     link.cleanups.push(
-      peripheral.onNotify((characteristic, value) => {
-        link.notifying.get(shortUuid(characteristic))?.emit([...value]);
-      }),
+      peripheral.onNotify((characteristic, value) =>
+        this._state.notifications.deliver(id, peripheral.gatt.service, characteristic, [...value]),
+      ),
       // The peripheral went away by itself: it knows its link is down.
       peripheral.onLinkDrop(() => this._teardown(id, false)),
     );
-    this._connectionEmitters.for(id).emit('connected');
+    this._state.setConnection(id, 'connected');
   }
 
   private _teardown(deviceId: string, tellPeripheral: boolean): void {
@@ -424,40 +407,43 @@ export class SimBleCentral implements BleCentral {
     this._links.delete(deviceId);
     linkHolders.delete(link.peripheral);
     link.cleanups.forEach((cleanup) => cleanup());
-    const wasNotifying = link.notifying.size > 0;
-    link.notifying.forEach((emitter) => emitter.clear());
-    link.notifying.clear();
+    const wasNotifying = this._state.notifications.end(deviceId);
     if (tellPeripheral) {
       if (wasNotifying) link.peripheral.setNotifying(false);
       link.peripheral.setConnected(false);
     }
-    this._connectionEmitters.for(deviceId).emit('disconnected');
+    this._state.setConnection(deviceId, 'disconnected');
   }
 
+  /** Each peripheral is heard once per scan. */
   private _advertise(scan: Scan): void {
     if (this._scan !== scan) return;
-    let changed = false;
+    const heard: BleScanResult[] = [];
     for (const peripheral of this._peripherals()) {
+      const remoteId = this.remoteIdOf(peripheral);
       // A controller with a live link does not advertise.
-      if (linkHolders.has(peripheral) || scan.results.has(peripheral.id)) continue;
+      if (linkHolders.has(peripheral) || this._state.scan.has(remoteId)) continue;
       if (scan.wanted.length > 0 && !scan.wanted.includes(shortUuid(peripheral.gatt.service))) {
         continue;
       }
-      scan.results.set(peripheral.id, {
-        device: { remoteId: this.remoteIdOf(peripheral), platformName: peripheral.name ?? '' },
+      heard.push({
+        device: { remoteId, platformName: peripheral.name ?? '' },
         rssi: peripheral.rssi,
       });
-      changed = true;
     }
-    if (changed) this._results.emit([...scan.results.values()]);
+    this._state.scan.add(heard);
   }
 
-  private _endScan(report = true): void {
+  private _endScan(): void {
+    this._stopAdvertising();
+    this._state.scan.end();
+  }
+
+  private _stopAdvertising(): void {
     const scan = this._scan;
     if (!scan) return;
     this._scan = null;
     scan.timers.forEach(clearTimeout);
     clearInterval(scan.ticker);
-    if (report) this._scanning.emit(false);
   }
 }

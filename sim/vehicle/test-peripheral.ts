@@ -1,7 +1,7 @@
-import type { GattLayout, VirtualPeripheral } from '../../sim/vehicle/virtual-peripheral';
-
-import type { BleUnsubscribe } from './ble-central';
-import { BleEmitter, shortUuid } from './ble-central-kit';
+import type { BleUnsubscribe } from '../../src/device/ble-central';
+import { shortUuid } from '../../src/device/ble-central-kit';
+import { EventSource } from '../../src/utils/event-stream';
+import type { GattLayout, VirtualPeripheral } from './virtual-peripheral';
 
 /**
  * A bare peripheral for tests of the BLE layers: it records what the central does and notifies
@@ -15,8 +15,8 @@ export class TestPeripheral implements VirtualPeripheral {
   readonly bondPins: string[] = [];
   /** Answers every write with this value on the notify characteristic. */
   echo: ((value: number[]) => number[]) | null = null;
-  private readonly _notify = new BleEmitter<[string, number[]]>();
-  private readonly _linkDrop = new BleEmitter<void>();
+  private readonly _notify = new EventSource<[string, number[]]>();
+  private readonly _linkDrop = new EventSource<void>();
 
   constructor(
     readonly id: string,
@@ -46,22 +46,22 @@ export class TestPeripheral implements VirtualPeripheral {
 
   /** Sends a notification, delivered only while the central listens. */
   notify(value: number[]): void {
-    if (this.connected && this.notifying) this._notify.emit([this.gatt.notify, value]);
+    if (this.connected && this.notifying) this._notify.add([this.gatt.notify, value]);
   }
 
   /** Goes out of range. */
   dropLink(): void {
     this.connected = false;
     this.notifying = false;
-    this._linkDrop.emit();
+    this._linkDrop.add();
   }
 
   onNotify(listener: (characteristic: string, value: number[]) => void): BleUnsubscribe {
-    return this._notify.listen(([characteristic, value]) => listener(characteristic, value));
+    return this._notify.stream.listen(([characteristic, value]) => listener(characteristic, value));
   }
 
   onLinkDrop(listener: () => void): BleUnsubscribe {
-    return this._linkDrop.listen(() => listener());
+    return this._linkDrop.stream.listen(() => listener());
   }
 
   writesTo(uuid: string): number[][] {
