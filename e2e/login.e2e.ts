@@ -1,5 +1,6 @@
 import type { Page } from 'playwright-core';
 
+import { CONTROL_HEADER } from '../sim/cloud/control-guard';
 import { DEFAULT_DEMO_PASSWORD, OWNER_MOBILE } from '../sim/fixtures/cloud-fixtures';
 import {
   loginButton,
@@ -190,6 +191,7 @@ describe('from login to the tab frame and back', () => {
     await page.getByLabel('有新消息').waitFor();
     const expired = await fetch(`${session.baseUrl}/sim/api/cloud/expire-tokens`, {
       method: 'POST',
+      headers: { [CONTROL_HEADER]: '1' },
     });
     expect(expired.ok).toBe(true);
     // Requests of the first load may still be on their way: only what arrives after the expiry

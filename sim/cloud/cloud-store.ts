@@ -53,6 +53,8 @@ interface Account {
   passwordHash: string;
   defaultVehicle: string | null;
   failedLogins: number;
+  /** Guesses being hashed now: they count against the limit before their answer is known. */
+  loginsInFlight: number;
   lockedUntil: number;
 }
 
@@ -180,7 +182,7 @@ export class CloudStore {
     this.accounts = new Map(
       fixtures.accounts.map((account) => [
         account.id,
-        { ...account, passwordHash, failedLogins: 0, lockedUntil: 0 },
+        { ...account, passwordHash, failedLogins: 0, loginsInFlight: 0, lockedUntil: 0 },
       ]),
     );
     this.nextAccountId = Math.max(1000, ...fixtures.accounts.map((account) => account.id)) + 1;
@@ -312,6 +314,7 @@ export class CloudStore {
       passwordHash,
       defaultVehicle: null,
       failedLogins: 0,
+      loginsInFlight: 0,
       lockedUntil: 0,
     });
     this.log(`[cloud] 新用户注册 ${maskMobile(mobile)} (id ${id})`);
@@ -322,29 +325,64 @@ export class CloudStore {
     mobile: string,
     password: string,
   ): Promise<{ accessToken: string; refreshToken: string; userId: number }> {
+    const refused = () => new CloudError(Codes.badRequest, '手机号或密码错误');
     const account = this.accountByMobile(mobile);
-    const now = this.clock();
-    if (account && account.lockedUntil > now) {
-      const minutes = Math.ceil((account.lockedUntil - now) / MINUTE);
-      throw new CloudError(Codes.tooMany, `密码错误次数过多，请 ${minutes} 分钟后再试`);
+    if (!account) {
+      // An unknown number costs a hash too, so the answer time does not tell which numbers exist.
+      await verifyPassword(password, await fixtureHash('decoy-password-0', this.hashCost));
+      throw refused();
     }
-    // An unknown number costs a hash too, so the answer time does not tell which numbers exist.
-    const matches = await verifyPassword(
-      password,
-      account?.passwordHash ?? (await fixtureHash('decoy-password-0', this.hashCost)),
-    );
-    if (!account || !matches) {
-      if (account) {
-        account.failedLogins++;
-        if (account.failedLogins >= (this.options.loginAttempts ?? 10)) {
-          account.failedLogins = 0;
-          account.lockedUntil = now + (this.options.lockoutMs ?? 5 * MINUTE);
-        }
-      }
-      throw new CloudError(Codes.badRequest, '手机号或密码错误');
+    this.reserveLoginCheck(account);
+    const checked = account.passwordHash;
+    let matches: boolean;
+    try {
+      matches = await verifyPassword(password, checked);
+    } finally {
+      account.loginsInFlight--;
+    }
+    if (!matches) {
+      this.countFailedLogin(account);
+      throw refused();
+    }
+    // The password was changed, or the account deleted, while the guess was being checked.
+    if (account.passwordHash !== checked || this.accounts.get(account.id) !== account) {
+      throw refused();
     }
     account.failedLogins = 0;
     return { ...this.tokens.issue(account.id), userId: account.id };
+  }
+
+  /**
+   * Counts a guess before its slow hash, so that however many arrive at once, no more than the
+   * allowed number are ever checked before the account locks.
+   */
+  private reserveLoginCheck(account: Account): void {
+    const now = this.clock();
+    const full = account.failedLogins + account.loginsInFlight >= this.loginAttempts;
+    if (account.lockedUntil > now || full) {
+      const left = account.lockedUntil > now ? account.lockedUntil - now : this.lockoutMs;
+      throw new CloudError(
+        Codes.tooMany,
+        `密码错误次数过多，请 ${Math.ceil(left / MINUTE)} 分钟后再试`,
+      );
+    }
+    account.loginsInFlight++;
+  }
+
+  private countFailedLogin(account: Account): void {
+    account.failedLogins++;
+    if (account.failedLogins >= this.loginAttempts) {
+      account.failedLogins = 0;
+      account.lockedUntil = this.clock() + this.lockoutMs;
+    }
+  }
+
+  private get loginAttempts(): number {
+    return this.options.loginAttempts ?? 10;
+  }
+
+  private get lockoutMs(): number {
+    return this.options.lockoutMs ?? 5 * MINUTE;
   }
 
   renewAccessToken(refreshToken: string): { accessToken: string } {
@@ -354,15 +392,23 @@ export class CloudStore {
     return { accessToken };
   }
 
+  /**
+   * Every well-formed number is answered alike, so that the answer does not tell which numbers
+   * have accounts; only the demo's tip (the code itself) shows it.
+   */
   sendResetCode(mobile: string): { status: string; tip: string } {
     this.checkMobile(mobile);
-    if (!this.accountByMobile(mobile)) return { status: 'FAIL', tip: '该手机号未注册' };
+    const account = this.accountByMobile(mobile);
     let code: string;
     try {
-      code = this.sms.send(mobile);
+      code = this.sms.send(mobile, account !== null);
     } catch (error) {
       if (error instanceof CloudError) return { status: 'FAIL', tip: error.msg };
       throw error;
+    }
+    if (!account) {
+      this.log(`[短信] ${maskMobile(mobile)} 未注册，未发送验证码`);
+      return { status: 'SUCCESS', tip: '' };
     }
     this.log(`[短信] 验证码 ${code} 已发送至 ${maskMobile(mobile)}，5 分钟内有效`);
     return { status: 'SUCCESS', tip: this.options.smsCodeInTip ? `演示环境验证码：${code}` : '' };
@@ -370,10 +416,11 @@ export class CloudStore {
 
   async resetPassword(mobile: string, code: string, newPassword: string): Promise<void> {
     this.checkMobile(mobile);
-    const account = this.accountByMobile(mobile);
-    if (!account) throw new CloudError(Codes.notFound, '该手机号未注册');
     this.checkNewPassword(newPassword);
+    // A number without an account has no usable code: it is refused as a wrong code.
     this.sms.consume(mobile, code);
+    const account = this.accountByMobile(mobile);
+    if (!account) throw new CloudError(Codes.badRequest, '验证码已失效，请重新获取');
     account.passwordHash = await hashPassword(newPassword, this.hashCost);
     account.failedLogins = 0;
     account.lockedUntil = 0;
@@ -381,10 +428,16 @@ export class CloudStore {
     this.tokens.revokeAccount(account.id);
   }
 
-  async changePassword(accountId: number, newPassword: string): Promise<void> {
+  /** The session that changes the password keeps going; every other one of the account ends. */
+  async changePassword(
+    accountId: number,
+    session: string | null,
+    newPassword: string,
+  ): Promise<void> {
     const account = this.account(accountId);
     this.checkNewPassword(newPassword);
     account.passwordHash = await hashPassword(newPassword, this.hashCost);
+    this.tokens.revokeAccount(account.id, session);
   }
 
   deleteAccount(accountId: number): void {
