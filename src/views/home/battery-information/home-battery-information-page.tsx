@@ -3,14 +3,13 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { HttpApi } from '@/api/http-api';
 import { decodeOrNull, HomeBatteryInformationModel } from '@/api/model';
-import { AppBroadcast } from '@/base/app-broadcast';
 import type { AppTheme } from '@/base/custom-app-theme';
 import { AmPicture } from '@/components/am-picture';
 import { AmScaffold } from '@/components/am-scaffold';
 import { type DesignUnits, useDesign } from '@/components/design-units';
 import { useStyles } from '@/components/use-styles';
 import { Providers } from '@/provider/providers';
-import { useStillShown } from '@/views/login/use-still-shown';
+import { usePageStep } from '@/views/hooks/use-page-step';
 
 import { BartteryInfomationDisplay } from './barttery-infomation-display';
 import { batteryInformationLines } from './battery-information-lines';
@@ -22,22 +21,18 @@ const BATTERY_PICTURE = 'assets/images/background/battery.png';
 export function HomeBatteryInformationPage() {
   const { du } = useDesign();
   const styles = useStyles(batteryStyles);
-  const isShown = useStillShown();
+  const step = usePageStep();
   const [battery, setBattery] = useState(() => new HomeBatteryInformationModel());
 
   useEffect(() => {
     const load = async () => {
       const deviceId = Providers.car.currentCar.deviceId || '0';
-      AppBroadcast.showLoading();
-      const reply = await HttpApi.getBatterInfo(deviceId);
-      AppBroadcast.hideLoading();
-      const decoded = reply.success
-        ? decodeOrNull(HomeBatteryInformationModel.fromJson, reply.data)
-        : null;
-      if (decoded && isShown()) setBattery(decoded);
+      const reply = await step(() => HttpApi.getBatterInfo(deviceId));
+      const decoded = reply && decodeOrNull(HomeBatteryInformationModel.fromJson, reply.data);
+      if (decoded) setBattery(decoded);
     };
     void load();
-  }, [isShown]);
+  }, [step]);
 
   return (
     <AmScaffold navigationBar title="电池信息">

@@ -7,7 +7,6 @@ import {
   type HomeDrivingRecordModel,
   homeDrivingRecordModelFromJson,
 } from '@/api/model';
-import { AppBroadcast } from '@/base/app-broadcast';
 import type { AppTheme } from '@/base/custom-app-theme';
 import { RootNavigator } from '@/base/root-navigator';
 import { AmScaffold } from '@/components/am-scaffold';
@@ -15,7 +14,7 @@ import { AmScreenEmpty } from '@/components/am-screen-empty';
 import { type DesignUnits, useDesign } from '@/components/design-units';
 import { useStyles } from '@/components/use-styles';
 import { Providers } from '@/provider/providers';
-import { useStillShown } from '@/views/login/use-still-shown';
+import { usePageStep } from '@/views/hooks/use-page-step';
 
 import { DrivingRecordEntry, drivingRecordEntryLength } from './driving-record-entry';
 import { drivingRecordPeriod } from './driving-record-period';
@@ -32,21 +31,19 @@ function ridesOf(data: unknown): HomeDrivingRecordModel[] {
 export function HomeDrivingRecordPage() {
   const styles = useStyles(recordStyles);
   const { du } = useDesign();
-  const isShown = useStillShown();
+  const step = usePageStep();
   const [rides, setRides] = useState<HomeDrivingRecordModel[]>([]);
   const deviceId = currentDeviceId();
 
   useEffect(() => {
     const load = async () => {
       const id = currentDeviceId();
-      AppBroadcast.showLoading();
       const { beginTime, endTime } = drivingRecordPeriod();
-      const reply = await HttpApi.getDrivingList(id, beginTime, endTime);
-      if (reply.success && isShown()) setRides(ridesOf(reply.data));
-      AppBroadcast.hideLoading();
+      const reply = await step(() => HttpApi.getDrivingList(id, beginTime, endTime));
+      if (reply) setRides(ridesOf(reply.data));
     };
     void load();
-  }, [isShown]);
+  }, [step]);
 
   const openTrack = useCallback(
     (ride: HomeDrivingRecordModel) =>

@@ -5,7 +5,7 @@ import { AmScaffold } from '@/components/am-scaffold';
 import { PlatformHomeSwitchCurrentCarPagePatch } from '@/platform/platform-home-switch-current-car-page-patch';
 import { Providers } from '@/provider/providers';
 import { useNotifier } from '@/views/hooks/use-notifier';
-import { useStillShown } from '@/views/login/use-still-shown';
+import { useStillShown } from '@/views/hooks/use-still-shown';
 
 import { CarChoiceList } from './car-choice-list';
 import { type CarSelection, useCarSelection } from './use-car-selection';

@@ -14,7 +14,7 @@ import { useStyles } from '@/components/use-styles';
 import { Providers } from '@/provider/providers';
 import { LoginFormField } from '@/views/login/login-form-field';
 import { inputRule } from '@/views/login/login-form-rules';
-import { useStillShown } from '@/views/login/use-still-shown';
+import { useStillShown } from '@/views/hooks/use-still-shown';
 
 export interface ProfileBindCarPageForm {
   vehicleCode: string;

@@ -7,7 +7,7 @@ import { Providers } from '@/provider/providers';
 import { CarChoiceList } from '@/views/home/switch-car/car-choice-list';
 import { type CarSelection, useCarSelection } from '@/views/home/switch-car/use-car-selection';
 import { useNotifier } from '@/views/hooks/use-notifier';
-import { useStillShown } from '@/views/login/use-still-shown';
+import { useStillShown } from '@/views/hooks/use-still-shown';
 
 /** Only vehicles the user owns can be removed; shared ones are the lender's. */
 export function ownedCars(cars: readonly ProfileBindCarModel[]): ProfileBindCarModel[] {
