@@ -7,14 +7,8 @@ import { setUpVehiclePageCloud } from '@/views/testing/vehicle-page-cloud';
 import { drivingRecordPeriod } from './driving-record-period';
 import { HomeDrivingRecordPage } from './home-driving-record-page';
 
+// The pages talk to the local cloud over real sockets: the Node build of axios.
 jest.mock('axios', () => jest.requireActual('axios/dist/node/axios.cjs'));
-jest.mock('expo-secure-store', () =>
-  (
-    jest.requireActual(
-      '@/views/login/login-test-support',
-    ) as typeof import('@/views/login/login-test-support')
-  ).secureStoreMock(),
-);
 
 const RIDES = '/user/appVehicle/getHistoryList';
 const ctx = setUpVehiclePageCloud();

@@ -6,14 +6,8 @@ import { setUpVehiclePageCloud } from '@/views/testing/vehicle-page-cloud';
 
 import { ProfileBindCarPage } from './profile-bind-car-page';
 
+// The pages talk to the local cloud over real sockets: the Node build of axios.
 jest.mock('axios', () => jest.requireActual('axios/dist/node/axios.cjs'));
-jest.mock('expo-secure-store', () =>
-  (
-    jest.requireActual(
-      '@/views/login/login-test-support',
-    ) as typeof import('@/views/login/login-test-support')
-  ).secureStoreMock(),
-);
 
 const BIND = '/user/appVehicle/bind';
 // Whatever the deployment configured is what the user reads.

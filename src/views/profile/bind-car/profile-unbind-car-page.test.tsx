@@ -9,14 +9,8 @@ import { setUpVehiclePageCloud } from '@/views/testing/vehicle-page-cloud';
 import { OWNER_MOBILE, RELATIVE_MOBILE } from '../../../../sim/fixtures/cloud-fixtures';
 import { ProfileUnbindCarPage } from './profile-unbind-car-page';
 
+// The pages talk to the local cloud over real sockets: the Node build of axios.
 jest.mock('axios', () => jest.requireActual('axios/dist/node/axios.cjs'));
-jest.mock('expo-secure-store', () =>
-  (
-    jest.requireActual(
-      '@/views/login/login-test-support',
-    ) as typeof import('@/views/login/login-test-support')
-  ).secureStoreMock(),
-);
 
 const UNBIND = '/user/appVehicle/unbind';
 const ctx = setUpVehiclePageCloud();
