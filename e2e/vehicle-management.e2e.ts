@@ -3,9 +3,17 @@ import type { Page } from 'playwright-core';
 import { VIRTUAL_CONTROLLER_MAC } from '../sim/fixtures/virtual-vehicles';
 import { openTabFrame } from './app-session';
 import { openWebSession, screenshot, type WebSession } from './browser';
-import { eventually, goBack, openFromHome, pushRoute } from './vehicle-pages-support';
+import {
+  eventually,
+  goBack,
+  HOME_TAB_LINKS,
+  openFromHome,
+  pushRoute,
+} from './vehicle-pages-support';
 
 const OWNER_ID = 1001;
+const T1 = { deviceId: '860000000000101', vehicleName: 'Tarvik T1' };
+const S2 = { deviceId: '860000000000102', vehicleName: 'Tarvik S2' };
 
 let session: WebSession;
 let page: Page;
@@ -51,7 +59,7 @@ describe('adding, switching and removing vehicles', () => {
     await page.getByLabel('整车编码').waitFor({ state: 'detached' });
     expect(ownedCodes()).toContain('TV2024000103');
 
-    await openFromHome(page, 'HomeSwitchCurrentCarPage');
+    await openFromHome(page, 'HomeSwitchCurrentCarPage', T1);
     await radio('Tarvik T1 #3').waitFor();
     expect(await radio('Tarvik T1').getAttribute('aria-checked')).toBe('true');
     await screenshot(page, 'vehicle-switch');
@@ -60,17 +68,20 @@ describe('adding, switching and removing vehicles', () => {
 
   it("the selector switches to the second vehicle; the cloud, the app's data and the link follow", async () => {
     await eventually(controllerConnected, 'the first vehicle connected', 20_000);
-    await openFromHome(page, 'HomeSwitchCurrentCarPage');
+    await openFromHome(page, 'HomeSwitchCurrentCarPage', T1);
     await radio('Tarvik S2').click();
     expect(await radio('Tarvik S2').getAttribute('aria-checked')).toBe('true');
     await page.getByRole('button', { name: '确定' }).click();
     await radio('Tarvik S2').waitFor({ state: 'detached' });
     expect(cloudCurrent()).toBe('TV2024000102');
+    // The home tab's status row names the new current vehicle.
+    if (HOME_TAB_LINKS)
+      await page.getByRole('button', { name: S2.vehicleName, exact: true }).waitFor();
     // The old vehicle's link went down, and the new one has no key to connect to.
     await eventually(async () => !(await controllerConnected()), 'the link closed');
 
     // The app's current vehicle is the new one: its battery is the lead-acid one.
-    await openFromHome(page, 'HomeBatteryInformationPage');
+    await openFromHome(page, 'HomeBatteryInformationPage', S2);
     await page.getByText('铅酸电池').waitFor();
     await page.getByText('无效 A').waitFor();
     await screenshot(page, 'vehicle-battery-invalid');

@@ -31,7 +31,7 @@ export async function pushRoute(page: Page, name: string, params?: object): Prom
 export const HOME_TAB_LINKS = false;
 
 const TILES = {
-  HomeCarPositionPage: '车辆位置',
+  HomeCarPositionPage: '车辆定位',
   HomeDrivingRecordPage: '骑行记录',
   HomeBatteryInformationPage: '电池信息',
   HomeCarInformationPage: '车辆信息',
@@ -39,17 +39,25 @@ const TILES = {
 
 export type HomeLink = keyof typeof TILES | 'HomeSwitchCurrentCarPage';
 
+/** What the home tab shows of the current vehicle: the selector is named after it. */
+export interface CurrentVehicle {
+  deviceId: string;
+  vehicleName: string;
+}
+
 /** Opens a vehicle page from the home tab: a tile, or the selector of the status row. */
-export async function openFromHome(page: Page, target: HomeLink, deviceId = ''): Promise<void> {
+export async function openFromHome(
+  page: Page,
+  target: HomeLink,
+  current: CurrentVehicle,
+): Promise<void> {
   if (HOME_TAB_LINKS) {
     await page.getByRole('tab', { name: '首页' }).click();
-    const link =
-      target === 'HomeSwitchCurrentCarPage'
-        ? page.getByRole('button', { name: '切换车辆' })
-        : page.getByRole('button', { name: TILES[target] });
-    await link.click();
+    const name = target === 'HomeSwitchCurrentCarPage' ? current.vehicleName : TILES[target];
+    await page.getByRole('button', { name, exact: true }).click();
   } else {
-    await pushRoute(page, target, target === 'HomeCarPositionPage' ? { deviceId } : undefined);
+    const params = target === 'HomeCarPositionPage' ? { deviceId: current.deviceId } : undefined;
+    await pushRoute(page, target, params);
   }
 }
 

@@ -5,6 +5,7 @@ import { openWebSession, screenshot, type WebSession } from './browser';
 import { goBack, openFromHome, requestsTo } from './vehicle-pages-support';
 
 const T1_DEVICE = '860000000000101';
+const T1 = { deviceId: T1_DEVICE, vehicleName: 'Tarvik T1' };
 
 let session: WebSession;
 let page: Page;
@@ -23,7 +24,7 @@ afterEach(() => expect(errors).toEqual([]));
 
 describe("the home tab's vehicle pages, with the demo owner's data", () => {
   it('battery: the lines with their units and one line per cell', async () => {
-    await openFromHome(page, 'HomeBatteryInformationPage');
+    await openFromHome(page, 'HomeBatteryInformationPage', T1);
     await page.getByText('锂电池', { exact: true }).waitFor();
     expect(requestsTo(session, '/user/appVehicle/getBattery').map((r) => r.query)).toEqual([
       `deviceId=${T1_DEVICE}`,
@@ -37,7 +38,7 @@ describe("the home tab's vehicle pages, with the demo owner's data", () => {
   });
 
   it('rides: the list of the eight days, a ride opens its track, drawn by the web page', async () => {
-    await openFromHome(page, 'HomeDrivingRecordPage');
+    await openFromHome(page, 'HomeDrivingRecordPage', T1);
     await page.getByText('轨迹1', { exact: true }).waitFor();
     await page.getByText('初始化中...').waitFor({ state: 'detached' });
     await screenshot(page, 'vehicle-rides');
@@ -68,7 +69,7 @@ describe("the home tab's vehicle pages, with the demo owner's data", () => {
   });
 
   it('position: the web page of the device with "deviceid" shows the marker and its fix', async () => {
-    await openFromHome(page, 'HomeCarPositionPage', T1_DEVICE);
+    await openFromHome(page, 'HomeCarPositionPage', T1);
     const frame = page.frameLocator('iframe');
     await frame.locator('#vehicle').waitFor();
     const [opened] = requestsTo(session, '/morvex/car-position');
@@ -79,7 +80,7 @@ describe("the home tab's vehicle pages, with the demo owner's data", () => {
   });
 
   it('information: the menu and the facts of the current vehicle', async () => {
-    await openFromHome(page, 'HomeCarInformationPage');
+    await openFromHome(page, 'HomeCarInformationPage', T1);
     await screenshot(page, 'vehicle-information-menu');
     await page.getByRole('button', { name: '爱车信息' }).click();
     await page.getByText('产品信息').waitFor();
