@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
 
-import { openPage, type OpenPage } from './app-session';
+import { WEB_BRIDGE_CLIENT_SCRIPT } from '../src/components/webview-bridge';
+import { openPage, setVisibility, type OpenPage } from './app-session';
 import { openWebSession, screenshot, type WebSession } from './browser';
 
 let session: WebSession;
@@ -67,6 +68,35 @@ describe('privacy consent', () => {
     expect(errors).toEqual([]);
   });
 
+  it('shows a page of its own origin in a sandbox: it reaches the bridge, not the app', async () => {
+    const { page, errors } = await firstStart();
+    // What a script of a page served beside the app could try.
+    const probe = `
+      var seen = [];
+      try { seen.push('app window ' + window.parent.document.title); } catch (e) { seen.push('app window blocked'); }
+      try { indexedDB.open('app-credentials'); seen.push('storage open'); } catch (e) { seen.push('storage blocked'); }
+      dsBridge.call('getToken').then(
+        function (text) { seen.push('bridge ' + text); },
+        function (error) { seen.push('bridge ' + error.message); }
+      ).then(function () { document.body.textContent = seen.join(' | '); });`;
+    await page.route(
+      (url) => url.pathname === '/policy/privacy.html',
+      (route) =>
+        route.fulfill({
+          contentType: 'text/html; charset=utf-8',
+          body: `<body>probing</body><script>${WEB_BRIDGE_CLIENT_SCRIPT}${probe}</script>`,
+        }),
+    );
+    await page.getByText('<<隐私政策>>', { exact: true }).click();
+    const body = page.frameLocator('iframe').locator('body');
+    await body.getByText('bridge', { exact: false }).waitFor();
+    // The policy page registers nothing: the bridge answers, with its refusal.
+    expect(await body.innerText()).toBe(
+      'app window blocked | storage blocked | bridge No bridge function getToken',
+    );
+    expect(errors).toEqual([]);
+  });
+
   it('opens the user agreement', async () => {
     const { page } = await firstStart();
     await page.getByText('<<用户服务协议>>', { exact: true }).click();
@@ -88,6 +118,18 @@ describe('privacy consent', () => {
     await page.reload();
     await page.getByRole('button', { name: '登录', exact: true }).waitFor();
     expect(await page.getByText(INTRO).count()).toBe(0);
+    expect(errors).toEqual([]);
+  });
+
+  it('stays after the app was hidden and shown again, still asking for the consent', async () => {
+    const { page, errors } = await firstStart();
+    await setVisibility(page, 'hidden');
+    await setVisibility(page, 'visible');
+    // A foreground reload would be refused for want of a token and open the login page at once.
+    await page.waitForTimeout(1000);
+    expect(await page.getByText(INTRO).isVisible()).toBe(true);
+    expect(await page.getByRole('button', { name: '登录', exact: true }).count()).toBe(0);
+    expect(await page.evaluate(() => localStorage.getItem('apppPlicyModalVisible'))).toBeNull();
     expect(errors).toEqual([]);
   });
 

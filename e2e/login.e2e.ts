@@ -1,5 +1,6 @@
 import type { Page } from 'playwright-core';
 
+import { CONTROL_HEADER } from '../sim/cloud/control-guard';
 import { DEFAULT_DEMO_PASSWORD, OWNER_MOBILE } from '../sim/fixtures/cloud-fixtures';
 import {
   loginButton,
@@ -107,6 +108,20 @@ describe('login page', () => {
     expect(errors).toEqual([]);
   });
 
+  it('keeps what was typed when the app was hidden and shown again', async () => {
+    const { page, errors } = await openLoginPage();
+    await mobileField(page).fill(OWNER_MOBILE);
+    await passwordField(page).fill('Typed1234');
+    await setVisibility(page, 'hidden');
+    await setVisibility(page, 'visible');
+    // A foreground reload would be refused for want of a token and open a fresh login page.
+    await page.waitForTimeout(1000);
+    expect(await mobileField(page).inputValue()).toBe(OWNER_MOBILE);
+    expect(await passwordField(page).inputValue()).toBe('Typed1234');
+    expect(session.cloud.recorder.list()).toEqual([]);
+    expect(errors).toEqual([]);
+  });
+
   it('asks for the policy before logging in, and sends nothing', async () => {
     const { page } = await openLoginPage();
     await fillLogin(page, OWNER_MOBILE, DEFAULT_DEMO_PASSWORD);
@@ -176,6 +191,7 @@ describe('from login to the tab frame and back', () => {
     await page.getByLabel('有新消息').waitFor();
     const expired = await fetch(`${session.baseUrl}/sim/api/cloud/expire-tokens`, {
       method: 'POST',
+      headers: { [CONTROL_HEADER]: '1' },
     });
     expect(expired.ok).toBe(true);
     // Requests of the first load may still be on their way: only what arrives after the expiry

@@ -26,7 +26,11 @@ describe('web build start-up', () => {
   it('keeps the secrets out of the plain browser storage', async () => {
     const { page } = await openTabFrame(session);
     const plain = await page.evaluate(() => ({ ...localStorage }));
-    expect(plain).toEqual({ appVersion: 'false', apppPlicyModalVisible: 'true' });
+    expect(plain).toEqual({
+      appInstalled: 'true',
+      appVersion: 'false',
+      apppPlicyModalVisible: 'true',
+    });
   });
 });
 

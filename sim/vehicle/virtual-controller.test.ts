@@ -374,6 +374,19 @@ describe('faults', () => {
     expect(() => controller.applyFault({ kind: 'answerOnce', code: '30' })).toThrow(RangeError);
   });
 
+  it('refuses every connect frame with a given result code until told otherwise', async () => {
+    const { controller, central } = await ownerLinked();
+    controller.applyFault({ kind: 'refuseConnect', code: '3004' });
+    for (let round = 0; round < 2; round++) {
+      expect((await central.exchange(() => BleTarvikApi.connectCar(false))).errors).toEqual([
+        ['3004', '钥匙处于上电状态'],
+      ]);
+    }
+    expect((await central.exchange(() => BleTarvikApi.powerOn())).answers).toHaveLength(1);
+    controller.applyFault({ kind: 'refuseConnect', code: null });
+    expect((await central.exchange(() => BleTarvikApi.connectCar(false))).errors).toEqual([]);
+  });
+
   it('drops the link: tells the central, forgets the link and loses pending answers', async () => {
     const { controller, central } = await ownerLinked();
     const dropped = jest.fn();

@@ -62,6 +62,8 @@ export type VirtualControllerFault =
   | { kind: 'silent'; on: boolean }
   /** Answer the next frame with this result code (four hex digits) instead of acting on it. */
   | { kind: 'answerOnce'; code: string }
+  /** Answer every connect frame with this result code; null answers them again. */
+  | { kind: 'refuseConnect'; code: string | null }
   /** Drop the link now. */
   | { kind: 'dropLink' }
   /** Refuse every bond request. */
@@ -164,6 +166,7 @@ export class VirtualController implements VirtualPeripheral {
   private _silent = false;
   private _refuseBond = false;
   private _answerOnce: string | null = null;
+  private _refuseConnect: string | null = null;
 
   constructor(options: VirtualControllerOptions) {
     this.id = options.mac.toUpperCase();
@@ -260,6 +263,10 @@ export class VirtualController implements VirtualPeripheral {
         resultValue(fault.code);
         this._answerOnce = fault.code.toLowerCase();
         break;
+      case 'refuseConnect':
+        if (fault.code !== null) resultValue(fault.code);
+        this._refuseConnect = fault.code;
+        break;
       case 'dropLink':
         this._dropLink();
         break;
@@ -276,6 +283,7 @@ export class VirtualController implements VirtualPeripheral {
     this._silent = false;
     this._refuseBond = false;
     this._answerOnce = null;
+    this._refuseConnect = null;
     this._state.moving = false;
   }
 
@@ -313,6 +321,10 @@ export class VirtualController implements VirtualPeripheral {
       const code = this._answerOnce;
       this._answerOnce = null;
       this._send({ type: packet.type, payload: [], code });
+      return;
+    }
+    if (packet.type === Type.connect && this._refuseConnect !== null) {
+      this._send(this._reply(Type.connect, this._refuseConnect));
       return;
     }
     const items = decodeItems(packet.data);

@@ -6,7 +6,6 @@ import {
   BleTarvikParsePacketModel,
   bytesToHex,
 } from '@/utils/share-bluetooth-plus/ble-tarvik-packet-builder';
-import { BleTarvikDispatchPlus } from '@/utils/share-bluetooth-plus/ble-tarvik-dispatch-plus';
 import { ShareLogger } from '@/utils/share-logger';
 
 /** The controller's result codes and the messages shown for them. */
@@ -78,9 +77,11 @@ export type BleTarvikParseResult =
   | BleTarvikNotifyShareCodeModel
   | BleTarvikParsePacketModel;
 
-export type BleTarvikErrorCallback = (code: string, message: string) => void;
+/** A controller error: its result code, the message shown for it, and the answered packet's type. */
+export type BleTarvikErrorCallback = (code: string, message: string, packetType: number) => void;
 
-const PacketType = {
+/** The type of each packet, a command and its answer alike. */
+export const BleTarvikPacketType = {
   bind: 1,
   connect: 2,
   control: 3,
@@ -98,11 +99,20 @@ function characterBytes(text: string): number[] {
   return bytes;
 }
 
-/** Frames the payload and hands it to the session as it is at this moment. */
+/** Where the commands go: the vehicle session, which registers itself when it is created. */
+export interface BleTarvikCommandSink {
+  sendCommand(bytes: number[]): Promise<boolean>;
+}
+
+let commandSink: BleTarvikCommandSink | null = null;
+
+/** Frames the payload and hands it to the session; before there is one, nothing is sent. */
 async function send(payload: number[], type: number): Promise<boolean> {
   const frame = BleTarvikPacketBuilder.buildPacket(payload, type);
+  // Looked up at send time: the session as it is now writes the frame.
+  if (commandSink === null) return false;
   try {
-    return await BleTarvikDispatchPlus.instance.sendCommand(frame);
+    return await commandSink.sendCommand(frame);
   } catch (error: unknown) {
     ShareLogger.e(error);
     return false;
@@ -116,54 +126,59 @@ async function send(payload: number[], type: number): Promise<boolean> {
 export class BleTarvikApi {
   private constructor() {}
 
+  /** Sets where every later command is written. */
+  static registerCommandSink(sink: BleTarvikCommandSink): void {
+    commandSink = sink;
+  }
+
   static powerOn(): Promise<boolean> {
-    return send([2, 1, 1], PacketType.control);
+    return send([2, 1, 1], BleTarvikPacketType.control);
   }
   static powerOff(): Promise<boolean> {
-    return send([2, 1, 0], PacketType.control);
+    return send([2, 1, 0], BleTarvikPacketType.control);
   }
   static defenseOn(): Promise<boolean> {
-    return send([4, 1, 0], PacketType.control);
+    return send([4, 1, 0], BleTarvikPacketType.control);
   }
   static defenseOff(): Promise<boolean> {
-    return send([4, 1, 1], PacketType.control);
+    return send([4, 1, 1], BleTarvikPacketType.control);
   }
   static muteDefense(): Promise<boolean> {
-    return send([4, 1, 2], PacketType.control);
+    return send([4, 1, 2], BleTarvikPacketType.control);
   }
   static searchCar(): Promise<boolean> {
-    return send([5, 0], PacketType.control);
+    return send([5, 0], BleTarvikPacketType.control);
   }
   static autoSenseSwitchOn(): Promise<boolean> {
-    return send([10, 1, 1], PacketType.control);
+    return send([10, 1, 1], BleTarvikPacketType.control);
   }
   static autoSenseSwitchOff(): Promise<boolean> {
-    return send([10, 1, 0], PacketType.control);
+    return send([10, 1, 0], BleTarvikPacketType.control);
   }
   /** 1 near, 2 middle, 3 far. */
   static autoSenseGear(gear: number): Promise<boolean> {
-    return send([12, 1, gear & 0xff], PacketType.control);
+    return send([12, 1, gear & 0xff], BleTarvikPacketType.control);
   }
   /** 1 unlock only, 2 unlock and power on, 3 unlock and power on when pushed. */
   static approachMode(mode: number): Promise<boolean> {
-    return send([25, 1, mode & 0xff], PacketType.control);
+    return send([25, 1, mode & 0xff], BleTarvikPacketType.control);
   }
   /** 1 to 5. */
   static vibrationSensitivity(level: number): Promise<boolean> {
-    return send([27, 1, level & 0xff], PacketType.control);
+    return send([27, 1, level & 0xff], BleTarvikPacketType.control);
   }
   static connectCar(isSharer: boolean): Promise<boolean> {
-    return send([1, 1, isSharer ? 1 : 0], PacketType.connect);
+    return send([1, 1, isSharer ? 1 : 0], BleTarvikPacketType.connect);
   }
   static masterBind(): Promise<boolean> {
-    return send([1, 0], PacketType.bind);
+    return send([1, 0], BleTarvikPacketType.bind);
   }
   /** The length byte says 4 whatever the code's length; the controller expects four characters. */
   static sharerBind(shareCode: string): Promise<boolean> {
-    return send([2, 4, ...characterBytes(shareCode)], PacketType.bind);
+    return send([2, 4, ...characterBytes(shareCode)], BleTarvikPacketType.bind);
   }
   static masterUnind(): Promise<boolean> {
-    return send([1, 1, 0], PacketType.unbind);
+    return send([1, 1, 0], BleTarvikPacketType.unbind);
   }
   /** Registers a share code in the controller, valid from now on. */
   static sendShareCode(shareCode: string | readonly string[]): Promise<boolean> {
@@ -175,7 +190,7 @@ export class BleTarvikApi {
         ...[4, 4, ...BleTarvikPacketBuilder.getTimestampBytes()],
         ...[5, 1, SHARE_CODE_DURATION],
       ],
-      PacketType.shareCode,
+      BleTarvikPacketType.shareCode,
     );
   }
 
@@ -194,16 +209,16 @@ export class BleTarvikApi {
     }
     ShareLogger.d(() => `[ 蓝牙 Explain ]: ${packet.toString()}`);
     if (packet.code !== BleTarvikErrorCodeType.success.errorCode) {
-      onError(packet.code, BleTarvikErrorCodeType.fromCode(packet.code).errorMessage);
+      onError(packet.code, BleTarvikErrorCodeType.fromCode(packet.code).errorMessage, packet.type);
       return null;
     }
     switch (packet.type) {
-      case PacketType.connect:
+      case BleTarvikPacketType.connect:
         return BleTarvikPacketBuilder.parseDeviceInfoData(packet.data);
-      case PacketType.control:
-      case PacketType.status:
+      case BleTarvikPacketType.control:
+      case BleTarvikPacketType.status:
         return BleTarvikPacketBuilder.parseData(packet.data);
-      case PacketType.shareCode:
+      case BleTarvikPacketType.shareCode:
         return BleTarvikPacketBuilder.parseShareData(packet.data);
       default:
         return packet;

@@ -55,6 +55,9 @@ describe('CachePref', () => {
       CachePref.setPolicyAgree(true),
       CachePref.setPolicyModalVisib(true),
       CachePref.setVersionDialog(false),
+      CachePref.setBlePeripheralIds({
+        'A4:C1:38:5E:1A:01': '5E1D0C3A-7B2F-4E6D-9A8C-000000000001',
+      }),
     ]);
     const { plain, secure } = await stores();
     expect(Object.fromEntries(secure.entries)).toEqual({
@@ -68,6 +71,9 @@ describe('CachePref', () => {
       appPrivacyPolicyArgee: 'true',
       apppPlicyModalVisible: 'true',
       appVersion: 'false',
+      appBlePeripheralIds: JSON.stringify(
+        JSON.stringify({ 'A4:C1:38:5E:1A:01': '5E1D0C3A-7B2F-4E6D-9A8C-000000000001' }),
+      ),
       unrelated: 'not json',
     });
     const everything = JSON.stringify([...plain.entries]);
@@ -97,6 +103,10 @@ describe('CachePref', () => {
     await CachePref.setRemember(false);
     expect(SharePref.getString('appRemember')).toBeNull();
     expect(SharePref.getBool('appAccount')).toBeNull();
+    for (const text of ['[]', '{"A4:C1:38:5E:1A:01":1}', 'not json']) {
+      await SharePref.setString('appBlePeripheralIds', text);
+      expect(CachePref.getBlePeripheralIds()).toBeNull();
+    }
   });
 
   it('reports a failed write by its result and keeps the app running', async () => {

@@ -12,6 +12,8 @@ export class CachePref {
   private static readonly _policyAgree = 'appPrivacyPolicyArgee';
   private static readonly _policyModalVisible = 'apppPlicyModalVisible';
   private static readonly _versionDialog = 'appVersion';
+  private static readonly _installed = 'appInstalled';
+  private static readonly _blePeripheralIds = 'appBlePeripheralIds';
 
   /** The secrets, which live in the protected credential store and never in the plain one. */
   static readonly credentialKeys: readonly string[] = [
@@ -80,5 +82,42 @@ export class CachePref {
   }
   static setVersionDialog(value: boolean): Promise<boolean> {
     return SharePref.setBool(CachePref._versionDialog, value);
+  }
+
+  /**
+   * On the first start after an install, removes the secrets an earlier install left: the iOS
+   * keychain outlives an uninstall, and a reinstalled app must not sign its last user back in.
+   * The mark lives in the plain store, which an uninstall clears; it is set only once every
+   * secret is gone, so a failed removal is tried again at the next start.
+   */
+  static async clearCredentialsAfterInstall(): Promise<void> {
+    if (SharePref.getBool(CachePref._installed) === true) return;
+    const removed = await Promise.all(
+      CachePref.credentialKeys.map((key) => SharePref.removeSecret(key)),
+    );
+    if (removed.every(Boolean)) await SharePref.setBool(CachePref._installed, true);
+  }
+
+  /**
+   * The identifier iOS gives each vehicle controller, by the MAC address the controller reported
+   * in its device information (iOS never shows an app the MAC).
+   */
+  static getBlePeripheralIds(): Record<string, string> | null {
+    const text = SharePref.getString(CachePref._blePeripheralIds);
+    if (text === null) return null;
+    try {
+      const value: unknown = JSON.parse(text);
+      const isTable =
+        typeof value === 'object' &&
+        value !== null &&
+        !Array.isArray(value) &&
+        Object.values(value).every((id) => typeof id === 'string');
+      return isTable ? (value as Record<string, string>) : null;
+    } catch {
+      return null;
+    }
+  }
+  static setBlePeripheralIds(value: Record<string, string>): Promise<boolean> {
+    return SharePref.setString(CachePref._blePeripheralIds, JSON.stringify(value));
   }
 }

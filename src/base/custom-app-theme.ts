@@ -1,19 +1,73 @@
-/** The app's light theme: the brand colour for the component kit, page background and text. */
+/**
+ * The app's light theme: the colours, corner radii and type sizes every page and the component kit
+ * draw with. Lengths are design units (`du(n)` in the components); shadows are logical pixels.
+ */
 export interface AppTheme {
   dark: false;
-  brandNormalColor: string;
-  scaffoldBackgroundColor: string;
-  primaryFontColor: string;
   /** Duration of a theme change, in milliseconds. */
   animationDuration: number;
   colors: {
-    primary: string;
-    background: string;
-    card: string;
+    /** The brand colour, the kit's `brandNormalColor`: primary buttons, selected items, links. */
+    brand: string;
+    /** A pale tint of the brand: light buttons, chips. */
+    brandLight: string;
+    danger: string;
+    success: string;
+    warning: string;
+    /** Main text of cards, cells and lists. */
     text: string;
-    border: string;
-    notification: string;
+    /** Running text of a document, a shade lighter than the main text. */
+    bodyText: string;
+    /** Secondary lines: hints under forms, explanations. */
+    secondaryText: string;
+    /** Placeholders, counts, empty screens, idle icons. */
+    hint: string;
+    /** Page background. */
+    page: string;
+    /** Cards, bars and dialogs; text on the brand colour. */
+    white: string;
+    /** Input fields and image placeholders. */
+    fill: string;
+    /** Hairlines and outlines. */
+    line: string;
+    /** The red dot. */
+    badge: string;
+    switchOff: string;
+    /** The loading rings after the first, on a light ground. */
+    loadingSecondRing: string;
+    loadingThirdRing: string;
+    /** The third loading ring inside a dark toast. */
+    toastThirdRing: string;
+    /** The dark ground of a toast. */
+    toast: string;
+    /** Behind a dialog. */
+    backdrop: string;
+    /** Over a pressed picture button. */
+    pressedOverlay: string;
+    /** Around the app's column on a wide browser window. */
+    desk: string;
+    /** Native drop shadows. */
+    shadow: string;
   };
+  /** CSS box shadows, in logical pixels. */
+  shadows: {
+    card: string;
+    floatingCard: string;
+    floatingButton: string;
+    frame: string;
+  };
+  radii: { small: number; medium: number; card: number };
+  fontSizes: {
+    tiny: number;
+    small: number;
+    note: number;
+    body: number;
+    large: number;
+    title: number;
+    headline: number;
+    heading: number;
+  };
+  disabledOpacity: number;
 }
 
 export class CustomAppTheme {
@@ -23,21 +77,56 @@ export class CustomAppTheme {
   static readonly scaffoldBackgroundColor = '#F4F4F4';
   static readonly primaryFontColor = '#121212';
 
+  /** The one theme of the app (light mode only). */
   static getAppTheme(): AppTheme {
-    return {
-      dark: false,
-      brandNormalColor: CustomAppTheme.primaryColor,
-      scaffoldBackgroundColor: CustomAppTheme.scaffoldBackgroundColor,
-      primaryFontColor: CustomAppTheme.primaryFontColor,
-      animationDuration: 200,
-      colors: {
-        primary: CustomAppTheme.primaryColor,
-        background: CustomAppTheme.scaffoldBackgroundColor,
-        card: '#FFFFFF',
-        text: CustomAppTheme.primaryFontColor,
-        border: '#E5E5E5',
-        notification: '#FF3B30',
-      },
-    };
+    return APP_THEME;
   }
 }
+
+const APP_THEME: AppTheme = {
+  dark: false,
+  animationDuration: 200,
+  colors: {
+    brand: CustomAppTheme.primaryColor,
+    brandLight: '#E9F0FF',
+    danger: '#F5455C',
+    success: '#1DB45A',
+    warning: '#F29B1D',
+    text: CustomAppTheme.primaryFontColor,
+    bodyText: '#333333',
+    secondaryText: '#666666',
+    hint: '#999999',
+    page: CustomAppTheme.scaffoldBackgroundColor,
+    white: '#FFFFFF',
+    fill: '#F4F4F4',
+    line: '#E5E5E5',
+    badge: '#FF3B30',
+    switchOff: '#DCDCDC',
+    loadingSecondRing: '#7EA4FE',
+    loadingThirdRing: '#C9D9FF',
+    toastThirdRing: '#8DB0FF',
+    toast: 'rgba(18, 18, 18, 0.8)',
+    backdrop: 'rgba(0, 0, 0, 0.5)',
+    pressedOverlay: 'rgba(255, 255, 255, 0.12)',
+    desk: '#E6E8EC',
+    shadow: '#000000',
+  },
+  shadows: {
+    card: '0 6px 24px rgba(37, 104, 253, 0.12)',
+    floatingCard: '0 8px 32px rgba(37, 104, 253, 0.16)',
+    floatingButton: '0 4px 12px rgba(37, 104, 253, 0.35)',
+    frame: '0 0 24px rgba(0, 0, 0, 0.12)',
+  },
+  radii: { small: 8, medium: 16, card: 24 },
+  fontSizes: {
+    tiny: 22,
+    small: 24,
+    note: 26,
+    body: 28,
+    large: 30,
+    title: 34,
+    headline: 36,
+    heading: 48,
+  },
+  disabledOpacity: 0.4,
+};

@@ -1,19 +1,15 @@
+import type { DialogKind, DialogRequest, DialogResult } from './root-dialogs';
+import type { RouteRequest } from './root-routes';
+
+export type { DialogRequest } from './root-dialogs';
+export type { RouteRequest } from './root-routes';
+
 /**
  * The root navigator as code outside the pages reaches it (the cloud client, the vehicle session,
  * the feedback service). The shell binds the real navigator when it mounts; every request is also
- * kept in a short history, which is what tests read.
+ * kept in a short history, which is what tests read. Routes and their parameters come from the
+ * route table (`root-routes.ts`), dialogs from the dialog table (`root-dialogs.ts`).
  */
-export interface RouteRequest {
-  /** A named route ("/", "/index", "/login") or the name of a page pushed as a plain route. */
-  name: string;
-  params?: Record<string, unknown>;
-}
-
-export interface DialogRequest {
-  kind: string;
-  props: Record<string, unknown>;
-}
-
 export interface NavigatorDriver {
   push(route: RouteRequest): void;
   replace(route: RouteRequest): void;
@@ -79,8 +75,12 @@ export class RootNavigator {
   }
 
   /** Without a bound navigator no dialog can show: it counts as closed without a result. */
-  static showDialog(dialog: DialogRequest): Promise<unknown> {
+  static showDialog<Kind extends DialogKind>(
+    dialog: DialogRequest<Kind>,
+  ): Promise<DialogResult<Kind>> {
     record({ action: 'dialog', dialog });
-    return driver ? driver.showDialog(dialog) : Promise.resolve(undefined);
+    // The dialog host answers each kind only with that kind's result.
+    const answer = driver ? driver.showDialog(dialog) : Promise.resolve(undefined);
+    return answer as Promise<DialogResult<Kind>>;
   }
 }

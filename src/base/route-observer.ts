@@ -13,11 +13,11 @@ export class RouteObserver {
     this._subscribers.set(routeKey, pages);
   }
 
-  unsubscribe(page: RouteAware): void {
-    for (const [routeKey, pages] of this._subscribers) {
-      pages.delete(page);
-      if (pages.size === 0) this._subscribers.delete(routeKey);
-    }
+  /** Pages may share one object: each leaves only the route it subscribed under. */
+  unsubscribe(routeKey: string, page: RouteAware): void {
+    const pages = this._subscribers.get(routeKey);
+    pages?.delete(page);
+    if (pages?.size === 0) this._subscribers.delete(routeKey);
   }
 
   /** The navigator calls this when `coveredKey` stopped being the top route. */

@@ -12,6 +12,8 @@ import {
 } from './discrete-circle-layers';
 import { useCycleValue } from './use-cycle-value';
 
+const { colors } = CustomAppTheme.getAppTheme();
+
 export interface AmLoadingDiscreteCircleProps {
   color?: string;
   /** Side of the square the rings are drawn in, in logical pixels. */
@@ -25,11 +27,11 @@ export interface AmLoadingDiscreteCircleProps {
 
 /** The spinning-arc loading indicator: a ring that grows to nearly full, then three that unwind. */
 export function AmLoadingDiscreteCircle({
-  color = CustomAppTheme.primaryColor,
+  color = colors.brand,
   size = 40,
   strokeWidth = 3,
-  secondRingColor = '#7EA4FE',
-  thirdRingColor = '#C9D9FF',
+  secondRingColor = colors.loadingSecondRing,
+  thirdRingColor = colors.loadingThirdRing,
   children,
 }: AmLoadingDiscreteCircleProps) {
   const t = useCycleValue(DISCRETE_CIRCLE_CYCLE_MS);

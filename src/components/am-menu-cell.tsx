@@ -1,9 +1,11 @@
 import { Pressable, StyleSheet } from 'react-native';
 
+import type { AppTheme } from '@/base/custom-app-theme';
+
 import { AmPicture } from './am-picture';
-import { useDesign } from './design-units';
-import { KitTheme } from './kit/kit-theme';
+import { type DesignUnits, useDesign } from './design-units';
 import { PageText } from './page-text';
+import { useStyles } from './use-styles';
 
 export const MENU_ARROW_PICTURE = 'assets/images/icon/bg_arrow_right@3x.png';
 
@@ -17,41 +19,36 @@ export interface AmMenuCellProps {
 /** A white rounded row: icon, one-line title and a right arrow; the whole card is tappable. */
 export function AmMenuCell({ title, icon, onPress }: AmMenuCellProps) {
   const { du } = useDesign();
+  const styles = useStyles(menuCellStyles);
   return (
     <Pressable
       onPress={onPress}
       accessibilityRole="button"
       accessibilityLabel={title}
-      style={({ pressed }) => [
-        styles.card,
-        {
-          minHeight: du(112),
-          paddingHorizontal: du(32),
-          borderRadius: du(KitTheme.cardRadius),
-        },
-        pressed && styles.pressed,
-      ]}
+      style={({ pressed }) => [styles.card, pressed && styles.pressed]}
     >
-      <AmPicture path={icon} width={du(48)} height={du(48)} style={{ marginRight: du(24) }} />
-      <PageText
-        numberOfLines={1}
-        ellipsizeMode="tail"
-        style={[styles.title, { fontSize: du(KitTheme.fontSize + 2) }]}
-      >
+      <AmPicture path={icon} width={du(48)} height={du(48)} style={styles.icon} />
+      <PageText numberOfLines={1} ellipsizeMode="tail" style={styles.title}>
         {title}
       </PageText>
-      <AmPicture
-        path={MENU_ARROW_PICTURE}
-        width={du(32)}
-        height={du(32)}
-        style={{ marginLeft: du(16) }}
-      />
+      <AmPicture path={MENU_ARROW_PICTURE} width={du(32)} height={du(32)} style={styles.arrow} />
     </Pressable>
   );
 }
 
-const styles = StyleSheet.create({
-  card: { flexDirection: 'row', alignItems: 'center', backgroundColor: KitTheme.white },
-  title: { flex: 1 },
-  pressed: { backgroundColor: KitTheme.fill },
-});
+function menuCellStyles({ colors, radii, fontSizes }: AppTheme, du: DesignUnits) {
+  return StyleSheet.create({
+    card: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      backgroundColor: colors.white,
+      minHeight: du(112),
+      paddingHorizontal: du(32),
+      borderRadius: du(radii.card),
+    },
+    pressed: { backgroundColor: colors.fill },
+    icon: { marginRight: du(24) },
+    title: { flex: 1, fontSize: du(fontSizes.large) },
+    arrow: { marginLeft: du(16) },
+  });
+}

@@ -15,8 +15,11 @@ import Svg, { Circle, Path } from 'react-native-svg';
 import { AppConfiguration } from '@/base/app-configuration';
 import { CustomAppTheme } from '@/base/custom-app-theme';
 import { RootNavigator } from '@/base/root-navigator';
+import type { PageName } from '@/base/root-routes';
 
-export const NETWORK_INSPECTOR_PAGE = 'NetworkInspectorPage';
+export const NETWORK_INSPECTOR_PAGE = 'NetworkInspectorPage' satisfies PageName;
+
+const { colors, shadows } = CustomAppTheme.getAppTheme();
 
 const FAB_SIZE = 60;
 const ICON_SIZE = 35;
@@ -157,7 +160,7 @@ export function AmNetworkDebuggerFab({ children }: { children: ReactNode }) {
           testID="network-debugger-fab"
           style={({ pressed }) => [styles.button, pressed && styles.pressed]}
         >
-          <BugReportIcon size={ICON_SIZE} color="#FFFFFF" />
+          <BugReportIcon size={ICON_SIZE} color={colors.white} />
         </Pressable>
       </Animated.View>
     </View>
@@ -185,7 +188,7 @@ function BugReportIcon({ size, color }: { size: number; color: string }) {
         strokeWidth={1.6}
         strokeLinecap="round"
       />
-      <Path d="M12 10.2v10" stroke={CustomAppTheme.primaryColor} strokeWidth={1.2} />
+      <Path d="M12 10.2v10" stroke={colors.brand} strokeWidth={1.2} />
     </Svg>
   );
 }
@@ -199,8 +202,8 @@ const styles = StyleSheet.create({
     borderRadius: FAB_SIZE / 2,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: CustomAppTheme.primaryColor,
-    boxShadow: '0 4px 12px rgba(37, 104, 253, 0.35)',
+    backgroundColor: colors.brand,
+    boxShadow: shadows.floatingButton,
   },
   pressed: { opacity: 0.8 },
 });

@@ -12,11 +12,12 @@ import {
 } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 
-import { CustomAppTheme } from '@/base/custom-app-theme';
+import { type AppTheme, CustomAppTheme } from '@/base/custom-app-theme';
 
-import { useDesign } from './design-units';
+import type { DesignUnits } from './design-units';
 import { noNativeDrag } from './no-native-drag';
 import { PageText } from './page-text';
+import { useStyles } from './use-styles';
 
 export interface AmPullRefreshTexts {
   /** Shown while the pull is short of the trigger. */
@@ -172,6 +173,8 @@ class PullController {
   }
 }
 
+const { brand } = CustomAppTheme.getAppTheme().colors;
+
 const pulled = (translationY: number) => Math.max(0, translationY) * PULL_FRICTION;
 
 /** Fills the gap the pull opens above the content, its text in the middle of it. */
@@ -184,7 +187,7 @@ function PullHeader({
   opening: Animated.Value;
   texts: AmPullRefreshTexts;
 }) {
-  const { du } = useDesign();
+  const header = useStyles(headerStyles);
   const text =
     phase === 'pull'
       ? texts.pull
@@ -195,32 +198,38 @@ function PullHeader({
           : '';
   return (
     <Animated.View
-      style={[styles.header, { height: opening, top: Animated.multiply(opening, -1) }]}
+      style={[header.header, { height: opening, top: Animated.multiply(opening, -1) }]}
       accessibilityLiveRegion="polite"
     >
       {phase === 'refreshing' ? (
         <ActivityIndicator
           size="small"
-          color={CustomAppTheme.primaryColor}
-          style={{ marginRight: du(16) }}
+          color={brand}
+          style={header.spinner}
           accessibilityLabel={texts.refreshing}
         />
       ) : null}
-      {text ? <PageText style={[styles.text, { fontSize: du(26) }]}>{text}</PageText> : null}
+      {text ? <PageText style={header.text}>{text}</PageText> : null}
     </Animated.View>
   );
 }
 
 const styles = StyleSheet.create({
   content: { flexGrow: 1 },
-  header: {
-    position: 'absolute',
-    left: 0,
-    right: 0,
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'center',
-    overflow: 'hidden',
-  },
-  text: { color: '#8A919E' },
 });
+
+function headerStyles({ colors, fontSizes }: AppTheme, du: DesignUnits) {
+  return StyleSheet.create({
+    header: {
+      position: 'absolute',
+      left: 0,
+      right: 0,
+      flexDirection: 'row',
+      alignItems: 'center',
+      justifyContent: 'center',
+      overflow: 'hidden',
+    },
+    spinner: { marginRight: du(16) },
+    text: { color: colors.hint, fontSize: du(fontSizes.note) },
+  });
+}

@@ -3,13 +3,14 @@ import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { AppConfiguration } from '@/base/app-configuration';
-import { CustomAppTheme } from '@/base/custom-app-theme';
+import { type AppTheme, CustomAppTheme } from '@/base/custom-app-theme';
 import { RootNavigator } from '@/base/root-navigator';
 
 import { AmPicture } from './am-picture';
-import { useDesign } from './design-units';
+import { type DesignUnits, useDesign } from './design-units';
 import { PageText } from './page-text';
 import { useSafeInsets } from './safe-insets';
+import { useStyles } from './use-styles';
 
 export const BACK_ARROW_PICTURE = 'assets/images/icon/app_bar_back_arrow@3x.png';
 
@@ -57,15 +58,11 @@ export function AmScaffold({
 
 function AmNavigationBar({ title, topInset }: { title: string; topInset: number }) {
   const { du } = useDesign();
-  const barHeight = du(AppConfiguration.navTopBarHeight);
+  const bar = useStyles(navigationBarStyles);
   return (
     <View style={{ paddingTop: topInset }}>
-      <View style={[styles.bar, { height: barHeight }]}>
-        <PageText
-          accessibilityRole="header"
-          numberOfLines={1}
-          style={[styles.title, { fontSize: du(34), paddingHorizontal: barHeight + du(24) }]}
-        >
+      <View style={bar.bar}>
+        <PageText accessibilityRole="header" numberOfLines={1} style={bar.title}>
           {title}
         </PageText>
         <Pressable
@@ -73,7 +70,7 @@ function AmNavigationBar({ title, topInset }: { title: string; topInset: number 
           accessibilityRole="button"
           accessibilityLabel="返回"
           hitSlop={du(12)}
-          style={[styles.back, { width: barHeight, height: barHeight }]}
+          style={bar.back}
         >
           <AmPicture path={BACK_ARROW_PICTURE} width={du(48)} height={du(48)} />
         </Pressable>
@@ -85,7 +82,26 @@ function AmNavigationBar({ title, topInset }: { title: string; topInset: number 
 const styles = StyleSheet.create({
   page: { flex: 1 },
   body: { flex: 1 },
-  bar: { justifyContent: 'center' },
-  title: { textAlign: 'center', fontWeight: '600' },
-  back: { position: 'absolute', left: 0, top: 0, alignItems: 'center', justifyContent: 'center' },
 });
+
+function navigationBarStyles({ fontSizes }: AppTheme, du: DesignUnits) {
+  const barHeight = du(AppConfiguration.navTopBarHeight);
+  return StyleSheet.create({
+    bar: { justifyContent: 'center', height: barHeight },
+    title: {
+      textAlign: 'center',
+      fontWeight: '600',
+      fontSize: du(fontSizes.title),
+      paddingHorizontal: barHeight + du(24),
+    },
+    back: {
+      position: 'absolute',
+      left: 0,
+      top: 0,
+      alignItems: 'center',
+      justifyContent: 'center',
+      width: barHeight,
+      height: barHeight,
+    },
+  });
+}

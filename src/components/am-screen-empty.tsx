@@ -1,10 +1,11 @@
 import { StyleSheet, View } from 'react-native';
 
 import { AppConfiguration } from '@/base/app-configuration';
+import type { AppTheme } from '@/base/custom-app-theme';
 
-import { type Design, useDesign } from './design-units';
-import { KitTheme } from './kit/kit-theme';
+import { type Design, type DesignUnits, useDesign } from './design-units';
 import { PageText } from './page-text';
+import { useStyles } from './use-styles';
 
 export interface AmScreenEmptyProps {
   /** For example "暂无数据" or "暂无消息". */
@@ -32,18 +33,19 @@ function calculateHeight(
 /** A centred grey text in a box as wide as its parent, filling a page that has no content. */
 export function AmScreenEmpty(props: AmScreenEmptyProps) {
   const design = useDesign();
+  const styles = useStyles(screenEmptyStyles);
   return (
     <View testID="am-screen-empty" style={[styles.box, { height: calculateHeight(props, design) }]}>
-      <PageText style={[styles.text, { fontSize: design.du(KitTheme.fontSize) }]}>
-        {props.text}
-      </PageText>
+      <PageText style={styles.text}>{props.text}</PageText>
     </View>
   );
 }
 
 AmScreenEmpty._calculateHeight = calculateHeight;
 
-const styles = StyleSheet.create({
-  box: { width: '100%', alignItems: 'center', justifyContent: 'center' },
-  text: { color: KitTheme.hint },
-});
+function screenEmptyStyles({ colors, fontSizes }: AppTheme, du: DesignUnits) {
+  return StyleSheet.create({
+    box: { width: '100%', alignItems: 'center', justifyContent: 'center' },
+    text: { color: colors.hint, fontSize: du(fontSizes.body) },
+  });
+}

@@ -5,9 +5,11 @@ import { Dimensions, useWindowDimensions } from 'react-native';
 export const DESIGN_WIDTH = 750;
 export const DESIGN_HEIGHT = 1344;
 
+/** Logical pixels for a length in design units. */
+export type DesignUnits = (units: number) => number;
+
 export interface Design {
-  /** Logical pixels for a length in design units. */
-  du: (units: number) => number;
+  du: DesignUnits;
   /** Logical pixels per design unit. */
   scale: number;
   windowWidth: number;

@@ -1,76 +1,100 @@
 import { type ComponentType, useEffect, useSyncExternalStore } from 'react';
 import { BackHandler, Platform, StyleSheet, View } from 'react-native';
 
-import { UPDATE_DIALOG_KINDS, type UpdateDialogProps } from '@/utils/update-version-dialogs';
+import { CustomAppTheme } from '@/base/custom-app-theme';
+import type { DialogKind, DialogRequest, DialogTable } from '@/base/root-dialogs';
+import type { ForceUpdateDialogProps } from '@/utils/update-version-dialogs';
 
 import { AmConfirmDialog } from './am-confirm-dialog';
 import { type DialogPresenter, dialogPresenter } from './dialog-presenter';
 import { AmAlertDialog, type AmAlertDialogAction } from './kit/am-alert-dialog';
 
-export interface DialogViewProps {
-  props: Record<string, unknown>;
+export interface DialogViewProps<Kind extends DialogKind> {
+  props: DialogTable[Kind]['props'];
   /** Answers the dialog; closing without a result answers undefined. */
-  close: (result?: unknown) => void;
+  close: (result?: DialogTable[Kind]['result']) => void;
 }
 
-const text = (value: unknown) => (typeof value === 'string' ? value : '');
+/** How each kind of dialog is drawn. */
+export type DialogViews = { [Kind in DialogKind]: ComponentType<DialogViewProps<Kind>> };
 
-function ConfirmDialogView({ props, close }: DialogViewProps) {
+function ConfirmDialogView({ props, close }: DialogViewProps<'confirm'>) {
+  return <AmConfirmDialog {...props} onResult={close} />;
+}
+
+function updateAction(
+  { updateLabel, onUpdate }: ForceUpdateDialogProps,
+  onDone?: () => void,
+): AmAlertDialogAction {
+  return { label: updateLabel, variant: 'primary', onPress: () => void onUpdate().then(onDone) };
+}
+
+function ActionDialogView({ props }: DialogViewProps<'action'>) {
   return (
-    <AmConfirmDialog
-      title={text(props.title)}
-      content={text(props.content)}
-      cancelLabel={text(props.cancelLabel)}
-      confirmLabel={text(props.confirmLabel)}
-      onResult={close}
+    <AmAlertDialog
+      content={props.content}
+      actions={[
+        { label: props.cancelLabel, variant: 'default', onPress: props.onCancel },
+        { label: props.confirmLabel, variant: 'primary', onPress: props.onConfirm },
+      ]}
     />
   );
 }
 
 // The update check's dialogs: the optional one closes after either button, the forced one stays.
-function updateDialogView(closesAfterUpdate: boolean) {
-  return function UpdateDialogView({ props, close }: DialogViewProps) {
-    const { onUpdate, onIgnore } = props as Partial<UpdateDialogProps>;
-    const actions: AmAlertDialogAction[] = [];
-    if (typeof onIgnore === 'function') {
-      actions.push({
-        label: text(props.ignoreLabel),
-        variant: 'default',
-        onPress: () => {
-          onIgnore();
-          close();
-        },
-      });
-    }
-    actions.push({
-      label: text(props.updateLabel),
-      variant: 'primary',
-      onPress: () => {
-        void (typeof onUpdate === 'function' ? onUpdate() : Promise.resolve()).then(() => {
-          if (closesAfterUpdate) close();
-        });
-      },
-    });
-    return (
-      <AmAlertDialog title={text(props.title)} content={text(props.content)} actions={actions} />
-    );
+function OptionalUpdateDialogView({ props, close }: DialogViewProps<'updateOptional'>) {
+  const ignore: AmAlertDialogAction = {
+    label: props.ignoreLabel,
+    variant: 'default',
+    onPress: () => {
+      props.onIgnore();
+      close();
+    },
   };
+  return (
+    <AmAlertDialog
+      title={props.title}
+      content={props.content}
+      actions={[ignore, updateAction(props, () => close())]}
+    />
+  );
 }
 
-export const DIALOG_VIEWS: Readonly<Record<string, ComponentType<DialogViewProps>>> = {
+function ForceUpdateDialogView({ props }: DialogViewProps<'updateForce'>) {
+  return (
+    <AmAlertDialog title={props.title} content={props.content} actions={[updateAction(props)]} />
+  );
+}
+
+export const DIALOG_VIEWS: DialogViews = {
   confirm: ConfirmDialogView,
-  [UPDATE_DIALOG_KINDS.optional]: updateDialogView(true),
-  [UPDATE_DIALOG_KINDS.force]: updateDialogView(false),
+  action: ActionDialogView,
+  updateOptional: OptionalUpdateDialogView,
+  updateForce: ForceUpdateDialogView,
 };
+
+// Looked up with the request's own kind, so the view and its props always belong together.
+function DialogView<Kind extends DialogKind>({
+  request,
+  views,
+  close,
+}: {
+  request: DialogRequest<Kind>;
+  views: DialogViews;
+  close: (result?: unknown) => void;
+}) {
+  const Drawn: ComponentType<DialogViewProps<Kind>> = views[request.kind];
+  return <Drawn props={request.props} close={close} />;
+}
 
 export interface DialogHostProps {
   presenter?: DialogPresenter;
-  views?: Readonly<Record<string, ComponentType<DialogViewProps>>>;
+  views?: DialogViews;
 }
 
 /**
  * Draws the presenter's dialogs over the pages, each on a dimmed backdrop that takes touches and
- * ignores them. The system back action closes the top one without a result.
+ * ignores them. The system back action closes the top one without a result, unless it stays.
  */
 export function DialogHost({ presenter = dialogPresenter, views = DIALOG_VIEWS }: DialogHostProps) {
   const pending = useSyncExternalStore(
@@ -79,17 +103,12 @@ export function DialogHost({ presenter = dialogPresenter, views = DIALOG_VIEWS }
     () => presenter.pending,
   );
 
-  useEffect(() => {
-    // A dialog nobody can draw would never be answered.
-    for (const dialog of pending) if (!views[dialog.request.kind]) presenter.close(dialog.id);
-  }, [pending, presenter, views]);
-
   const top = pending.at(-1);
   useEffect(() => {
     // The browser's back button belongs to the page history, not to the dialog.
     if (!top || Platform.OS === 'web') return;
     const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
-      presenter.close(top.id);
+      if (!top.request.staysOnBack) presenter.close(top.id);
       return true;
     });
     return () => subscription.remove();
@@ -97,23 +116,20 @@ export function DialogHost({ presenter = dialogPresenter, views = DIALOG_VIEWS }
 
   return (
     <>
-      {pending.map((dialog) => {
-        const DialogView = views[dialog.request.kind];
-        if (!DialogView) return null;
-        return (
-          <View
-            key={dialog.id}
-            style={styles.backdrop}
-            onStartShouldSetResponder={() => true}
-            testID="am-dialog-backdrop"
-          >
-            <DialogView
-              props={dialog.request.props}
-              close={(result) => presenter.close(dialog.id, result)}
-            />
-          </View>
-        );
-      })}
+      {pending.map((dialog) => (
+        <View
+          key={dialog.id}
+          style={styles.backdrop}
+          onStartShouldSetResponder={() => true}
+          testID="am-dialog-backdrop"
+        >
+          <DialogView
+            request={dialog.request}
+            views={views}
+            close={(result) => presenter.close(dialog.id, result)}
+          />
+        </View>
+      ))}
     </>
   );
 }
@@ -127,6 +143,6 @@ const styles = StyleSheet.create({
     left: 0,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: 'rgba(0, 0, 0, 0.5)',
+    backgroundColor: CustomAppTheme.getAppTheme().colors.backdrop,
   },
 });

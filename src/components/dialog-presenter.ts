@@ -1,4 +1,4 @@
-import type { DialogRequest } from '@/base/root-navigator';
+import type { DialogRequest } from '@/base/root-dialogs';
 
 export interface PendingDialog {
   id: number;

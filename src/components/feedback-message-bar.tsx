@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Animated, Easing, type LayoutChangeEvent, StyleSheet, Text, View } from 'react-native';
 
+import { CustomAppTheme } from '@/base/custom-app-theme';
 import {
   MARQUEE_DELAY_MS,
   MARQUEE_DURATION_MS,
@@ -8,13 +9,15 @@ import {
   type MessageTheme,
 } from '@/base/feedback-store';
 
-import { KitTheme } from './kit/kit-theme';
 import { CheckCircleIcon, ErrorCircleIcon, InfoCircleIcon } from './kit/kit-icons';
 
+// The feedback layer is sized in logical pixels and its text follows the system font size.
+const { colors } = CustomAppTheme.getAppTheme();
+
 const THEME_COLOURS: Record<MessageTheme, string> = {
-  info: KitTheme.brand,
-  success: KitTheme.success,
-  error: KitTheme.danger,
+  info: colors.brand,
+  success: colors.success,
+  error: colors.danger,
 };
 
 const THEME_ICONS = { info: InfoCircleIcon, success: CheckCircleIcon, error: ErrorCircleIcon };
@@ -34,7 +37,7 @@ export function FeedbackMessageBar({ entry }: { entry: MessageBarEntry }) {
       accessibilityLiveRegion="polite"
     >
       <View style={styles.icon}>
-        <Icon size={18} color={KitTheme.white} glyphColor={THEME_COLOURS[entry.theme]} />
+        <Icon size={18} color={colors.white} glyphColor={THEME_COLOURS[entry.theme]} />
       </View>
       {entry.scrolls ? (
         <MarqueeLine text={entry.text} />
@@ -108,14 +111,14 @@ const styles = StyleSheet.create({
     paddingHorizontal: 14,
     paddingVertical: 10,
     borderRadius: 8,
-    shadowColor: '#000000',
+    shadowColor: colors.shadow,
     shadowOpacity: 0.12,
     shadowRadius: 8,
     shadowOffset: { width: 0, height: 2 },
     elevation: 3,
   },
   icon: { marginRight: 8 },
-  text: { color: KitTheme.white, fontSize: 15, lineHeight: 21 },
+  text: { color: colors.white, fontSize: 15, lineHeight: 21 },
   standing: { flex: 1 },
   marqueeWindow: { flex: 1, overflow: 'hidden' },
   marqueeRoom: { flexDirection: 'row', width: MARQUEE_ROOM },

@@ -1,11 +1,14 @@
 import { useEffect, useState } from 'react';
 import { Animated, StyleSheet, Text, View } from 'react-native';
 
+import { CustomAppTheme } from '@/base/custom-app-theme';
 import { TOAST_FADE_MS, type ToastEntry } from '@/base/feedback-store';
 
 import { AmLoadingDiscreteCircle } from './am-loading-discrete-circle';
-import { KitTheme } from './kit/kit-theme';
 import { CheckCircleIcon, ErrorCircleIcon } from './kit/kit-icons';
+
+// The feedback layer is sized in logical pixels and its text follows the system font size.
+const { colors } = CustomAppTheme.getAppTheme();
 
 /** One centred toast: it fades in, and fades out once its entry is marked as fading. */
 export function FeedbackToast({ entry }: { entry: ToastEntry }) {
@@ -43,9 +46,9 @@ function ToastContent({ entry }: { entry: ToastEntry }) {
           <AmLoadingDiscreteCircle
             size={40}
             strokeWidth={3}
-            color={KitTheme.white}
-            secondRingColor={KitTheme.brand}
-            thirdRingColor="#8DB0FF"
+            color={colors.white}
+            secondRingColor={colors.brand}
+            thirdRingColor={colors.toastThirdRing}
           />
           {entry.text ? <Text style={[styles.text, styles.loadingText]}>{entry.text}</Text> : null}
         </>
@@ -55,9 +58,9 @@ function ToastContent({ entry }: { entry: ToastEntry }) {
       return (
         <View style={styles.row}>
           {entry.kind === 'warning' ? (
-            <ErrorCircleIcon size={20} color={KitTheme.danger} />
+            <ErrorCircleIcon size={20} color={colors.danger} />
           ) : (
-            <CheckCircleIcon size={20} color={KitTheme.success} />
+            <CheckCircleIcon size={20} color={colors.success} />
           )}
           <Text style={[styles.text, styles.iconText]}>{entry.text}</Text>
         </View>
@@ -83,7 +86,7 @@ const styles = StyleSheet.create({
     paddingVertical: 12,
     paddingHorizontal: 18,
     borderRadius: 8,
-    backgroundColor: 'rgba(18, 18, 18, 0.8)',
+    backgroundColor: colors.toast,
   },
   loadingBox: {
     minWidth: 96,
@@ -93,7 +96,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   row: { flexDirection: 'row', alignItems: 'center' },
-  text: { color: KitTheme.white, fontSize: 15, lineHeight: 21, textAlign: 'center' },
+  text: { color: colors.white, fontSize: 15, lineHeight: 21, textAlign: 'center' },
   iconText: { marginLeft: 8, flexShrink: 1, textAlign: 'left' },
   loadingText: { marginTop: 12 },
 });

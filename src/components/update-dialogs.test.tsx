@@ -1,5 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { Linking } from 'react-native';
+import { BackHandler, Linking } from 'react-native';
 
 import { AppBroadcast } from '@/base/app-broadcast';
 import { CachePref } from '@/base/cache-pref';
@@ -38,6 +38,20 @@ describe('the forced-update dialog', () => {
     expect(screen.getByText('软件更新')).toBeOnTheScreen();
     expect(AppBroadcast.feedback.snapshot.toasts).toEqual([]);
     expect(AppBroadcast.feedback.snapshot.bars).toEqual([]);
+  });
+
+  it("stays open on Android's back button, which reaches no page below it", () => {
+    const addListener = jest.spyOn(BackHandler, 'addEventListener');
+    const presenter = renderDialogHost();
+    act(() => void UpdateVersion.openForceUpdateDialog(STORE));
+    const onBack = addListener.mock.calls.at(-1)?.[1];
+    let consumed: boolean | null | undefined;
+    act(() => {
+      consumed = onBack?.();
+    });
+    expect(consumed).toBe(true);
+    expect(presenter.pending).toHaveLength(1);
+    expect(screen.getByText('软件更新')).toBeOnTheScreen();
   });
 
   it('stays open after handing the address over, too', async () => {

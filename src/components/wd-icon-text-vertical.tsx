@@ -70,9 +70,9 @@ export function WdIconTextVertical({
         <AmLoadingDiscreteCircle
           size={iconWidth}
           strokeWidth={4}
-          color={CustomAppTheme.primaryColor}
-          secondRingColor={CustomAppTheme.primaryColor}
-          thirdRingColor={CustomAppTheme.primaryColor}
+          color={brand}
+          secondRingColor={brand}
+          thirdRingColor={brand}
         >
           {icon}
         </AmLoadingDiscreteCircle>
@@ -120,7 +120,9 @@ function useBlink() {
   return { opacity, restart };
 }
 
+const { brand, text } = CustomAppTheme.getAppTheme().colors;
+
 const styles = StyleSheet.create({
   column: { flexDirection: 'column' },
-  text: { color: CustomAppTheme.primaryFontColor },
+  text: { color: text },
 });

@@ -1,7 +1,9 @@
 import { useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { KitTheme } from './kit/kit-theme';
+import type { AppTheme } from '@/base/custom-app-theme';
+
+import { useStyles } from './use-styles';
 import { WdProgressFill } from './wd-progress-fill';
 
 export const PROGRESS_FILL_MS = 300;
@@ -33,6 +35,7 @@ export function WdProgressBar({
   thickness,
   accessibilityLabel,
 }: WdProgressBarProps) {
+  const styles = useStyles(barStyles);
   const fill = progressFill(fraction, width);
   const bar = useMemo(() => ({ height: thickness, borderRadius: radius }), [thickness, radius]);
   return (
@@ -53,8 +56,11 @@ export function WdProgressBar({
   );
 }
 
-const styles = StyleSheet.create({
-  track: { position: 'absolute', top: 0, left: 0, right: 0, backgroundColor: '#E3E8F0' },
-  fill: { position: 'absolute', top: 0, left: 0, backgroundColor: KitTheme.brand },
-  shadow: { boxShadow: '0 2px 5px rgba(37, 104, 253, 0.45)' },
-});
+function barStyles({ colors }: AppTheme) {
+  return StyleSheet.create({
+    track: { position: 'absolute', top: 0, left: 0, right: 0, backgroundColor: colors.line },
+    fill: { position: 'absolute', top: 0, left: 0, backgroundColor: colors.brand },
+    // Soft, and only under a fill that shows.
+    shadow: { boxShadow: '0 2px 5px rgba(37, 104, 253, 0.45)' },
+  });
+}

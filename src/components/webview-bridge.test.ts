@@ -166,7 +166,7 @@ describe('the page side over a phone web view', () => {
 });
 
 describe('the web build frame', () => {
-  function frameSetup() {
+  function frameSetup(pageOrigin = TRUSTED[1]) {
     const posted: [string, string][] = [];
     const frame = {
       postMessage: (message: string, target: string) => posted.push([message, target]),
@@ -174,33 +174,35 @@ describe('the web build frame', () => {
     const { controller, getToken } = controllerWith();
     const listener = frameBridgeListener(
       () => frame,
+      pageOrigin,
       (origin, data) => answerBridgeMessage(controller, TRUSTED, origin, data),
     );
     const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
     return { frame, posted, getToken, listener, settle };
   }
 
-  it('answers its frame to the sender origin alone', async () => {
+  it('answers its sandboxed frame, whose origin is opaque, as the page it was opened on', async () => {
     const { frame, posted, listener, settle } = frameSetup();
-    listener({ origin: TRUSTED[1], source: frame, data: call('getToken', null, 3) });
+    listener({ source: frame, data: call('getToken', null, 3) });
     await settle();
     expect(posted).toHaveLength(1);
     expect(reply(posted[0][0])).toMatchObject({ id: 3, result: 'tk' });
-    expect(posted[0][1]).toBe(TRUSTED[1]);
+    // To that window only: an opaque origin cannot be named as the target.
+    expect(posted[0][1]).toBe('*');
   });
 
-  it('ignores messages from any other window, even with a trusted origin', async () => {
+  it('ignores messages from any other window', async () => {
     const { posted, getToken, listener, settle } = frameSetup();
-    listener({ origin: TRUSTED[1], source: {}, data: call('getToken') });
-    listener({ origin: TRUSTED[1], source: null, data: call('getToken') });
+    listener({ source: {}, data: call('getToken') });
+    listener({ source: null, data: call('getToken') });
     await settle();
     expect(posted).toEqual([]);
     expect(getToken).not.toHaveBeenCalled();
   });
 
-  it('refuses its frame once it shows an untrusted origin', async () => {
-    const { frame, posted, getToken, listener, settle } = frameSetup();
-    listener({ origin: 'https://evil.test', source: frame, data: call('getToken') });
+  it('refuses a frame opened on an untrusted page', async () => {
+    const { frame, posted, getToken, listener, settle } = frameSetup('https://evil.test');
+    listener({ source: frame, data: call('getToken') });
     await settle();
     expect(posted).toEqual([]);
     expect(getToken).not.toHaveBeenCalled();

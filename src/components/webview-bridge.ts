@@ -168,24 +168,26 @@ export interface FrameWindow {
   postMessage(message: string, targetOrigin: string): void;
 }
 export interface FrameMessage {
-  origin: string;
   source: unknown;
   data: unknown;
 }
 
 /**
- * The web build's window listener for a framed page: it takes only messages whose source is that
- * frame's window, and answers to the sender's origin alone, if the frame still shows it.
+ * The web build's window listener for its sandboxed frame. The frame's own origin is opaque
+ * ("null"), so its peer is known by the message's source being that frame's window and is taken
+ * for the page the frame was opened on (`pageOrigin`); messages of any other window are ignored.
+ * Replies go to that window alone: an opaque origin cannot be named as a target.
  */
 export function frameBridgeListener(
   frameWindow: () => FrameWindow | null,
+  pageOrigin: string,
   answer: (origin: string | null, data: unknown) => Promise<string | null>,
 ): (event: FrameMessage) => void {
   return (event) => {
     const frame = frameWindow();
     if (frame === null || event.source !== frame) return;
-    void answer(event.origin, event.data).then((reply) => {
-      if (reply !== null && frameWindow() === frame) frame.postMessage(reply, event.origin);
+    void answer(pageOrigin, event.data).then((reply) => {
+      if (reply !== null && frameWindow() === frame) frame.postMessage(reply, '*');
     });
   };
 }

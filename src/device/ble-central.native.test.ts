@@ -18,8 +18,16 @@ class FakeNativeBle {
   readonly calls: { method: string; args: unknown[] }[] = [];
   /** Native error texts by method name. */
   readonly failures: Record<string, string> = {};
+  /** Callback arguments by method name, in place of the usual answer. */
+  readonly answers: Record<string, unknown[]> = {};
   /** Methods that never call back. */
   readonly hanging = new Set<string>();
+  /**
+   * Bond requests wait for the system's report, as the module's do, and a second request while
+   * one waits is refused with the module's error.
+   */
+  bondsWaitForSystem = false;
+  private _pendingBond: NativeCallback | null = null;
   bonded: { id: string; name?: string; rssi: number }[] = [];
   services: unknown = { services: [], characteristics: [] };
   private readonly _listeners = new Map<string, Set<(event: unknown) => void>>();
@@ -45,9 +53,14 @@ class FakeNativeBle {
       (this as unknown as Record<string, unknown>)[method] = (...args: unknown[]) => {
         const callback = args.pop() as NativeCallback;
         this.calls.push({ method, args });
+        if (method === 'createBond' && this.bondsWaitForSystem) {
+          if (this._pendingBond) callback('Only allow one bond request at a time');
+          else this._pendingBond = callback;
+          return;
+        }
         if (this.hanging.has(method)) return;
         if (this.failures[method]) callback(this.failures[method]);
-        else callback(...answer(args));
+        else callback(...(this.answers[method] ?? answer(args)));
       };
     }
     for (const event of [
@@ -66,6 +79,14 @@ class FakeNativeBle {
         return { remove: () => set.delete(listener) };
       };
     }
+  }
+
+  /** The system reports the bond: bonded, or refused with the module's error text. */
+  reportBond(error?: string): void {
+    const callback = this._pendingBond;
+    this._pendingBond = null;
+    if (error) callback?.(error);
+    else callback?.();
   }
 
   emit(event: string, payload: unknown): void {
@@ -245,6 +266,38 @@ describe('phone central: links', () => {
     await expect(central.removeBond(device)).rejects.toThrow('Peripheral not found');
   });
 
+  it('after a bond wait that timed out, asks no second bond of the module but waits for the first', async () => {
+    jest.useFakeTimers();
+    const { native, central } = setUp();
+    native.bondsWaitForSystem = true;
+    const first = expect(central.createBond(device, '7391046')).rejects.toThrow('bond timed out');
+    await jest.advanceTimersByTimeAsync(90_000);
+    await first;
+
+    let retry: string | null = null;
+    void central.createBond(device, '7391046').then(
+      () => (retry = 'bonded'),
+      (error: Error) => (retry = error.message),
+    );
+    const other = { remoteId: 'BB:00:00:00:00:01', platformName: '' };
+    await expect(central.createBond(other, '7391046')).rejects.toThrow(
+      'A bond with another device is still in progress: retry once it ends',
+    );
+    await jest.advanceTimersByTimeAsync(1_000);
+    expect(retry).toBeNull();
+    native.reportBond();
+    await jest.advanceTimersByTimeAsync(0);
+    expect(retry).toBe('bonded');
+    expect(native.called('createBond')).toHaveLength(1);
+
+    // Once the system has reported it, the module takes bond requests again.
+    const next = central.createBond(other, '7391046');
+    await jest.advanceTimersByTimeAsync(0);
+    native.reportBond('Bond request has been denied');
+    await expect(next).rejects.toThrow('Bond request has been denied');
+    expect(native.called('createBond')).toHaveLength(2);
+  });
+
   it('leaves pairing to iOS: bonding succeeds, bonds are neither listed nor removable', async () => {
     const { native, central } = setUp(IOS);
     await central.createBond(device, '7391046');
@@ -332,6 +385,30 @@ describe('phone central: GATT', () => {
   });
 });
 
+describe('phone central: MTU', () => {
+  const write = { deviceId: MAC, serviceUuid: 'ffe0', uuid: 'ffe1' };
+  const packet = (length: number) => Array.from({ length }, (_, i) => i);
+
+  it.each<[string, (native: FakeNativeBle) => void, number]>([
+    ['refused', (native) => (native.failures.requestMTU = 'Request MTU failed'), 20],
+    ['agreed lower by the device', (native) => (native.answers.requestMTU = [null, 23]), 20],
+    ['agreed at 512', () => {}, 509],
+  ])('with the MTU request %s, fails a longer packet instead of cutting it', async (...row) => {
+    const [, arrange, carried] = row;
+    const { native, central } = setUp();
+    arrange(native);
+    await central.connect(device);
+    native.emit('onConnectPeripheral', { peripheral: MAC });
+    await central.writeWithoutResponse(write, packet(carried));
+    await expect(central.writeWithoutResponse(write, packet(carried + 1))).rejects.toThrow(
+      `A packet of ${carried + 1} bytes is longer than the ${carried} bytes a write on this link carries`,
+    );
+    expect(
+      native.called('writeWithoutResponse').map((args) => (args[3] as number[]).length),
+    ).toEqual([carried]);
+  });
+});
+
 describe('phone central: permissions', () => {
   it('asks Android 12 for scan, connect and location and maps the answers', async () => {
     const asked: string[][] = [];
@@ -343,6 +420,7 @@ describe('phone central: permissions', () => {
           'android.permission.BLUETOOTH_SCAN': 'granted',
           'android.permission.BLUETOOTH_CONNECT': 'never_ask_again',
           'android.permission.ACCESS_FINE_LOCATION': 'denied',
+          'android.permission.ACCESS_COARSE_LOCATION': 'denied',
         };
       },
     });
@@ -353,9 +431,29 @@ describe('phone central: permissions', () => {
     expect(await central.requestPermissions(['location'])).toEqual({ location: 'denied' });
     expect(asked).toEqual([
       ['android.permission.BLUETOOTH_SCAN', 'android.permission.BLUETOOTH_CONNECT'],
-      ['android.permission.ACCESS_FINE_LOCATION'],
+      ['android.permission.ACCESS_FINE_LOCATION', 'android.permission.ACCESS_COARSE_LOCATION'],
     ]);
   });
+
+  it.each<[number, string, string, string]>([
+    [33, 'granted', 'granted', 'granted'],
+    [33, 'denied', 'granted', 'limited'],
+    [33, 'never_ask_again', 'never_ask_again', 'permanentlyDenied'],
+    [30, 'denied', 'granted', 'denied'],
+  ])(
+    'on API %i reads fine %s and coarse %s location as %s',
+    async (androidApiLevel, fine, coarse, expected) => {
+      const { central } = setUp({
+        ...ANDROID,
+        androidApiLevel,
+        requestAndroidPermissions: async () => ({
+          'android.permission.ACCESS_FINE_LOCATION': fine,
+          'android.permission.ACCESS_COARSE_LOCATION': coarse,
+        }),
+      });
+      expect(await central.requestPermissions(['location'])).toEqual({ location: expected });
+    },
+  );
 
   it('treats the Bluetooth permissions as granted before Android 12', async () => {
     const asked: string[][] = [];
@@ -364,7 +462,10 @@ describe('phone central: permissions', () => {
       androidApiLevel: 30,
       requestAndroidPermissions: async (permissions) => {
         asked.push(permissions);
-        return { 'android.permission.ACCESS_FINE_LOCATION': 'granted' };
+        return {
+          'android.permission.ACCESS_FINE_LOCATION': 'granted',
+          'android.permission.ACCESS_COARSE_LOCATION': 'granted',
+        };
       },
     });
     expect(await central.requestPermissions(['bluetoothScan', 'bluetoothConnect'])).toEqual({
@@ -372,8 +473,34 @@ describe('phone central: permissions', () => {
       bluetoothConnect: 'granted',
     });
     expect(await central.requestPermissions(['location'])).toEqual({ location: 'granted' });
-    expect(asked).toEqual([['android.permission.ACCESS_FINE_LOCATION']]);
+    expect(asked).toEqual([
+      ['android.permission.ACCESS_FINE_LOCATION', 'android.permission.ACCESS_COARSE_LOCATION'],
+    ]);
   });
+
+  it.each<[string, string]>([
+    ['on', 'granted'],
+    ['unauthorized', 'denied'],
+  ])(
+    'waits on iOS until the Bluetooth prompt is answered (%s) before it answers',
+    async (answer, status) => {
+      const { native, central } = setUp(IOS);
+      native.state = 'unknown';
+      const states: string[] = [];
+      central.onAdapterState((state) => states.push(state));
+      let result: unknown = null;
+      void central.requestPermissions(['bluetoothScan', 'location']).then((r) => (result = r));
+      await flush();
+      expect(result).toBeNull();
+
+      native.state = answer;
+      native.emit('onDidUpdateState', { state: answer });
+      await flush();
+      expect(result).toEqual({ bluetoothScan: status, location: 'granted' });
+      // The transport hears the adapter state before the answer, so it does not find it off.
+      expect(states).toEqual(['unknown', answer]);
+    },
+  );
 
   it('reads a Bluetooth refusal on iOS from the adapter state', async () => {
     const { native, central } = setUp(IOS);

@@ -19,15 +19,14 @@ import type {
   getBleCentral as Contract,
 } from './ble-central';
 import {
-  BleConnectionStates,
   BleDefaults,
-  BleEmitter,
-  endNotifications,
+  errorOf,
   parseUuid,
   shortUuid,
   UnsupportedBleCentral,
   withTimeout,
 } from './ble-central-kit';
+import { BleCentralState } from './ble-central-state';
 
 export type BleManagerModule = typeof import('react-native-ble-manager').default;
 
@@ -57,11 +56,22 @@ const ANDROID_RESULTS: Record<string, BlePermissionStatus> = {
   never_ask_again: 'permanentlyDenied',
 };
 
-const ANDROID_PERMISSION: Record<BlePermission, string> = {
-  bluetoothScan: 'android.permission.BLUETOOTH_SCAN',
-  bluetoothConnect: 'android.permission.BLUETOOTH_CONNECT',
-  location: 'android.permission.ACCESS_FINE_LOCATION',
+const FINE_LOCATION = 'android.permission.ACCESS_FINE_LOCATION';
+const COARSE_LOCATION = 'android.permission.ACCESS_COARSE_LOCATION';
+
+/** Android 12 ignores a request for fine location made without coarse: both are asked together. */
+const ANDROID_PERMISSIONS: Record<BlePermission, string[]> = {
+  bluetoothScan: ['android.permission.BLUETOOTH_SCAN'],
+  bluetoothConnect: ['android.permission.BLUETOOTH_CONNECT'],
+  location: [FINE_LOCATION, COARSE_LOCATION],
 };
+
+/** Android 12 brought the scan and connect permissions, and approximate-only location. */
+const ANDROID_12_API_LEVEL = 31;
+
+/** The ATT MTU until a larger one is agreed; a write carries 3 bytes less than the MTU. */
+const DEFAULT_MTU = 23;
+const WRITE_OVERHEAD = 3;
 
 /** How long a disconnection may take to be reported before the central reports it itself. */
 const DISCONNECT_REPORT_MS = 2_000;
@@ -69,21 +79,17 @@ const DISCONNECT_REPORT_MS = 2_000;
 /** The native module takes 4-digit or full UUIDs only; 8-digit ones are spelt out. */
 const fullUuid = (uuid: string) => parseUuid(uuid) ?? uuid;
 
-const notificationKey = (deviceId: string, service: string, characteristic: string) =>
-  `${deviceId}|${shortUuid(service)}|${shortUuid(characteristic)}`;
-
-const errorOf = (error: unknown) => (error instanceof Error ? error : new Error(String(error)));
-
 /** The phone's central over react-native-ble-manager. */
 export class NativeBleCentral implements BleCentral {
   private _started: Promise<void> | null = null;
-  private _adapterState: BleAdapterState | null = null;
-  private readonly _adapter = new BleEmitter<BleAdapterState>();
-  private _scanResults: Map<string, BleScanResult> | null = null;
-  private readonly _results = new BleEmitter<BleScanResult[]>();
-  private readonly _scanningEmitter = new BleEmitter<boolean>();
-  private readonly _connections = new BleConnectionStates();
-  private readonly _notifications = new Map<string, BleEmitter<number[]>>();
+  private readonly _state = new BleCentralState();
+  /** The MTU agreed for each Android link. */
+  private readonly _mtus = new Map<string, number>();
+  /**
+   * The module's bond request in flight, by device. The module takes one at a time and lets it go
+   * only when the system reports the bond, however long our own wait for it was.
+   */
+  private readonly _bonding = new Map<string, Promise<void>>();
 
   constructor(
     private readonly _manager: BleManagerModule,
@@ -94,27 +100,29 @@ export class NativeBleCentral implements BleCentral {
     return this._platform.os === 'android';
   }
 
+  get remoteIdIsMac(): boolean {
+    return this._android;
+  }
+
   async isSupported(): Promise<boolean> {
     await this._ready();
     return (await this._manager.checkState()) !== 'unsupported';
   }
 
   onAdapterState(listener: (state: BleAdapterState) => void): BleUnsubscribe {
-    if (this._adapterState !== null) listener(this._adapterState);
-    const unsubscribe = this._adapter.listen(listener);
+    const unsubscribe = this._state.onAdapterState(listener);
     this._ready()
       .then(() => this._manager.checkState())
       .then(
-        (state) => this._setAdapterState(ADAPTER_STATES[state] ?? 'unknown'),
-        () => this._setAdapterState('unavailable'),
+        (state) => this._state.adapter.set(ADAPTER_STATES[state] ?? 'unknown'),
+        () => this._state.adapter.set('unavailable'),
       );
     return unsubscribe;
   }
 
   async startScan(options: BleScanOptions): Promise<void> {
     await this._ready();
-    this._scanResults = new Map();
-    this._scanningEmitter.emit(true);
+    this._state.scan.begin();
     try {
       await this._manager.scan({
         serviceUUIDs: options.serviceUuids,
@@ -122,24 +130,23 @@ export class NativeBleCentral implements BleCentral {
         allowDuplicates: false,
       });
     } catch (error) {
-      this._endScan();
+      this._state.scan.end();
       throw errorOf(error);
     }
   }
 
   onScanResults(listener: (results: BleScanResult[]) => void): BleUnsubscribe {
-    return this._results.listen(listener);
+    return this._state.scan.onResults(listener);
   }
 
   onIsScanning(listener: (scanning: boolean) => void): BleUnsubscribe {
-    listener(this._scanResults !== null);
-    return this._scanningEmitter.listen(listener);
+    return this._state.scan.onIsScanning(listener);
   }
 
   async stopScan(): Promise<void> {
     await this._ready();
     await this._manager.stopScan();
-    this._endScan();
+    this._state.scan.end();
   }
 
   async bondedDevices(): Promise<BleDevice[]> {
@@ -154,7 +161,7 @@ export class NativeBleCentral implements BleCentral {
   ): BleUnsubscribe {
     this._wire();
     // Every connection of this app goes through here, so an unseen device is not connected.
-    return this._connections.listen(device.remoteId, listener);
+    return this._state.connections.listen(device.remoteId, listener);
   }
 
   async connect(device: BleDevice, options: BleConnectOptions = {}): Promise<void> {
@@ -172,19 +179,35 @@ export class NativeBleCentral implements BleCentral {
       throw errorOf(error);
     }
     // iOS negotiates the MTU by itself; a refused request leaves the default size.
-    if (this._android) await this._manager.requestMTU(device.remoteId, mtu).catch(() => undefined);
+    if (this._android) {
+      const agreed = await this._manager.requestMTU(device.remoteId, mtu).catch(() => DEFAULT_MTU);
+      this._mtus.set(device.remoteId, agreed > 0 ? agreed : DEFAULT_MTU);
+    }
   }
 
+  /** A request for a device whose earlier one timed out waits for that one, still in flight. */
   async createBond(device: BleDevice, pin: string, options: BleTimeoutOption = {}): Promise<void> {
     // iOS pairs by itself when the device asks for it; apps cannot start it.
     if (!this._android) return;
     await this._ready();
+    const id = device.remoteId;
+    let request = this._bonding.get(id);
+    if (!request) {
+      if (this._bonding.size > 0) {
+        throw new Error('A bond with another device is still in progress: retry once it ends');
+      }
+      const started = this._manager.createBond(id, pin);
+      const settle = () => {
+        if (this._bonding.get(id) === started) this._bonding.delete(id);
+      };
+      started.then(settle, settle);
+      this._bonding.set(id, started);
+      request = started;
+    }
     const timeoutMs = options.timeoutMs ?? BleDefaults.bondTimeoutMs;
-    await withTimeout(this._manager.createBond(device.remoteId, pin), timeoutMs, 'bond').catch(
-      (error: unknown) => {
-        throw errorOf(error);
-      },
-    );
+    await withTimeout(request, timeoutMs, 'bond').catch((error: unknown) => {
+      throw errorOf(error);
+    });
   }
 
   async removeBond(device: BleDevice): Promise<void> {
@@ -216,39 +239,23 @@ export class NativeBleCentral implements BleCentral {
   ): Promise<BleUnsubscribe> {
     await this._ready();
     const { deviceId, serviceUuid, uuid } = characteristic;
-    const key = notificationKey(deviceId, serviceUuid, uuid);
-    let emitter = this._notifications.get(key);
-    const enable = !emitter;
-    if (!emitter) {
-      emitter = new BleEmitter<number[]>();
-      this._notifications.set(key, emitter);
-    }
-    const values = emitter;
-    const stop = values.listen(listener);
-    if (enable) {
-      try {
-        const timeoutMs = options.timeoutMs ?? BleDefaults.enableNotificationsTimeoutMs;
-        await withTimeout(
-          this._manager.startNotification(deviceId, fullUuid(serviceUuid), fullUuid(uuid)),
+    const service = fullUuid(serviceUuid);
+    const notify = fullUuid(uuid);
+    const timeoutMs = options.timeoutMs ?? BleDefaults.enableNotificationsTimeoutMs;
+    return this._state.notifications.subscribe(characteristic, listener, {
+      enable: () =>
+        withTimeout(
+          this._manager.startNotification(deviceId, service, notify),
           timeoutMs,
           'enable notifications',
-        );
-      } catch (error) {
-        stop();
-        if (this._notifications.get(key) === values) this._notifications.delete(key);
-        throw errorOf(error);
-      }
-    }
-    return () => {
-      stop();
-      if (values.hasListeners || this._notifications.get(key) !== values) return;
-      this._notifications.delete(key);
-      if (this._connections.get(deviceId) === 'connected') {
-        this._manager
-          .stopNotification(deviceId, fullUuid(serviceUuid), fullUuid(uuid))
-          .catch(() => undefined);
-      }
-    };
+        ).catch((error: unknown) => {
+          throw errorOf(error);
+        }),
+      disable: () => {
+        if (this._state.connections.get(deviceId) !== 'connected') return;
+        this._manager.stopNotification(deviceId, service, notify).catch(() => undefined);
+      },
+    });
   }
 
   async writeWithoutResponse(
@@ -259,6 +266,13 @@ export class NativeBleCentral implements BleCentral {
     await this._ready();
     const { deviceId, serviceUuid, uuid } = characteristic;
     const timeoutMs = options.timeoutMs ?? BleDefaults.writeTimeoutMs;
+    // Android would cut a longer value to what the link carries: refuse it instead.
+    const mtu = this._mtus.get(deviceId);
+    if (mtu !== undefined && value.length > mtu - WRITE_OVERHEAD) {
+      throw new Error(
+        `A packet of ${value.length} bytes is longer than the ${mtu - WRITE_OVERHEAD} bytes a write on this link carries (MTU ${mtu})`,
+      );
+    }
     // The chunk size is the whole value: a packet is never split.
     await withTimeout(
       this._manager.writeWithoutResponse(
@@ -279,7 +293,7 @@ export class NativeBleCentral implements BleCentral {
   async disconnect(device: BleDevice): Promise<void> {
     await this._ready();
     const id = device.remoteId;
-    if (this._connections.get(id) !== 'connected') {
+    if (this._state.connections.get(id) !== 'connected') {
       // Nothing to take down but a pending attempt, which the module may not know.
       await this._manager.disconnect(id, true).catch(() => undefined);
       return;
@@ -289,7 +303,7 @@ export class NativeBleCentral implements BleCentral {
         stop();
         resolve(false);
       }, DISCONNECT_REPORT_MS);
-      const stop = this._connections.onChange(id, (state) => {
+      const stop = this._state.connections.onChange(id, (state) => {
         if (state !== 'disconnected') return;
         clearTimeout(timer);
         stop();
@@ -317,7 +331,7 @@ export class NativeBleCentral implements BleCentral {
     const asked: BlePermission[] = [];
     for (const permission of permissions) {
       // Before Android 12 the Bluetooth permissions are granted at install.
-      if (permission !== 'location' && this._platform.androidApiLevel < 31) {
+      if (permission !== 'location' && this._platform.androidApiLevel < ANDROID_12_API_LEVEL) {
         statuses[permission] = 'granted';
       } else {
         asked.push(permission);
@@ -325,23 +339,57 @@ export class NativeBleCentral implements BleCentral {
     }
     if (asked.length > 0) {
       const results = await this._platform.requestAndroidPermissions(
-        asked.map((permission) => ANDROID_PERMISSION[permission]),
+        asked.flatMap((permission) => ANDROID_PERMISSIONS[permission]),
       );
+      const status = (name: string) => ANDROID_RESULTS[results[name]] ?? 'denied';
       for (const permission of asked) {
-        statuses[permission] = ANDROID_RESULTS[results[ANDROID_PERMISSION[permission]]] ?? 'denied';
+        statuses[permission] =
+          permission === 'location'
+            ? this._locationStatus(status(FINE_LOCATION), status(COARSE_LOCATION))
+            : status(ANDROID_PERMISSIONS[permission][0]);
       }
     }
     return statuses;
   }
 
-  /** iOS asks for Bluetooth itself and shows a refusal as the adapter state; BLE needs no location. */
+  /**
+   * Approximate location alone is "limited": from Android 12 on, scanning rests on the scan
+   * permission and needs no precise location; before, it needs precise location.
+   */
+  private _locationStatus(fine: BlePermissionStatus, coarse: BlePermissionStatus) {
+    if (fine === 'granted') return fine;
+    const approximateIsEnough = this._platform.androidApiLevel >= ANDROID_12_API_LEVEL;
+    return coarse === 'granted' && approximateIsEnough ? 'limited' : fine;
+  }
+
+  /**
+   * iOS asks for Bluetooth itself when the app first uses it and shows the answer as the adapter
+   * state, which stays unknown until the user has answered; BLE needs no location there.
+   */
   private async _iosPermissions(permissions: BlePermission[]): Promise<BlePermissionStatuses> {
-    await this._ready();
     const bluetooth: BlePermissionStatus =
-      (await this._manager.checkState()) === 'unauthorized' ? 'denied' : 'granted';
+      (await this._settledAdapterState()) === 'unauthorized' ? 'denied' : 'granted';
     return Object.fromEntries(
       permissions.map((p) => [p, p === 'location' ? 'granted' : bluetooth]),
     );
+  }
+
+  /** The adapter state once it is known, however long the system's prompt is open. */
+  private async _settledAdapterState(): Promise<BleAdapterState> {
+    await this._ready();
+    let stop: BleUnsubscribe = () => {};
+    const settled = new Promise<BleAdapterState>((resolve) => {
+      stop = this._state.adapter.onChange((state) => {
+        if (state !== null && state !== 'unknown') resolve(state);
+      });
+    });
+    try {
+      const now = ADAPTER_STATES[await this._manager.checkState()] ?? 'unknown';
+      this._state.adapter.set(now);
+      return now !== 'unknown' ? now : await settled;
+    } finally {
+      stop();
+    }
   }
 
   private _ready(): Promise<void> {
@@ -361,40 +409,25 @@ export class NativeBleCentral implements BleCentral {
     this._wired = true;
     const manager = this._manager;
     manager.onDidUpdateState(({ state }) =>
-      this._setAdapterState(ADAPTER_STATES[state] ?? 'unknown'),
+      this._state.adapter.set(ADAPTER_STATES[state] ?? 'unknown'),
     );
-    manager.onDiscoverPeripheral((peripheral) => {
-      const results = this._scanResults;
-      if (!results) return;
-      results.set(peripheral.id, { device: deviceOf(peripheral), rssi: peripheral.rssi });
-      this._results.emit([...results.values()]);
-    });
-    manager.onStopScan(() => this._endScan());
+    manager.onDiscoverPeripheral((peripheral) =>
+      this._state.scan.add([{ device: deviceOf(peripheral), rssi: peripheral.rssi }]),
+    );
+    manager.onStopScan(() => this._state.scan.end());
     manager.onConnectPeripheral(({ peripheral }) => this._setConnection(peripheral, 'connected'));
     manager.onDisconnectPeripheral(({ peripheral }) =>
       this._setConnection(peripheral, 'disconnected'),
     );
-    manager.onDidUpdateValueForCharacteristic(({ peripheral, service, characteristic, value }) => {
-      this._notifications.get(notificationKey(peripheral, service, characteristic))?.emit(value);
-    });
-  }
-
-  private _setAdapterState(state: BleAdapterState): void {
-    if (state === this._adapterState) return;
-    this._adapterState = state;
-    this._adapter.emit(state);
-  }
-
-  private _endScan(): void {
-    if (this._scanResults === null) return;
-    this._scanResults = null;
-    this._scanningEmitter.emit(false);
+    manager.onDidUpdateValueForCharacteristic(({ peripheral, service, characteristic, value }) =>
+      this._state.notifications.deliver(peripheral, service, characteristic, value),
+    );
   }
 
   private _setConnection(deviceId: string, state: BleConnectionState): void {
-    // A value subscription ends with its link.
-    if (state === 'disconnected') endNotifications(this._notifications, `${deviceId}|`);
-    this._connections.set(deviceId, state);
+    // The agreed MTU ends with its link, as its value subscriptions do.
+    if (state === 'disconnected') this._mtus.delete(deviceId);
+    this._state.setConnection(deviceId, state);
   }
 }
 

@@ -17,18 +17,31 @@ export const PlatformWebView: PlatformWebViewComponent = ({ uri, onBridgeMessage
     if (!onBridgeMessage) return;
     const listener = frameBridgeListener(
       () => frame.current?.contentWindow ?? null,
+      pageOrigin(uri),
       onBridgeMessage,
     );
     window.addEventListener('message', listener);
     return () => window.removeEventListener('message', listener);
-  }, [onBridgeMessage]);
+  }, [onBridgeMessage, uri]);
 
   return (
     <View style={styles.fill} testID={testID}>
-      <iframe ref={frame} src={uri} title="网页内容" style={FRAME_STYLE} />
+      <iframe ref={frame} src={uri} title="网页内容" sandbox={FRAME_SANDBOX} style={FRAME_STYLE} />
     </View>
   );
 };
+
+// Pages may run scripts, send forms and open new windows, but without same-origin access a page
+// of the app's own origin reaches neither the app's window nor its storage (the credentials).
+const FRAME_SANDBOX = 'allow-scripts allow-forms allow-popups';
+
+function pageOrigin(uri: string): string {
+  try {
+    return new URL(uri, window.location.href).origin;
+  } catch {
+    return 'null';
+  }
+}
 
 const FRAME_STYLE = { border: 0, width: '100%', height: '100%', display: 'block' } as const;
 

@@ -2,6 +2,7 @@ import { HttpApi } from '@/api/http-api';
 import { LoginModel } from '@/api/model';
 import { startCloudForClient } from '@/api/net/testing/client-harness';
 import { CachePref } from '@/base/cache-pref';
+import { RootNavigator } from '@/base/root-navigator';
 import { emitBackground } from '@/device/app-lifecycle';
 import { Providers } from '@/provider/providers';
 import { ShareLogger } from '@/utils/share-logger';
@@ -10,6 +11,7 @@ import { DEFAULT_DEMO_PASSWORD, OWNER_MOBILE } from '../../sim/fixtures/cloud-fi
 import type { SimServer } from '../../sim/server';
 import { PlatformAppWidgetPatch } from './platform-app-widget-patch';
 import { PlatformIndexPagePatch, type VehicleSession } from './platform-index-page-patch';
+import { TabFramePresence } from './tab-frame-presence';
 
 const STATUS_PATH = '/user/appVehicle/getVehicleStatusNew';
 const MESSAGE_PATH = '/user/appMsg/getNewMessage';
@@ -19,6 +21,8 @@ let server: SimServer;
 let calls: string[];
 let logged: string[];
 let stopListening: () => void;
+let ownerToken: string;
+let leaveTabFrame: () => void;
 
 function fakeSession(): VehicleSession {
   return {
@@ -42,7 +46,7 @@ const paths = () => server.cloud.recorder.list().map((request) => request.path);
 beforeAll(async () => {
   server = await startCloudForClient();
   const reply = await HttpApi.login(OWNER_MOBILE, DEFAULT_DEMO_PASSWORD);
-  await CachePref.setToken(LoginModel.fromJson(reply.data).accessToken ?? '');
+  ownerToken = LoginModel.fromJson(reply.data).accessToken ?? '';
 });
 
 afterAll(async () => {
@@ -52,6 +56,9 @@ afterAll(async () => {
 
 beforeEach(async () => {
   Providers.release();
+  await CachePref.setToken(ownerToken);
+  leaveTabFrame = TabFramePresence.enter();
+  RootNavigator.clearHistory();
   calls = [];
   logged = [];
   jest.spyOn(ShareLogger, 'e').mockImplementation((line) => void logged.push(String(line)));
@@ -63,6 +70,7 @@ beforeEach(async () => {
 
 afterEach(() => {
   stopListening();
+  leaveTabFrame();
   jest.restoreAllMocks();
 });
 
@@ -112,6 +120,30 @@ describe('background and foreground', () => {
       expect(Providers.car.statusTimer).not.toBeNull();
       expect(Providers.message.messageTimer).not.toBeNull();
       expect(logged).toContain(`${LOG_PREFIX}false`);
+    },
+  );
+
+  it.each`
+    tabFrame | token
+    ${false} | ${true}
+    ${true}  | ${false}
+    ${false} | ${false}
+  `(
+    'coming back with tab frame open $tabFrame and token stored $token reloads and relaunches nothing',
+    async ({ tabFrame, token }) => {
+      if (!tabFrame) leaveTabFrame();
+      if (!token) await CachePref.setToken('');
+      Providers.car.currentCar.mac = 'AA:BB:CC:DD:EE:01';
+
+      emitBackground(false);
+      await handled(1);
+
+      expect(calls).toEqual([]);
+      expect(paths()).toEqual([]);
+      expect(Providers.car.statusTimer).toBeNull();
+      expect(Providers.message.messageTimer).toBeNull();
+      // Nothing sent the user to a fresh login page.
+      expect(RootNavigator.history).toEqual([]);
     },
   );
 

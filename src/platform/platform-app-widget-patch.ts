@@ -1,3 +1,4 @@
+import { CachePref } from '@/base/cache-pref';
 import { subscribeBackground } from '@/device/app-lifecycle';
 import type { BleProvider } from '@/provider/ble-provider';
 import type { CarProvider } from '@/provider/car-provider';
@@ -10,6 +11,7 @@ import {
   type VehicleSession,
 } from './platform-index-page-patch';
 import { PlatformMainMixin } from './platform-main-mixin';
+import { TabFramePresence } from './tab-frame-presence';
 
 /** The shell's edition work: the background and foreground handling of the polling and link. */
 export class PlatformAppWidgetPatch extends PlatformMainMixin {
@@ -26,7 +28,8 @@ export class PlatformAppWidgetPatch extends PlatformMainMixin {
 
   /**
    * Stops both pollings while the app is in the background and restarts them when it returns,
-   * relaunching a dropped link first. Returns the action that stops listening.
+   * relaunching a dropped link first, but only into an open tab frame with a stored token.
+   * Returns the action that stops listening.
    */
   backgroundListeners(ble: BleProvider, car: CarProvider, message: MessageProvider): () => void {
     return subscribeBackground((inBackground) => {
@@ -47,6 +50,7 @@ export class PlatformAppWidgetPatch extends PlatformMainMixin {
         message.cancelMessageTimerLoader();
         return;
       }
+      if (!TabFramePresence.isOpen || !CachePref.getToken()) return;
       // Relaunch even while a connection attempt is loading: the launch takes the old one down.
       if (ble.bleConnected !== true && car.currentCar.boolMac) this._backgroundListeners();
       await car.loadCurrentCarStatus();

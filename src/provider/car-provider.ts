@@ -7,6 +7,7 @@ import {
 } from '@/api/model';
 import { HttpApi } from '@/api/http-api';
 import { CancelToken } from '@/api/net/core';
+import { CachePref } from '@/base/cache-pref';
 import { AppConfiguration } from '@/base/app-configuration';
 
 import { ChangeNotifier } from './change-notifier';
@@ -58,8 +59,9 @@ export class CarProvider extends ChangeNotifier {
       : null;
     if (decoded) this.currentCarStatus = decoded;
     this.notifyListeners();
-    // A cancelled poll means somebody stopped the polling: do not start it again.
-    if (token.isCancelled) return;
+    // A cancelled poll means somebody stopped the polling, and without a token every further
+    // one would be refused: do not start it again.
+    if (token.isCancelled || !CachePref.getToken()) return;
     this.cancelStatusTimerLoader();
     this.statusTimer = setTimeout(
       () => void this.loadCurrentCarStatus(),

@@ -1,6 +1,7 @@
 import { decodeOrNull, messageNotifyModelFromJson, type MessageNotifyModel } from '@/api/model';
 import { HttpApi } from '@/api/http-api';
 import { CancelToken } from '@/api/net/core';
+import { CachePref } from '@/base/cache-pref';
 
 import { ChangeNotifier } from './change-notifier';
 
@@ -21,8 +22,9 @@ export class MessageProvider extends ChangeNotifier {
       this.messageList = decoded;
       this.notifyListeners();
     }
-    // A cancelled poll means somebody stopped the polling: do not start it again.
-    if (token.isCancelled) return;
+    // A cancelled poll means somebody stopped the polling, and without a token every further
+    // one would be refused: do not start it again.
+    if (token.isCancelled || !CachePref.getToken()) return;
     this.cancelMessageTimerLoader();
     this.messageTimer = setTimeout(() => void this.loadMessageNotify(), MESSAGE_INTERVAL_MS);
   }

@@ -1,4 +1,9 @@
-import { logInOwner, startCloudForClient } from '@/api/net/testing/client-harness';
+import {
+  logInOwner,
+  recordErrorMessages,
+  startCloudForClient,
+} from '@/api/net/testing/client-harness';
+import { CachePref } from '@/base/cache-pref';
 
 import { OWNER_MOBILE } from '../../sim/fixtures/cloud-fixtures';
 import type { SimServer } from '../../sim/server';
@@ -12,6 +17,8 @@ const CURRENT_PATH = '/user/appVehicle/getDefaultVehicle';
 let server: SimServer;
 
 beforeAll(async () => {
+  // Failed replies show message bars, whose 5 s timers would outlive the file.
+  recordErrorMessages();
   server = await startCloudForClient();
 });
 afterAll(async () => {
@@ -156,3 +163,16 @@ describe('message polling', () => {
     expect(notified).toBe(0);
   });
 });
+
+it.each(['status', 'messages'])(
+  'a %s poll refused for want of a token schedules no other',
+  async (polling) => {
+    await Providers.car.loadBindCarInformation();
+    await CachePref.setToken('');
+    if (polling === 'status') await Providers.car.loadCurrentCarStatus();
+    else await Providers.message.loadMessageNotify();
+    expect(Providers.car.statusTimer).toBeNull();
+    expect(Providers.message.messageTimer).toBeNull();
+    expect(requests(polling === 'status' ? STATUS_PATH : MESSAGE_PATH)).toEqual([]);
+  },
+);

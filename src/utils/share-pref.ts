@@ -28,18 +28,37 @@ function decode(text: string): Value | undefined {
   }
 }
 
+/**
+ * The credential store, opened at each use until it opens: one that cannot be opened now
+ * (IndexedDB or WebCrypto missing in a browser) fails its writes instead of stopping start-up.
+ */
+const credentialStore: CredentialStore = {
+  read: async (key) => (await openCredentialStore()).read(key),
+  write: async (key, value) => (await openCredentialStore()).write(key, value),
+  remove: async (key) => (await openCredentialStore()).remove(key),
+};
+
+/** A secret that cannot be read (an invalidated Android keystore key) counts as not stored. */
+async function readSecret(key: string): Promise<string | null> {
+  try {
+    return await credentialStore.read(key);
+  } catch (error) {
+    ShareLogger.e(`[ SharePref ] read secret ${key} failed: ${String(error)}`);
+    return null;
+  }
+}
+
 async function open(credentialKeys: readonly string[]): Promise<OpenStores> {
   const plain = await openKeyValueStore();
-  const credentials = await openCredentialStore();
   for (const [key, text] of Object.entries(await plain.readAll())) {
     const value = decode(text);
     if (value !== undefined && !touched.has(key)) values.set(key, value);
   }
   for (const key of credentialKeys) {
-    const secret = await credentials.read(key);
+    const secret = await readSecret(key);
     if (secret !== null && !touched.has(key)) secrets.set(key, secret);
   }
-  stores = { plain, credentials };
+  stores = { plain, credentials: credentialStore };
   return stores;
 }
 

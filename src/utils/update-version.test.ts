@@ -11,12 +11,8 @@ import { launchUrl } from '@/device/url-launcher';
 import { Providers } from '@/provider/providers';
 
 import { ShareLogger } from './share-logger';
-import {
-  decideUpdate,
-  UPDATE_DIALOG_KINDS,
-  type UpdateDialogProps,
-  UpdateVersion,
-} from './update-version';
+import { decideUpdate, UPDATE_DIALOG_KINDS, UpdateVersion } from './update-version';
+import type { OptionalUpdateDialogProps } from './update-version-dialogs';
 
 jest.mock('@/device/url-launcher', () => ({ launchUrl: jest.fn() }));
 const launch = jest.mocked(launchUrl);
@@ -72,7 +68,8 @@ describe('UpdateVersion.updateCheck against a server', () => {
   };
   const dialogs = (): DialogRequest[] =>
     RootNavigator.history.flatMap((entry) => (entry.action === 'dialog' ? [entry.dialog] : []));
-  const dialogProps = (index = 0) => dialogs()[index].props as UpdateDialogProps;
+  // Either update dialog; the forced one has no ignore button.
+  const dialogProps = (index = 0): Partial<OptionalUpdateDialogProps> => dialogs()[index].props;
 
   it('demands the update with the forced dialog and gives true', async () => {
     publish({ androidVersion: '2.0.0', androidForceUpdate: true, androidUrl: STORE });
@@ -124,7 +121,7 @@ describe('UpdateVersion.updateCheck against a server', () => {
     publish({ androidVersion: '2.0.0', androidForceUpdate: true });
     launch.mockResolvedValue(false);
     await UpdateVersion.updateCheck();
-    await dialogProps().onUpdate();
+    await dialogProps().onUpdate?.();
     expect(launch).toHaveBeenCalledWith('');
     expect(String(errors.mock.calls[0][0])).toContain('Could not launch ');
   });
@@ -141,8 +138,13 @@ describe('the dialog buttons', () => {
 
   const lastProps = () => {
     const last = RootNavigator.history.at(-1);
-    if (last?.action !== 'dialog') throw new Error('no dialog opened');
-    return last.dialog.props as UpdateDialogProps;
+    if (
+      last?.action !== 'dialog' ||
+      (last.dialog.kind !== 'updateOptional' && last.dialog.kind !== 'updateForce')
+    ) {
+      throw new Error('no update dialog opened');
+    }
+    return last.dialog.props;
   };
 
   it('forced "立即更新" keeps a launch failure inside: logged, not raised', async () => {

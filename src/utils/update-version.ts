@@ -7,9 +7,13 @@ import { launchUrl } from '@/device/url-launcher';
 import { Providers } from '@/provider/providers';
 
 import { ShareLogger } from './share-logger';
-import { UPDATE_DIALOG_KINDS, type UpdateDialogProps } from './update-version-dialogs';
+import {
+  type ForceUpdateDialogProps,
+  type OptionalUpdateDialogProps,
+  UPDATE_DIALOG_KINDS,
+} from './update-version-dialogs';
 
-export { UPDATE_DIALOG_KINDS, type UpdateDialogProps };
+export { UPDATE_DIALOG_KINDS };
 
 export type UpdateDecision = 'force' | 'optional' | 'none';
 
@@ -71,7 +75,7 @@ export class UpdateVersion {
 
   /** "忽略提示" keeps the optional dialog away for the rest of this run. */
   static openFreeUpdateDialog(url: string): Promise<unknown> {
-    const props: UpdateDialogProps = {
+    const props: OptionalUpdateDialogProps = {
       title: TITLE,
       content: CONTENT,
       ignoreLabel: '忽略提示',
@@ -86,7 +90,7 @@ export class UpdateVersion {
 
   /** The forced dialog never closes itself; a launch failure is logged and nothing is shown. */
   static openForceUpdateDialog(url: string): Promise<unknown> {
-    const props: UpdateDialogProps = {
+    const props: ForceUpdateDialogProps = {
       title: TITLE,
       content: CONTENT,
       updateLabel: '立即更新',
@@ -98,6 +102,6 @@ export class UpdateVersion {
         }
       },
     };
-    return RootNavigator.showDialog({ kind: UPDATE_DIALOG_KINDS.force, props });
+    return RootNavigator.showDialog({ kind: UPDATE_DIALOG_KINDS.force, props, staysOnBack: true });
   }
 }

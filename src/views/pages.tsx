@@ -1,15 +1,18 @@
 // Every page the root navigator can open, by the name it is pushed with:
 // `RootNavigator.push({ name: 'SomePage', params: { … } })` draws `<SomePage … />` with the
-// params as its props. Add one line per page (and its import); keep the object flat.
+// params as its props. A page's parameters are declared in the route table
+// (`@/base/root-routes`); add the page there and here, one line each, and keep the object flat.
 import type { ComponentType } from 'react';
 
-import {
-  HomeBatteryInformationPage,
-  HomeCarInformationPage,
-  HomeCarPositionPage,
-  HomeDrivingRecordPage,
-  HomeSwitchCurrentCarPage,
-} from './home/home-tile-pages';
+import type { PageName, PageProps } from '@/base/root-routes';
+
+import { HomeBatteryInformationPage } from './home/battery-information/home-battery-information-page';
+import { HomeCarInformationDetailPage } from './home/car-information/home-car-information-detail-page';
+import { HomeCarInformationPage } from './home/car-information/home-car-information-page';
+import { HomeCarPositionPage } from './home/car-position/home-car-position-page';
+import { HomeDrivingRecordPage } from './home/driving-record/home-driving-record-page';
+import { HomeDrivingRecordTrackWebviewPage } from './home/driving-record/home-driving-record-track-webview-page';
+import { HomeSwitchCurrentCarPage } from './home/switch-car/home-switch-current-car-page';
 import { IndexPage } from './index-page/index-page';
 import { LoginForgetPasswordPage } from './login/login-forget-password-page';
 import { LoginMainPage } from './login/login-main-page';
@@ -18,14 +21,19 @@ import { NetworkInspectorPage } from './network-inspector/network-inspector-page
 import { PolicyMainPage } from './policy/policy-main-page';
 import { PolicyPrivacyWvPage } from './policy/policy-privacy-wv-page';
 import { PolicyUserAgreeementWvPage } from './policy/policy-user-agreeement-wv-page';
+import { ProfileBindCarPage } from './profile/bind-car/profile-bind-car-page';
+import { ProfileUnbindCarPage } from './profile/bind-car/profile-unbind-car-page';
 
-export type PageComponent = ComponentType<never>;
+/** Each page drawn by a component that takes its route parameters as props. */
+export type PageRegistry = { [Name in PageName]: ComponentType<PageProps<Name>> };
 
-export const PAGES = {
+export const PAGES: PageRegistry = {
   HomeBatteryInformationPage,
+  HomeCarInformationDetailPage,
   HomeCarInformationPage,
   HomeCarPositionPage,
   HomeDrivingRecordPage,
+  HomeDrivingRecordTrackWebviewPage,
   HomeSwitchCurrentCarPage,
   IndexPage,
   LoginForgetPasswordPage,
@@ -35,9 +43,9 @@ export const PAGES = {
   PolicyMainPage,
   PolicyPrivacyWvPage,
   PolicyUserAgreeementWvPage,
-} satisfies Record<string, PageComponent>;
-
-export type PageName = keyof typeof PAGES;
+  ProfileBindCarPage,
+  ProfileUnbindCarPage,
+};
 
 export function isPageName(name: string): name is PageName {
   return Object.prototype.hasOwnProperty.call(PAGES, name);

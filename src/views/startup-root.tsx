@@ -2,6 +2,8 @@ import * as SplashScreen from 'expo-splash-screen';
 import { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { CustomAppTheme } from '@/base/custom-app-theme';
+
 import { AppWidget } from './app-widget';
 
 type Startup = { state: 'running' } | { state: 'ready' } | { state: 'failed'; message: string };
@@ -45,8 +47,11 @@ function StartupFailure({ message }: { message: string }) {
   );
 }
 
+// Drawn in logical pixels: a failed start-up may not have laid anything else out.
+const theme = CustomAppTheme.getAppTheme();
+
 const styles = StyleSheet.create({
   page: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  title: { fontSize: 20, fontWeight: '600', color: '#121212', marginBottom: 12 },
-  detail: { fontSize: 14, color: '#666666', textAlign: 'center' },
+  title: { fontSize: 20, fontWeight: '600', color: theme.colors.text, marginBottom: 12 },
+  detail: { fontSize: 14, color: theme.colors.secondaryText, textAlign: 'center' },
 });

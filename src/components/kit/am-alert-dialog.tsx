@@ -1,10 +1,12 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { useDesign } from '../design-units';
+import type { AppTheme } from '@/base/custom-app-theme';
+
+import type { DesignUnits } from '../design-units';
 import { PageText } from '../page-text';
+import { useStyles } from '../use-styles';
 import { AmButton, type AmButtonVariant } from './am-button';
-import { KitTheme } from './kit-theme';
 
 export interface AmAlertDialogAction {
   label: string;
@@ -13,7 +15,8 @@ export interface AmAlertDialogAction {
 }
 
 export interface AmAlertDialogProps {
-  title: string;
+  /** Without one the content stands alone. */
+  title?: string;
   /** Plain text content, centred. */
   content?: string;
   /** Rich content drawn in place of `content`. */
@@ -32,37 +35,17 @@ export function AmAlertDialog({
   actions,
   stackedActions = false,
 }: AmAlertDialogProps) {
-  const { du } = useDesign();
+  const styles = useStyles(alertDialogStyles);
   return (
     <View
       accessibilityRole="alert"
-      accessibilityLabel={title}
+      accessibilityLabel={title ?? content}
       accessibilityViewIsModal
-      style={[
-        styles.card,
-        {
-          width: du(600),
-          borderRadius: du(KitTheme.cardRadius),
-          paddingTop: du(48),
-          paddingHorizontal: du(40),
-          paddingBottom: du(40),
-        },
-      ]}
+      style={styles.card}
     >
-      <PageText style={[styles.title, { fontSize: du(34), marginBottom: du(24) }]}>
-        {title}
-      </PageText>
-      {body ?? (
-        <PageText style={[styles.content, { fontSize: du(KitTheme.fontSize), lineHeight: du(42) }]}>
-          {content}
-        </PageText>
-      )}
-      <View
-        style={[
-          stackedActions ? styles.stackedActions : styles.actions,
-          { marginTop: du(48), gap: du(24) },
-        ]}
-      >
+      {title ? <PageText style={styles.title}>{title}</PageText> : null}
+      {body ?? <PageText style={styles.content}>{content}</PageText>}
+      <View style={stackedActions ? styles.stackedActions : styles.actions}>
         {actions.map((action) => (
           <AmButton
             key={action.label}
@@ -78,11 +61,27 @@ export function AmAlertDialog({
   );
 }
 
-const styles = StyleSheet.create({
-  card: { backgroundColor: KitTheme.white, alignItems: 'stretch' },
-  title: { fontWeight: '600', textAlign: 'center' },
-  content: { textAlign: 'center' },
-  actions: { flexDirection: 'row' },
-  stackedActions: { flexDirection: 'column', alignItems: 'stretch' },
-  action: { flex: 1 },
-});
+function alertDialogStyles({ colors, radii, fontSizes }: AppTheme, du: DesignUnits) {
+  const actions = { marginTop: du(48), gap: du(24) };
+  return StyleSheet.create({
+    card: {
+      backgroundColor: colors.white,
+      alignItems: 'stretch',
+      width: du(600),
+      borderRadius: du(radii.card),
+      paddingTop: du(48),
+      paddingHorizontal: du(40),
+      paddingBottom: du(40),
+    },
+    title: {
+      fontWeight: '600',
+      textAlign: 'center',
+      fontSize: du(fontSizes.title),
+      marginBottom: du(24),
+    },
+    content: { textAlign: 'center', fontSize: du(fontSizes.body), lineHeight: du(42) },
+    actions: { flexDirection: 'row', ...actions },
+    stackedActions: { flexDirection: 'column', alignItems: 'stretch', ...actions },
+    action: { flex: 1 },
+  });
+}

@@ -1,9 +1,10 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { useDesign } from '../design-units';
+import type { AppTheme } from '@/base/custom-app-theme';
 
-export const BADGE_RED = '#FF3B30';
+import type { DesignUnits } from '../design-units';
+import { useStyles } from '../use-styles';
 
 export interface AmBadgeProps {
   /** Whether the red dot shows. */
@@ -15,8 +16,7 @@ export interface AmBadgeProps {
 
 /** A small red dot, without a number, at the top right of its child. */
 export function AmBadge({ visible, children, accessibilityLabel = '有新消息' }: AmBadgeProps) {
-  const { du } = useDesign();
-  const side = du(16);
+  const styles = useStyles(badgeStyles);
   return (
     <View style={styles.anchor}>
       {children}
@@ -25,22 +25,27 @@ export function AmBadge({ visible, children, accessibilityLabel = '有新消息'
           accessible
           accessibilityRole="image"
           accessibilityLabel={accessibilityLabel}
-          style={[
-            styles.dot,
-            { width: side, height: side, borderRadius: side / 2, top: -side / 3, right: -side / 3 },
-          ]}
+          style={styles.dot}
         />
       ) : null}
     </View>
   );
 }
 
-const styles = StyleSheet.create({
-  anchor: { alignSelf: 'flex-start' },
-  dot: {
-    position: 'absolute',
-    backgroundColor: BADGE_RED,
-    borderWidth: 1,
-    borderColor: '#FFFFFF',
-  },
-});
+function badgeStyles({ colors }: AppTheme, du: DesignUnits) {
+  const side = du(16);
+  return StyleSheet.create({
+    anchor: { alignSelf: 'flex-start' },
+    dot: {
+      position: 'absolute',
+      backgroundColor: colors.badge,
+      borderWidth: 1,
+      borderColor: colors.white,
+      width: side,
+      height: side,
+      borderRadius: side / 2,
+      top: -side / 3,
+      right: -side / 3,
+    },
+  });
+}

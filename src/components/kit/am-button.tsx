@@ -1,8 +1,10 @@
 import { Pressable, type StyleProp, StyleSheet, type ViewStyle } from 'react-native';
 
-import { useDesign } from '../design-units';
+import type { AppTheme } from '@/base/custom-app-theme';
+
+import { type DesignUnits, useDesign } from '../design-units';
 import { PageText } from '../page-text';
-import { KitTheme } from './kit-theme';
+import { useStyles } from '../use-styles';
 
 export type AmButtonVariant = 'primary' | 'light' | 'default' | 'danger';
 
@@ -18,13 +20,6 @@ export interface AmButtonProps {
   accessibilityLabel?: string;
 }
 
-const LOOKS: Record<AmButtonVariant, { fill: string; text: string; line?: string }> = {
-  primary: { fill: KitTheme.brand, text: KitTheme.white },
-  light: { fill: KitTheme.brandLight, text: KitTheme.brand },
-  default: { fill: KitTheme.white, text: KitTheme.text, line: KitTheme.line },
-  danger: { fill: KitTheme.danger, text: KitTheme.white },
-};
-
 export function AmButton({
   title,
   onPress,
@@ -35,7 +30,7 @@ export function AmButton({
   accessibilityLabel,
 }: AmButtonProps) {
   const { du } = useDesign();
-  const look = LOOKS[variant];
+  const styles = useStyles(buttonStyles);
   return (
     <Pressable
       onPress={onPress}
@@ -45,34 +40,39 @@ export function AmButton({
       accessibilityState={{ disabled }}
       style={({ pressed }) => [
         styles.button,
-        {
-          height: du(height),
-          borderRadius: du(KitTheme.radius),
-          paddingHorizontal: du(32),
-          backgroundColor: look.fill,
-          borderColor: look.line ?? look.fill,
-        },
+        styles[variant],
+        { height: du(height) },
         pressed && styles.pressed,
         disabled && styles.disabled,
         style,
       ]}
     >
-      <PageText
-        numberOfLines={1}
-        style={{ color: look.text, fontSize: du(KitTheme.fontSize + 2), fontWeight: '500' }}
-      >
+      <PageText numberOfLines={1} style={[styles.title, styles[`${variant}Title`]]}>
         {title}
       </PageText>
     </Pressable>
   );
 }
 
-const styles = StyleSheet.create({
-  button: {
-    alignItems: 'center',
-    justifyContent: 'center',
-    borderWidth: StyleSheet.hairlineWidth,
-  },
-  pressed: { opacity: 0.8 },
-  disabled: { opacity: KitTheme.disabledOpacity },
-});
+function buttonStyles({ colors, radii, fontSizes, disabledOpacity }: AppTheme, du: DesignUnits) {
+  return StyleSheet.create({
+    button: {
+      alignItems: 'center',
+      justifyContent: 'center',
+      borderWidth: StyleSheet.hairlineWidth,
+      borderRadius: du(radii.small),
+      paddingHorizontal: du(32),
+    },
+    primary: { backgroundColor: colors.brand, borderColor: colors.brand },
+    light: { backgroundColor: colors.brandLight, borderColor: colors.brandLight },
+    default: { backgroundColor: colors.white, borderColor: colors.line },
+    danger: { backgroundColor: colors.danger, borderColor: colors.danger },
+    title: { fontSize: du(fontSizes.large), fontWeight: '500' },
+    primaryTitle: { color: colors.white },
+    lightTitle: { color: colors.brand },
+    defaultTitle: { color: colors.text },
+    dangerTitle: { color: colors.white },
+    pressed: { opacity: 0.8 },
+    disabled: { opacity: disabledOpacity },
+  });
+}

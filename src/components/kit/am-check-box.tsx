@@ -1,10 +1,14 @@
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { useDesign } from '../design-units';
+import { type AppTheme, CustomAppTheme } from '@/base/custom-app-theme';
+
+import { type DesignUnits, useDesign } from '../design-units';
 import { PageText } from '../page-text';
+import { useStyles } from '../use-styles';
 import { CheckIcon } from './kit-icons';
-import { KitTheme } from './kit-theme';
+
+const theme = CustomAppTheme.getAppTheme();
 
 export interface AmCheckBoxProps {
   checked: boolean;
@@ -26,7 +30,7 @@ export function AmCheckBox({
   disabled = false,
 }: AmCheckBoxProps) {
   const { du } = useDesign();
-  const side = du(36);
+  const styles = useStyles(checkBoxStyles);
   return (
     <Pressable
       onPress={() => onChange(!checked)}
@@ -39,31 +43,35 @@ export function AmCheckBox({
       hitSlop={du(12)}
       style={[styles.row, disabled && styles.disabled]}
     >
-      <View
-        style={[
-          styles.box,
-          {
-            width: side,
-            height: side,
-            borderRadius: shape === 'round' ? side / 2 : du(KitTheme.radius),
-            backgroundColor: checked ? KitTheme.brand : KitTheme.white,
-            borderColor: checked ? KitTheme.brand : KitTheme.hint,
-          },
-        ]}
-      >
-        {checked ? <CheckIcon size={du(26)} color={KitTheme.white} /> : null}
+      <View style={[styles.box, styles[shape], checked ? styles.checked : styles.unchecked]}>
+        {checked ? <CheckIcon size={du(26)} color={theme.colors.white} /> : null}
       </View>
       {typeof label === 'string' ? (
-        <PageText style={{ fontSize: du(KitTheme.fontSize), marginLeft: du(16) }}>{label}</PageText>
+        <PageText style={styles.label}>{label}</PageText>
       ) : label ? (
-        <View style={{ marginLeft: du(16), flexShrink: 1 }}>{label}</View>
+        <View style={styles.richLabel}>{label}</View>
       ) : null}
     </Pressable>
   );
 }
 
-const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center' },
-  box: { borderWidth: 1.5, alignItems: 'center', justifyContent: 'center' },
-  disabled: { opacity: KitTheme.disabledOpacity },
-});
+function checkBoxStyles({ colors, radii, fontSizes, disabledOpacity }: AppTheme, du: DesignUnits) {
+  const side = du(36);
+  return StyleSheet.create({
+    row: { flexDirection: 'row', alignItems: 'center' },
+    box: {
+      borderWidth: 1.5,
+      alignItems: 'center',
+      justifyContent: 'center',
+      width: side,
+      height: side,
+    },
+    square: { borderRadius: du(radii.small) },
+    round: { borderRadius: side / 2 },
+    checked: { backgroundColor: colors.brand, borderColor: colors.brand },
+    unchecked: { backgroundColor: colors.white, borderColor: colors.hint },
+    label: { fontSize: du(fontSizes.body), marginLeft: du(16) },
+    richLabel: { marginLeft: du(16), flexShrink: 1 },
+    disabled: { opacity: disabledOpacity },
+  });
+}

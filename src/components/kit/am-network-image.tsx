@@ -1,8 +1,13 @@
 import { Image, type ImageContentFit } from 'expo-image';
 import { useState } from 'react';
-import type { ImageSourcePropType, ImageStyle, StyleProp } from 'react-native';
+import {
+  type ImageSourcePropType,
+  type ImageStyle,
+  type StyleProp,
+  StyleSheet,
+} from 'react-native';
 
-import { KitTheme } from './kit-theme';
+import { CustomAppTheme } from '@/base/custom-app-theme';
 
 export interface AmNetworkImageProps {
   uri: string | null | undefined;
@@ -37,7 +42,11 @@ export function AmNetworkImage({
       accessible
       accessibilityRole="image"
       accessibilityLabel={accessibilityLabel}
-      style={[{ backgroundColor: KitTheme.fill }, style]}
+      style={[styles.image, style]}
     />
   );
 }
+
+const styles = StyleSheet.create({
+  image: { backgroundColor: CustomAppTheme.getAppTheme().colors.fill },
+});

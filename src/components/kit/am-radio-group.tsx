@@ -1,8 +1,10 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { useDesign } from '../design-units';
+import type { AppTheme } from '@/base/custom-app-theme';
+
+import { type DesignUnits, useDesign } from '../design-units';
 import { PageText } from '../page-text';
-import { KitTheme } from './kit-theme';
+import { useStyles } from '../use-styles';
 
 export interface AmRadioOption<T> {
   value: T;
@@ -26,12 +28,12 @@ export function AmRadioGroup<T extends string | number>({
   direction = 'row',
 }: AmRadioGroupProps<T>) {
   const { du } = useDesign();
-  const ring = du(36);
+  const styles = useStyles(radioGroupStyles);
   return (
     <View
       accessibilityRole="radiogroup"
       accessibilityLabel={accessibilityLabel}
-      style={[styles.group, { flexDirection: direction, gap: du(direction === 'row' ? 40 : 24) }]}
+      style={[styles.group, styles[direction]]}
     >
       {options.map((option) => {
         const selected = option.value === value;
@@ -45,31 +47,10 @@ export function AmRadioGroup<T extends string | number>({
             hitSlop={du(8)}
             style={styles.option}
           >
-            <View
-              style={[
-                styles.ring,
-                {
-                  width: ring,
-                  height: ring,
-                  borderRadius: ring / 2,
-                  borderColor: selected ? KitTheme.brand : KitTheme.hint,
-                },
-              ]}
-            >
-              {selected ? (
-                <View
-                  style={{
-                    width: ring / 2,
-                    height: ring / 2,
-                    borderRadius: ring / 4,
-                    backgroundColor: KitTheme.brand,
-                  }}
-                />
-              ) : null}
+            <View style={[styles.ring, selected && styles.selectedRing]}>
+              {selected ? <View style={styles.dot} /> : null}
             </View>
-            <PageText style={{ fontSize: du(KitTheme.fontSize), marginLeft: du(12) }}>
-              {option.label}
-            </PageText>
+            <PageText style={styles.label}>{option.label}</PageText>
           </Pressable>
         );
       })}
@@ -77,8 +58,29 @@ export function AmRadioGroup<T extends string | number>({
   );
 }
 
-const styles = StyleSheet.create({
-  group: { flexWrap: 'wrap' },
-  option: { flexDirection: 'row', alignItems: 'center' },
-  ring: { borderWidth: 1.5, alignItems: 'center', justifyContent: 'center' },
-});
+function radioGroupStyles({ colors, fontSizes }: AppTheme, du: DesignUnits) {
+  const ring = du(36);
+  return StyleSheet.create({
+    group: { flexWrap: 'wrap' },
+    row: { flexDirection: 'row', gap: du(40) },
+    column: { flexDirection: 'column', gap: du(24) },
+    option: { flexDirection: 'row', alignItems: 'center' },
+    ring: {
+      borderWidth: 1.5,
+      alignItems: 'center',
+      justifyContent: 'center',
+      width: ring,
+      height: ring,
+      borderRadius: ring / 2,
+      borderColor: colors.hint,
+    },
+    selectedRing: { borderColor: colors.brand },
+    dot: {
+      width: ring / 2,
+      height: ring / 2,
+      borderRadius: ring / 4,
+      backgroundColor: colors.brand,
+    },
+    label: { fontSize: du(fontSizes.body), marginLeft: du(12) },
+  });
+}

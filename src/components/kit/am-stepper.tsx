@@ -1,9 +1,13 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { useDesign } from '../design-units';
+import { type AppTheme, CustomAppTheme } from '@/base/custom-app-theme';
+
+import { type DesignUnits, useDesign } from '../design-units';
 import { PageText } from '../page-text';
+import { useStyles } from '../use-styles';
 import { PlusMinusIcon } from './kit-icons';
-import { KitTheme } from './kit-theme';
+
+const theme = CustomAppTheme.getAppTheme();
 
 export interface AmStepperProps {
   value: number;
@@ -29,13 +33,13 @@ export function AmStepper({
   disabled = false,
 }: AmStepperProps) {
   const { du } = useDesign();
+  const styles = useStyles(stepperStyles);
   const set = (next: number) => {
     const bounded = Math.min(max, Math.max(min, next));
     if (bounded !== value) onChange(bounded);
   };
   const canLower = !disabled && value > min;
   const canRaise = !disabled && value < max;
-  const side = du(56);
 
   const button = (plus: boolean, enabled: boolean) => (
     <Pressable
@@ -45,36 +49,40 @@ export function AmStepper({
       accessibilityLabel={`${plus ? '增加' : '减少'}${accessibilityLabel}`}
       accessibilityState={{ disabled: !enabled }}
       hitSlop={du(8)}
-      style={[
-        styles.button,
-        { width: side, height: side, borderRadius: du(KitTheme.radius) },
-        !enabled && styles.disabled,
-      ]}
+      style={[styles.button, !enabled && styles.disabled]}
     >
-      <PlusMinusIcon size={du(28)} color={KitTheme.text} plus={plus} />
+      <PlusMinusIcon size={du(28)} color={theme.colors.text} plus={plus} />
     </Pressable>
   );
 
   return (
     <View style={styles.row}>
       {button(false, canLower)}
-      <PageText style={[styles.value, { minWidth: du(88), fontSize: du(KitTheme.fontSize + 2) }]}>
-        {value}
-      </PageText>
+      <PageText style={styles.value}>{value}</PageText>
       {button(true, canRaise)}
     </View>
   );
 }
 
-const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center' },
-  button: {
-    backgroundColor: KitTheme.white,
-    borderWidth: 1,
-    borderColor: KitTheme.line,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  value: { textAlign: 'center', fontWeight: '500' },
-  disabled: { opacity: KitTheme.disabledOpacity },
-});
+function stepperStyles({ colors, radii, fontSizes, disabledOpacity }: AppTheme, du: DesignUnits) {
+  return StyleSheet.create({
+    row: { flexDirection: 'row', alignItems: 'center' },
+    button: {
+      backgroundColor: colors.white,
+      borderWidth: 1,
+      borderColor: colors.line,
+      alignItems: 'center',
+      justifyContent: 'center',
+      width: du(56),
+      height: du(56),
+      borderRadius: du(radii.small),
+    },
+    value: {
+      textAlign: 'center',
+      fontWeight: '500',
+      minWidth: du(88),
+      fontSize: du(fontSizes.large),
+    },
+    disabled: { opacity: disabledOpacity },
+  });
+}

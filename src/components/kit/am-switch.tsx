@@ -1,8 +1,18 @@
 import { useEffect, useState } from 'react';
 import { Animated, Pressable, StyleSheet } from 'react-native';
 
-import { useDesign } from '../design-units';
-import { KitTheme } from './kit-theme';
+import { type AppTheme, CustomAppTheme } from '@/base/custom-app-theme';
+
+import { type DesignUnits, useDesign } from '../design-units';
+import { useStyles } from '../use-styles';
+
+const theme = CustomAppTheme.getAppTheme();
+
+function switchGeometry(du: DesignUnits) {
+  const height = du(52);
+  const inset = du(4);
+  return { width: du(88), height, inset, knob: height - inset * 2 };
+}
 
 export interface AmSwitchProps {
   value: boolean;
@@ -19,6 +29,7 @@ export function AmSwitch({
   disabled = false,
 }: AmSwitchProps) {
   const { du } = useDesign();
+  const styles = useStyles(switchStyles);
   const [position] = useState(() => new Animated.Value(value ? 1 : 0));
   useEffect(() => {
     const move = Animated.timing(position, {
@@ -30,10 +41,7 @@ export function AmSwitch({
     return () => move.stop();
   }, [value, position]);
 
-  const width = du(88);
-  const height = du(52);
-  const inset = du(4);
-  const knob = height - inset * 2;
+  const { width, inset, knob } = switchGeometry(du);
   return (
     <Pressable
       onPress={() => onValueChange(!value)}
@@ -45,24 +53,20 @@ export function AmSwitch({
       style={disabled && styles.disabled}
     >
       <Animated.View
-        style={{
-          width,
-          height,
-          borderRadius: height / 2,
-          backgroundColor: position.interpolate({
-            inputRange: [0, 1],
-            outputRange: ['#DCDCDC', KitTheme.brand],
-          }),
-        }}
+        style={[
+          styles.track,
+          {
+            backgroundColor: position.interpolate({
+              inputRange: [0, 1],
+              outputRange: [theme.colors.switchOff, theme.colors.brand],
+            }),
+          },
+        ]}
       >
         <Animated.View
           style={[
             styles.knob,
             {
-              top: inset,
-              width: knob,
-              height: knob,
-              borderRadius: knob / 2,
               left: position.interpolate({
                 inputRange: [0, 1],
                 outputRange: [inset, width - inset - knob],
@@ -75,15 +79,23 @@ export function AmSwitch({
   );
 }
 
-const styles = StyleSheet.create({
-  knob: {
-    position: 'absolute',
-    backgroundColor: KitTheme.white,
-    shadowColor: '#000000',
-    shadowOpacity: 0.15,
-    shadowRadius: 2,
-    shadowOffset: { width: 0, height: 1 },
-    elevation: 2,
-  },
-  disabled: { opacity: KitTheme.disabledOpacity },
-});
+function switchStyles({ colors, disabledOpacity }: AppTheme, du: DesignUnits) {
+  const { width, height, inset, knob } = switchGeometry(du);
+  return StyleSheet.create({
+    track: { width, height, borderRadius: height / 2 },
+    knob: {
+      position: 'absolute',
+      top: inset,
+      width: knob,
+      height: knob,
+      borderRadius: knob / 2,
+      backgroundColor: colors.white,
+      shadowColor: colors.shadow,
+      shadowOpacity: 0.15,
+      shadowRadius: 2,
+      shadowOffset: { width: 0, height: 1 },
+      elevation: 2,
+    },
+    disabled: { opacity: disabledOpacity },
+  });
+}

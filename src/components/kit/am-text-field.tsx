@@ -1,10 +1,14 @@
 import { type ReactNode, useState } from 'react';
 import { Pressable, StyleSheet, TextInput, type TextInputProps, View } from 'react-native';
 
-import { useDesign } from '../design-units';
+import { type AppTheme, CustomAppTheme } from '@/base/custom-app-theme';
+
+import { type DesignUnits, useDesign } from '../design-units';
 import { PageText } from '../page-text';
+import { useStyles } from '../use-styles';
 import { EyeIcon } from './kit-icons';
-import { KitTheme } from './kit-theme';
+
+const theme = CustomAppTheme.getAppTheme();
 
 export interface AmTextFieldProps extends Pick<
   TextInputProps,
@@ -37,33 +41,19 @@ export function AmTextField({
   ...inputProps
 }: AmTextFieldProps) {
   const { du } = useDesign();
+  const styles = useStyles(textFieldStyles);
   const [revealed, setRevealed] = useState(false);
   const name = label ?? hint ?? '';
   return (
     <View>
-      {label ? (
-        <PageText style={{ fontSize: du(KitTheme.fontSize), marginBottom: du(16) }}>
-          {label}
-        </PageText>
-      ) : null}
-      <View
-        style={[
-          styles.pill,
-          {
-            height: du(96),
-            borderRadius: du(48),
-            paddingHorizontal: du(36),
-            borderColor: error ? KitTheme.danger : KitTheme.fill,
-          },
-          disabled && styles.disabled,
-        ]}
-      >
+      {label ? <PageText style={styles.label}>{label}</PageText> : null}
+      <View style={[styles.pill, error ? styles.pillError : null, disabled && styles.disabled]}>
         <TextInput
           {...inputProps}
           value={value}
           onChangeText={onChangeText}
           placeholder={hint}
-          placeholderTextColor={KitTheme.hint}
+          placeholderTextColor={theme.colors.hint}
           secureTextEntry={password && !revealed}
           editable={!disabled}
           allowFontScaling={false}
@@ -71,7 +61,7 @@ export function AmTextField({
           autoCorrect={false}
           accessibilityLabel={name}
           accessibilityHint={error}
-          style={[styles.input, { fontSize: du(KitTheme.fontSize + 2) }]}
+          style={styles.input}
         />
         {password ? (
           <Pressable
@@ -79,21 +69,15 @@ export function AmTextField({
             accessibilityRole="button"
             accessibilityLabel={revealed ? '隐藏密码' : '显示密码'}
             hitSlop={du(16)}
-            style={{ marginLeft: du(16) }}
+            style={styles.eye}
           >
-            <EyeIcon size={du(40)} color={KitTheme.hint} open={revealed} />
+            <EyeIcon size={du(40)} color={theme.colors.hint} open={revealed} />
           </Pressable>
         ) : null}
         {trailing ?? null}
       </View>
       {error ? (
-        <PageText
-          accessibilityRole="alert"
-          style={[
-            styles.error,
-            { fontSize: du(KitTheme.smallFontSize), marginTop: du(8), paddingHorizontal: du(36) },
-          ]}
-        >
+        <PageText accessibilityRole="alert" style={styles.error}>
           {error}
         </PageText>
       ) : null}
@@ -101,15 +85,36 @@ export function AmTextField({
   );
 }
 
-const styles = StyleSheet.create({
-  pill: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    backgroundColor: KitTheme.fill,
-    borderWidth: 1,
-  },
-  // minWidth 0: a browser input would otherwise keep its own width and push trailing items out.
-  input: { flex: 1, minWidth: 0, height: '100%', padding: 0, color: KitTheme.text },
-  disabled: { opacity: KitTheme.disabledOpacity },
-  error: { color: KitTheme.danger },
-});
+function textFieldStyles({ colors, fontSizes, disabledOpacity }: AppTheme, du: DesignUnits) {
+  return StyleSheet.create({
+    label: { fontSize: du(fontSizes.body), marginBottom: du(16) },
+    pill: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      backgroundColor: colors.fill,
+      borderWidth: 1,
+      borderColor: colors.fill,
+      height: du(96),
+      borderRadius: du(48),
+      paddingHorizontal: du(36),
+    },
+    pillError: { borderColor: colors.danger },
+    // minWidth 0: a browser input would otherwise keep its own width and push trailing items out.
+    input: {
+      flex: 1,
+      minWidth: 0,
+      height: '100%',
+      padding: 0,
+      color: colors.text,
+      fontSize: du(fontSizes.large),
+    },
+    eye: { marginLeft: du(16) },
+    disabled: { opacity: disabledOpacity },
+    error: {
+      color: colors.danger,
+      fontSize: du(fontSizes.small),
+      marginTop: du(8),
+      paddingHorizontal: du(36),
+    },
+  });
+}

@@ -1,5 +1,9 @@
 import Svg, { Circle, Path } from 'react-native-svg';
 
+import { CustomAppTheme } from '@/base/custom-app-theme';
+
+const WHITE = CustomAppTheme.getAppTheme().colors.white;
+
 export interface KitIconProps {
   size: number;
   color: string;
@@ -11,7 +15,7 @@ export interface CircleIconProps extends KitIconProps {
 }
 
 /** A filled circle with an exclamation mark cut out. */
-export function ErrorCircleIcon({ size, color, glyphColor = '#FFFFFF' }: CircleIconProps) {
+export function ErrorCircleIcon({ size, color, glyphColor = WHITE }: CircleIconProps) {
   return (
     <Svg width={size} height={size} viewBox="0 0 24 24">
       <Circle cx={12} cy={12} r={10} fill={color} />
@@ -22,7 +26,7 @@ export function ErrorCircleIcon({ size, color, glyphColor = '#FFFFFF' }: CircleI
 }
 
 /** A filled circle with a tick cut out. */
-export function CheckCircleIcon({ size, color, glyphColor = '#FFFFFF' }: CircleIconProps) {
+export function CheckCircleIcon({ size, color, glyphColor = WHITE }: CircleIconProps) {
   return (
     <Svg width={size} height={size} viewBox="0 0 24 24">
       <Circle cx={12} cy={12} r={10} fill={color} />
@@ -39,7 +43,7 @@ export function CheckCircleIcon({ size, color, glyphColor = '#FFFFFF' }: CircleI
 }
 
 /** A filled circle with an "i" cut out. */
-export function InfoCircleIcon({ size, color, glyphColor = '#FFFFFF' }: CircleIconProps) {
+export function InfoCircleIcon({ size, color, glyphColor = WHITE }: CircleIconProps) {
   return (
     <Svg width={size} height={size} viewBox="0 0 24 24">
       <Circle cx={12} cy={12} r={10} fill={color} />

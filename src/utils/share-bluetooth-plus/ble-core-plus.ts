@@ -7,7 +7,8 @@ import type {
   BleScanResult,
   BleUnsubscribe,
 } from '@/device/ble-central';
-import { BleEmitter, parseUuid, shortUuid } from '@/device/ble-central-kit';
+import { parseUuid, shortUuid } from '@/device/ble-central-kit';
+import { EventSource } from '@/utils/event-stream';
 import { ShareLogger } from '@/utils/share-logger';
 
 export type BleCorePlusConnectStateName =
@@ -177,6 +178,48 @@ const bytesText = (bytes: readonly number[]) => `[${bytes.join(', ')}]`;
 /** How a connection attempt ended: connected, connection failed, bond failed. */
 type ConnectResult = 0 | 1 | 2;
 
+const CONNECT_GRACE_MS = 3000;
+
+/**
+ * One connection attempt with everything that runs for it, so that an attempt given up touches
+ * nothing of a later one.
+ */
+class ConnectAttempt {
+  readonly result = new Completer<ConnectResult>();
+  readonly disconnected = new Completer<void>();
+  connectedSeen = false;
+  graceMs = CONNECT_GRACE_MS;
+  /** Being closed: it starts nothing more, though its link's end is still to be reported. */
+  abandoned = false;
+  /** Its link's end was reported (or given up on): its timers do nothing. */
+  ended = false;
+  private readonly _timers = new Set<ReturnType<typeof setTimeout>>();
+
+  later(ms: number, action: () => void): void {
+    const timer = setTimeout(() => {
+      this._timers.delete(timer);
+      if (!this.ended) action();
+    }, ms);
+    this._timers.add(timer);
+  }
+
+  abandon(): void {
+    this.abandoned = true;
+    this.result.complete(1);
+  }
+
+  end(): void {
+    this.ended = true;
+    this._timers.forEach(clearTimeout);
+    this._timers.clear();
+    this.result.complete(1);
+    this.disconnected.complete();
+  }
+}
+
+/** What a step reports when `dispose` overtook it: the link it was making is no one's now. */
+const overtaken = () => BleCorePlusModel.failure(BleCorePlusConnectState.disconnectException);
+
 /**
  * One device link, reused by every set-up for the life of the process: scan, connect (and bond),
  * discover, notify and write, each step reporting a {@link BleCorePlusModel}.
@@ -185,7 +228,7 @@ export class BleCorePlus {
   /** The adapter is on (true), off (false), or not yet reported. */
   static adapterOn: boolean | null = null;
   /** Every adapter state received. */
-  static readonly adapterSateController = new BleEmitter<BleAdapterState>();
+  static readonly adapterSateController = new EventSource<BleAdapterState>();
   private static _adapterSubscription: BleUnsubscribe | null = null;
 
   readonly serviceId: string;
@@ -207,6 +250,9 @@ export class BleCorePlus {
   private readonly _central: BleCentral;
   private _notifySubscription: BleUnsubscribe | null = null;
   private _lastNotifyAt: number | null = null;
+  private _attempt: ConnectAttempt | null = null;
+  private _generation = 0;
+  private _disposing: Promise<void> | null = null;
 
   constructor(options: BleCorePlusOptions) {
     this.serviceId = options.serviceId;
@@ -219,12 +265,21 @@ export class BleCorePlus {
     BleCorePlus._followAdapter(options.central);
   }
 
+  get remoteIdIsMac(): boolean {
+    return this._central.remoteIdIsMac;
+  }
+
+  /** Counts disposals: a step begun before the last one was overtaken by it. */
+  get generation(): number {
+    return this._generation;
+  }
+
   private static _followAdapter(central: BleCentral): void {
     if (BleCorePlus._adapterSubscription) return;
     BleCorePlus._adapterSubscription = central.onAdapterState((state) => {
       if (state === 'on') BleCorePlus.adapterOn = true;
       else if (state === 'off') BleCorePlus.adapterOn = false;
-      BleCorePlus.adapterSateController.emit(state);
+      BleCorePlus.adapterSateController.add(state);
       ShareLogger.i(`蓝牙状态: ${state}`);
     });
   }
@@ -239,6 +294,7 @@ export class BleCorePlus {
   }
 
   async requestPermissions(): Promise<BleCorePlusModel> {
+    const generation = this._generation;
     try {
       const bluetooth = await this._central.requestPermissions([
         'bluetoothScan',
@@ -247,6 +303,8 @@ export class BleCorePlus {
       if (bluetooth.bluetoothScan !== 'granted' || bluetooth.bluetoothConnect !== 'granted') {
         return BleCorePlusModel.failure(BleCorePlusConnectState.blePermissionOff);
       }
+      // Closed while the user answered: no second prompt.
+      if (generation !== this._generation) return overtaken();
       const { location } = await this._central.requestPermissions(['location']);
       if (location === 'granted' || location === 'limited') return BleCorePlusModel.success();
       return BleCorePlusModel.failure(BleCorePlusConnectState.blePermissionOff);
@@ -335,61 +393,68 @@ export class BleCorePlus {
   }
 
   async startConnect(): Promise<BleCorePlusModel> {
+    const generation = this._generation;
     try {
       await delay(2000);
+      if (generation !== this._generation) return overtaken();
       const device = this.targetDevice;
       if (!device) throw new Error('No device to connect');
       const central = this._central;
-      let connectedSeen = false;
-      let graceMs = 3000;
-      const result = new Completer<ConnectResult>();
-      const disconnectSignal = new Completer<void>();
+      const attempt = new ConnectAttempt();
+      this._attempt?.end();
+      this._attempt = attempt;
 
       const onConnected = async () => {
+        // Connected while being closed: the close takes this link down with the rest.
+        if (attempt.abandoned) return;
         this.linkUp = true;
-        connectedSeen = true;
+        attempt.connectedSeen = true;
         await delay(500);
+        if (attempt.abandoned) return;
         if (!this.activeBond) {
-          result.complete(0);
+          attempt.result.complete(0);
           return;
         }
         if (await this._bond(device)) {
-          result.complete(0);
+          attempt.result.complete(0);
           return;
         }
-        result.complete(2);
+        attempt.result.complete(2);
+        if (attempt.abandoned) return;
         await central.disconnect(device).catch(() => undefined);
-        await disconnectSignal.future;
+        await attempt.disconnected.future;
       };
 
       // The stream reports "disconnected" before the connection is made: the first grace
       // period after a connection was seen absorbs it, and later losses are handled at once.
       const onGraceOver = () => {
-        if (connectedSeen) {
-          connectedSeen = false;
-          graceMs = 0;
+        if (attempt.connectedSeen) {
+          attempt.connectedSeen = false;
+          attempt.graceMs = 0;
           return;
         }
-        void this._linkLost(result, disconnectSignal);
+        void this._linkLost(attempt);
       };
       const onDisconnected = () => {
-        setTimeout(() => {
-          if (graceMs > 0) setTimeout(onGraceOver, graceMs);
+        attempt.later(100, () => {
+          if (attempt.graceMs > 0) attempt.later(attempt.graceMs, onGraceOver);
           else onGraceOver();
-        }, 100);
+        });
       };
 
       this.connectionSubscription?.();
       this.connectionSubscription = central.onConnectionState(device, (state) => {
+        if (attempt.ended) return;
         if (state === 'connected') void onConnected();
         else onDisconnected();
       });
       await central.connect(device);
-      if (result.value === 1) {
+      if (attempt.result.value === 1) {
         // Reported after the attempt was given up: do not leave the controller held.
         central.disconnect(device).catch(() => undefined);
       }
-      const code = await result.future;
+      const code = await attempt.result.future;
+      if (generation !== this._generation) return overtaken();
       if (code === 0) return BleCorePlusModel.success();
       return BleCorePlusModel.failure(
         code === 1 ? BleCorePlusConnectState.connectFailed : BleCorePlusConnectState.bondFailed,
@@ -413,23 +478,22 @@ export class BleCorePlus {
     }
   }
 
-  private async _linkLost(
-    result: Completer<ConnectResult>,
-    disconnectSignal: Completer<void>,
-  ): Promise<void> {
+  private async _linkLost(attempt: ConnectAttempt): Promise<void> {
+    if (attempt.ended) return;
+    attempt.end();
     await this.disconnect({ onlyClean: true });
-    result.complete(1);
-    disconnectSignal.complete();
     this.disposeCompleter.complete();
     this.linkUp = false;
     this.onLinkClosed({ auto: true });
   }
 
   async discoverServices(): Promise<BleCorePlusModel> {
+    const generation = this._generation;
     try {
       const device = this.targetDevice;
       if (!device) throw new Error('No device to discover');
       const services = await this._central.discoverServices(device);
+      if (generation !== this._generation) return overtaken();
       this.writeCharacteristic = null;
       this.notifyCharacteristic = null;
       const service = services.find((s) => sameUuid(s.uuid, this.serviceId));
@@ -444,10 +508,15 @@ export class BleCorePlus {
       }
       this._notifySubscription?.();
       this._notifySubscription = null;
-      this._notifySubscription = await this._central.enableNotifications(
+      const subscription = await this._central.enableNotifications(
         this.notifyCharacteristic,
         (value) => this._deliver(value),
       );
+      if (generation !== this._generation) {
+        subscription();
+        return overtaken();
+      }
+      this._notifySubscription = subscription;
       return BleCorePlusModel.success();
     } catch {
       return BleCorePlusModel.failure(BleCorePlusConnectState.characteristicException);
@@ -496,7 +565,16 @@ export class BleCorePlus {
     }
   }
 
-  async dispose(): Promise<void> {
+  /** Takes the link down; a dispose while one runs waits for that one. */
+  dispose(): Promise<void> {
+    this._disposing ??= this._dispose().finally(() => (this._disposing = null));
+    return this._disposing;
+  }
+
+  private async _dispose(): Promise<void> {
+    this._generation++;
+    const attempt = this._attempt;
+    attempt?.abandon();
     const closed = new Completer<void>();
     this.disposeCompleter = closed;
     await this.stopScan();
@@ -509,6 +587,8 @@ export class BleCorePlus {
     } else {
       this.onLinkClosed({ auto: false });
     }
+    // Reported or given up on: nothing of the attempt runs any more.
+    attempt?.end();
   }
 
   async getBondedDevices(): Promise<BleDevice[]> {

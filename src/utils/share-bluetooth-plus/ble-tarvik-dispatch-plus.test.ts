@@ -1,10 +1,10 @@
 import { BleTarvikApi, TarvikOperationType } from '@/api/ble-tarvik-api';
 import { ProfileCurrentCarModel } from '@/api/model';
-import { logInOwner, startCloudForClient } from '@/api/net/testing/client-harness';
+import { startCloudForClient } from '@/api/net/testing/client-harness';
 import { AppBroadcast } from '@/base/app-broadcast';
 import { type DialogRequest, RootNavigator } from '@/base/root-navigator';
 import { bindDialogNavigator } from '@/base/testing/dialog-navigator';
-import { SimBleCentral, type SimPhoneSettings } from '@/device/ble-central-sim';
+import { SimBleCentral, type SimPhoneSettings } from '../../../sim/vehicle/phone-central';
 import { Providers } from '@/provider/providers';
 
 import {
@@ -27,8 +27,8 @@ import {
   BleTarvikNotifyShareCodeModel,
   BleTarvikPacketBuilder,
 } from './ble-tarvik-packet-builder';
-import { track } from './testing/fake-time';
-import { codeBytes, inboundFrames, updateCurrentCar } from './testing/session-harness';
+import { advance, flushIo, track } from './testing/fake-time';
+import { codeBytes, freshOwner, inboundFrames, updateCurrentCar } from './testing/session-harness';
 
 const PIN = '7391046';
 const GATT = { service: 'ffe0', write: 'ffe1', notify: 'ffe2' };
@@ -80,18 +80,6 @@ function addController(
 
 const framesIn = (controller: VirtualController) => inboundFrames(controller.trace);
 
-/** Lets real I/O (the local cloud) move between fake-time steps. */
-async function flushIo(): Promise<void> {
-  for (let i = 0; i < 8; i++) await new Promise((resolve) => setImmediate(resolve));
-}
-
-async function advance(ms: number, step = 50): Promise<void> {
-  for (let passed = 0; passed < ms; passed += step) {
-    await jest.advanceTimersByTimeAsync(Math.min(step, ms - passed));
-    await flushIo();
-  }
-}
-
 /** Waits on real I/O for the cloud's reply while fake time stands still. */
 async function until(condition: () => boolean): Promise<void> {
   for (let turn = 0; !condition(); turn++) {
@@ -133,9 +121,7 @@ afterAll(async () => {
 });
 
 beforeEach(async () => {
-  await server.cloud.reset();
-  await logInOwner();
-  await Providers.car.loadBindCarInformation();
+  await freshOwner(server);
   server.cloud.recorder.clear();
   central.phone.reset();
   peripherals = [];
@@ -377,13 +363,6 @@ describe('controller errors', () => {
         ['3:02 01 01', '2:01 01 00'],
         [VIRTUAL_CONTROLLER_MAC],
       ],
-      [
-        '1001 shows nothing and reports the connect command without a MAC',
-        (controller) => controller.applyFault({ kind: 'answerOnce', code: '1001' }),
-        [],
-        ['3:02 01 01'],
-        [null],
-      ],
     ],
   )('%s', async (_label, fault, bars, frames, devices) => {
     const controller = addController(VIRTUAL_CONTROLLER_MAC, {
@@ -403,6 +382,91 @@ describe('controller errors', () => {
     expect(errorBars).toEqual(bars);
     expect(seen).toEqual(devices);
     expect(ble().bleConnected).toBe(true);
+  });
+
+  it.each<[string, boolean]>([
+    ['after the link is up', false],
+    ['from the first connect packet of the launch', true],
+  ])(
+    'a controller that refuses every connect packet %s gets three more, then the error shows and the session closes',
+    async (_label, fromStart) => {
+      const controller = addController(VIRTUAL_CONTROLLER_MAC, {
+        state: { shareCode: VIRTUAL_CONTROLLER_SHARE_CODE },
+      });
+      const refuse = () => controller.applyFault({ kind: 'refuseConnect', code: '3004' });
+      if (fromStart) refuse();
+      await launchToEnd();
+      const before = fromStart ? 1 : framesIn(controller).length;
+      if (!fromStart) {
+        expect(ble().bleConnected).toBe(true);
+        refuse();
+        controller.applyFault({ kind: 'answerOnce', code: '3004' });
+        void BleTarvikApi.powerOn();
+      }
+      await advance(5_000);
+
+      const connectFrames = framesIn(controller)
+        .slice(before)
+        .filter((frame) => frame.startsWith('2:'));
+      expect(connectFrames).toHaveLength(fromStart ? 4 : 3);
+      // The first refusal and the one that ends the retries; those in between are the retries'.
+      expect(errorBars).toEqual(['钥匙处于上电状态', '钥匙处于上电状态']);
+      expect(controller.connected).toBe(false);
+      expectIdle();
+    },
+  );
+});
+
+describe('a controller that refuses the link with "1001"', () => {
+  it.each<[string, TarvikOperationType, string[], boolean]>([
+    [
+      'in connect mode shows the refusal and ends not connected',
+      TarvikOperationType.connect,
+      ['连接失败'],
+      false,
+    ],
+    ['in bind mode leaves it to the caller', TarvikOperationType.bind, [], true],
+  ])('%s', async (_label, operationType, bars, connected) => {
+    // A sharer whose code the owner has changed since: the controller refuses the bind and the connect.
+    Providers.car.currentCar = new ProfileCurrentCarModel({
+      vehicleCode: SHARED_CONTROLLER_VEHICLE_CODE,
+      mac: SHARED_CONTROLLER_MAC,
+      shareCode: 'ZZZZ',
+      shareFlag: 1,
+    });
+    const controller = addController(SHARED_CONTROLLER_MAC, {
+      state: { ownerBound: true, shareCode: SHARED_CONTROLLER_SHARE_CODE },
+    });
+    const devices: (string | null)[] = [];
+    await launchToEnd({ operationType, onConnectCommand: (mac) => devices.push(mac) });
+
+    expect(framesIn(controller)).toEqual([`1:02 04 ${codeBytes('ZZZZ')}`, '2:01 01 01']);
+    expect(devices).toEqual([null, null]);
+    expect(errorBars).toEqual(bars);
+    expect(ble().bleConnected).toBe(connected);
+    expect(controller.connected).toBe(connected);
+    if (!connected) expectIdle();
+  });
+
+  it('to a connect packet after the link was up ends the link in connect mode', async () => {
+    const controller = addController(VIRTUAL_CONTROLLER_MAC, {
+      state: { shareCode: VIRTUAL_CONTROLLER_SHARE_CODE },
+    });
+    await launchToEnd();
+    expect(ble().bleConnected).toBe(true);
+    // A refused command is no refusal of the link; a refused connect packet is.
+    controller.applyFault({ kind: 'answerOnce', code: '1001' });
+    void BleTarvikApi.powerOn();
+    await advance(500);
+    expect([errorBars, controller.connected]).toEqual([[], true]);
+
+    controller.applyFault({ kind: 'refuseConnect', code: '1001' });
+    controller.applyFault({ kind: 'answerOnce', code: '3004' });
+    void BleTarvikApi.powerOn();
+    await advance(500);
+    expect(errorBars).toEqual(['钥匙处于上电状态', '连接失败']);
+    expect(controller.connected).toBe(false);
+    expectIdle();
   });
 });
 
@@ -509,9 +573,7 @@ describe('launch failures', () => {
     arrange();
     await launchToEnd(options, 30_000);
     expect(errorBars).toEqual(bars);
-    expect(
-      dialogs.map((d) => ({ confirmLabel: d.props.confirmLabel, content: d.props.content })),
-    ).toEqual(dialog ? [dialog] : []);
+    expect(dialogs.map((d) => d.props)).toEqual(dialog ? [expect.objectContaining(dialog)] : []);
     expect(called).toEqual(callbacks);
     expectIdle();
   });

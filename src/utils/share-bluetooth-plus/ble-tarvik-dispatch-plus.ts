@@ -1,8 +1,14 @@
-import { BleTarvikApi, BleTarvikErrorCodeType, TarvikOperationType } from '@/api/ble-tarvik-api';
+import {
+  BleTarvikApi,
+  BleTarvikErrorCodeType,
+  BleTarvikPacketType,
+  TarvikOperationType,
+} from '@/api/ble-tarvik-api';
 import { HttpApi } from '@/api/http-api';
 import type { ProfileCurrentCarModel } from '@/api/model';
 import { AppBroadcast } from '@/base/app-broadcast';
 import { AppConfiguration } from '@/base/app-configuration';
+import { CachePref } from '@/base/cache-pref';
 import type { BleDevice, BleScanResult } from '@/device/ble-central';
 import type { BleProvider } from '@/provider/ble-provider';
 import type { CarProvider } from '@/provider/car-provider';
@@ -44,6 +50,8 @@ const BOND_RETRY_CONTENT =
   '先关闭电门锁，整车在下电状态，按遥控器解锁键 5秒 听见长响,等10秒后,再尝试';
 const LAUNCH_PAUSE_MS = 1000;
 const SHARE_CODE_ANSWER_MS = 5000;
+/** Connect packets sent again after controller errors before the session gives the link up. */
+const CONNECT_RETRIES = 3;
 
 const S = BleCorePlusConnectState;
 const shownFailures: readonly BleCorePlusConnectState[] = [
@@ -109,14 +117,23 @@ export class BleTarvikDispatchPlus {
 
   private _callbacks: Callbacks = {};
   private readonly _shareCodeSource = new EventSource<BleTarvikNotifyShareCodeModel>();
-  /** Counts launches, so a launch that a newer one replaced leaves the link and holders alone. */
-  private _launchCount = 0;
+  /**
+   * Counts launches and closes, so a launch that a newer one replaced, or that `close` ended,
+   * leaves the link, the holders and the cloud alone.
+   */
+  private _generation = 0;
   /** Counts the transport's link-closed reports, so a launch can tell that its link went. */
   private _linkClosings = 0;
+  /** Connect packets sent again since the controller last answered one with its device information. */
+  private _connectRetries = 0;
   private _ble: BleProvider | null = null;
   private _car: CarProvider | null = null;
 
-  private constructor() {}
+  // The one session takes every vehicle command from the moment it exists; until it is wired,
+  // the transport answers each with false.
+  private constructor() {
+    BleTarvikApi.registerCommandSink(this);
+  }
 
   // The holders are read once and kept. On first use rather than at construction, so that the
   // command path answers false even before the app is configured.
@@ -159,8 +176,8 @@ export class BleTarvikDispatchPlus {
 
   /** Takes the previous link down and links with the current vehicle's controller. */
   async launch(options: BleTarvikLaunchOptions = {}): Promise<void> {
-    const launch = ++this._launchCount;
-    const superseded = () => launch !== this._launchCount;
+    const generation = ++this._generation;
+    const stale = () => generation !== this._generation;
     this.repairAttribute(options);
     const car = this._carProvider.currentCar;
     this.targetMac = (car.mac ?? '').toUpperCase();
@@ -168,11 +185,12 @@ export class BleTarvikDispatchPlus {
     this.shareCode = car.shareCode ?? '';
     this.hasShareCode = car.boolShareCode;
     this.launched = false;
+    this._connectRetries = 0;
     call(this._callbacks.onBeforeLaunch);
     this._showLoading();
-    await this.close();
+    await this._closeLink();
     await delay(LAUNCH_PAUSE_MS);
-    if (superseded()) return;
+    if (stale()) return;
 
     const ble = this._bleProvider;
     ble.setLoading(true);
@@ -181,19 +199,19 @@ export class BleTarvikDispatchPlus {
     const flow = FlowBlePlus.instance;
     flow.createActiveBond(this.isMaster);
     const state = await flow.launch();
-    if (superseded()) return;
+    if (stale()) return;
 
     if (state === BleCorePlusConnectState.normal) {
       const closings = this._linkClosings;
       call(this._callbacks.onConnected);
       await this.communication(this._carProvider.currentCar);
-      if (superseded()) return;
+      if (stale()) return;
       if (this._linkClosings !== closings) {
         // The link went down during the exchange (the holder is already reset): not connected.
         this._hideLoading();
         ble.setLoading(false);
         this.launched = false;
-        await this.close();
+        await this._closeLink();
         return;
       }
       ble.setLoading(false);
@@ -205,12 +223,21 @@ export class BleTarvikDispatchPlus {
     }
     this._hideLoading();
     this._launchFailureHandler(state).catch((error: unknown) => ShareLogger.e(error));
+    // A callback of the failure handler may have launched anew; that launch closes the link itself.
+    if (stale()) return;
     ble.setLoading(false);
     this.launched = false;
-    await this.close();
+    await this._closeLink();
   }
 
+  /** Ends any launch under way, which then touches nothing more, and takes the link down. */
   async close(): Promise<void> {
+    this._generation++;
+    this._hideLoading();
+    await this._closeLink();
+  }
+
+  private async _closeLink(): Promise<void> {
     await FlowBlePlus.instance.close();
     this._reset();
   }
@@ -230,13 +257,18 @@ export class BleTarvikDispatchPlus {
 
   /** The bind-and-connect exchange, each command written before the next. */
   async communication(car: ProfileCurrentCarModel): Promise<void> {
-    if (this.isMaster) {
-      await this._masterBind();
-      await this._connectCar();
-      await this._repairShareCodeExpire(car);
-    } else {
-      await this._sharerBind();
-      await this._connectCar();
+    const generation = this._generation;
+    const live = () => generation === this._generation;
+    const steps = this.isMaster
+      ? [
+          () => this._masterBind(),
+          () => this._connectCar(),
+          () => this._repairShareCodeExpire(car, live),
+        ]
+      : [() => this._sharerBind(), () => this._connectCar()];
+    for (const step of steps) {
+      if (!live()) return;
+      await step();
     }
   }
 
@@ -252,20 +284,28 @@ export class BleTarvikDispatchPlus {
     return BleTarvikApi.connectCar(!this.isMaster);
   }
 
-  /** Gives the vehicle a share code, or renews the one it has before it runs out. */
-  private async _repairShareCodeExpire(car: ProfileCurrentCarModel): Promise<void> {
+  /**
+   * Gives the vehicle a share code, or renews the one it has before it runs out; once the launch
+   * was closed or replaced (`live` false) it stops, so no cloud call outlives a logout.
+   */
+  private async _repairShareCodeExpire(
+    car: ProfileCurrentCarModel,
+    live: () => boolean,
+  ): Promise<void> {
     if (!this.hasShareCode) {
       const code = AppTool.randomBleShareCode();
       const answer = await this._shareCodeExchange(code);
       // Without the controller's word the server keeps no code; the next launch tries again.
-      if (!answer.success) return;
+      if (!answer.success || !live()) return;
       await HttpApi.updateShareExpire(car.vehicleCode ?? '', code);
+      if (!live()) return;
       await this._carProvider.loadBindCarInformation();
       return;
     }
     if (this.operationType === TarvikOperationType.bind || this.targetMac === '') return;
     if (!car.lt2Yeear) return;
     await BleTarvikApi.sharerBind(this.shareCode);
+    if (!live()) return;
     await HttpApi.updateShareExpire(car.vehicleCode ?? '', this.shareCode);
   }
 
@@ -317,10 +357,12 @@ export class BleTarvikDispatchPlus {
   }
 
   private async _findDevice(results: BleScanResult[]): Promise<BleDevice | null> {
-    const bonded = await FlowBlePlus.instance.getBondedDevices();
-    return this.operationType === TarvikOperationType.bind
-      ? this._bindFindDevice(results)
-      : this._findDeviceAndroid(results, bonded);
+    const flow = FlowBlePlus.instance;
+    const bonded = await flow.getBondedDevices();
+    if (this.operationType === TarvikOperationType.bind) return this._bindFindDevice(results);
+    return flow.remoteIdIsMac
+      ? this._findDeviceAndroid(results, bonded)
+      : this._findDeviceIos(results);
   }
 
   /** The stored MAC: a bonded device counts even before it shows up in the scan. */
@@ -329,6 +371,31 @@ export class BleTarvikDispatchPlus {
     if (mac === '') return null;
     const sameMac = (device: BleDevice) => device.remoteId.toUpperCase() === mac;
     return bonded.find(sameMac) ?? results.find((result) => sameMac(result.device))?.device ?? null;
+  }
+
+  /**
+   * iOS never shows the MAC: the controller is the peripheral learnt for it from an earlier device
+   * information, else one whose advertised name ends in the MAC's last four digits and that is not
+   * known as another vehicle's. Its device information confirms it once connected.
+   */
+  private _findDeviceIos(results: BleScanResult[]): BleDevice | null {
+    const mac = this.targetMac;
+    if (mac === '') return null;
+    const known = CachePref.getBlePeripheralIds() ?? {};
+    const learnt = results.find((result) => result.device.remoteId === known[mac]);
+    if (learnt) return learnt.device;
+    const idsOfOtherVehicles = new Set(
+      Object.entries(known)
+        .filter(([other]) => other !== mac)
+        .map(([, id]) => id),
+    );
+    const suffix = mac.replace(/:/g, '').slice(-4);
+    const named = results.find(
+      ({ device }) =>
+        !idsOfOtherVehicles.has(device.remoteId) &&
+        device.platformName.toUpperCase().endsWith(suffix),
+    );
+    return named?.device ?? null;
   }
 
   /** The strongest controller whose name carries one of the marks, letter case as written. */
@@ -342,8 +409,10 @@ export class BleTarvikDispatchPlus {
   }
 
   private _notifyHandler(value: number[]): void {
-    const result = BleTarvikApi.parse(value, (code, message) => {
-      this._notifyErrorHandler(code, message).catch((error: unknown) => ShareLogger.e(error));
+    const result = BleTarvikApi.parse(value, (code, message, packetType) => {
+      this._notifyErrorHandler(code, message, packetType).catch((error: unknown) =>
+        ShareLogger.e(error),
+      );
     });
     if (result instanceof BleTarvikNotifyDecodeResult) this._notifyModifyResultHandler(result);
     else if (result instanceof BleTarvikNotifyDeviceInfoModel) {
@@ -357,20 +426,70 @@ export class BleTarvikDispatchPlus {
   }
 
   private _notifyConnectCarDeviceInfoHandler(info: BleTarvikNotifyDeviceInfoModel): void {
+    this._connectRetries = 0;
+    const mac = info.mac.toUpperCase();
+    this._rememberPeripheral(mac);
     call(this._callbacks.onConnectCommand, info.mac);
+    this._confirmController(mac);
+  }
+
+  /** Where remote ids are not MACs, keeps which peripheral reported this MAC. */
+  private _rememberPeripheral(mac: string): void {
+    const flow = FlowBlePlus.instance;
+    const id = flow.getCurrentDeviceId();
+    if (flow.remoteIdIsMac || id === '' || mac === '') return;
+    const known = CachePref.getBlePeripheralIds() ?? {};
+    if (known[mac] === id) return;
+    // A peripheral has one MAC: an entry that gave it another was learnt from a mistaken match.
+    const kept = Object.entries(known).filter(([, other]) => other !== id);
+    void CachePref.setBlePeripheralIds({ ...Object.fromEntries(kept), [mac]: id });
+  }
+
+  /** A controller found without its MAC (iOS) that reports another MAC is not this vehicle's. */
+  private _confirmController(mac: string): void {
+    if (this.operationType !== TarvikOperationType.connect) return;
+    if (FlowBlePlus.instance.remoteIdIsMac || mac === this.targetMac) return;
+    ShareLogger.w(`[ 车辆会话 ] controller ${mac} is not the vehicle's ${this.targetMac}`);
+    this.close().catch((error: unknown) => ShareLogger.e(error));
   }
 
   private _notifyShareCodeHandler(answer: BleTarvikNotifyShareCodeModel): void {
     this._shareCodeSource.add(answer);
   }
 
-  private async _notifyErrorHandler(code: string, message: string): Promise<void> {
+  /**
+   * A refusal ("1001") is the caller's to handle in bind mode; in connect mode nobody else would,
+   * so when the controller refuses the connect packet the session shows it and lets the link go.
+   * Any other error is answered with the connect packet again, a few times: a controller that keeps
+   * refusing it ends the link with its error.
+   */
+  private async _notifyErrorHandler(
+    code: string,
+    message: string,
+    packetType: number,
+  ): Promise<void> {
     if (code === BleTarvikErrorCodeType.connectionFailed.errorCode) {
       call(this._callbacks.onConnectCommand, null);
+      const linkRefused =
+        this.operationType === TarvikOperationType.connect &&
+        packetType === BleTarvikPacketType.connect;
+      if (linkRefused) await this._giveUpLink(message);
       return;
     }
-    if (code !== BleTarvikErrorCodeType.unbindFailed.errorCode) AppBroadcast.messageError(message);
+    const shown = code !== BleTarvikErrorCodeType.unbindFailed.errorCode;
+    if (this._connectRetries >= CONNECT_RETRIES) {
+      await this._giveUpLink(shown ? message : null);
+      return;
+    }
+    // The answers to the retries are not shown one by one: the first error and the last are.
+    if (shown && this._connectRetries === 0) AppBroadcast.messageError(message);
+    this._connectRetries++;
     await this._connectCar();
+  }
+
+  private async _giveUpLink(message: string | null): Promise<void> {
+    if (message !== null) AppBroadcast.messageError(message);
+    await this.close();
   }
 
   private async _launchFailureHandler(state: BleCorePlusConnectState): Promise<void> {

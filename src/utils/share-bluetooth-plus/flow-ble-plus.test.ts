@@ -1,6 +1,6 @@
 import type { BleScanResult } from '@/device/ble-central';
-import { SimBleCentral, type SimPhoneSettings } from '@/device/ble-central-sim';
-import { TestPeripheral } from '@/device/ble-central-test-peripheral';
+import { SimBleCentral, type SimPhoneSettings } from '../../../sim/vehicle/phone-central';
+import { TestPeripheral } from '../../../sim/vehicle/test-peripheral';
 
 import { VirtualController } from '../../../sim/vehicle/virtual-controller';
 import type { BleFindDevice } from './ble-core-plus';
@@ -363,6 +363,25 @@ describe('FlowBlePlus link lifetime', () => {
     expect(closed).toEqual([{ auto: false }]);
   });
 
+  it.each<[string, number, boolean]>([
+    ['in the pause after the scan', 500, false],
+    ['before connecting', 2_000, false],
+    ['after the connection, before the bond', 3_200, true],
+  ])('close %s ends the set-up, which then touches nothing', async (_label, ms, wasUp) => {
+    const { flow, peripheral, closed } = rig();
+    const launch = track(flow.launch());
+    await advance(ms);
+    const close = track(flow.close());
+    await advance(15_000);
+    expect(close.done).toBe(true);
+    expect(launch.value?.name).toBe('disconnectException');
+    expect(peripheral.connected).toBe(false);
+    expect(peripheral.bondPins).toEqual([]);
+    // Closed once, and no timer of the abandoned attempt reports another closing.
+    expect(closed).toEqual([{ auto: wasUp }]);
+    expect(await launchToEnd(flow)).toBe('normal');
+  });
+
   it('ends a connect that the platform times out with connectException', async () => {
     const { flow, central } = rig();
     jest
@@ -379,7 +398,7 @@ describe('BleCorePlus adapter state', () => {
     const { core, central } = rig();
     const { BleCorePlus } = core;
     const states: string[] = [];
-    BleCorePlus.adapterSateController.listen((state) => states.push(state));
+    BleCorePlus.adapterSateController.stream.listen((state) => states.push(state));
     expect(BleCorePlus.adapterOn).toBe(true);
 
     const second = new SimBleCentral({ peripherals: [] });

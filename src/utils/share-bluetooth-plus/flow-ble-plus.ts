@@ -1,7 +1,12 @@
 import { type BleCentral, type BleDevice, getBleCentral } from '@/device/ble-central';
 import { ShareLogger } from '@/utils/share-logger';
 
-import { type BleCorePlusCallbacks, BleCorePlus, BleCorePlusConnectState } from './ble-core-plus';
+import {
+  type BleCorePlusCallbacks,
+  BleCorePlus,
+  BleCorePlusConnectState,
+  BleCorePlusModel,
+} from './ble-core-plus';
 
 export interface FlowBlePlusInit extends BleCorePlusCallbacks {
   /** The three UUID conditions, in the short lower-case form (case is ignored). */
@@ -61,25 +66,39 @@ export class FlowBlePlus {
     });
   }
 
-  /** Checks, scans, connects and discovers; the first failing step's state ends it. */
+  /**
+   * Checks, scans, connects and discovers; the first failing step's state ends it. A `close`
+   * meanwhile ends it too, with `disconnectException`: what it set up was taken down.
+   */
   async launch(): Promise<BleCorePlusConnectState> {
     const core = this._core;
     if (!core) {
       ShareLogger.w('FlowBlePlus.launch before init');
       return BleCorePlusConnectState.unSupport;
     }
-    if (!(await core.isSupport()).isSuccess) return BleCorePlusConnectState.unSupport;
-    for (const step of [() => core.requestPermissions(), () => core.turnOn()]) {
+    const steps: (() => Promise<BleCorePlusModel>)[] = [
+      () => core.isSupport(),
+      () => core.requestPermissions(),
+      () => core.turnOn(),
+      async () =>
+        (await core.isOn())
+          ? BleCorePlusModel.success()
+          : BleCorePlusModel.failure(BleCorePlusConnectState.bleOff),
+      () => core.startScan(),
+      async () => {
+        await delay(1000);
+        return BleCorePlusModel.success();
+      },
+      () => core.startConnect(),
+      () => core.discoverServices(),
+    ];
+    const generation = core.generation;
+    for (const step of steps) {
       const model = await step();
+      if (core.generation !== generation) return BleCorePlusConnectState.disconnectException;
       if (!model.isSuccess) return model.connectState;
     }
-    if (!(await core.isOn())) return BleCorePlusConnectState.bleOff;
-    const scan = await core.startScan();
-    if (!scan.isSuccess) return scan.connectState;
-    await delay(1000);
-    const connect = await core.startConnect();
-    if (!connect.isSuccess) return connect.connectState;
-    return (await core.discoverServices()).connectState;
+    return BleCorePlusConnectState.normal;
   }
 
   /** Whether the next connection bonds (only the owner's phone does). */
@@ -101,6 +120,16 @@ export class FlowBlePlus {
 
   getCurrentDeviceName(): string {
     return this._core?.targetDevice?.platformName ?? '';
+  }
+
+  /** The remote id of the current device, "" when there is none. */
+  getCurrentDeviceId(): string {
+    return this._core?.targetDevice?.remoteId ?? '';
+  }
+
+  /** Whether the platform's remote ids are MAC addresses (Android) or ids of its own (iOS). */
+  get remoteIdIsMac(): boolean {
+    return this._core?.remoteIdIsMac ?? true;
   }
 
   async close(): Promise<true> {

@@ -3,16 +3,17 @@ import { ProfileCurrentCarModel } from '@/api/model';
 import { ResponseModel } from '@/api/net/core';
 import { configureClient } from '@/api/net/testing/client-harness';
 import { AppBroadcast } from '@/base/app-broadcast';
-import { RootNavigator } from '@/base/root-navigator';
+import { type DialogRequest, RootNavigator } from '@/base/root-navigator';
 import { bindDialogNavigator } from '@/base/testing/dialog-navigator';
 import type { BleCharacteristic, BleConnectOptions, BleDevice } from '@/device/ble-central';
-import { SimBleCentral } from '@/device/ble-central-sim';
+import { SimBleCentral } from '../../../sim/vehicle/phone-central';
 import { Providers } from '@/provider/providers';
 
 import { seededRandom } from '../../../sim/cloud/prng';
 import { VirtualController } from '../../../sim/vehicle/virtual-controller';
 import { type BleTarvikLaunchOptions, BleTarvikDispatchPlus } from './ble-tarvik-dispatch-plus';
 import { BleTarvikNotifyDecodeResult, BleTarvikPacketBuilder } from './ble-tarvik-packet-builder';
+import { track } from './testing/fake-time';
 import { shareEndIn } from './testing/session-harness';
 
 // Loses the link at every step of a launch, in every way the phone can lose it, and checks that
@@ -58,26 +59,52 @@ interface Launch {
 /** A central that tells the sweep which step of the launch each platform call belongs to. */
 class SteppedCentral extends SimBleCentral {
   onStep: (step: Step) => void = () => {};
+  /** Every platform call a launch makes, by name, as it is made. */
+  onCall: (call: string) => void = () => {};
   sharer = false;
 
+  override isSupported() {
+    this.onCall('isSupported');
+    return super.isSupported();
+  }
+  override requestPermissions(permissions: Parameters<SimBleCentral['requestPermissions']>[0]) {
+    this.onCall('requestPermissions');
+    return super.requestPermissions(permissions);
+  }
   override startScan(options: Parameters<SimBleCentral['startScan']>[0]) {
+    this.onCall('startScan');
     this.onStep('scan');
     return super.startScan(options);
   }
+  override bondedDevices() {
+    this.onCall('bondedDevices');
+    return super.bondedDevices();
+  }
   override connect(device: BleDevice, options?: BleConnectOptions) {
+    this.onCall('connect');
     this.onStep('connect');
     return super.connect(device, options);
   }
   override createBond(device: BleDevice, pin: string) {
+    this.onCall('createBond');
     this.onStep('bond');
     return super.createBond(device, pin);
   }
   override discoverServices(device: BleDevice) {
+    this.onCall('discoverServices');
     this.onStep('discovery');
     return super.discoverServices(device);
   }
+  override enableNotifications(
+    characteristic: BleCharacteristic,
+    listener: Parameters<SimBleCentral['enableNotifications']>[1],
+  ) {
+    this.onCall('enableNotifications');
+    return super.enableNotifications(characteristic, listener);
+  }
   override writeWithoutResponse(characteristic: BleCharacteristic, value: number[]) {
     const step = writeStep(value, this.sharer);
+    this.onCall(`write ${step ?? 'other'}`);
     if (step) this.onStep(step);
     return super.writeWithoutResponse(characteristic, value);
   }
@@ -101,6 +128,11 @@ const central = new SteppedCentral({
 });
 const session = BleTarvikDispatchPlus.instance;
 const ble = () => Providers.ble;
+/** The dialogs the user was shown; `answerDialog` decides how each one closes. */
+const dialogs: DialogRequest[] = [];
+let answerDialog: (dialog: DialogRequest) => Promise<unknown> = async () => false;
+/** Told of every cloud call the owner's upkeep makes. */
+let onCloudCall: (call: string) => void = () => {};
 
 function setCurrentCar(launch: Launch): void {
   const share =
@@ -174,6 +206,8 @@ function expectIdle(label: string): void {
 /** Runs one launch with its loss, lets every timer run out, and checks the session is idle. */
 async function runLaunch(launch: Launch, random: () => number, label: string): Promise<void> {
   setCurrentCar(launch);
+  // An answer code of an earlier launch that failed before its exchange is not this launch's.
+  controller.clearFaults();
   if (launch.answerCode) controller.applyFault({ kind: 'answerOnce', code: launch.answerCode });
   let fired = false;
   central.onStep = (step) => {
@@ -191,7 +225,10 @@ async function runLaunch(launch: Launch, random: () => number, label: string): P
   // The transport's grace and close timers, the adapter coming back, the 5 s share-code wait.
   await jest.advanceTimersByTimeAsync(12_000);
   central.onStep = () => {};
-  expect({ label, done, fired }).toEqual({ label, done: true, fired: true });
+  // An error answer to the bind leaves the phone unbound, so the controller refuses the connect
+  // packet and the session ends the launch before the share-code step.
+  const reached = fired || (launch.answerCode !== null && launch.step === 'shareCode');
+  expect({ label, done, reached }).toEqual({ label, done: true, reached: true });
   expectIdle(label);
   inRange = true;
 }
@@ -217,10 +254,14 @@ function lossesAt(step: Step): Loss[] {
   return step === 'connect' ? [...losses, 'range'] : losses;
 }
 
-/** Before a scan, no advertisement is heard; before the connection there is no link to drop. */
+/**
+ * Before a scan, no advertisement is heard; before the connection there is no link to drop. After
+ * the connect call the link may go at any moment of the 3 s that follow, while the transport still
+ * absorbs the "disconnected" that came before the connection.
+ */
 function whenOptions(step: Step, loss: Loss): When[] {
   if (step === 'scan' || loss === 'range') return ['before'];
-  return step === 'connect' ? [0, 150] : ['before', 150];
+  return step === 'connect' ? [0, 150, 1_000, 2_000, 2_900] : ['before', 150];
 }
 
 function randomLaunch(random: () => number, sharer: boolean): Launch {
@@ -242,12 +283,19 @@ beforeAll(async () => {
   // The cloud's part of the owner's upkeep answers after a short network delay on the fake clock,
   // so every run is the same for its seed.
   const later = <T>(value: T) => new Promise<T>((resolve) => setTimeout(() => resolve(value), 40));
-  jest
-    .spyOn(HttpApi, 'updateShareExpire')
-    .mockImplementation(() => later(new ResponseModel(true, null)));
-  jest.spyOn(Providers.car, 'loadBindCarInformation').mockImplementation(() => later(undefined));
-  // Every dialog is declined: a confirmed retry would start a launch of its own.
-  bindDialogNavigator(async () => false);
+  jest.spyOn(HttpApi, 'updateShareExpire').mockImplementation(() => {
+    onCloudCall('cloud updateShareExpire');
+    return later(new ResponseModel(true, null));
+  });
+  jest.spyOn(Providers.car, 'loadBindCarInformation').mockImplementation(() => {
+    onCloudCall('cloud loadBindCarInformation');
+    return later(undefined);
+  });
+  // Dialogs are declined unless a test says otherwise: a confirmed retry starts a launch of its own.
+  bindDialogNavigator((dialog) => {
+    dialogs.push(dialog);
+    return answerDialog(dialog);
+  });
   jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
   session.init({ central });
 });
@@ -256,6 +304,41 @@ afterAll(() => {
   RootNavigator.bind(null);
   jest.useRealTimers();
 });
+
+beforeEach(() => {
+  dialogs.length = 0;
+  answerDialog = async () => false;
+  central.onCall = () => {};
+  onCloudCall = () => {};
+});
+
+/** Runs fake time until the condition holds, in small steps. */
+async function advanceUntil(condition: () => boolean, limitMs = 60_000): Promise<void> {
+  for (let waited = 0; !condition(); waited += 50) {
+    if (waited > limitMs) throw new Error('condition not met in time');
+    await jest.advanceTimersByTimeAsync(50);
+  }
+}
+
+/** Closes the session, lets every timer run out and checks that it is idle. */
+async function closeToIdle(label: string): Promise<void> {
+  const close = track(session.close());
+  await jest.advanceTimersByTimeAsync(12_000);
+  expect({ label, closed: close.done }).toEqual({ label, closed: true });
+  expectIdle(label);
+}
+
+/** A clean launch after whatever went before ends connected: nothing of an earlier one is left. */
+async function relaunchConnects(label: string): Promise<void> {
+  const relaunch = track(session.launch());
+  await advanceUntil(() => relaunch.done);
+  await jest.advanceTimersByTimeAsync(6_000);
+  const state = { label, connected: ble().bleConnected, held: controller.connected };
+  expect(state).toEqual({ label, connected: true, held: true });
+  await closeToIdle(`${label}, relaunched`);
+}
+
+const dialogTexts = () => dialogs.map((dialog) => dialog.props.content);
 
 describe('a link lost at each step of a launch', () => {
   const cases: [string, Launch][] = [];
@@ -273,9 +356,167 @@ describe('a link lost at each step of a launch', () => {
     }
   }
 
-  it.each(cases)('%s ends idle', async (label, launch) => {
+  it.each(cases)('%s ends idle, and a relaunch then connects', async (label, launch) => {
     newController(launch);
     await runLaunch(launch, seededRandom(1), label);
+    await relaunchConnects(label);
+  });
+});
+
+describe('a launch while an earlier attempt still has its grace timer running', () => {
+  const owner: Launch = {
+    sharer: false,
+    share: 'valid',
+    silent: false,
+    step: 'connect',
+    loss: 'phone',
+    when: 0,
+    answerCode: null,
+  };
+  const callCounter = (name: string) => {
+    const counter = { count: 0 };
+    central.onCall = (call) => {
+      if (call === name) counter.count++;
+    };
+    return counter;
+  };
+
+  it.each([100, 1_000, 2_000, 3_000])(
+    'a relaunch %i ms after an attempt that is never reported connected began ends connected',
+    async (ms) => {
+      newController(owner);
+      setCurrentCar(owner);
+      central.phone.set({ connectionReportDelayMs: 5_000 });
+      const connects = callCounter('connect');
+      const first = track(session.launch());
+      await advanceUntil(() => connects.count === 1);
+      await jest.advanceTimersByTimeAsync(ms);
+
+      central.phone.set({ connectionReportDelayMs: 0 });
+      const relaunch = track(session.launch({ silent: false }));
+      await advanceUntil(() => relaunch.done);
+      // Every timer of the first attempt has run out by now; the second link stays.
+      await jest.advanceTimersByTimeAsync(8_000);
+      expect({
+        first: first.done,
+        connects: connects.count,
+        connected: ble().bleConnected,
+        held: controller.connected,
+        dialogs: dialogTexts(),
+      }).toEqual({ first: true, connects: 2, connected: true, held: true, dialogs: [] });
+      await closeToIdle(`relaunch after ${ms} ms`);
+    },
+  );
+
+  it.each([0, 1_000, 2_500])(
+    'a retry confirmed %i ms after a connection refused at once connects',
+    async (ms) => {
+      newController(owner);
+      setCurrentCar(owner);
+      // Another phone takes the controller just before this one connects, so the connection fails
+      // at once; it lets go when the user confirms the retry.
+      const otherPhone = new SimBleCentral({ peripherals: [controller] });
+      const connects = { count: 0 };
+      central.onCall = (call) => {
+        if (call !== 'connect') return;
+        if (++connects.count === 1) void otherPhone.connect({ remoteId: MAC, platformName: '' });
+      };
+      answerDialog = () =>
+        new Promise((resolve) =>
+          setTimeout(() => {
+            otherPhone.dispose();
+            resolve(true);
+          }, ms),
+        );
+      const launch = track(session.launch({ silent: false }));
+      await advanceUntil(() => launch.done);
+      // The confirmed retry runs on its own; by then it has ended and every older timer has run out.
+      await jest.advanceTimersByTimeAsync(ms + 15_000);
+      expect({
+        dialogs: dialogTexts(),
+        connects: connects.count,
+        connected: ble().bleConnected,
+        held: controller.connected,
+      }).toEqual({
+        dialogs: ['设备连接异常 是否需要重新连接?'],
+        connects: 2,
+        connected: true,
+        held: true,
+      });
+      await closeToIdle(`retry after ${ms} ms`);
+    },
+  );
+});
+
+describe('close() at every await of a launch', () => {
+  type Point = { call: string } | { ms: number };
+  const kinds: [string, Pick<Launch, 'sharer' | 'share'>, string[]][] = [
+    [
+      'owner without share code',
+      { sharer: false, share: 'none' },
+      ['createBond', 'write shareCode', 'cloud updateShareExpire', 'cloud loadBindCarInformation'],
+    ],
+    [
+      'owner renewing its share code',
+      { sharer: false, share: 'renew' },
+      ['createBond', 'write shareCode', 'cloud updateShareExpire'],
+    ],
+    ['sharer', { sharer: true, share: 'valid' }, []],
+  ];
+  const commonCalls = [
+    'isSupported',
+    'requestPermissions',
+    'startScan',
+    'bondedDevices',
+    'connect',
+    'discoverServices',
+    'enableNotifications',
+    'write bind',
+    'write connectCommand',
+  ];
+  // Every 250 ms up to the end of the owner's exchange: the session's and transport's pauses.
+  const moments = Array.from({ length: 29 }, (_, index) => index * 250);
+  const cases: [string, Pick<Launch, 'sharer' | 'share'>, Point][] = [];
+  for (const [kind, car, ownCalls] of kinds) {
+    for (const call of [...commonCalls, ...ownCalls])
+      cases.push([`${kind}, at ${call}`, car, { call }]);
+    for (const ms of moments) cases.push([`${kind}, ${ms} ms in`, car, { ms }]);
+  }
+
+  it.each(cases)('%s: the launch stops and touches nothing more', async (label, car, point) => {
+    const launch: Launch = {
+      ...car,
+      silent: false,
+      step: 'scan',
+      loss: 'range',
+      when: 'before',
+      answerCode: null,
+    };
+    newController(launch);
+    setCurrentCar(launch);
+    let closing: ReturnType<typeof track<void>> | null = null;
+    const afterClose: string[] = [];
+    const seen = (call: string) => {
+      if (closing) afterClose.push(call);
+      else if ('call' in point && point.call === call) closing = track(session.close());
+    };
+    central.onCall = seen;
+    onCloudCall = seen;
+
+    const launched = track(session.launch({ silent: false }));
+    if ('ms' in point) {
+      await jest.advanceTimersByTimeAsync(point.ms);
+      closing ??= track(session.close());
+    }
+    await advanceUntil(() => launched.done && closing !== null && closing.done, 40_000);
+    // The share-code wait, grace and close timers of whatever was under way run out.
+    await jest.advanceTimersByTimeAsync(12_000);
+    const bondedLookups = (call: string) => call !== 'bondedDevices';
+    expect({ label, afterClose: afterClose.filter(bondedLookups), dialogs: dialogTexts() }).toEqual(
+      { label, afterClose: [], dialogs: [] },
+    );
+    expectIdle(label);
+    await relaunchConnects(label);
   });
 });
 

@@ -1,8 +1,9 @@
-import { useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { type Design, useDesign } from '@/components/design-units';
+import type { AppTheme } from '@/base/custom-app-theme';
+import { type DesignUnits, useDesign } from '@/components/design-units';
 import { PageText } from '@/components/page-text';
+import { useStyles } from '@/components/use-styles';
 import { WdProgressBar } from '@/components/wd-progress-bar';
 
 import { chargeFigure } from './home-status-figures';
@@ -13,7 +14,7 @@ const BAR_THICKNESS = 8;
 /** The charge in figures ("87%", or "无效"), its label, and the bar under them. */
 export function HomeMainBatteryProgressBarModule({ charge }: { charge: string }) {
   const { du } = useDesign();
-  const styles = useMemo(() => batteryStyles(du), [du]);
+  const styles = useStyles(batteryStyles);
   const figure = chargeFigure(charge);
   return (
     <View style={styles.column}>
@@ -34,12 +35,12 @@ export function HomeMainBatteryProgressBarModule({ charge }: { charge: string })
   );
 }
 
-function batteryStyles(du: Design['du']) {
+function batteryStyles({ colors, fontSizes }: AppTheme, du: DesignUnits) {
   return StyleSheet.create({
     column: { alignItems: 'flex-start' },
     row: { flexDirection: 'row', alignItems: 'baseline', marginBottom: du(12) },
-    figure: { fontSize: du(48), fontWeight: '700' },
-    sign: { fontSize: du(26), fontWeight: '600', marginLeft: du(2) },
-    label: { fontSize: du(24), color: '#8A919E', marginLeft: du(12) },
+    figure: { fontSize: du(fontSizes.heading), fontWeight: '700' },
+    sign: { fontSize: du(fontSizes.note), fontWeight: '600', marginLeft: du(2) },
+    label: { fontSize: du(fontSizes.small), color: colors.hint, marginLeft: du(12) },
   });
 }

@@ -1,8 +1,10 @@
-import { useCallback, useMemo } from 'react';
+import { useCallback } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import type { AppTheme } from '@/base/custom-app-theme';
 import { AppBroadcast } from '@/base/app-broadcast';
-import { type Design, useDesign } from '@/components/design-units';
+import { type DesignUnits, useDesign } from '@/components/design-units';
+import { useStyles } from '@/components/use-styles';
 import { WdIconTextVertical } from '@/components/wd-icon-text-vertical';
 import type { PlatformHomeMainPagePatch } from '@/platform/platform-home-main-page-patch';
 import { Providers } from '@/provider/providers';
@@ -17,8 +19,7 @@ type Patch = PlatformHomeMainPagePatch;
 
 /** The white card of the vehicle's controls: arm and power above, silent arm, seat and find below. */
 export function HomeMainControlCard({ patch }: { patch: Patch }) {
-  const { du } = useDesign();
-  const styles = useMemo(() => cardStyles(du), [du]);
+  const styles = useStyles(cardStyles);
   return (
     <View style={styles.card}>
       <View style={styles.upper}>
@@ -58,7 +59,7 @@ function LowerControl(props: {
   onTap: () => void;
 }) {
   const { du } = useDesign();
-  const textStyle = useMemo(() => ({ fontSize: du(24) }), [du]);
+  const styles = useStyles(cardStyles);
   return (
     <WdIconTextVertical
       {...props}
@@ -66,7 +67,7 @@ function LowerControl(props: {
       iconWidth={du(80)}
       iconHeight={du(80)}
       gap={du(12)}
-      textStyle={textStyle}
+      textStyle={styles.lowerText}
       alignment="center"
     />
   );
@@ -110,7 +111,7 @@ function SearchCarControl({ patch }: { patch: Patch }) {
   );
 }
 
-function cardStyles(du: Design['du']) {
+function cardStyles({ colors, radii, shadows, fontSizes }: AppTheme, du: DesignUnits) {
   return StyleSheet.create({
     card: {
       marginHorizontal: du(24),
@@ -118,12 +119,13 @@ function cardStyles(du: Design['du']) {
       paddingHorizontal: du(32),
       paddingTop: du(32),
       paddingBottom: du(28),
-      borderRadius: du(24),
-      backgroundColor: '#FFFFFF',
-      boxShadow: '0 4px 16px rgba(20, 58, 158, 0.08)',
+      borderRadius: du(radii.card),
+      backgroundColor: colors.white,
+      boxShadow: shadows.card,
     },
     upper: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
     switch: { width: du(340), height: du(98) },
     lower: { flexDirection: 'row', justifyContent: 'space-around', marginTop: du(36) },
+    lowerText: { fontSize: du(fontSizes.small) },
   });
 }

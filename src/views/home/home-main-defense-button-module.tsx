@@ -1,10 +1,10 @@
-import { useMemo } from 'react';
 import { Pressable, StyleSheet } from 'react-native';
 
+import type { AppTheme } from '@/base/custom-app-theme';
 import { AmPicture } from '@/components/am-picture';
-import { type Design, useDesign } from '@/components/design-units';
-import { KitTheme } from '@/components/kit/kit-theme';
+import { type DesignUnits, useDesign } from '@/components/design-units';
 import { PageText } from '@/components/page-text';
+import { useStyles } from '@/components/use-styles';
 
 export interface HomeMainDefenseButtonModuleProps {
   /** True while the vehicle is disarmed: the button offers to arm it. */
@@ -18,7 +18,7 @@ export function HomeMainDefenseButtonModule({
   onTap,
 }: HomeMainDefenseButtonModuleProps) {
   const { du } = useDesign();
-  const styles = useMemo(() => defenseStyles(du), [du]);
+  const styles = useStyles(defenseStyles);
   const text = defenseActive ? '设防' : '解防';
   return (
     <Pressable
@@ -41,18 +41,18 @@ export function HomeMainDefenseButtonModule({
   );
 }
 
-function defenseStyles(du: Design['du']) {
+function defenseStyles({ colors, fontSizes }: AppTheme, du: DesignUnits) {
   return StyleSheet.create({
     pill: {
       width: du(236),
       height: du(98),
       borderRadius: du(49),
-      backgroundColor: '#F1F4F9',
+      backgroundColor: colors.fill,
       flexDirection: 'row',
       alignItems: 'center',
       justifyContent: 'center',
     },
-    pressed: { backgroundColor: KitTheme.line },
-    text: { marginLeft: du(12), fontSize: du(30), fontWeight: '600' },
+    pressed: { backgroundColor: colors.line },
+    text: { marginLeft: du(12), fontSize: du(fontSizes.large), fontWeight: '600' },
   });
 }

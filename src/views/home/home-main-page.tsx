@@ -1,8 +1,10 @@
 import { useMemo } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
+import type { AppTheme } from '@/base/custom-app-theme';
 import { AmPullRefresh } from '@/components/am-pull-refresh';
-import { type Design, useDesign } from '@/components/design-units';
+import { type DesignUnits, useDesign } from '@/components/design-units';
+import { useStyles } from '@/components/use-styles';
 import { PlatformHomeMainPagePatch } from '@/platform/platform-home-main-page-patch';
 import { Providers } from '@/provider/providers';
 import { useNotifierValue } from '@/views/hooks/use-notifier';
@@ -40,7 +42,7 @@ export function HomeMainPage({ patch = PlatformHomeMainPagePatch.instance }: Hom
 
 function HomeWithBluetooth({ patch }: { patch: PlatformHomeMainPagePatch }) {
   const { du } = useDesign();
-  const styles = useMemo(() => pageStyles(du), [du]);
+  const styles = useStyles(pageStyles);
   // The pull connects a vehicle that is neither connected nor connecting, and never waits.
   const onRefresh = useMemo(
     () => () => {
@@ -63,8 +65,7 @@ function HomeWithBluetooth({ patch }: { patch: PlatformHomeMainPagePatch }) {
 }
 
 function HomeWithoutBluetooth() {
-  const { du } = useDesign();
-  const styles = useMemo(() => pageStyles(du), [du]);
+  const styles = useStyles(pageStyles);
   return (
     <ScrollView alwaysBounceVertical bounces contentContainerStyle={styles.page}>
       <HomeMainStatusPanel patch={null} />
@@ -75,7 +76,7 @@ function HomeWithoutBluetooth() {
   );
 }
 
-function pageStyles(du: Design['du']) {
+function pageStyles(theme: AppTheme, du: DesignUnits) {
   return StyleSheet.create({
     page: { flexGrow: 1 },
     overlap: { marginTop: -du(BANNER_OVERLAP) },

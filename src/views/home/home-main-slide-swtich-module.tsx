@@ -1,11 +1,13 @@
-import { useCallback, useEffect, useMemo, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { Animated, Easing, Pressable, StyleSheet, View } from 'react-native';
 
+import type { AppTheme } from '@/base/custom-app-theme';
 import { AmPicture } from '@/components/am-picture';
-import { type Design, useDesign } from '@/components/design-units';
+import { type DesignUnits, useDesign } from '@/components/design-units';
 import { PageText } from '@/components/page-text';
 import { SlideAction } from '@/components/slide-action/slide-action';
 import type { SlideActionState } from '@/components/slide-action/slide-action-state';
+import { useStyles } from '@/components/use-styles';
 import { tickHaptic } from '@/device/haptics';
 
 export const SLIDE_TEXT = '滑动开机';
@@ -13,6 +15,9 @@ export const SLIDE_BUSY_TEXT = '开机中...';
 export const POWER_OFF_TEXT = '点击关机';
 /** The power-off button's look settles over this long when it appears or is pressed. */
 const POWER_OFF_LOOK_MS = 500;
+/** The power-off button grows out of the brand blue into its dark blue; a press deepens it. */
+const POWER_OFF_DARK = '#1D3F9C';
+const POWER_OFF_PRESSED = '#142C70';
 
 export interface HomeMainSlideSwtichModuleProps {
   powerOn: boolean;
@@ -26,31 +31,21 @@ export function HomeMainSlideSwtichModule({
   onPowerOn,
   onPowerOff,
 }: HomeMainSlideSwtichModuleProps) {
-  const { du } = useDesign();
-  const styles = useMemo(() => slideStyles(du), [du]);
   return powerOn ? (
-    <PowerOffButton styles={styles} onPowerOff={onPowerOff} />
+    <PowerOffButton onPowerOff={onPowerOff} />
   ) : (
-    <PowerOnSlide styles={styles} onPowerOn={onPowerOn} du={du} />
+    <PowerOnSlide onPowerOn={onPowerOn} />
   );
 }
 
-type SlideStyles = ReturnType<typeof slideStyles>;
-
-function PowerOnSlide({
-  styles,
-  onPowerOn,
-  du,
-}: {
-  styles: SlideStyles;
-  onPowerOn: () => Promise<void>;
-  du: Design['du'];
-}) {
+function PowerOnSlide({ onPowerOn }: { onPowerOn: () => Promise<void> }) {
+  const { du } = useDesign();
+  const styles = useStyles(slideStyles);
   const track = useCallback(
     (state: SlideActionState) => (
       <View style={styles.track}>
         <AmPicture
-          path={'assets/images/background/slide_switch/slide_switch_close@3x.png'}
+          path="assets/images/background/slide_switch/slide_switch_close@3x.png"
           width={du(340)}
           height={du(98)}
         />
@@ -90,15 +85,9 @@ function PowerOnSlide({
   );
 }
 
-function PowerOffButton({
-  styles,
-  onPowerOff,
-}: {
-  styles: SlideStyles;
-  onPowerOff: () => Promise<void>;
-}) {
+function PowerOffButton({ onPowerOff }: { onPowerOff: () => Promise<void> }) {
   const { du } = useDesign();
-  // 0: the brand blue it grows out of, 1: its dark blue; pressing deepens it.
+  const styles = useStyles(slideStyles);
   const [look] = useState(() => new Animated.Value(0));
   const settle = useCallback(
     (to: number) =>
@@ -113,7 +102,7 @@ function PowerOffButton({
   useEffect(() => settle(1), [settle]);
   const backgroundColor = look.interpolate({
     inputRange: [0, 1, 2],
-    outputRange: ['#2568FD', '#1D3F9C', '#142C70'],
+    outputRange: [styles.offButton.backgroundColor, POWER_OFF_DARK, POWER_OFF_PRESSED],
   });
   return (
     <Pressable
@@ -125,7 +114,7 @@ function PowerOffButton({
     >
       <Animated.View style={[styles.offButton, { backgroundColor }]}>
         <AmPicture
-          path={'assets/images/background/slide_switch/slide_close_icon.png'}
+          path="assets/images/background/slide_switch/slide_close_icon.png"
           width={du(40)}
           height={du(40)}
         />
@@ -135,25 +124,22 @@ function PowerOffButton({
   );
 }
 
-function slideStyles(du: Design['du']) {
+function slideStyles({ colors, fontSizes }: AppTheme, du: DesignUnits) {
+  const label = { fontSize: du(fontSizes.large), fontWeight: '600', color: colors.white } as const;
   return StyleSheet.create({
     track: { flex: 1, justifyContent: 'center' },
-    trackText: {
-      position: 'absolute',
-      left: du(98 + 24),
-      fontSize: du(30),
-      fontWeight: '600',
-      color: '#FFFFFF',
-    },
+    // Right of the thumb's resting place.
+    trackText: { ...label, position: 'absolute', left: du(98 + 24) },
     thumb: { flex: 1, paddingVertical: du(8), alignItems: 'center', justifyContent: 'center' },
     offButton: {
       width: du(340),
       height: du(98),
       borderRadius: du(49),
+      backgroundColor: colors.brand,
       flexDirection: 'row',
       alignItems: 'center',
       justifyContent: 'center',
     },
-    offText: { marginLeft: du(12), fontSize: du(30), fontWeight: '600', color: '#FFFFFF' },
+    offText: { ...label, marginLeft: du(12) },
   });
 }

@@ -1,9 +1,9 @@
 import { Image } from 'expo-image';
-import { useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { CustomAppTheme } from '@/base/custom-app-theme';
-import { type Design, useDesign } from '@/components/design-units';
+import type { AppTheme } from '@/base/custom-app-theme';
+import { type DesignUnits, useDesign } from '@/components/design-units';
+import { useStyles } from '@/components/use-styles';
 import { AmNetworkImage } from '@/components/kit/am-network-image';
 import { pictureSource } from '@/components/picture-source';
 import { useSafeInsets } from '@/components/safe-insets';
@@ -24,9 +24,8 @@ const VEHICLE_FALLBACK = 'assets/images/model/car_model_1.png';
 
 /** The banner: the vehicle's name and signals, its picture, its charge and, with Bluetooth, the link. */
 export function HomeMainStatusPanel({ patch }: { patch: PlatformHomeMainPagePatch | null }) {
-  const { du } = useDesign();
   const insets = useSafeInsets();
-  const styles = useMemo(() => panelStyles(du), [du]);
+  const styles = useStyles(panelStyles);
   return (
     <View style={[styles.banner, { paddingTop: insets.top }]}>
       <BannerBackground top={insets.top} styles={styles} />
@@ -91,15 +90,12 @@ export const CONNECTING_TEXT = '连接中';
 
 function BluetoothIndicator({ patch }: { patch: PlatformHomeMainPagePatch }) {
   const { du } = useDesign();
+  const styles = useStyles(panelStyles);
   const ble = Providers.ble;
   const connected = useNotifierValue(ble, (holder) => holder.bleConnected);
   const loading = useNotifierValue(ble, (holder) => holder.bleLoading);
   const name = useNotifierValue(ble, (holder) => holder.bleName);
   const text = connected ? name : loading ? CONNECTING_TEXT : NOT_CONNECTED_TEXT;
-  const textStyle = useMemo(
-    () => ({ fontSize: du(24), color: connected ? CustomAppTheme.primaryColor : '#8A919E' }),
-    [du, connected],
-  );
   return (
     <WdIconTextVertical
       active={connected}
@@ -110,14 +106,14 @@ function BluetoothIndicator({ patch }: { patch: PlatformHomeMainPagePatch }) {
       activeIcon="assets/images/icon/bluetooth_active.png"
       inactiveIcon="assets/images/icon/bluetooth_unactive.png"
       text={text}
-      textStyle={textStyle}
+      textStyle={connected ? styles.linkName : styles.linkState}
       alignment={connected ? 'flex-start' : 'center'}
       onTap={() => void patch.bluetoothIconAction(connected, loading)}
     />
   );
 }
 
-function panelStyles(du: Design['du']) {
+function panelStyles({ colors, fontSizes }: AppTheme, du: DesignUnits) {
   const size = du(360);
   return StyleSheet.create({
     banner: { minHeight: du(BANNER_HEIGHT) },
@@ -139,5 +135,7 @@ function panelStyles(du: Design['du']) {
       paddingHorizontal: du(48),
       marginTop: du(16),
     },
+    linkName: { fontSize: du(fontSizes.small), color: colors.brand },
+    linkState: { fontSize: du(fontSizes.small), color: colors.hint },
   });
 }

@@ -1,10 +1,11 @@
-import { useMemo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
+import type { AppTheme } from '@/base/custom-app-theme';
 import { AppBroadcast } from '@/base/app-broadcast';
 import { RootNavigator, type RouteRequest } from '@/base/root-navigator';
 import { AmPicture } from '@/components/am-picture';
-import { type Design, useDesign } from '@/components/design-units';
+import { type DesignUnits, useDesign } from '@/components/design-units';
+import { useStyles } from '@/components/use-styles';
 import { Providers } from '@/provider/providers';
 
 export enum SubMenuType {
@@ -65,7 +66,7 @@ export function _subMenuAction(type: SubMenuType): void {
 /** Two rows of two picture tiles: position, rides, battery, vehicle. */
 export function HomeMainTiles() {
   const { du } = useDesign();
-  const styles = useMemo(() => tileStyles(du), [du]);
+  const styles = useStyles(tileStyles);
   return (
     <View style={styles.block}>
       {TILES.map((tile) => (
@@ -83,7 +84,7 @@ export function HomeMainTiles() {
   );
 }
 
-function tileStyles(du: Design['du']) {
+function tileStyles({ colors, shadows }: AppTheme, du: DesignUnits) {
   return StyleSheet.create({
     block: {
       flexDirection: 'row',
@@ -98,8 +99,8 @@ function tileStyles(du: Design['du']) {
       height: du(168),
       borderRadius: du(20),
       overflow: 'hidden',
-      backgroundColor: '#FFFFFF',
-      boxShadow: '0 2px 8px rgba(20, 58, 158, 0.06)',
+      backgroundColor: colors.white,
+      boxShadow: shadows.card,
     },
     pressed: { opacity: 0.85 },
   });

@@ -1,10 +1,11 @@
-import { useMemo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
+import type { AppTheme } from '@/base/custom-app-theme';
 import { RootNavigator } from '@/base/root-navigator';
 import { AmPicture } from '@/components/am-picture';
-import { type Design, useDesign } from '@/components/design-units';
+import { type DesignUnits, useDesign } from '@/components/design-units';
 import { PageText } from '@/components/page-text';
+import { useStyles } from '@/components/use-styles';
 import { Providers } from '@/provider/providers';
 import { useNotifierValue } from '@/views/hooks/use-notifier';
 
@@ -15,7 +16,7 @@ export const NO_VEHICLE_NAME = '暂无';
 /** The vehicle selector at the left, the 4G and position icons at the right. */
 export function HomeMainTopStatusModule() {
   const { du } = useDesign();
-  const styles = useMemo(() => topStatusStyles(du), [du]);
+  const styles = useStyles(topStatusStyles);
   const car = Providers.car;
   const name = useNotifierValue(car, (holder) => holder.currentCar.vehicleName) || NO_VEHICLE_NAME;
   const signalIcon = useNotifierValue(car, (holder) => signalIconPath(holder.currentCarStatus));
@@ -59,7 +60,7 @@ export function HomeMainTopStatusModule() {
   );
 }
 
-function topStatusStyles(du: Design['du']) {
+function topStatusStyles({ fontSizes }: AppTheme, du: DesignUnits) {
   return StyleSheet.create({
     row: {
       height: du(88),
@@ -69,7 +70,7 @@ function topStatusStyles(du: Design['du']) {
       justifyContent: 'space-between',
     },
     selector: { flexDirection: 'row', alignItems: 'center' },
-    name: { maxWidth: du(250), fontSize: du(34), fontWeight: '600' },
+    name: { maxWidth: du(250), fontSize: du(fontSizes.title), fontWeight: '600' },
     triangle: { marginLeft: du(10), marginTop: du(8) },
     icons: { flexDirection: 'row', alignItems: 'center' },
     position: { marginLeft: du(20) },

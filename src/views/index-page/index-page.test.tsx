@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import type { MessageNotifyModel } from '@/api/model';
+import { TabFramePresence } from '@/platform/tab-frame-presence';
 import { CarProvider } from '@/provider/car-provider';
 import { MessageProvider } from '@/provider/message-provider';
 import { Providers } from '@/provider/providers';
@@ -114,9 +115,12 @@ describe('tab frame', () => {
 
   it('closes the session and stops both pollings when it closes', async () => {
     const view = await open();
+    expect(TabFramePresence.isOpen).toBe(true);
     const cancelStatus = jest.spyOn(Providers.car, 'cancelStatusTimerLoader');
     const cancelMessages = jest.spyOn(Providers.message, 'cancelMessageTimerLoader');
     view.unmount();
+    // The foreground handler no longer reloads anything.
+    expect(TabFramePresence.isOpen).toBe(false);
     expect(patch.calls).toEqual(['session false', 'dispose']);
     expect(cancelStatus).toHaveBeenCalled();
     expect(cancelMessages).toHaveBeenCalled();

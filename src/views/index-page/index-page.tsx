@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { AmScaffold } from '@/components/am-scaffold';
 import { PlatformIndexPagePatch } from '@/platform/platform-index-page-patch';
+import { TabFramePresence } from '@/platform/tab-frame-presence';
 import { Providers } from '@/provider/providers';
 import { HomeMainPage } from '@/views/home/home-main-page';
 import { MessageMainPage } from '@/views/message/message-main-page';
@@ -40,9 +41,11 @@ export function IndexPage({ patch = PlatformIndexPagePatch.instance }: IndexPage
 
   useEffect(() => {
     let open = true;
+    const leave = TabFramePresence.enter();
     const frame = requestAnimationFrame(() => void openTabFrame(holders, patch, () => open));
     return () => {
       open = false;
+      leave();
       cancelAnimationFrame(frame);
       closeTabFrame(holders, patch);
     };

@@ -1,18 +1,17 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { AppConfiguration } from '@/base/app-configuration';
+import type { AppTheme } from '@/base/custom-app-theme';
 import { AmPicture } from '@/components/am-picture';
-import { useDesign } from '@/components/design-units';
+import { type DesignUnits, useDesign } from '@/components/design-units';
 import { AmBadge } from '@/components/kit/am-badge';
 import { PageText } from '@/components/page-text';
 import { useSafeInsets } from '@/components/safe-insets';
+import { useStyles } from '@/components/use-styles';
 import type { MessageProvider } from '@/provider/message-provider';
 import { useNotifier } from '@/views/hooks/use-notifier';
 
 import { INDEX_PAGE_TABS } from './index-page-tabs';
-
-const SELECTED_LABEL = '#121212';
-const LABEL = '#999999';
 
 export interface IndexTabBarProps {
   current: number;
@@ -23,6 +22,7 @@ export interface IndexTabBarProps {
 /** The tab frame's bottom bar; it redraws when the messages change, for the red dot. */
 export function IndexTabBar({ current, onSelect, messageProvider }: IndexTabBarProps) {
   const { du } = useDesign();
+  const styles = useStyles(tabBarStyles);
   const insets = useSafeInsets();
   const hasMessages = useNotifier(messageProvider).messageList.length > 0;
   const iconSide = du(48);
@@ -61,15 +61,7 @@ export function IndexTabBar({ current, onSelect, messageProvider }: IndexTabBarP
                 />
               </AmBadge>
             </View>
-            <PageText
-              numberOfLines={1}
-              style={{
-                marginTop: du(6),
-                fontSize: du(22),
-                color: selected ? SELECTED_LABEL : LABEL,
-                fontWeight: selected ? '500' : '400',
-              }}
-            >
+            <PageText numberOfLines={1} style={[styles.label, selected && styles.selectedLabel]}>
               {tab.label}
             </PageText>
           </Pressable>
@@ -79,12 +71,21 @@ export function IndexTabBar({ current, onSelect, messageProvider }: IndexTabBarP
   );
 }
 
-const styles = StyleSheet.create({
-  bar: {
-    flexDirection: 'row',
-    backgroundColor: '#FFFFFF',
-    borderTopWidth: StyleSheet.hairlineWidth,
-    borderTopColor: '#E5E5E5',
-  },
-  item: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-});
+function tabBarStyles({ colors, fontSizes }: AppTheme, du: DesignUnits) {
+  return StyleSheet.create({
+    bar: {
+      flexDirection: 'row',
+      backgroundColor: colors.white,
+      borderTopWidth: StyleSheet.hairlineWidth,
+      borderTopColor: colors.line,
+    },
+    item: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+    label: {
+      marginTop: du(6),
+      fontSize: du(fontSizes.tiny),
+      color: colors.hint,
+      fontWeight: '400',
+    },
+    selectedLabel: { color: colors.text, fontWeight: '500' },
+  });
+}

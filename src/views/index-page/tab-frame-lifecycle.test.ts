@@ -11,8 +11,12 @@ import {
 /** A load the test finishes by hand, so it can look at what ran meanwhile. */
 function deferred() {
   let finish!: () => void;
-  const promise = new Promise<void>((resolve) => (finish = resolve));
-  return { promise, finish };
+  let fail!: (error: Error) => void;
+  const promise = new Promise<void>((resolve, reject) => {
+    finish = resolve;
+    fail = reject;
+  });
+  return { promise, finish, fail };
 }
 
 const flush = () => new Promise((resolve) => setImmediate(resolve));
@@ -97,6 +101,20 @@ describe('the first data load', () => {
         'hide',
         `session ${hasMac}`,
       ]);
+    },
+  );
+
+  it.each(['user', 'cars'] as const)(
+    'takes the loading down even when the %s load rejects',
+    async (failing) => {
+      const { holders, patch } = fakes(null);
+      const opened = openTabFrame(holders, patch, () => true);
+      if (failing === 'cars') loads.user.finish();
+      await flush();
+      // The holders answer with results; this one broke that promise.
+      loads[failing].fail(new Error('holder failed'));
+      await expect(opened).rejects.toThrow('holder failed');
+      expect(log.at(-1)).toBe('hide');
     },
   );
 

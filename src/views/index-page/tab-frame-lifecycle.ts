@@ -28,13 +28,17 @@ export async function _loadNecessaryData(
   car.cancelStatusTimerLoader();
   message.cancelMessageTimerLoader();
   AppBroadcast.showLoading({ message: '初始化中...' });
-  await user.loadUserInformation();
-  if (!isOpen()) return;
-  await car.loadBindCarInformation();
-  if (!isOpen()) return;
-  void car.loadCurrentCarStatus();
-  void message.loadMessageNotify();
-  AppBroadcast.hideLoading();
+  try {
+    await user.loadUserInformation();
+    if (!isOpen()) return;
+    await car.loadBindCarInformation();
+    if (!isOpen()) return;
+    void car.loadCurrentCarStatus();
+    void message.loadMessageNotify();
+  } finally {
+    // A closed tab frame hid it already; a loading shown now belongs to another page.
+    if (isOpen()) AppBroadcast.hideLoading();
+  }
 }
 
 /** After the tab frame's first frame: the first load, then the vehicle session. */

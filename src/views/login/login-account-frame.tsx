@@ -1,13 +1,14 @@
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
+import type { AppTheme } from '@/base/custom-app-theme';
 import { RootNavigator } from '@/base/root-navigator';
 import { AmPicture } from '@/components/am-picture';
 import { BACK_ARROW_PICTURE } from '@/components/am-scaffold';
-import { useDesign } from '@/components/design-units';
-import { KitTheme } from '@/components/kit/kit-theme';
+import { type DesignUnits, useDesign } from '@/components/design-units';
 import { PageText } from '@/components/page-text';
 import { useSafeInsets } from '@/components/safe-insets';
+import { useStyles } from '@/components/use-styles';
 
 import { LoginPageScaffold } from './login-page-scaffold';
 import { LoginPictureButton } from './login-picture-button';
@@ -23,6 +24,8 @@ export interface LoginAccountFrameProps {
 /** The frame of the registration and reset pages: header with back arrow, form card, "确定". */
 export function LoginAccountFrame({ title, children, onConfirm }: LoginAccountFrameProps) {
   const { du } = useDesign();
+  const shared = useStyles(loginStyles);
+  const styles = useStyles(accountFrameStyles);
   const insets = useSafeInsets();
   return (
     <LoginPageScaffold>
@@ -32,33 +35,16 @@ export function LoginAccountFrame({ title, children, onConfirm }: LoginAccountFr
           accessibilityRole="button"
           accessibilityLabel="返回"
           hitSlop={du(12)}
-          style={[styles.back, { width: du(88), height: du(88), marginLeft: du(16) }]}
+          style={styles.back}
         >
           <AmPicture path={BACK_ARROW_PICTURE} width={du(48)} height={du(48)} />
         </Pressable>
-        <PageText
-          accessibilityRole="header"
-          style={[styles.title, { fontSize: du(48), marginTop: du(40), marginHorizontal: du(64) }]}
-        >
+        <PageText accessibilityRole="header" style={[shared.heading, styles.title]}>
           {title}
         </PageText>
       </View>
-      <View
-        style={[
-          loginStyles.card,
-          {
-            marginTop: du(64),
-            marginHorizontal: du(32),
-            paddingHorizontal: du(32),
-            paddingVertical: du(48),
-            borderRadius: du(KitTheme.cardRadius),
-            gap: du(40),
-          },
-        ]}
-      >
-        {children}
-      </View>
-      <View style={{ alignItems: 'center', marginTop: du(64) }}>
+      <View style={[shared.card, styles.card]}>{children}</View>
+      <View style={styles.confirm}>
         <LoginPictureButton
           path="assets/images/background/button_bg_enable@3x.png"
           title="确定"
@@ -70,7 +56,23 @@ export function LoginAccountFrame({ title, children, onConfirm }: LoginAccountFr
   );
 }
 
-const styles = StyleSheet.create({
-  back: { alignItems: 'center', justifyContent: 'center' },
-  title: { fontWeight: '700' },
-});
+function accountFrameStyles(_theme: AppTheme, du: DesignUnits) {
+  return StyleSheet.create({
+    back: {
+      alignItems: 'center',
+      justifyContent: 'center',
+      width: du(88),
+      height: du(88),
+      marginLeft: du(16),
+    },
+    title: { marginTop: du(40), marginHorizontal: du(64) },
+    card: {
+      marginTop: du(64),
+      marginHorizontal: du(32),
+      paddingHorizontal: du(32),
+      paddingVertical: du(48),
+      gap: du(40),
+    },
+    confirm: { alignItems: 'center', marginTop: du(64) },
+  });
+}

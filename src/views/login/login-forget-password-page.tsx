@@ -5,18 +5,19 @@ import { Keyboard, Pressable, StyleSheet, View } from 'react-native';
 import { HttpApi } from '@/api/http-api';
 import { decodeOrNull, LoginResetPasswordAuthCodeModel } from '@/api/model';
 import { AppBroadcast } from '@/base/app-broadcast';
+import type { AppTheme } from '@/base/custom-app-theme';
 import { RootNavigator } from '@/base/root-navigator';
-import { useDesign } from '@/components/design-units';
-import { KitTheme } from '@/components/kit/kit-theme';
+import { type DesignUnits, useDesign } from '@/components/design-units';
 import { PageText } from '@/components/page-text';
+import { useStyles } from '@/components/use-styles';
 import { ShareRegex } from '@/utils/share-regex';
+import { usePageStep } from '@/views/hooks/use-page-step';
 
 import { AccountMobileField, NewPasswordField } from './login-account-fields';
 import { LoginAccountFrame } from './login-account-frame';
 import { LoginFormField } from './login-form-field';
 import { inputRule } from './login-form-rules';
 import { useSmsCountdown } from './use-sms-countdown';
-import { useStillShown } from './use-still-shown';
 
 export interface LoginForgetPasswordPageForm {
   mobile: string;
@@ -29,7 +30,8 @@ const CODE_RULE = inputRule();
 /** Sets a new password with an SMS code sent to the mobile number. */
 export function LoginForgetPasswordPage() {
   const { du } = useDesign();
-  const isShown = useStillShown();
+  const styles = useStyles(sendCodeStyles);
+  const step = usePageStep();
   const countdown = useSmsCountdown();
   const sending = useRef(false);
   const { control, handleSubmit, getValues } = useForm<LoginForgetPasswordPageForm>({
@@ -42,21 +44,21 @@ export function LoginForgetPasswordPage() {
   };
 
   const sendAuthCodeAction = async () => {
-    AppBroadcast.showLoading();
-    const reply = await HttpApi.getVerificationCode(getValues('mobile'));
-    AppBroadcast.hideLoading();
-    if (!reply.success) return;
-    const answer =
-      decodeOrNull(LoginResetPasswordAuthCodeModel.fromJson, reply.data) ??
-      new LoginResetPasswordAuthCodeModel();
-    const tip = answer.tip ?? '';
-    if (answer.status !== 'SUCCESS') {
-      if (tip) AppBroadcast.messageError(tip);
-      return;
-    }
-    countdown.start();
-    if (tip) AppBroadcast.messageInfo(`发送成功 ${tip}`);
-    else AppBroadcast.toastSuccess();
+    const sent = await step(() => HttpApi.getVerificationCode(getValues('mobile')), {
+      onSuccess: (reply) => {
+        const answer =
+          decodeOrNull(LoginResetPasswordAuthCodeModel.fromJson, reply.data) ??
+          new LoginResetPasswordAuthCodeModel();
+        const tip = answer.tip ?? '';
+        if (answer.status !== 'SUCCESS') {
+          if (tip) AppBroadcast.messageError(tip);
+          return false;
+        }
+        if (tip) AppBroadcast.messageInfo(`发送成功 ${tip}`);
+        else AppBroadcast.toastSuccess();
+      },
+    });
+    if (sent) countdown.start();
   };
 
   const onSendCode = async () => {
@@ -74,12 +76,10 @@ export function LoginForgetPasswordPage() {
   };
 
   const onSubmit = async ({ mobile, code, password }: LoginForgetPasswordPageForm) => {
-    AppBroadcast.showLoading();
-    const reply = await HttpApi.resetPassword(mobile, code, password);
-    AppBroadcast.hideLoading();
-    if (!reply.success) return;
-    AppBroadcast.messageSuccess('密码重置成功');
-    if (isShown()) RootNavigator.pop();
+    const reset = await step(() => HttpApi.resetPassword(mobile, code, password), {
+      onSuccess: () => AppBroadcast.messageSuccess('密码重置成功'),
+    });
+    if (reset) RootNavigator.pop();
   };
 
   const submit = handleSubmit(async (form) => {
@@ -91,7 +91,7 @@ export function LoginForgetPasswordPage() {
   const sendLabel = waiting ? `重发(${countdown.seconds}秒)` : '发送验证码';
   const sendButton = (
     <View style={styles.sendRow}>
-      <View style={[styles.divider, { height: du(36), marginHorizontal: du(24) }]} />
+      <View style={styles.divider} />
       <Pressable
         onPress={() => void onSendCode()}
         accessibilityRole="button"
@@ -99,10 +99,7 @@ export function LoginForgetPasswordPage() {
         accessibilityState={{ disabled: waiting }}
         hitSlop={du(16)}
       >
-        <PageText
-          numberOfLines={1}
-          style={[styles.sendText, { fontSize: du(KitTheme.fontSize), minWidth: du(150) }]}
-        >
+        <PageText numberOfLines={1} style={styles.sendText}>
           {sendLabel}
         </PageText>
       </Pressable>
@@ -127,8 +124,20 @@ export function LoginForgetPasswordPage() {
   );
 }
 
-const styles = StyleSheet.create({
-  sendRow: { flexDirection: 'row', alignItems: 'center' },
-  divider: { width: StyleSheet.hairlineWidth * 2, backgroundColor: KitTheme.line },
-  sendText: { color: KitTheme.brand, textAlign: 'center' },
-});
+function sendCodeStyles({ colors, fontSizes }: AppTheme, du: DesignUnits) {
+  return StyleSheet.create({
+    sendRow: { flexDirection: 'row', alignItems: 'center' },
+    divider: {
+      width: StyleSheet.hairlineWidth * 2,
+      backgroundColor: colors.line,
+      height: du(36),
+      marginHorizontal: du(24),
+    },
+    sendText: {
+      color: colors.brand,
+      textAlign: 'center',
+      fontSize: du(fontSizes.body),
+      minWidth: du(150),
+    },
+  });
+}

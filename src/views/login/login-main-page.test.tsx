@@ -10,7 +10,7 @@ import {
   FRIEND_MOBILE,
   OWNER_MOBILE,
 } from '../../../sim/fixtures/cloud-fixtures';
-import { LoginMainPage } from './login-main-page';
+import { LOGIN_REPLY_UNREADABLE, LoginMainPage } from './login-main-page';
 import { setUpLoginTestCloud } from './login-test-cloud';
 import { plainStore, type secureStoreMock } from './login-test-support';
 
@@ -153,6 +153,43 @@ describe('LoginMainPage login', () => {
     expect(RootNavigator.history).toEqual([]);
     expect(field('请输入密码').props.value).toBe('Wrong1234');
   });
+
+  it.each`
+    data
+    ${null}
+    ${{}}
+    ${{ accessToken: '', refreshToken: 'r' }}
+    ${{ accessToken: 42, refreshToken: 'r' }}
+  `(
+    'a success reply without a usable access token ($data) fails, storing nothing',
+    async ({ data }) => {
+      ctx.server.cloud.faults.add({
+        path: LOGIN_PATH,
+        method: null,
+        reply: {
+          status: 200,
+          body: JSON.stringify({ code: 200, data }),
+          contentType: 'application/json',
+        },
+        delayMs: 0,
+        times: 1,
+      });
+      await CachePref.setRemember(false);
+      const before = { plain: await plainStore(), secrets: new Map(secrets) };
+      render(<LoginMainPage />);
+      fillIn(OWNER_MOBILE, DEFAULT_DEMO_PASSWORD);
+      fireEvent.press(box('保存信息'));
+      if (CachePref.getPolicyAgree() !== true) fireEvent.press(box('我已阅读并同意'));
+      await tapLogin();
+      await waitFor(() => expect(ctx.feedback).toEqual([`messageError ${LOGIN_REPLY_UNREADABLE}`]));
+      expect({ ...(await plainStore()), appPrivacyPolicyArgee: undefined }).toEqual({
+        ...before.plain,
+        appPrivacyPolicyArgee: undefined,
+      });
+      expect(secrets).toEqual(before.secrets);
+      expect(RootNavigator.history).toEqual([]);
+    },
+  );
 
   it('a reply without a refresh token stores an empty one', async () => {
     ctx.server.cloud.faults.add({

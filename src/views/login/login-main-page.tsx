@@ -6,21 +6,23 @@ import { HttpApi } from '@/api/http-api';
 import { decodeOrNull, LoginModel } from '@/api/model';
 import { AppBroadcast } from '@/base/app-broadcast';
 import { AppConfiguration } from '@/base/app-configuration';
+import { AuthSession } from '@/base/auth-session';
 import { CachePref } from '@/base/cache-pref';
+import type { AppTheme } from '@/base/custom-app-theme';
 import { RootNavigator } from '@/base/root-navigator';
 import { AmPicture } from '@/components/am-picture';
-import { useDesign } from '@/components/design-units';
+import { type DesignUnits, useDesign } from '@/components/design-units';
 import { AmCheckBox } from '@/components/kit/am-check-box';
-import { KitTheme } from '@/components/kit/kit-theme';
 import { PageText } from '@/components/page-text';
 import { useSafeInsets } from '@/components/safe-insets';
+import { useStyles } from '@/components/use-styles';
+import { usePageStep } from '@/views/hooks/use-page-step';
 
 import { LoginFormField } from './login-form-field';
 import { inputRule } from './login-form-rules';
 import { LoginPageScaffold } from './login-page-scaffold';
 import { LoginPictureButton } from './login-picture-button';
 import { loginStyles } from './login-styles';
-import { useStillShown } from './use-still-shown';
 
 export interface LoginMainPageForm {
   mobile: string;
@@ -29,22 +31,23 @@ export interface LoginMainPageForm {
 
 const RULES = { mobile: inputRule(), password: inputRule() };
 const CARD_INNER_WIDTH = 622;
+export const LOGIN_REPLY_UNREADABLE = '登录失败，服务器返回的数据有误';
 
 /** The login page: mobile number and password, the remember and policy boxes. */
 export function LoginMainPage() {
   const { du } = useDesign();
+  const shared = useStyles(loginStyles);
+  const styles = useStyles(loginMainStyles);
   const insets = useSafeInsets();
-  const isShown = useStillShown();
+  const step = usePageStep();
   // The stored choices are read once, when the page opens; the fields are filled from the
   // remembered login only when "保存信息" was ticked at the last login.
-  const [remember, setRemember] = useState(() => CachePref.getRemember() ?? false);
+  const [remembered] = useState(AuthSession.rememberedLogin);
+  const [remember, setRemember] = useState(remembered.remember);
   const [policyAgreed, setPolicyAgreed] = useState(() => CachePref.getPolicyAgree() ?? false);
-  const [initialForm] = useState<LoginMainPageForm>(() =>
-    remember
-      ? { mobile: CachePref.getAccount() ?? '', password: CachePref.getPassword() ?? '' }
-      : { mobile: '', password: '' },
-  );
-  const { control, handleSubmit } = useForm<LoginMainPageForm>({ defaultValues: initialForm });
+  const { control, handleSubmit } = useForm<LoginMainPageForm>({
+    defaultValues: { mobile: remembered.mobile, password: remembered.password },
+  });
 
   const onPolicyChange = (agreed: boolean) => {
     setPolicyAgreed(agreed);
@@ -52,17 +55,18 @@ export function LoginMainPage() {
   };
 
   const onSubmit = async ({ mobile, password }: LoginMainPageForm) => {
-    AppBroadcast.showLoading();
-    const reply = await HttpApi.login(mobile, password);
-    AppBroadcast.hideLoading();
-    if (!reply.success) return;
-    await CachePref.setRemember(remember);
-    await CachePref.setAccount(remember ? mobile : '');
-    await CachePref.setPassword(remember ? password : '');
-    const login = decodeOrNull(LoginModel.fromJson, reply.data) ?? new LoginModel();
-    await CachePref.setToken(login.accessToken ?? '');
-    await CachePref.setRefreshToken(login.refreshToken ?? '');
-    if (isShown()) RootNavigator.replace({ name: '/index' });
+    const loggedIn = await step(() => HttpApi.login(mobile, password), {
+      onSuccess: async (reply) => {
+        // Without an access token the tab frame would only send the user back here, unexplained.
+        const login = decodeOrNull(LoginModel.fromJson, reply.data);
+        if (!login?.accessToken) {
+          AppBroadcast.messageError(LOGIN_REPLY_UNREADABLE);
+          return false;
+        }
+        await AuthSession.saveLogin({ remember, mobile, password, ...login });
+      },
+    });
+    if (loggedIn) RootNavigator.replace({ name: '/index' });
   };
 
   const submit = handleSubmit(async (form) => {
@@ -78,7 +82,7 @@ export function LoginMainPage() {
   const logo = AppConfiguration.isTarVik
     ? 'assets/images/logo/logo_tarvik.png'
     : 'assets/images/logo/logo.png';
-  const link = (text: string, page: string) => (
+  const link = (text: string, page: 'PolicyUserAgreeementWvPage' | 'PolicyPrivacyWvPage') => (
     <PageText
       accessibilityRole="link"
       style={styles.brand}
@@ -90,39 +94,24 @@ export function LoginMainPage() {
 
   return (
     <LoginPageScaffold>
-      <View style={{ paddingTop: insets.top + du(120), paddingHorizontal: du(64) }}>
+      <View style={[styles.header, { paddingTop: insets.top + du(120) }]}>
         <AmPicture path={logo} width={du(120)} height={du(120)} />
         <PageText
           accessibilityRole="header"
           numberOfLines={1}
-          style={[styles.welcome, { fontSize: du(48), marginTop: du(32) }]}
+          style={[shared.heading, styles.welcome]}
         >
           欢迎登录
           <PageText style={styles.brand}>{appName}</PageText>
         </PageText>
       </View>
 
-      <View
-        style={[
-          loginStyles.card,
-          {
-            marginTop: du(56),
-            marginHorizontal: (du(750) - du(CARD_INNER_WIDTH + 64)) / 2,
-            padding: du(32),
-            borderRadius: du(KitTheme.cardRadius),
-          },
-        ]}
-      >
-        <View style={{ alignSelf: 'flex-start', marginBottom: du(40) }}>
-          <PageText style={[styles.cardTitle, { fontSize: du(34) }]}>账号密码登录</PageText>
-          <View
-            style={[
-              styles.titleBar,
-              { height: du(6), borderRadius: du(3), marginTop: du(10), width: du(48) },
-            ]}
-          />
+      <View style={[shared.card, styles.card]}>
+        <View style={styles.cardHeader}>
+          <PageText style={styles.cardTitle}>账号密码登录</PageText>
+          <View style={styles.titleBar} />
         </View>
-        <View style={{ gap: du(32) }}>
+        <View style={styles.fields}>
           <LoginFormField
             control={control}
             name="mobile"
@@ -140,7 +129,7 @@ export function LoginMainPage() {
             autoComplete="current-password"
           />
         </View>
-        <View style={{ marginTop: du(32), marginBottom: du(40), marginLeft: du(8) }}>
+        <View style={styles.remember}>
           <AmCheckBox checked={remember} onChange={setRemember} label="保存信息" />
         </View>
         <LoginPictureButton
@@ -149,10 +138,10 @@ export function LoginMainPage() {
           width={CARD_INNER_WIDTH}
           onPress={() => void submit()}
         />
-        <View style={[styles.linkRow, { paddingHorizontal: du(8) }]}>
+        <View style={styles.linkRow}>
           <PageText
             accessibilityRole="link"
-            style={[styles.hintText, { fontSize: du(26) }]}
+            style={styles.hintText}
             onPress={() => RootNavigator.push({ name: 'LoginRegisterPage' })}
           >
             还没账号？<PageText style={styles.brand}>去注册</PageText>
@@ -160,15 +149,15 @@ export function LoginMainPage() {
           {AppConfiguration.isDev ? (
             <PageText
               accessibilityRole="link"
-              style={[styles.hintText, { fontSize: du(26) }]}
+              style={styles.hintText}
               onPress={() => RootNavigator.push({ name: 'LoginForgetPasswordPage' })}
             >
               忘记密码
             </PageText>
           ) : null}
         </View>
-        <View style={[styles.policyRow, { marginTop: du(48), paddingHorizontal: du(8) }]}>
-          <View style={{ marginTop: du(2) }}>
+        <View style={styles.policyRow}>
+          <View style={styles.policyBox}>
             <AmCheckBox
               checked={policyAgreed}
               onChange={onPolicyChange}
@@ -176,13 +165,7 @@ export function LoginMainPage() {
               accessibilityLabel="我已阅读并同意"
             />
           </View>
-          <PageText
-            style={[
-              styles.policyText,
-              { fontSize: du(24), lineHeight: du(40), marginLeft: du(12) },
-            ]}
-            onPress={() => onPolicyChange(!policyAgreed)}
-          >
+          <PageText style={styles.policyText} onPress={() => onPolicyChange(!policyAgreed)}>
             我已阅读并同意{'\u2006'}
             {link('<<用户服务协议>>', 'PolicyUserAgreeementWvPage')}
             {/* The line is too long for the card: break it before a link, not inside one. */}
@@ -196,13 +179,48 @@ export function LoginMainPage() {
   );
 }
 
-const styles = StyleSheet.create({
-  welcome: { fontWeight: '700' },
-  brand: { color: KitTheme.brand },
-  cardTitle: { fontWeight: '600' },
-  titleBar: { backgroundColor: KitTheme.brand, alignSelf: 'center' },
-  linkRow: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
-  hintText: { color: '#666666' },
-  policyRow: { flexDirection: 'row', alignItems: 'flex-start' },
-  policyText: { flexShrink: 1, color: '#666666' },
-});
+function loginMainStyles({ colors, fontSizes }: AppTheme, du: DesignUnits) {
+  return StyleSheet.create({
+    header: { paddingHorizontal: du(64) },
+    welcome: { marginTop: du(32) },
+    brand: { color: colors.brand },
+    card: {
+      marginTop: du(56),
+      marginHorizontal: (du(750) - du(CARD_INNER_WIDTH + 64)) / 2,
+      padding: du(32),
+    },
+    cardHeader: { alignSelf: 'flex-start', marginBottom: du(40) },
+    cardTitle: { fontWeight: '600', fontSize: du(fontSizes.title) },
+    titleBar: {
+      backgroundColor: colors.brand,
+      alignSelf: 'center',
+      height: du(6),
+      borderRadius: du(3),
+      marginTop: du(10),
+      width: du(48),
+    },
+    fields: { gap: du(32) },
+    remember: { marginTop: du(32), marginBottom: du(40), marginLeft: du(8) },
+    linkRow: {
+      flexDirection: 'row',
+      justifyContent: 'space-between',
+      alignItems: 'center',
+      paddingHorizontal: du(8),
+    },
+    hintText: { color: colors.secondaryText, fontSize: du(fontSizes.note) },
+    policyRow: {
+      flexDirection: 'row',
+      alignItems: 'flex-start',
+      marginTop: du(48),
+      paddingHorizontal: du(8),
+    },
+    policyBox: { marginTop: du(2) },
+    policyText: {
+      flexShrink: 1,
+      color: colors.secondaryText,
+      fontSize: du(fontSizes.small),
+      lineHeight: du(40),
+      marginLeft: du(12),
+    },
+  });
+}

@@ -1,22 +1,22 @@
 import type { ReactNode } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
 
+import { type AppTheme, CustomAppTheme } from '@/base/custom-app-theme';
 import { AmPicture } from '@/components/am-picture';
 import { AmScaffold } from '@/components/am-scaffold';
-import { useDesign } from '@/components/design-units';
-import { KitTheme } from '@/components/kit/kit-theme';
+import { type DesignUnits, useDesign } from '@/components/design-units';
+import { useStyles } from '@/components/use-styles';
 
 const HEADER_PICTURE = 'assets/images/background/login_bg@3x.png';
+const { colors } = CustomAppTheme.getAppTheme();
 
 /** The ground of the account pages: a scrolling white page under the header picture. */
 export function LoginPageScaffold({ children }: { children: ReactNode }) {
   const { du } = useDesign();
+  const styles = useStyles(pageScaffoldStyles);
   return (
-    <AmScaffold navigationBar={false} backgroundColor={KitTheme.white}>
-      <ScrollView
-        keyboardShouldPersistTaps="handled"
-        contentContainerStyle={{ paddingBottom: du(64) }}
-      >
+    <AmScaffold navigationBar={false} backgroundColor={colors.white}>
+      <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.content}>
         <AmPicture
           path={HEADER_PICTURE}
           width={du(750)}
@@ -27,4 +27,8 @@ export function LoginPageScaffold({ children }: { children: ReactNode }) {
       </ScrollView>
     </AmScaffold>
   );
+}
+
+function pageScaffoldStyles(_theme: AppTheme, du: DesignUnits) {
+  return StyleSheet.create({ content: { paddingBottom: du(64) } });
 }

@@ -1,9 +1,11 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 
+import type { AppTheme } from '@/base/custom-app-theme';
 import { AmPicture } from '@/components/am-picture';
-import { useDesign } from '@/components/design-units';
+import { type DesignUnits, useDesign } from '@/components/design-units';
 import { imageAssetSize, type ImageAssetPath } from '@/components/image-assets';
 import { PageText } from '@/components/page-text';
+import { useStyles } from '@/components/use-styles';
 
 // The pill of the button pictures; the rest of the picture is its shadow and takes no taps.
 const TAP_WIDTH = 622;
@@ -28,6 +30,7 @@ export function LoginPictureButton({
   onPress,
 }: LoginPictureButtonProps) {
   const { du } = useDesign();
+  const styles = useStyles(pictureButtonStyles);
   const [pictureWidth, pictureHeight] = imageAssetSize(path);
   const shownWidth = width ?? pictureWidth;
   const shownHeight = (pictureHeight * shownWidth) / pictureWidth;
@@ -38,22 +41,32 @@ export function LoginPictureButton({
         onPress={onPress}
         accessibilityRole="button"
         accessibilityLabel={title}
-        style={({ pressed }) => [
-          styles.tap,
-          { width: du(TAP_WIDTH), height: du(TAP_HEIGHT), borderRadius: du(TAP_HEIGHT / 2) },
-          pressed && styles.pressed,
-        ]}
+        style={({ pressed }) => [styles.tap, pressed && styles.pressed]}
       >
-        {drawTitle ? (
-          <PageText style={[styles.title, { fontSize: du(34) }]}>{title}</PageText>
-        ) : null}
+        {drawTitle ? <PageText style={styles.title}>{title}</PageText> : null}
       </Pressable>
     </View>
   );
 }
 
-const styles = StyleSheet.create({
-  tap: { position: 'absolute', left: 0, top: 0, alignItems: 'center', justifyContent: 'center' },
-  pressed: { backgroundColor: 'rgba(255, 255, 255, 0.12)' },
-  title: { color: '#FFFFFF', fontWeight: '600', letterSpacing: 2 },
-});
+function pictureButtonStyles({ colors, fontSizes }: AppTheme, du: DesignUnits) {
+  return StyleSheet.create({
+    tap: {
+      position: 'absolute',
+      left: 0,
+      top: 0,
+      alignItems: 'center',
+      justifyContent: 'center',
+      width: du(TAP_WIDTH),
+      height: du(TAP_HEIGHT),
+      borderRadius: du(TAP_HEIGHT / 2),
+    },
+    pressed: { backgroundColor: colors.pressedOverlay },
+    title: {
+      color: colors.white,
+      fontWeight: '600',
+      letterSpacing: 2,
+      fontSize: du(fontSizes.title),
+    },
+  });
+}

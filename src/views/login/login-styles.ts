@@ -1,10 +1,12 @@
 import { StyleSheet } from 'react-native';
 
-import { KitTheme } from '@/components/kit/kit-theme';
+import type { AppTheme } from '@/base/custom-app-theme';
+import type { DesignUnits } from '@/components/design-units';
 
-export const loginStyles = StyleSheet.create({
-  card: {
-    backgroundColor: KitTheme.white,
-    boxShadow: '0 6px 24px rgba(37, 104, 253, 0.12)',
-  },
-});
+/** What the account pages share: the white form card and the page heading. */
+export function loginStyles({ colors, radii, shadows, fontSizes }: AppTheme, du: DesignUnits) {
+  return StyleSheet.create({
+    card: { backgroundColor: colors.white, boxShadow: shadows.card, borderRadius: du(radii.card) },
+    heading: { fontWeight: '700', fontSize: du(fontSizes.heading) },
+  });
+}

@@ -1,22 +1,19 @@
-import {
-  CommonActions,
-  type NavigationContainerRef,
-  type ParamListBase,
-  StackActions,
-} from '@react-navigation/native';
+import { CommonActions, type NavigationContainerRef, StackActions } from '@react-navigation/native';
 
 import type { NavigatorDriver, RouteRequest } from '@/base/root-navigator';
+import type { PageName, PageParamList, RouteName } from '@/base/root-routes';
 import type { DialogPresenter } from '@/components/dialog-presenter';
 
-export type RootNavigation = NavigationContainerRef<ParamListBase>;
+export type RootNavigation = NavigationContainerRef<PageParamList>;
 
 /**
  * The root navigator facade over React Navigation's stack. `resolve` turns a route name into the
- * page (screen) to open; dialogs go to the presenter, which draws them above the pages.
+ * page (screen) to open, which takes the same parameters; dialogs go to the presenter, which
+ * draws them above the pages.
  */
 export function createNavigatorDriver(
   navigation: () => RootNavigation | null,
-  resolve: (name: string) => string,
+  resolve: (name: RouteName) => PageName,
   presenter: DialogPresenter,
 ): NavigatorDriver {
   const ready = (): RootNavigation | null => {

@@ -1,6 +1,8 @@
 import type { ReactNode } from 'react';
 import { Dimensions, type ScaledSize, StyleSheet, View } from 'react-native';
 
+import { CustomAppTheme } from '@/base/custom-app-theme';
+
 /** The widest window the app is laid out for; wider browser windows show it centred. */
 export const PHONE_FRAME_MAX_WIDTH = 480;
 
@@ -62,14 +64,16 @@ export function PhoneFrame({ children }: { children: ReactNode }) {
   );
 }
 
+const theme = CustomAppTheme.getAppTheme();
+
 const styles = StyleSheet.create({
-  backdrop: { flex: 1, alignItems: 'center', backgroundColor: '#E6E8EC' },
+  backdrop: { flex: 1, alignItems: 'center', backgroundColor: theme.colors.desk },
   frame: {
     flex: 1,
     width: '100%',
     maxWidth: PHONE_FRAME_MAX_WIDTH,
     overflow: 'hidden',
-    backgroundColor: '#FFFFFF',
-    boxShadow: '0 0 24px rgba(0, 0, 0, 0.12)',
+    backgroundColor: theme.colors.white,
+    boxShadow: theme.shadows.frame,
   },
 });

@@ -2,7 +2,6 @@ import {
   DefaultTheme,
   NavigationContainer,
   type NavigationState,
-  type ParamListBase,
   type RouteProp,
   type Theme,
 } from '@react-navigation/native';
@@ -19,36 +18,45 @@ import {
 import { AppConfiguration } from '@/base/app-configuration';
 import { CustomAppTheme } from '@/base/custom-app-theme';
 import { RootNavigator } from '@/base/root-navigator';
+import type { PageName, PageParamList, PageProps, RouteName } from '@/base/root-routes';
 import { dialogPresenter } from '@/components/dialog-presenter';
-import { isPageName, PAGES, type PageComponent } from '@/views/pages';
+import { isPageName, PAGES } from '@/views/pages';
 
 import { createNavigatorDriver, type RootNavigation } from './navigator-driver';
 import { createStackTracker, GlobalPageObserver, RouteObserverFeed } from './navigator-observers';
 import { resolvePage } from './route-generator';
 
-const Stack = createNativeStackNavigator();
+const Stack = createNativeStackNavigator<PageParamList>();
 
-export const resolveRouteName = (name: string): string => resolvePage(name, isPageName);
+export const resolveRouteName = (name: RouteName): PageName => resolvePage(name, isPageName);
 
-const appTheme = CustomAppTheme.getAppTheme();
+const { colors } = CustomAppTheme.getAppTheme();
 const navigationTheme: Theme = {
   ...DefaultTheme,
-  colors: { ...DefaultTheme.colors, ...appTheme.colors },
+  colors: {
+    primary: colors.brand,
+    background: colors.page,
+    card: colors.white,
+    text: colors.text,
+    border: colors.line,
+    notification: colors.badge,
+  },
 };
 
-// Pages take their route params as props.
-function screenFor(name: string, Page: PageComponent) {
-  const Drawn = Page as ComponentType<Record<string, unknown>>;
-  function PageScreen({ route }: { route: RouteProp<ParamListBase> }) {
-    return <Drawn {...(route.params as Record<string, unknown> | undefined)} />;
+// Pages take their route params as props; the registry's type makes each fit its route.
+function screenFor<Name extends PageName>(name: Name, Page: ComponentType<PageProps<Name>>) {
+  const Drawn = Page as ComponentType<object>;
+  function PageScreen({ route }: { route: RouteProp<PageParamList, Name> }) {
+    return <Drawn {...route.params} />;
   }
   PageScreen.displayName = `${name}Screen`;
   return PageScreen;
 }
-const SCREENS = Object.entries(PAGES).map(([name, Page]) => ({
+const screen = <Name extends PageName>(name: Name) => ({
   name,
-  component: screenFor(name, Page),
-}));
+  component: screenFor(name, PAGES[name]),
+});
+const SCREENS = (Object.keys(PAGES) as PageName[]).map(screen);
 
 function routeKeys(state: NavigationState | undefined): string[] {
   return state?.routes.map((route) => route.key) ?? [];

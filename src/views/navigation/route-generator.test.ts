@@ -1,3 +1,5 @@
+import type { PageName } from '@/base/root-routes';
+
 import { generateRoute, resolvePage, type RouteInputs } from './route-generator';
 
 describe('route generator', () => {
@@ -26,7 +28,7 @@ describe('route generator', () => {
 
 describe('a route request', () => {
   const pages = new Set(['IndexPage', 'LoginMainPage', 'PolicyMainPage', 'ProfileAboutPage']);
-  const isPage = (name: string) => pages.has(name);
+  const isPage = (name: string): name is PageName => pages.has(name);
 
   it('serves the named routes and page names directly, without reading the stores', () => {
     const read = jest.fn((): RouteInputs => ({ consent: false, token: null }));

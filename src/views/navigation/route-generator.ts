@@ -1,7 +1,5 @@
 import { CachePref } from '@/base/cache-pref';
-
-/** The pages a route name can stand for when it is not a page's own name. */
-export type RootPageName = 'PolicyMainPage' | 'IndexPage' | 'LoginMainPage';
+import { NAMED_ROUTES, type PageName, type StartPageName } from '@/base/root-routes';
 
 /** What the route generator looks at, read from the stores when a route is requested. */
 export interface RouteInputs {
@@ -10,18 +8,12 @@ export interface RouteInputs {
   token: string | null;
 }
 
-/** The named routes served directly, without asking the generator. */
-export const NAMED_ROUTES: Readonly<Record<string, RootPageName>> = {
-  '/index': 'IndexPage',
-  '/login': 'LoginMainPage',
-};
-
 /**
  * The page for "/" and for any name that is neither a named route nor a page. Without consent it
  * is always the consent page; an invalid token still opens the tab frame, where the cloud client
  * deals with it.
  */
-export function generateRoute(name: string, { consent, token }: RouteInputs): RootPageName {
+export function generateRoute(name: string, { consent, token }: RouteInputs): StartPageName {
   if (consent !== true) return 'PolicyMainPage';
   if (name === '/index') return 'IndexPage';
   if (name === '/login') return 'LoginMainPage';
@@ -32,14 +24,19 @@ export function readRouteInputs(): RouteInputs {
   return { consent: CachePref.getPolicyModalVisible(), token: CachePref.getToken() };
 }
 
+const isNamedRoute = (name: string): name is keyof typeof NAMED_ROUTES =>
+  Object.prototype.hasOwnProperty.call(NAMED_ROUTES, name);
+
 /**
  * The page a request opens: a named route's page, the page of that name, or what the generator
- * says now (the stores are read at each request, not when the page is drawn).
+ * says now (the stores are read at each request, not when the page is drawn). The route table
+ * keeps other names out at compile time; one that still arrives goes to the generator.
  */
 export function resolvePage(
   name: string,
-  isPageName: (name: string) => boolean,
+  isPageName: (name: string) => name is PageName,
   read: () => RouteInputs = readRouteInputs,
-): string {
-  return NAMED_ROUTES[name] ?? (isPageName(name) ? name : generateRoute(name, read()));
+): PageName {
+  if (isNamedRoute(name)) return NAMED_ROUTES[name];
+  return isPageName(name) ? name : generateRoute(name, read());
 }

@@ -14,6 +14,6 @@ export function useRouteAware(page: RouteAware): void {
     if (routeKey === undefined) return;
     const observer = AppConfiguration.routeObserver;
     observer.subscribe(routeKey, page);
-    return () => observer.unsubscribe(page);
+    return () => observer.unsubscribe(routeKey, page);
   }, [routeKey, page]);
 }

@@ -3,10 +3,11 @@ import { FlatList, Pressable, StyleSheet, TextInput, View } from 'react-native';
 
 import { TrafficLog } from '@/api/net/interceptors';
 import { AppBroadcast } from '@/base/app-broadcast';
+import { type AppTheme, CustomAppTheme } from '@/base/custom-app-theme';
 import { AmScaffold } from '@/components/am-scaffold';
-import { useDesign } from '@/components/design-units';
-import { KitTheme } from '@/components/kit/kit-theme';
+import type { DesignUnits } from '@/components/design-units';
 import { PageText } from '@/components/page-text';
+import { useStyles } from '@/components/use-styles';
 import { openClipboard } from '@/device/clipboard';
 
 import {
@@ -21,6 +22,8 @@ import { InspectorTexts } from './inspector-texts';
 import { TrafficEntryCard } from './traffic-entry-card';
 import { useTrafficLogVersion } from './use-traffic-log';
 
+const theme = CustomAppTheme.getAppTheme();
+
 async function copySection(item: InspectorSection): Promise<void> {
   // The log holds masked texts only, so what reaches the clipboard is masked too.
   if (await openClipboard().setText(item.text)) AppBroadcast.toastText(item.copied);
@@ -28,7 +31,7 @@ async function copySection(item: InspectorSection): Promise<void> {
 
 /** The development edition's view of recent requests, replies and failures. */
 export function NetworkInspectorPage() {
-  const { du } = useDesign();
+  const styles = useStyles(inspectorStyles);
   const log = TrafficLog.instance;
   const version = useTrafficLogVersion(log);
   const [tab, setTab] = useState<InspectorTab>('requests');
@@ -79,7 +82,7 @@ export function NetworkInspectorPage() {
         renderItem={renderItem}
         extraData={expanded}
         // Room to scroll the last entry clear of the floating button.
-        contentContainerStyle={{ paddingBottom: du(200) }}
+        contentContainerStyle={styles.list}
         keyboardShouldPersistTaps="handled"
         keyboardDismissMode="on-drag"
         ListEmptyComponent={
@@ -101,9 +104,9 @@ function InspectorTabs({
   counts: Record<InspectorTab, number>;
   onSelect: (tab: InspectorTab) => void;
 }) {
-  const { du } = useDesign();
+  const styles = useStyles(inspectorStyles);
   return (
-    <View accessibilityRole="tablist" style={[styles.tabs, { height: du(88) }]}>
+    <View accessibilityRole="tablist" style={styles.tabs}>
       {INSPECTOR_TABS.map(({ tab, label }) => {
         const active = tab === selected;
         return (
@@ -116,29 +119,16 @@ function InspectorTabs({
             style={styles.tab}
           >
             <View style={styles.tabLabel}>
+              <PageText style={[styles.tabText, active && styles.activeText]}>{label}</PageText>
               <PageText
-                style={[
-                  { fontSize: du(28), color: active ? KitTheme.brand : KitTheme.text },
-                  active && styles.activeText,
-                ]}
-              >
-                {label}
-              </PageText>
-              <PageText
-                style={{ fontSize: du(22), marginLeft: du(8), color: KitTheme.hint }}
+                style={styles.count}
                 accessibilityElementsHidden
                 importantForAccessibility="no"
               >
                 {counts[tab]}
               </PageText>
             </View>
-            <View
-              style={[
-                styles.underline,
-                { height: du(4), width: du(64), borderRadius: du(2) },
-                active && styles.activeUnderline,
-              ]}
-            />
+            <View style={[styles.underline, active && styles.activeUnderline]} />
           </Pressable>
         );
       })}
@@ -153,14 +143,14 @@ function SearchField({
   value: string;
   onChangeText: (text: string) => void;
 }) {
-  const { du } = useDesign();
+  const styles = useStyles(inspectorStyles);
   return (
-    <View style={{ padding: du(24) }}>
+    <View style={styles.searchBox}>
       <TextInput
         value={value}
         onChangeText={onChangeText}
         placeholder={InspectorTexts.search}
-        placeholderTextColor={KitTheme.hint}
+        placeholderTextColor={theme.colors.hint}
         accessibilityRole="search"
         accessibilityLabel={InspectorTexts.search}
         allowFontScaling={false}
@@ -168,34 +158,48 @@ function SearchField({
         autoCorrect={false}
         clearButtonMode="while-editing"
         returnKeyType="search"
-        style={[
-          styles.search,
-          {
-            height: du(72),
-            borderRadius: du(36),
-            paddingHorizontal: du(32),
-            fontSize: du(28),
-          },
-        ]}
+        style={styles.search}
       />
     </View>
   );
 }
 
 function EmptyList({ text }: { text: string }) {
-  const { du } = useDesign();
-  return (
-    <PageText style={[styles.empty, { fontSize: du(28), marginTop: du(160) }]}>{text}</PageText>
-  );
+  const styles = useStyles(inspectorStyles);
+  return <PageText style={styles.empty}>{text}</PageText>;
 }
 
-const styles = StyleSheet.create({
-  tabs: { flexDirection: 'row', backgroundColor: KitTheme.white },
-  tab: { flex: 1, alignItems: 'center', justifyContent: 'flex-end' },
-  tabLabel: { flex: 1, flexDirection: 'row', alignItems: 'center' },
-  activeText: { fontWeight: '600' },
-  underline: { backgroundColor: 'transparent' },
-  activeUnderline: { backgroundColor: KitTheme.brand },
-  search: { backgroundColor: KitTheme.white, color: KitTheme.text, padding: 0 },
-  empty: { textAlign: 'center', color: KitTheme.hint },
-});
+function inspectorStyles({ colors, fontSizes }: AppTheme, du: DesignUnits) {
+  return StyleSheet.create({
+    list: { paddingBottom: du(200) },
+    tabs: { flexDirection: 'row', backgroundColor: colors.white, height: du(88) },
+    tab: { flex: 1, alignItems: 'center', justifyContent: 'flex-end' },
+    tabLabel: { flex: 1, flexDirection: 'row', alignItems: 'center' },
+    tabText: { fontSize: du(fontSizes.body), color: colors.text },
+    activeText: { color: colors.brand, fontWeight: '600' },
+    count: { fontSize: du(fontSizes.tiny), marginLeft: du(8), color: colors.hint },
+    underline: {
+      backgroundColor: 'transparent',
+      height: du(4),
+      width: du(64),
+      borderRadius: du(2),
+    },
+    activeUnderline: { backgroundColor: colors.brand },
+    searchBox: { padding: du(24) },
+    search: {
+      backgroundColor: colors.white,
+      color: colors.text,
+      padding: 0,
+      height: du(72),
+      borderRadius: du(36),
+      paddingHorizontal: du(32),
+      fontSize: du(fontSizes.body),
+    },
+    empty: {
+      textAlign: 'center',
+      color: colors.hint,
+      fontSize: du(fontSizes.body),
+      marginTop: du(160),
+    },
+  });
+}

@@ -1,8 +1,9 @@
 import { Platform, Pressable, StyleSheet, View } from 'react-native';
 
-import { useDesign } from '@/components/design-units';
-import { KitTheme } from '@/components/kit/kit-theme';
+import { type AppTheme, CustomAppTheme } from '@/base/custom-app-theme';
+import { type DesignUnits, useDesign } from '@/components/design-units';
 import { PageText } from '@/components/page-text';
+import { useStyles } from '@/components/use-styles';
 
 import {
   clockTime,
@@ -14,16 +15,18 @@ import { InspectorTexts } from './inspector-texts';
 
 const MONOSPACE = Platform.select({ ios: 'Menlo', default: 'monospace' });
 
+const theme = CustomAppTheme.getAppTheme();
+
 const METHOD_COLOURS: Record<string, string> = {
-  GET: '#1DB45A',
-  POST: KitTheme.brand,
-  PUT: '#F29B1D',
-  DELETE: KitTheme.danger,
+  GET: theme.colors.success,
+  POST: theme.colors.brand,
+  PUT: theme.colors.warning,
+  DELETE: theme.colors.danger,
 };
 
 function statusColour(code: number | null): string {
-  if (code === null) return KitTheme.hint;
-  return code >= 200 && code < 300 ? KitTheme.success : KitTheme.danger;
+  if (code === null) return theme.colors.hint;
+  return code >= 200 && code < 300 ? theme.colors.success : theme.colors.danger;
 }
 
 export interface TrafficEntryCardProps {
@@ -36,59 +39,34 @@ export interface TrafficEntryCardProps {
 /** One recorded exchange: a summary line that opens to every recorded field with its Copy. */
 export function TrafficEntryCard({ entry, expanded, onToggle, onCopy }: TrafficEntryCardProps) {
   const { du } = useDesign();
+  const styles = useStyles(entryCardStyles);
   const curl = entry.sections.find((item) => item.title === InspectorTexts.curl);
-  const methodColour = METHOD_COLOURS[entry.method] ?? KitTheme.hint;
-  const small = { fontSize: du(22) };
+  const methodColour = METHOD_COLOURS[entry.method] ?? theme.colors.hint;
 
   return (
-    <View
-      style={[
-        styles.card,
-        { marginHorizontal: du(24), marginBottom: du(16), borderRadius: du(16) },
-      ]}
-    >
+    <View style={styles.card}>
       <Pressable
         onPress={onToggle}
         accessibilityRole="button"
         accessibilityLabel={`${entry.method} ${entry.url}`}
         aria-expanded={expanded}
-        style={({ pressed }) => [{ padding: du(24) }, pressed && styles.pressed]}
+        style={({ pressed }) => [styles.summary, pressed && styles.pressed]}
       >
         <View style={styles.row}>
-          <PageText
-            style={[
-              styles.method,
-              small,
-              {
-                color: methodColour,
-                borderColor: methodColour,
-                borderRadius: du(6),
-                paddingHorizontal: du(10),
-                paddingVertical: du(2),
-              },
-            ]}
-          >
+          <PageText style={[styles.method, { color: methodColour, borderColor: methodColour }]}>
             {entry.method || '—'}
           </PageText>
           {entry.statusCode !== null ? (
-            <PageText
-              style={[
-                styles.status,
-                { fontSize: du(24), marginLeft: du(16), color: statusColour(entry.statusCode) },
-              ]}
-            >
+            <PageText style={[styles.status, { color: statusColour(entry.statusCode) }]}>
               {entry.statusCode}
             </PageText>
           ) : null}
-          <PageText style={[styles.meta, small, { marginLeft: du(16) }]}>
+          <PageText style={styles.meta}>
             {clockTime(entry.time)}
             {entry.elapsedMs !== null ? `  ·  ${entry.elapsedMs} ms` : ''}
           </PageText>
         </View>
-        <PageText
-          numberOfLines={expanded ? undefined : 2}
-          style={{ fontSize: du(26), lineHeight: du(38), marginTop: du(12) }}
-        >
+        <PageText numberOfLines={expanded ? undefined : 2} style={styles.url}>
           {entry.url || '—'}
         </PageText>
       </Pressable>
@@ -98,23 +76,13 @@ export function TrafficEntryCard({ entry, expanded, onToggle, onCopy }: TrafficE
           accessibilityRole="button"
           accessibilityLabel={InspectorTexts.curl}
           hitSlop={du(12)}
-          style={({ pressed }) => [
-            styles.curlChip,
-            {
-              top: du(20),
-              right: du(20),
-              borderRadius: du(24),
-              paddingHorizontal: du(18),
-              paddingVertical: du(6),
-            },
-            pressed && styles.pressed,
-          ]}
+          style={({ pressed }) => [styles.curlChip, pressed && styles.pressed]}
         >
-          <PageText style={[styles.action, small]}>{InspectorTexts.curl}</PageText>
+          <PageText style={[styles.action, styles.small]}>{InspectorTexts.curl}</PageText>
         </Pressable>
       ) : null}
       {expanded ? (
-        <View style={{ paddingHorizontal: du(24), paddingBottom: du(24) }}>
+        <View style={styles.sections}>
           {entry.sections.map((item) => (
             <EntrySection key={item.title} item={item} onCopy={() => onCopy(item)} />
           ))}
@@ -126,10 +94,11 @@ export function TrafficEntryCard({ entry, expanded, onToggle, onCopy }: TrafficE
 
 function EntrySection({ item, onCopy }: { item: InspectorSection; onCopy: () => void }) {
   const { du } = useDesign();
+  const styles = useStyles(entryCardStyles);
   return (
-    <View style={{ marginTop: du(20) }}>
-      <View style={[styles.row, { marginBottom: du(8) }]}>
-        <PageText accessibilityRole="header" style={[styles.sectionTitle, { fontSize: du(22) }]}>
+    <View style={styles.section}>
+      <View style={[styles.row, styles.sectionHeader]}>
+        <PageText accessibilityRole="header" style={styles.sectionTitle}>
           {item.title}
         </PageText>
         <Pressable
@@ -137,19 +106,13 @@ function EntrySection({ item, onCopy }: { item: InspectorSection; onCopy: () => 
           accessibilityRole="button"
           accessibilityLabel={`${InspectorTexts.copy} ${item.title}`}
           hitSlop={du(16)}
-          style={({ pressed }) => [{ marginLeft: 'auto' }, pressed && styles.pressed]}
+          style={({ pressed }) => [styles.copy, pressed && styles.pressed]}
         >
-          <PageText style={[styles.action, { fontSize: du(24) }]}>{InspectorTexts.copy}</PageText>
+          <PageText style={[styles.action, styles.copyText]}>{InspectorTexts.copy}</PageText>
         </Pressable>
       </View>
-      <View style={[styles.codeBox, { borderRadius: du(8), padding: du(16) }]}>
-        <PageText
-          selectable
-          style={[
-            item.code && styles.code,
-            { fontSize: du(item.code ? 22 : 24), lineHeight: du(item.code ? 32 : 36) },
-          ]}
-        >
+      <View style={styles.codeBox}>
+        <PageText selectable style={item.code ? styles.code : styles.text}>
           {displayText(item)}
         </PageText>
       </View>
@@ -157,16 +120,50 @@ function EntrySection({ item, onCopy }: { item: InspectorSection; onCopy: () => 
   );
 }
 
-const styles = StyleSheet.create({
-  card: { backgroundColor: KitTheme.white, overflow: 'hidden' },
-  row: { flexDirection: 'row', alignItems: 'center' },
-  method: { fontWeight: '700', borderWidth: 1, overflow: 'hidden' },
-  status: { fontWeight: '700' },
-  meta: { color: KitTheme.hint },
-  curlChip: { position: 'absolute', backgroundColor: KitTheme.brandLight },
-  action: { color: KitTheme.brand, fontWeight: '600' },
-  sectionTitle: { color: KitTheme.hint, fontWeight: '700', letterSpacing: 0.5 },
-  codeBox: { backgroundColor: KitTheme.fill },
-  code: { fontFamily: MONOSPACE },
-  pressed: { opacity: 0.6 },
-});
+function entryCardStyles({ colors, radii, fontSizes }: AppTheme, du: DesignUnits) {
+  const small = { fontSize: du(fontSizes.tiny) };
+  return StyleSheet.create({
+    card: {
+      backgroundColor: colors.white,
+      overflow: 'hidden',
+      marginHorizontal: du(24),
+      marginBottom: du(16),
+      borderRadius: du(radii.medium),
+    },
+    summary: { padding: du(24) },
+    row: { flexDirection: 'row', alignItems: 'center' },
+    small,
+    method: {
+      ...small,
+      fontWeight: '700',
+      borderWidth: 1,
+      overflow: 'hidden',
+      borderRadius: du(6),
+      paddingHorizontal: du(10),
+      paddingVertical: du(2),
+    },
+    status: { fontWeight: '700', fontSize: du(fontSizes.small), marginLeft: du(16) },
+    meta: { ...small, color: colors.hint, marginLeft: du(16) },
+    url: { fontSize: du(fontSizes.note), lineHeight: du(38), marginTop: du(12) },
+    curlChip: {
+      position: 'absolute',
+      backgroundColor: colors.brandLight,
+      top: du(20),
+      right: du(20),
+      borderRadius: du(24),
+      paddingHorizontal: du(18),
+      paddingVertical: du(6),
+    },
+    action: { color: colors.brand, fontWeight: '600' },
+    sections: { paddingHorizontal: du(24), paddingBottom: du(24) },
+    section: { marginTop: du(20) },
+    sectionHeader: { marginBottom: du(8) },
+    sectionTitle: { ...small, color: colors.hint, fontWeight: '700', letterSpacing: 0.5 },
+    copy: { marginLeft: 'auto' },
+    copyText: { fontSize: du(fontSizes.small) },
+    codeBox: { backgroundColor: colors.fill, borderRadius: du(radii.small), padding: du(16) },
+    code: { fontFamily: MONOSPACE, ...small, lineHeight: du(32) },
+    text: { fontSize: du(fontSizes.small), lineHeight: du(36) },
+    pressed: { opacity: 0.6 },
+  });
+}

@@ -4,11 +4,12 @@ import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { CachePref } from '@/base/cache-pref';
+import type { AppTheme } from '@/base/custom-app-theme';
 import { RootNavigator } from '@/base/root-navigator';
-import { useDesign } from '@/components/design-units';
+import type { DesignUnits } from '@/components/design-units';
 import { imageAsset } from '@/components/image-assets';
 import { AmAlertDialog } from '@/components/kit/am-alert-dialog';
-import { KitTheme } from '@/components/kit/kit-theme';
+import { useStyles } from '@/components/use-styles';
 import { exitApp } from '@/device/app-exit';
 
 import { AppClosedPage } from './app-closed-page';
@@ -17,7 +18,7 @@ import { useSystemBackIgnored } from './use-system-back-ignored';
 
 /** The privacy consent page, shown at every start until the user agrees. */
 export function PolicyMainPage() {
-  const { du } = useDesign();
+  const styles = useStyles(policyMainStyles);
   const [closed, setClosed] = useState(false);
   useSystemBackIgnored();
 
@@ -40,7 +41,7 @@ export function PolicyMainPage() {
         accessible={false}
       />
       <StatusBar style="dark" />
-      <View style={[styles.card, { borderRadius: du(KitTheme.cardRadius) }]}>
+      <View style={styles.card}>
         <AmAlertDialog
           title="隐私政策"
           body={<PolicyModalPage />}
@@ -55,8 +56,14 @@ export function PolicyMainPage() {
   );
 }
 
-const styles = StyleSheet.create({
-  page: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  // The dialog floats over the picture, without a dimmed backdrop.
-  card: { backgroundColor: KitTheme.white, boxShadow: '0 8px 32px rgba(37, 104, 253, 0.16)' },
-});
+function policyMainStyles({ colors, radii, shadows }: AppTheme, du: DesignUnits) {
+  return StyleSheet.create({
+    page: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+    // The dialog floats over the picture, without a dimmed backdrop.
+    card: {
+      backgroundColor: colors.white,
+      boxShadow: shadows.floatingCard,
+      borderRadius: du(radii.card),
+    },
+  });
+}

@@ -1,9 +1,10 @@
 import { StyleSheet } from 'react-native';
 
+import type { AppTheme } from '@/base/custom-app-theme';
 import { RootNavigator } from '@/base/root-navigator';
-import { useDesign } from '@/components/design-units';
-import { KitTheme } from '@/components/kit/kit-theme';
+import type { DesignUnits } from '@/components/design-units';
 import { PageText } from '@/components/page-text';
+import { useStyles } from '@/components/use-styles';
 
 export const POLICY_INTRO =
   '感谢您使用Ondrivo。我们非常重视您的个人信息和隐私保护，我们深知个人信息对您的重要性。因此，我们将竭尽全力保障您的隐私信息安全。';
@@ -14,9 +15,9 @@ const GAP = '\u2006';
 
 /** The consent dialog's text, with the links to the two policy documents. */
 export function PolicyModalPage() {
-  const { du } = useDesign();
+  const styles = useStyles(policyTextStyles);
   return (
-    <PageText style={[styles.text, { fontSize: du(KitTheme.fontSize), lineHeight: du(46) }]}>
+    <PageText style={styles.text}>
       {POLICY_INTRO}
       {'\n'}
       {INDENT}
@@ -41,7 +42,9 @@ export function PolicyModalPage() {
   );
 }
 
-const styles = StyleSheet.create({
-  text: { color: '#333333' },
-  link: { color: KitTheme.brand },
-});
+function policyTextStyles({ colors, fontSizes }: AppTheme, du: DesignUnits) {
+  return StyleSheet.create({
+    text: { color: colors.bodyText, fontSize: du(fontSizes.body), lineHeight: du(46) },
+    link: { color: colors.brand },
+  });
+}

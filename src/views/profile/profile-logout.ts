@@ -1,5 +1,5 @@
 import { AppBroadcast } from '@/base/app-broadcast';
-import { CachePref } from '@/base/cache-pref';
+import { AuthSession } from '@/base/auth-session';
 import { RootNavigator } from '@/base/root-navigator';
 
 const LOGOUT_PAUSE_MS = 500;
@@ -10,7 +10,7 @@ const LOGOUT_PAUSE_MS = 500;
  */
 export async function logout(isShown: () => boolean): Promise<void> {
   AppBroadcast.showLoading({ message: '退出中...' });
-  await CachePref.removeToken();
+  await AuthSession.logOut();
   await new Promise((resolve) => setTimeout(resolve, LOGOUT_PAUSE_MS));
   AppBroadcast.hideLoading();
   if (isShown()) RootNavigator.clearAndOpen({ name: '/login' });

@@ -1,30 +1,31 @@
-import { useEffect, useRef } from 'react';
+import { StyleSheet } from 'react-native';
 
-import { useDesign } from '@/components/design-units';
+import type { AppTheme } from '@/base/custom-app-theme';
+import type { DesignUnits } from '@/components/design-units';
 import { AmButton } from '@/components/kit/am-button';
+import { useStyles } from '@/components/use-styles';
+import { useStillShown } from '@/views/hooks/use-still-shown';
 import { PlaceholderPage } from '@/views/navigation/placeholder-page';
 
 import { logout } from './profile-logout';
 
 /** The profile tab. */
 export function ProfileMainPage() {
-  const { du } = useDesign();
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
+  const styles = useStyles(profileStyles);
+  const isShown = useStillShown();
 
   return (
     <PlaceholderPage title="我的">
       <AmButton
         title="退出登录"
         variant="default"
-        onPress={() => void logout(() => shown.current)}
-        style={{ marginTop: du(32) }}
+        onPress={() => void logout(isShown)}
+        style={styles.logout}
       />
     </PlaceholderPage>
   );
+}
+
+function profileStyles(_theme: AppTheme, du: DesignUnits) {
+  return StyleSheet.create({ logout: { marginTop: du(32) } });
 }

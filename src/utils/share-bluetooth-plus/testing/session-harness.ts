@@ -3,7 +3,10 @@
  * the session launches for.
  */
 import { ProfileCurrentCarModel } from '@/api/model';
+import { logInOwner } from '@/api/net/testing/client-harness';
 import { Providers } from '@/provider/providers';
+
+import type { SimServer } from '../../../../sim/server';
 
 import { BleTarvikPacketBuilder } from '../ble-tarvik-packet-builder';
 
@@ -38,4 +41,11 @@ export function updateCurrentCar(values: Partial<ProfileCurrentCarModel>): void 
     ...Providers.car.currentCar,
     ...values,
   });
+}
+
+/** The cloud back to its fixtures, the demo owner logged in and the vehicles loaded. */
+export async function freshOwner(server: SimServer): Promise<void> {
+  await server.cloud.reset();
+  await logInOwner();
+  await Providers.car.loadBindCarInformation();
 }
