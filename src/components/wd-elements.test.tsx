@@ -7,6 +7,17 @@ import { WdProgressBar } from './wd-progress-bar';
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
 
+const bar = (fraction: number) => (
+  <WdProgressBar
+    fraction={fraction}
+    width={160}
+    height={10}
+    radius={0}
+    thickness={8}
+    accessibilityLabel="电量"
+  />
+);
+
 const fill = () => StyleSheet.flatten(screen.getByTestId('progress-fill').props.style);
 
 describe('WdProgressBar', () => {
@@ -20,26 +31,8 @@ describe('WdProgressBar', () => {
   `(
     'fills $width of 160 at $fraction, with a shadow: $shadow',
     async ({ fraction, width, shadow }) => {
-      render(
-        <WdProgressBar
-          fraction={0}
-          width={160}
-          height={10}
-          radius={0}
-          thickness={8}
-          accessibilityLabel="电量"
-        />,
-      );
-      screen.rerender(
-        <WdProgressBar
-          fraction={fraction}
-          width={160}
-          height={10}
-          radius={0}
-          thickness={8}
-          accessibilityLabel="电量"
-        />,
-      );
+      render(bar(0));
+      screen.rerender(bar(fraction));
       await act(() => jest.advanceTimersByTimeAsync(150));
       if (width > 0) expect(fill().width).toBeLessThan(width);
       await act(() => jest.advanceTimersByTimeAsync(200));

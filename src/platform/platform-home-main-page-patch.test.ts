@@ -1,5 +1,6 @@
 import type { Environment } from '@/base/environment';
 import { BleTarvikNotifyDecodeResult } from '@/utils/share-bluetooth-plus/ble-tarvik-packet-builder';
+import { TEST_ENVIRONMENT } from '@/views/navigation/test-environment';
 
 import type {
   HomeLinkState,
@@ -38,7 +39,7 @@ function patchOf(edition: string, calls: string[], parts: HomeMainPagePatchParts
   let patch!: PlatformHomeMainPagePatch;
   jest.isolateModules(() => {
     const environment: typeof Environment = require('@/base/environment').Environment;
-    environment.load({ ...REQUIRED_KEYS, APP_ENV: edition }, '.env.test');
+    environment.load({ ...TEST_ENVIRONMENT, APP_ENV: edition }, '.env.test');
     require('@/base/app-configuration').AppConfiguration.init();
     const { PlatformHomeMainPagePatch: Patch } = require('./platform-home-main-page-patch');
     const commands = Object.fromEntries(
@@ -53,20 +54,6 @@ function patchOf(edition: string, calls: string[], parts: HomeMainPagePatchParts
   });
   return patch;
 }
-
-const REQUIRED_KEYS: Record<string, string> = {
-  APP_NAME: 'Test',
-  APP_HTTP_API_BASE_URL: 'http://cloud.test',
-  APP_USE_BLUETOOTH: 'true',
-  APP_BLUETOOTH_SERVICE_ID_CONDITION: 'ffe0',
-  APP_BLUETOOTH_WRITE_ID_CONDITION: 'ffe1',
-  APP_BLUETOOTH_NOTIFY_ID_CONDITION: 'ffe2',
-  APP_WEBVIEW_URL: 'http://pages.test',
-  APP_VERSION: '1.0.0',
-  APP_BIND_CAR_SUCCESS_MESSAGE: 'ok',
-  APP_WEBVIEW_PRIVACY_POLICY_URL: 'http://pages.test/p',
-  APP_WEBVIEW_USER_POLICY_URL: 'http://pages.test/u',
-};
 
 type Action =
   | 'controllerPowerOpenAction'

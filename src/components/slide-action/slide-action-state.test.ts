@@ -63,6 +63,12 @@ function slide(action: () => unknown = async () => undefined) {
   return { state, frames, redraws, passed };
 }
 
+/** Runs frames until the snaps are over, then lets the action's promise settle. */
+async function settled({ frames }: ReturnType<typeof slide>): Promise<void> {
+  frames.settle();
+  await flush();
+}
+
 /** Grabs the thumb at its centre and moves the finger to `fraction` of the way, frame by frame. */
 function dragTo({ state, frames }: ReturnType<typeof slide>, fraction: number, frameMs = 16): void {
   state.onDragStart(centreAt(state._currentThumbFraction));
@@ -84,8 +90,7 @@ describe('SlideActionState', () => {
     expect(control.state._currentThumbFraction).toBeCloseTo(release, 3);
 
     control.state.onDragEnd();
-    control.frames.settle();
-    await flush();
+    await settled(control);
     expect(action).toHaveBeenCalledTimes(runs);
     if (runs) {
       expect(control.state._performingAction).toBe(false);
@@ -131,8 +136,7 @@ describe('SlideActionState', () => {
     control.frames.frame(10);
     // Ease-out: a quarter of the 40 ms snap covers far more than a quarter of its way.
     expect(control.state._currentThumbFraction).toBeGreaterThan(0.9 + 0.1 * 0.35);
-    control.frames.settle();
-    await flush();
+    await settled(control);
     expect(control.state._currentThumbFraction).toBe(1);
     expect(control.state._performingAction).toBe(true);
 
@@ -159,8 +163,7 @@ describe('SlideActionState', () => {
     const control = slide(action);
     dragTo(control, 1);
     control.state.onDragCancel();
-    control.frames.settle();
-    await flush();
+    await settled(control);
     expect(action).not.toHaveBeenCalled();
     expect(control.state._currentThumbFraction).toBe(0);
   });
@@ -179,8 +182,7 @@ describe('SlideActionState', () => {
     expect(control.state._currentThumbFraction).toBeCloseTo(caught, 10);
     control.state.onDragUpdate(centreAt(0.2));
     control.state.onDragEnd();
-    control.frames.settle();
-    await flush();
+    await settled(control);
     expect(action).not.toHaveBeenCalled();
     expect(control.state._currentThumbFraction).toBe(0);
   });
@@ -192,8 +194,7 @@ describe('SlideActionState', () => {
     });
     dragTo(control, 1);
     control.state.onDragEnd();
-    control.frames.settle();
-    await flush();
+    await settled(control);
     expect(control.state._performingAction).toBe(false);
     expect(logged).toHaveBeenCalledTimes(1);
     logged.mockRestore();
@@ -206,8 +207,7 @@ describe('SlideActionState', () => {
     const control = slide(() => new Promise<void>((resolve) => (finish = resolve)));
     dragTo(control, 1);
     control.state.onDragEnd();
-    control.frames.settle();
-    await flush();
+    await settled(control);
     expect(control.state._performingAction).toBe(true);
 
     control.state.dispose();
