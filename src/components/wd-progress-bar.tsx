@@ -56,11 +56,10 @@ export function WdProgressBar({
   );
 }
 
-function barStyles({ colors }: AppTheme) {
+function barStyles({ colors, shadows }: AppTheme) {
   return StyleSheet.create({
     track: { position: 'absolute', top: 0, left: 0, right: 0, backgroundColor: colors.line },
     fill: { position: 'absolute', top: 0, left: 0, backgroundColor: colors.brand },
-    // Soft, and only under a fill that shows.
-    shadow: { boxShadow: '0 2px 5px rgba(37, 104, 253, 0.45)' },
+    shadow: { boxShadow: shadows.barFill },
   });
 }

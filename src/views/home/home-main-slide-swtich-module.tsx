@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useState } from 'react';
 import { Animated, Easing, Pressable, StyleSheet, View } from 'react-native';
 
-import type { AppTheme } from '@/base/custom-app-theme';
+import { type AppTheme, CustomAppTheme } from '@/base/custom-app-theme';
 import { AmPicture } from '@/components/am-picture';
 import { type DesignUnits, useDesign } from '@/components/design-units';
 import { PageText } from '@/components/page-text';
@@ -15,9 +15,6 @@ export const SLIDE_BUSY_TEXT = '开机中...';
 export const POWER_OFF_TEXT = '点击关机';
 /** The power-off button's look settles over this long when it appears or is pressed. */
 const POWER_OFF_LOOK_MS = 500;
-/** The power-off button grows out of the brand blue into its dark blue; a press deepens it. */
-const POWER_OFF_DARK = '#1D3F9C';
-const POWER_OFF_PRESSED = '#142C70';
 
 export interface HomeMainSlideSwtichModuleProps {
   powerOn: boolean;
@@ -85,6 +82,8 @@ function PowerOnSlide({ onPowerOn }: { onPowerOn: () => Promise<void> }) {
   );
 }
 
+const { colors } = CustomAppTheme.getAppTheme();
+
 function PowerOffButton({ onPowerOff }: { onPowerOff: () => Promise<void> }) {
   const { du } = useDesign();
   const styles = useStyles(slideStyles);
@@ -102,7 +101,8 @@ function PowerOffButton({ onPowerOff }: { onPowerOff: () => Promise<void> }) {
   useEffect(() => settle(1), [settle]);
   const backgroundColor = look.interpolate({
     inputRange: [0, 1, 2],
-    outputRange: [styles.offButton.backgroundColor, POWER_OFF_DARK, POWER_OFF_PRESSED],
+    // It grows out of the brand blue into its dark blue; a press deepens it.
+    outputRange: [colors.brand, colors.brandDark, colors.brandDarkPressed],
   });
   return (
     <Pressable
@@ -135,7 +135,6 @@ function slideStyles({ colors, fontSizes }: AppTheme, du: DesignUnits) {
       width: du(340),
       height: du(98),
       borderRadius: du(49),
-      backgroundColor: colors.brand,
       flexDirection: 'row',
       alignItems: 'center',
       justifyContent: 'center',
