@@ -122,6 +122,7 @@ class PullController {
 
   gesture(enabled: boolean) {
     return Gesture.Pan()
+      .withTestId('pull-refresh')
       .runOnJS(true)
       .enabled(enabled)
       .simultaneousWithExternalGesture(this.scrollGesture)
