@@ -5,6 +5,7 @@
  * component whose props are these parameters, so adding a page starts here.
  */
 export type PageParamList = {
+  HomeSwitchCurrentCarPage: undefined;
   IndexPage: undefined;
   LoginForgetPasswordPage: undefined;
   LoginMainPage: undefined;
@@ -13,6 +14,20 @@ export type PageParamList = {
   PolicyMainPage: undefined;
   PolicyPrivacyWvPage: undefined;
   PolicyUserAgreeementWvPage: undefined;
+  ProfileAboutProfilePage: undefined;
+  ProfileAccountSecurityPage: undefined;
+  ProfileBindCarPage: undefined;
+  ProfileBleKeyPageTarvik: undefined;
+  ProfileMomoPage: undefined;
+  ProfileQuestionWebviewPage: undefined;
+  ProfileServiceTelephonePage: undefined;
+  ProfileShareCarPage: undefined;
+  ProfileUnbindCarPage: undefined;
+  ProfileUpdatePasswordPage: undefined;
+  ServiceShopAddressWebview: undefined;
+  TestBleCorePlus: undefined;
+  TestMainPage: undefined;
+  TestTdInputPage: undefined;
 };
 
 export type PageName = keyof PageParamList;

@@ -66,8 +66,13 @@ describe('UpdateVersion.updateCheck against a server', () => {
   const publish = (data: unknown, code = 200) => {
     server.script = () => ({ body: envelopeBody(code, data) });
   };
-  const dialogs = (): DialogRequest[] =>
-    RootNavigator.history.flatMap((entry) => (entry.action === 'dialog' ? [entry.dialog] : []));
+  const dialogs = (): DialogRequest<'updateOptional' | 'updateForce'>[] =>
+    RootNavigator.history.flatMap((entry) =>
+      entry.action === 'dialog' &&
+      (entry.dialog.kind === 'updateOptional' || entry.dialog.kind === 'updateForce')
+        ? [entry.dialog]
+        : [],
+    );
   // Either update dialog; the forced one has no ignore button.
   const dialogProps = (index = 0): Partial<OptionalUpdateDialogProps> => dialogs()[index].props;
 
@@ -138,7 +143,10 @@ describe('the dialog buttons', () => {
 
   const lastProps = () => {
     const last = RootNavigator.history.at(-1);
-    if (last?.action !== 'dialog' || last.dialog.kind === 'confirm') {
+    if (
+      last?.action !== 'dialog' ||
+      (last.dialog.kind !== 'updateOptional' && last.dialog.kind !== 'updateForce')
+    ) {
       throw new Error('no update dialog opened');
     }
     return last.dialog.props;

@@ -1,0 +1,56 @@
+import { ScrollView, StyleSheet } from 'react-native';
+
+import type { AppTheme } from '@/base/custom-app-theme';
+import { RootNavigator } from '@/base/root-navigator';
+import { AmScaffold } from '@/components/am-scaffold';
+import type { DesignUnits } from '@/components/design-units';
+import { useStyles } from '@/components/use-styles';
+import { ProfileCell } from '@/platform/profile-cell';
+import { useStillShown } from '@/views/login/use-still-shown';
+
+import { ProfileCellGroup } from './profile-cell-group';
+import { deleteAccount } from './profile-logout';
+
+const ICONS = 'assets/images/icon/profile/';
+export const CLOSE_ACCOUNT_QUESTION =
+  '注销账号，系统将删除所有用户数据。如有需要需重新注册。确定要注销吗？';
+
+/** Asks once more, then deletes the account. */
+async function _closeAccount(isShown: () => boolean): Promise<void> {
+  const confirmed = await RootNavigator.showDialog({
+    kind: 'confirm',
+    props: {
+      title: '',
+      content: CLOSE_ACCOUNT_QUESTION,
+      cancelLabel: '取消',
+      confirmLabel: '确定',
+    },
+  });
+  if (confirmed !== true) return;
+  await deleteAccount(isShown);
+}
+
+/** "账号安全": the password change and the account deletion. */
+export function ProfileAccountSecurityPage() {
+  const styles = useStyles(securityStyles);
+  const isShown = useStillShown();
+  const cellMenuBuilder = (title: string, icon: string, onTap: () => void) =>
+    new ProfileCell(title, `${ICONS}${icon}`, onTap);
+  const cells = [
+    cellMenuBuilder('修改密码', 'update_password.png', () =>
+      RootNavigator.push({ name: 'ProfileUpdatePasswordPage' }),
+    ),
+    cellMenuBuilder('注销账号', 'delete_account.png', () => void _closeAccount(isShown)),
+  ];
+  return (
+    <AmScaffold navigationBar title="账号安全">
+      <ScrollView contentContainerStyle={styles.content}>
+        <ProfileCellGroup cells={cells} />
+      </ScrollView>
+    </AmScaffold>
+  );
+}
+
+function securityStyles(_theme: AppTheme, du: DesignUnits) {
+  return StyleSheet.create({ content: { padding: du(32) } });
+}

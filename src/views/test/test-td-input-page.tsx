@@ -1,0 +1,73 @@
+import { useForm } from 'react-hook-form';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+
+import type { AppTheme } from '@/base/custom-app-theme';
+import { RootNavigator } from '@/base/root-navigator';
+import { AmPicture } from '@/components/am-picture';
+import { BACK_ARROW_PICTURE } from '@/components/am-scaffold';
+import { type DesignUnits, useDesign } from '@/components/design-units';
+import { useSafeInsets } from '@/components/safe-insets';
+import { useStyles } from '@/components/use-styles';
+import { ShareRegex } from '@/utils/share-regex';
+import { NewPasswordField } from '@/views/login/login-account-fields';
+import { LoginFormField } from '@/views/login/login-form-field';
+import { inputRule } from '@/views/login/login-form-rules';
+
+const MOBILE_RULE = inputRule(ShareRegex.phone);
+
+interface TestTdInputPageForm {
+  mobile: string;
+  password: string;
+}
+
+/**
+ * The account forms' two input rows, bare, for checking their sizes; each shows its rule's
+ * message as it is typed in.
+ */
+export function TestTdInputPage() {
+  const { du } = useDesign();
+  const styles = useStyles(inputTestStyles);
+  const insets = useSafeInsets();
+  const { control } = useForm<TestTdInputPageForm>({
+    defaultValues: { mobile: '', password: '' },
+    mode: 'onChange',
+  });
+  return (
+    <ScrollView
+      style={styles.page}
+      contentContainerStyle={[styles.content, { paddingTop: insets.top }]}
+      keyboardShouldPersistTaps="handled"
+    >
+      {/* Without a top bar the browser build would have no way back. */}
+      <Pressable
+        onPress={() => RootNavigator.pop()}
+        accessibilityRole="button"
+        accessibilityLabel="返回"
+        hitSlop={du(12)}
+        style={styles.back}
+      >
+        <AmPicture path={BACK_ARROW_PICTURE} width={du(48)} height={du(48)} />
+      </Pressable>
+      <View style={styles.fields}>
+        <LoginFormField
+          control={control}
+          name="mobile"
+          rule={MOBILE_RULE}
+          label="手机号码1"
+          hint="请输入手机号"
+          keyboardType="phone-pad"
+        />
+        <NewPasswordField control={control} name="password" label="设置密码" />
+      </View>
+    </ScrollView>
+  );
+}
+
+function inputTestStyles({ colors }: AppTheme, du: DesignUnits) {
+  return StyleSheet.create({
+    page: { flex: 1, backgroundColor: colors.white },
+    content: { paddingHorizontal: du(32), paddingBottom: du(48) },
+    back: { width: du(88), height: du(88), alignItems: 'center', justifyContent: 'center' },
+    fields: { marginTop: du(24), gap: du(40) },
+  });
+}
