@@ -165,6 +165,7 @@ describe('password reset by SMS code', () => {
     );
     await expect(cloud.logIn()).rejects.toThrow('手机号或密码错误');
     await expect(cloud.logIn(OWNER_MOBILE, NEW_PASSWORD)).resolves.toBeDefined();
+    await expect(cloud.logIn(OWNER_MOBILE, DEFAULT_DEMO_PASSWORD)).rejects.toThrow();
   });
 
   it('refuses another code within 60 s, an unknown number, and an expired code', async () => {
@@ -203,6 +204,7 @@ describe('password change and account deletion', () => {
       200,
     );
     await expect(cloud.logIn(OWNER_MOBILE, NEW_PASSWORD)).resolves.toBeDefined();
+    await expect(cloud.logIn(OWNER_MOBILE, DEFAULT_DEMO_PASSWORD)).rejects.toThrow();
   });
 
   it('deletes the account: its session ends, its vehicles are free and its shares are gone', async () => {
@@ -215,6 +217,10 @@ describe('password change and account deletion', () => {
       401,
     );
     await expect(cloud.logIn()).rejects.toThrow();
+    const again = await cloud.call('POST', '/user/apiOwner/signUp', {
+      body: { mobile: OWNER_MOBILE, password: NEW_PASSWORD },
+    });
+    expect(again.envelope.code).toBe(200);
     const friend = await cloud.logIn(FRIEND_MOBILE);
     const bind = await cloud.call('POST', '/user/appVehicle/bind?vehicleCode=TV2024000102', {
       token: friend.accessToken,
