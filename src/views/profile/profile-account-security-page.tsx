@@ -11,7 +11,6 @@ import { useStillShown } from '@/views/login/use-still-shown';
 import { ProfileCellGroup } from './profile-cell-group';
 import { deleteAccount } from './profile-logout';
 
-const ICONS = 'assets/images/icon/profile/';
 export const CLOSE_ACCOUNT_QUESTION =
   '注销账号，系统将删除所有用户数据。如有需要需重新注册。确定要注销吗？';
 
@@ -35,12 +34,16 @@ export function ProfileAccountSecurityPage() {
   const styles = useStyles(securityStyles);
   const isShown = useStillShown();
   const cellMenuBuilder = (title: string, icon: string, onTap: () => void) =>
-    new ProfileCell(title, `${ICONS}${icon}`, onTap);
+    new ProfileCell(title, icon, onTap);
   const cells = [
-    cellMenuBuilder('修改密码', 'update_password.png', () =>
+    cellMenuBuilder('修改密码', 'assets/images/icon/profile/update_password.png', () =>
       RootNavigator.push({ name: 'ProfileUpdatePasswordPage' }),
     ),
-    cellMenuBuilder('注销账号', 'delete_account.png', () => void _closeAccount(isShown)),
+    cellMenuBuilder(
+      '注销账号',
+      'assets/images/icon/profile/delete_account.png',
+      () => void _closeAccount(isShown),
+    ),
   ];
   return (
     <AmScaffold navigationBar title="账号安全">
