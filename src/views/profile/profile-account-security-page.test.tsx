@@ -88,11 +88,13 @@ describe('ProfileAccountSecurityPage', () => {
       'setPassword',
     ] as const;
     for (const name of stores) {
-      const original = CachePref[name] as (value?: never) => Promise<boolean>;
-      jest.spyOn(CachePref, name).mockImplementation(async (value?: never) => {
-        order.push(value === undefined ? name : `${name} ${JSON.stringify(value)}`);
-        return original(value);
-      });
+      const original = CachePref[name] as (value?: boolean | string) => Promise<boolean>;
+      (jest.spyOn(CachePref, name) as jest.SpyInstance).mockImplementation(
+        async (value?: boolean | string) => {
+          order.push(value === undefined ? name : `${name} ${JSON.stringify(value)}`);
+          return original(value);
+        },
+      );
     }
     askToClose();
     await act(async () => fireEvent.press(screen.getByRole('button', { name: '确定' })));
