@@ -12,8 +12,6 @@ import { PageText } from './page-text';
 import { useSafeInsets } from './safe-insets';
 import { useStyles } from './use-styles';
 
-export const BACK_ARROW_PICTURE = 'assets/images/icon/app_bar_back_arrow@3x.png';
-
 export interface AmScaffoldProps {
   /** Whether the top navigation bar (title and back arrow) is shown. */
   navigationBar: boolean;
@@ -65,15 +63,7 @@ function AmNavigationBar({ title, topInset }: { title: string; topInset: number 
         <PageText accessibilityRole="header" numberOfLines={1} style={bar.title}>
           {title}
         </PageText>
-        <Pressable
-          onPress={() => RootNavigator.pop()}
-          accessibilityRole="button"
-          accessibilityLabel="返回"
-          hitSlop={du(12)}
-          style={bar.back}
-        >
-          <AmPicture path={BACK_ARROW_PICTURE} width={du(48)} height={du(48)} />
-        </Pressable>
+        <AmBackArrow style={bar.back} />
       </View>
     </View>
   );

@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import type { AppTheme } from '@/base/custom-app-theme';
 import { RootNavigator } from '@/base/root-navigator';
 import { AmPicture } from '@/components/am-picture';
-import { BACK_ARROW_PICTURE } from '@/components/am-scaffold';
+import { AmBackArrow } from '@/components/am-back-arrow';
 import { type DesignUnits, useDesign } from '@/components/design-units';
 import { PageText } from '@/components/page-text';
 import { useSafeInsets } from '@/components/safe-insets';
@@ -30,15 +30,7 @@ export function LoginAccountFrame({ title, children, onConfirm }: LoginAccountFr
   return (
     <LoginPageScaffold>
       <View style={{ paddingTop: insets.top }}>
-        <Pressable
-          onPress={() => RootNavigator.pop()}
-          accessibilityRole="button"
-          accessibilityLabel="返回"
-          hitSlop={du(12)}
-          style={styles.back}
-        >
-          <AmPicture path={BACK_ARROW_PICTURE} width={du(48)} height={du(48)} />
-        </Pressable>
+        <AmBackArrow style={styles.back} />
         <PageText accessibilityRole="header" style={[shared.heading, styles.title]}>
           {title}
         </PageText>

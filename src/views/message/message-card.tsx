@@ -51,7 +51,7 @@ function messageCardStyles({ colors, radii, fontSizes }: AppTheme, du: DesignUni
     column: { flex: 1, marginLeft: du(24) },
     // A long title wraps beside the time; neither is cut.
     titleRow: { flexDirection: 'row', alignItems: 'flex-start' },
-    title: { flex: 1, fontSize: du(fontSizes.large), fontWeight: '600', marginRight: du(16) },
+    title: { flex: 1, fontSize: du(fontSizes.body), fontWeight: '600', marginRight: du(16) },
     time: { color: colors.hint, fontSize: du(fontSizes.tiny), lineHeight: du(42) },
     detail: {
       marginTop: du(12),

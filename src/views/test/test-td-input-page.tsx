@@ -4,7 +4,7 @@ import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import type { AppTheme } from '@/base/custom-app-theme';
 import { RootNavigator } from '@/base/root-navigator';
 import { AmPicture } from '@/components/am-picture';
-import { BACK_ARROW_PICTURE } from '@/components/am-scaffold';
+import { AmBackArrow } from '@/components/am-back-arrow';
 import { type DesignUnits, useDesign } from '@/components/design-units';
 import { useSafeInsets } from '@/components/safe-insets';
 import { useStyles } from '@/components/use-styles';
@@ -39,15 +39,7 @@ export function TestTdInputPage() {
       keyboardShouldPersistTaps="handled"
     >
       {/* Without a top bar the browser build would have no way back. */}
-      <Pressable
-        onPress={() => RootNavigator.pop()}
-        accessibilityRole="button"
-        accessibilityLabel="返回"
-        hitSlop={du(12)}
-        style={styles.back}
-      >
-        <AmPicture path={BACK_ARROW_PICTURE} width={du(48)} height={du(48)} />
-      </Pressable>
+      <AmBackArrow style={styles.back} />
       <View style={styles.fields}>
         <LoginFormField
           control={control}
@@ -67,7 +59,14 @@ function inputTestStyles({ colors }: AppTheme, du: DesignUnits) {
   return StyleSheet.create({
     page: { flex: 1, backgroundColor: colors.white },
     content: { paddingHorizontal: du(32), paddingBottom: du(48) },
-    back: { width: du(88), height: du(88), alignItems: 'center', justifyContent: 'center' },
+    // Where the top bar of the other pages has its arrow.
+    back: {
+      width: du(88),
+      height: du(88),
+      marginLeft: -du(32),
+      alignItems: 'center',
+      justifyContent: 'center',
+    },
     fields: { marginTop: du(24), gap: du(40) },
   });
 }
