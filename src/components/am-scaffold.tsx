@@ -1,13 +1,12 @@
 import { StatusBar } from 'expo-status-bar';
 import type { ReactNode } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { AppConfiguration } from '@/base/app-configuration';
 import { type AppTheme, CustomAppTheme } from '@/base/custom-app-theme';
-import { RootNavigator } from '@/base/root-navigator';
 
-import { AmPicture } from './am-picture';
-import { type DesignUnits, useDesign } from './design-units';
+import { AmBackArrow } from './am-back-arrow';
+import type { DesignUnits } from './design-units';
 import { PageText } from './page-text';
 import { useSafeInsets } from './safe-insets';
 import { useStyles } from './use-styles';
@@ -55,7 +54,6 @@ export function AmScaffold({
 }
 
 function AmNavigationBar({ title, topInset }: { title: string; topInset: number }) {
-  const { du } = useDesign();
   const bar = useStyles(navigationBarStyles);
   return (
     <View style={{ paddingTop: topInset }}>

@@ -1,11 +1,9 @@
 import type { ReactNode } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import type { AppTheme } from '@/base/custom-app-theme';
-import { RootNavigator } from '@/base/root-navigator';
-import { AmPicture } from '@/components/am-picture';
 import { AmBackArrow } from '@/components/am-back-arrow';
-import { type DesignUnits, useDesign } from '@/components/design-units';
+import type { DesignUnits } from '@/components/design-units';
 import { PageText } from '@/components/page-text';
 import { useSafeInsets } from '@/components/safe-insets';
 import { useStyles } from '@/components/use-styles';
@@ -23,7 +21,6 @@ export interface LoginAccountFrameProps {
 
 /** The frame of the registration and reset pages: header with back arrow, form card, "确定". */
 export function LoginAccountFrame({ title, children, onConfirm }: LoginAccountFrameProps) {
-  const { du } = useDesign();
   const shared = useStyles(loginStyles);
   const styles = useStyles(accountFrameStyles);
   const insets = useSafeInsets();

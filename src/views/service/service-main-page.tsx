@@ -46,7 +46,7 @@ function serviceStyles({ colors, fontSizes }: AppTheme, du: DesignUnits) {
   return StyleSheet.create({
     background: { position: 'absolute', top: 0, left: 0 },
     // The text keeps to the left of the picture's shop sign.
-    header: { paddingLeft: du(48), paddingRight: du(300), paddingBottom: du(56) },
+    header: { paddingLeft: du(48), paddingRight: du(300), paddingBottom: du(88) },
     heading: { marginTop: du(96), fontSize: du(fontSizes.heading), fontWeight: '600' },
     slogan: { marginTop: du(20), color: colors.secondaryText, fontSize: du(fontSizes.note) },
     content: { paddingHorizontal: du(32), paddingBottom: du(48) },

@@ -1,11 +1,9 @@
 import { useForm } from 'react-hook-form';
-import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 
 import type { AppTheme } from '@/base/custom-app-theme';
-import { RootNavigator } from '@/base/root-navigator';
-import { AmPicture } from '@/components/am-picture';
 import { AmBackArrow } from '@/components/am-back-arrow';
-import { type DesignUnits, useDesign } from '@/components/design-units';
+import type { DesignUnits } from '@/components/design-units';
 import { useSafeInsets } from '@/components/safe-insets';
 import { useStyles } from '@/components/use-styles';
 import { ShareRegex } from '@/utils/share-regex';
@@ -25,7 +23,6 @@ interface TestTdInputPageForm {
  * message as it is typed in.
  */
 export function TestTdInputPage() {
-  const { du } = useDesign();
   const styles = useStyles(inputTestStyles);
   const insets = useSafeInsets();
   const { control } = useForm<TestTdInputPageForm>({
