@@ -18,12 +18,49 @@ const platformAdapters = [
   'src/**/*.native.test.ts',
   'src/**/*.web.test.ts',
 ];
+const testFiles = ['**/*.test.ts', '**/*.test.tsx', '**/*.type-test.ts', '**/*.type-test.tsx'];
+
+// Which way the app's code may depend: views on components, components on the core, never back;
+// the cloud client and the command catalogue lie under the Bluetooth transport and session that
+// use them. Tests may compose any of these.
+const layerZones = [
+  {
+    target: coreFolders,
+    from: ['src/components/**', 'src/views/**'],
+    message: 'The core runs without the UI: give it what it needs through its own interfaces.',
+  },
+  {
+    target: 'src/components/**',
+    from: 'src/views/**',
+    message: 'Components serve the views; move what both need into the components or the core.',
+  },
+  {
+    target: 'src/api/**',
+    from: [
+      'src/utils/share-bluetooth-plus/{flow-ble-plus,ble-core-plus,ble-tarvik-dispatch-plus}.ts',
+      'src/device/ble-central*',
+    ],
+    message:
+      'The cloud client and the vehicle commands sit under the Bluetooth transport and session; the session registers itself with BleTarvikApi.',
+  },
+];
 
 module.exports = defineConfig([
   expoConfig,
   prettierRecommended,
   {
     ignores: ['dist/**', '.expo/**', 'node_modules/**', 'test-results/**'],
+  },
+  {
+    // Nothing imports a test file, so no cycle can run through one.
+    files: ['**/*.ts', '**/*.tsx'],
+    ignores: testFiles,
+    rules: { 'import/no-cycle': ['error', { ignoreExternal: true }] },
+  },
+  {
+    files: ['src/**/*.ts', 'src/**/*.tsx'],
+    ignores: testFiles,
+    rules: { 'import/no-restricted-paths': ['error', { zones: layerZones }] },
   },
   {
     // Tests load fresh module copies with require() inside jest.isolateModules.

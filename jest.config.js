@@ -33,6 +33,7 @@ module.exports = {
         '<rootDir>/src/main.test.ts',
       ],
       moduleNameMapper: alias,
+      resolver: '<rootDir>/tools/jest/scale-variant-resolver.js',
       setupFiles: ['<rootDir>/tools/jest/setup-app.ts'],
     },
     {

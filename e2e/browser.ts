@@ -29,7 +29,8 @@ export function findChromium(): string {
 
 export const PHONE = { width: 375, height: 812 };
 
-function launchChromium(): Promise<Browser> {
+/** Headless Chromium as the browser tests and the measurement run it. */
+export function launchChromium(): Promise<Browser> {
   return chromium.launch({
     executablePath: findChromium(),
     headless: true,

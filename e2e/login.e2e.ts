@@ -1,3 +1,4 @@
+import { CONTROL_HEADER } from '../sim/cloud/control-guard';
 import { DEFAULT_DEMO_PASSWORD, OWNER_MOBILE } from '../sim/fixtures/cloud-fixtures';
 import {
   checkbox,
@@ -162,6 +163,7 @@ describe('from login to the tab frame and back', () => {
     await page.getByLabel('有新消息').waitFor();
     const expired = await fetch(`${session.baseUrl}/sim/api/cloud/expire-tokens`, {
       method: 'POST',
+      headers: { [CONTROL_HEADER]: '1' },
     });
     expect(expired.ok).toBe(true);
     // Requests of the first load may still be on their way: only what arrives after the expiry

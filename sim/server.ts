@@ -4,14 +4,29 @@
  */
 import type { AddressInfo } from 'node:net';
 
-import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyInstance } from 'fastify';
 
 import { openWebBuild, type WebBuild } from '../tools/web-host';
-import { CONTROL_PREFIX, isServicePath, registerCloud, type CloudHandle } from './cloud/cloud-app';
+import {
+  CONTROL_PREFIX,
+  isServicePath,
+  registerCloud,
+  type CloudHandle,
+  type RegisterCloudOptions,
+} from './cloud/cloud-app';
 import { Codes, envelope } from './cloud/cloud-error';
-import type { CloudOptions } from './cloud/cloud-store';
 import { sendEnvelope } from './cloud/endpoint';
 import type { SimExtension } from './sim-extension';
+import {
+  capConnections,
+  clientErrorHandler,
+  DEFAULT_CONNECTION_LIMITS,
+  limitOptions,
+  type ConnectionLimits,
+} from './http/connection-limits';
+import { answerErrorsWithEnvelope } from './http/error-envelope';
+import { loopbackHost } from './http/loopback';
+import { logLevelFromEnv, serverLog, ThrottledWarnings, type LogLevel } from './http/server-log';
 import { vehicleExtensionFromEnv } from './vehicle/vehicle-extension';
 
 export const DEFAULT_PORT = 8080;
@@ -24,10 +39,14 @@ export interface SimServerOptions {
   simulator?: boolean;
   /** The web export to serve on the same origin; none by default. */
   webDir?: string | null;
-  cloud?: Omit<CloudOptions, 'log'>;
+  cloud?: Omit<RegisterCloudOptions, 'log' | 'simulator' | 'onReset'>;
   extensions?: SimExtension[];
   /** Server log lines; console.log by default. */
   log?: (line: string) => void;
+  /** "debug" adds a line per request; "info" by default. */
+  logLevel?: LogLevel;
+  /** Time-outs and the connection cap; each defaults to DEFAULT_CONNECTION_LIMITS. */
+  limits?: Partial<ConnectionLimits>;
 }
 
 export interface SimServer {
@@ -39,34 +58,37 @@ export interface SimServer {
   close(): Promise<void>;
 }
 
-const LOCAL_NAMES = new Set(['127.0.0.1', 'localhost', '[::1]', '::1']);
-
-function hostName(host: string | undefined): string {
-  if (!host) return '';
-  return host.startsWith('[') ? host.slice(0, host.indexOf(']') + 1) : host.split(':')[0];
-}
-
 /** The server with every route in place, not yet listening. */
 export async function createSimServer(
   options: SimServerOptions = {},
 ): Promise<{ app: FastifyInstance; cloud: CloudHandle }> {
-  const log = options.log ?? ((line: string) => console.log(line));
+  const log = serverLog(options.log ?? ((line: string) => console.log(line)), options.logLevel);
   const simulator = options.simulator ?? false;
   const extensions = options.extensions ?? [];
   const web: WebBuild | null = options.webDir ? openWebBuild(options.webDir) : null;
-  const app = Fastify({ logger: false, bodyLimit: 1024 * 1024 });
+  const limits = { ...DEFAULT_CONNECTION_LIMITS, ...options.limits };
+  const warnings = new ThrottledWarnings(log.warn);
+  const app = Fastify({
+    logger: false,
+    bodyLimit: 1024 * 1024,
+    ...limitOptions(limits),
+    clientErrorHandler: clientErrorHandler(warnings),
+  });
+  capConnections(app, limits, warnings);
+  app.addHook('onClose', async () => warnings.close());
+  answerErrorsWithEnvelope(app, log);
 
   // Only pages from this machine may talk to it: a page elsewhere that renames itself to a
   // loopback address (DNS rebinding) still sends its own host name.
   app.addHook('onRequest', async (request, reply) => {
-    if (!LOCAL_NAMES.has(hostName(request.headers.host))) {
+    if (loopbackHost(request.headers.host) === null) {
       return sendEnvelope(reply, envelope.fail(Codes.forbidden, '仅允许通过本机地址访问'), 403);
     }
   });
   app.addHook('onResponse', async (request, reply) => {
     const path = request.url.split('?')[0];
     if (isServicePath(path) || path.startsWith(CONTROL_PREFIX)) {
-      log(
+      log.debug(
         `[cloud] ${request.method} ${path} ${reply.statusCode} ${Math.round(reply.elapsedTime)}ms`,
       );
     }
@@ -75,7 +97,7 @@ export async function createSimServer(
   const cloud = await registerCloud(app, {
     ...options.cloud,
     simulator,
-    log,
+    log: log.info,
     onReset: async () => {
       for (const extension of extensions) await extension.reset?.();
     },
@@ -100,23 +122,6 @@ export async function createSimServer(
     if (web && (request.method === 'GET' || request.method === 'HEAD'))
       return web.serve(request, reply);
     return reply.code(404).type('text/plain; charset=utf-8').send('Not Found');
-  });
-
-  app.setErrorHandler((error: FastifyError, _request, reply) => {
-    const status =
-      error.statusCode && error.statusCode >= 400 && error.statusCode < 600
-        ? error.statusCode
-        : 500;
-    const msg =
-      status === 413
-        ? '请求体过大'
-        : status === 415
-          ? '不支持的请求内容类型'
-          : status < 500
-            ? '请求无法处理，请检查参数'
-            : '服务器内部错误，请稍后再试';
-    if (status >= 500) log(`[cloud] 内部错误: ${error.message}`);
-    return sendEnvelope(reply, envelope.fail(status, msg), status);
   });
 
   return { app, cloud };
@@ -150,8 +155,9 @@ function secondsFromEnv(env: NodeJS.ProcessEnv, name: string): number | undefine
 }
 
 /**
- * The server's options from the environment: PORT, SIM_MODE, SIM_ACCESS_TOKEN_TTL, … With them
- * the virtual vehicles, set up from the app's environment file (APP_ENV_FILE, else .env.prod).
+ * The server's options from the environment: PORT, SIM_MODE, SIM_LOG_LEVEL, SIM_ACCESS_TOKEN_TTL,
+ * … With them the virtual vehicles, set up from the app's environment file (APP_ENV_FILE, else
+ * .env.prod).
  */
 export function optionsFromEnv(env = process.env): SimServerOptions {
   const vehicles = vehicleExtensionFromEnv(env);
@@ -162,6 +168,7 @@ export function optionsFromEnv(env = process.env): SimServerOptions {
     port: portFromEnv(env.PORT),
     extensions: vehicles.extension ? [vehicles.extension] : [],
     simulator: env.SIM_MODE !== undefined ? env.SIM_MODE !== '0' : false,
+    logLevel: logLevelFromEnv(env.SIM_LOG_LEVEL),
     cloud: {
       accessTokenTtlMs: secondsFromEnv(env, 'SIM_ACCESS_TOKEN_TTL'),
       refreshTokenTtlMs: secondsFromEnv(env, 'SIM_REFRESH_TOKEN_TTL'),

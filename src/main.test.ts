@@ -43,6 +43,7 @@ function loadStartup() {
     AppConfiguration: typeof import('@/base/app-configuration').AppConfiguration;
     CachePref: typeof import('@/base/cache-pref').CachePref;
     Dayfl: typeof import('@/dayfl').Dayfl;
+    interceptors: typeof import('@/api/net/core/http-request')._interceptors;
   };
   jest.isolateModules(() => {
     const { SharePref } = require('@/utils/share-pref');
@@ -65,6 +66,7 @@ function loadStartup() {
       AppConfiguration,
       CachePref,
       Dayfl,
+      interceptors: require('@/api/net/core/http-request')._interceptors,
     };
   });
   return { ...modules, calls };
@@ -78,9 +80,9 @@ describe('beforeRunApp', () => {
   });
   afterEach(() => jest.restoreAllMocks());
 
-  it('runs the start-up steps in order and fixes the configuration', async () => {
+  it('runs the start-up steps in order, fixes the configuration and registers the chain', async () => {
     await AsyncStorage.setItem('appVersion', 'true'); // the last run dismissed the dialog
-    const { beforeRunApp, calls, AppConfiguration, CachePref, Dayfl } = loadStartup();
+    const { beforeRunApp, calls, AppConfiguration, CachePref, Dayfl, interceptors } = loadStartup();
     await beforeRunApp();
     expect(calls).toEqual([
       'splash',
@@ -93,6 +95,13 @@ describe('beforeRunApp', () => {
     expect(CachePref.getVersionDialog()).toBe(false);
     expect(AppConfiguration.isDev).toBe(true);
     expect(Dayfl.getLocale('zh_cn').name).toBe('zh_cn');
+    expect(interceptors().map((interceptor) => interceptor.constructor.name)).toEqual([
+      'AuthInterceptor',
+      'RefreshInterceptor',
+      'ErrorHandleInterceptor',
+      'ConsoleLoggerInterceptor',
+      'NetworkInspectorInterceptor',
+    ]);
   });
 
   it.each([

@@ -2,6 +2,8 @@ import Constants from 'expo-constants';
 import * as ScreenOrientation from 'expo-screen-orientation';
 import * as SplashScreen from 'expo-splash-screen';
 
+import { registerInterceptors } from '@/api/net/core/http-request';
+import { interceptorBuilder } from '@/api/net/interceptors/interceptor-builder';
 import { AppConfiguration } from '@/base/app-configuration';
 import { CachePref } from '@/base/cache-pref';
 import { Environment } from '@/base/environment';
@@ -34,6 +36,7 @@ export async function beforeRunApp(): Promise<void> {
   await CachePref.setVersionDialog(false);
   Dayfl.addLocale(new Locale('zh_cn'));
   AppConfiguration.init();
+  registerInterceptors(interceptorBuilder());
   ShareLogger.i(
     `[ 启动 ] edition ${AppConfiguration.env}, cloud ${AppConfiguration.httpApiBaseUrl}`,
   );

@@ -3,7 +3,7 @@
 import { performance } from 'node:perf_hooks';
 
 import { configureClient, logInOwner } from '../src/api/net/testing/client-harness';
-import { SimBleCentral } from '../src/device/ble-central-sim';
+import { SimBleCentral } from '../sim/vehicle/phone-central';
 import { Providers } from '../src/provider/providers';
 import { BleTarvikDispatchPlus } from '../src/utils/share-bluetooth-plus/ble-tarvik-dispatch-plus';
 import {

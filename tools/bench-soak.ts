@@ -2,13 +2,12 @@
 // message polls through the interceptor chain and the traffic log, with the status interval cut
 // to nothing. Reports the heap growth after garbage collection and the traffic log's size.
 // Run with `node --expose-gc` (npm run bench:soak does).
-import { spawn, type ChildProcess } from 'node:child_process';
-import { resolve } from 'node:path';
 import { performance } from 'node:perf_hooks';
 
 import { TRAFFIC_LOG_LIMIT, TrafficLog } from '../src/api/net/interceptors/traffic-log';
 import { configureClient, logInOwner } from '../src/api/net/testing/client-harness';
 import { Providers } from '../src/provider/providers';
+import { startServerProcess } from './server-process';
 
 (globalThis as { __DEV__?: boolean }).__DEV__ = false;
 
@@ -17,7 +16,6 @@ const MESSAGE_POLLS = 1_000;
 const WARM_UP = { status: 1_000, message: 50 };
 const HEAP_BUDGET_BYTES = 2 * 1024 * 1024;
 const TIME_LIMIT_MS = 10 * 60_000;
-const root = resolve(__dirname, '..');
 
 const collect = () => {
   const gc = (globalThis as { gc?: () => void }).gc;
@@ -29,30 +27,6 @@ const heapUsed = () => {
   return process.memoryUsage().heapUsed;
 };
 const mb = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(2)} MB`;
-
-/** The reference server in a process of its own, so its heap stays out of the figures. */
-function startCloud(): Promise<{ url: string; child: ChildProcess }> {
-  const child = spawn(process.execPath, ['--import', 'tsx', 'sim/server.ts'], {
-    cwd: root,
-    env: { ...process.env, PORT: '0', SIM_MODE: '0' },
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
-  return new Promise((resolvePromise, reject) => {
-    let output = '';
-    const stdout = child.stdout!;
-    const read = (chunk: Buffer) => {
-      output += chunk.toString();
-      const match = /listening at (http:\/\/127\.0\.0\.1:\d+)/.exec(output);
-      if (!match) return;
-      // Its request log is not ours to keep: read on, and drop it.
-      stdout.off('data', read);
-      stdout.resume();
-      resolvePromise({ url: match[1], child });
-    };
-    stdout.on('data', read);
-    child.once('exit', (code) => reject(new Error(`The reference server exited (${code})`)));
-  });
-}
 
 /**
  * Polls until both counts are reached: the status through CarProvider's own timer chain (the
@@ -80,7 +54,7 @@ async function poll(statusPolls: number, messagePolls: number): Promise<void> {
 }
 
 async function main(): Promise<void> {
-  const { url, child } = await startCloud();
+  const { url, child } = await startServerProcess({ SIM_MODE: '0' });
   const deadline = setTimeout(() => {
     console.error('The soak ran out of time');
     child.kill();

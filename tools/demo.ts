@@ -15,13 +15,10 @@ async function main(): Promise<void> {
   // The demo runs the simulator unless SIM_MODE=0.
   const simulator = process.env.SIM_MODE !== '0';
   if (!process.argv.includes('--no-build')) {
-    // The build reads APP_ENV_FILE and PORT from this environment. Metro's cache does not notice
-    // a changed environment table: "web:build" clears it on every build.
+    // The build reads APP_ENV_FILE and PORT from this environment; Metro's cache is keyed by the
+    // configuration they give (metro.config.js), so a changed table is built afresh by itself.
     const env = { ...process.env, PORT: String(options.port) };
-    const build = spawnSync('npm', ['run', 'web:build'], {
-      stdio: 'inherit',
-      env,
-    });
+    const build = spawnSync('npm', ['run', 'web:build'], { stdio: 'inherit', env });
     if (build.status !== 0) throw new Error('The web build failed');
   }
   const server = await startSimServer({ ...options, simulator, webDir: distDir });

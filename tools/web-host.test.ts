@@ -1,6 +1,8 @@
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { get as httpGet, type IncomingHttpHeaders } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 
 import { startSimServer, type SimServer } from '../sim/server';
 import { embeddedOrigin } from './web-host';
@@ -8,18 +10,20 @@ import { embeddedOrigin } from './web-host';
 let dir: string;
 let server: SimServer;
 
+const BUNDLE_PATH = '/_expo/static/js/web/index-0123456789abcdef0123456789abcdef.js';
+const PICTURE_PATH = '/assets/assets/images/logo.fedcba9876543210fedcba9876543210@3x.webp';
 const BUNDLE =
   'window.config = {"extra":{"environment":{"APP_HTTP_API_BASE_URL\\":\\"http://127.0.0.1:8080\\"}}};' +
-  ' fetch("http://127.0.0.1:8080/user/x"); new WebSocket("ws://127.0.0.1:8080/sim/ble");';
+  ' fetch("http://127.0.0.1:8080/user/x"); new WebSocket("ws://127.0.0.1:8080/sim/ble");' +
+  ' /* the rest of the app */'.repeat(100);
 
 beforeAll(async () => {
   dir = mkdtempSync(join(tmpdir(), 'web-build-'));
   mkdirSync(join(dir, '_expo/static/js/web'), { recursive: true });
-  writeFileSync(
-    join(dir, 'index.html'),
-    '<html><script src="/_expo/static/js/web/index.js"></script></html>',
-  );
-  writeFileSync(join(dir, '_expo/static/js/web/index.js'), BUNDLE);
+  mkdirSync(join(dir, 'assets/assets/images'), { recursive: true });
+  writeFileSync(join(dir, 'index.html'), `<html><script src="${BUNDLE_PATH}"></script></html>`);
+  writeFileSync(join(dir, BUNDLE_PATH), BUNDLE);
+  writeFileSync(join(dir, PICTURE_PATH), Buffer.alloc(2048, 7));
   writeFileSync(join(dir, 'favicon.ico'), Buffer.from([0, 1, 2]));
   writeFileSync(join(dir, '..', 'outside.txt'), 'secret');
   server = await startSimServer({ port: 0, webDir: dir, log: () => undefined });
@@ -33,13 +37,34 @@ afterAll(async () => {
 
 const get = (path: string) => fetch(`${server.url}${path}`);
 
+/** A request as a browser sends it, with the reply's bytes as they came over the wire. */
+function getRaw(
+  path: string,
+  acceptEncoding?: string,
+): Promise<{ headers: IncomingHttpHeaders; body: Buffer }> {
+  const headers = acceptEncoding === undefined ? {} : { 'accept-encoding': acceptEncoding };
+  return new Promise((resolve, reject) => {
+    httpGet(`${server.url}${path}`, { headers }, (reply) => {
+      const chunks: Buffer[] = [];
+      reply.on('data', (chunk: Buffer) => chunks.push(chunk));
+      reply.on('end', () => resolve({ headers: reply.headers, body: Buffer.concat(chunks) }));
+    }).on('error', reject);
+  });
+}
+
+const decode: Record<string, (body: Buffer) => Buffer> = {
+  br: brotliDecompressSync,
+  gzip: gunzipSync,
+  none: (body) => body,
+};
+
 describe('the web build on the reference server', () => {
   it('finds the loopback origin the build was made for', () => {
     expect(embeddedOrigin(dir)).toBe('http://127.0.0.1:8080');
   });
 
   it('points the build at the origin it is served from', async () => {
-    const reply = await get('/_expo/static/js/web/index.js');
+    const reply = await get(BUNDLE_PATH);
     expect(reply.headers.get('content-type')).toContain('javascript');
     const text = await reply.text();
     expect(text).not.toContain('127.0.0.1:8080');
@@ -47,8 +72,44 @@ describe('the web build on the reference server', () => {
     expect(text).toContain(`ws://${new URL(server.url).host}/sim/ble`);
   });
 
+  it.each([
+    ['gzip, deflate, br, zstd', 'br'],
+    ['gzip, deflate', 'gzip'],
+    ['br;q=0.5, gzip', 'gzip'],
+    ['br;q=0, *', 'gzip'],
+    ['*;q=0.1', 'br'],
+    ['identity', 'none'],
+    ['gzip;q=0, br;q=0', 'none'],
+    [undefined, 'none'],
+  ])('sends text compressed by what the browser accepts: %s → %s', async (accept, encoding) => {
+    const { headers, body } = await getRaw(BUNDLE_PATH, accept);
+    expect(headers['content-encoding'] ?? 'none').toBe(encoding);
+    expect(headers.vary).toBe('Accept-Encoding');
+    const served = BUNDLE.split('127.0.0.1:8080').join(new URL(server.url).host);
+    expect(decode[encoding](body).toString('utf8')).toBe(served);
+  });
+
+  it('lets the browser keep files named by their content, and checks the rest at each load', async () => {
+    const cases: [string, string | undefined][] = [
+      [BUNDLE_PATH, 'public, max-age=31536000, immutable'],
+      [PICTURE_PATH, 'public, max-age=31536000, immutable'],
+      ['/', 'no-cache'],
+      ['/index.html', 'no-cache'],
+      ['/login', 'no-cache'],
+      ['/favicon.ico', 'no-cache'],
+    ];
+    for (const [path, cacheControl] of cases) {
+      const { headers } = await getRaw(path, 'br');
+      expect([path, headers['cache-control']]).toEqual([path, cacheControl]);
+    }
+    // Pictures are compressed already, and tiny files gain nothing.
+    for (const path of [PICTURE_PATH, '/index.html']) {
+      expect((await getRaw(path, 'br')).headers['content-encoding']).toBeUndefined();
+    }
+  });
+
   it('opens the app for any other address, and keeps missing files missing', async () => {
-    for (const path of ['/', '/login', '/index/deep?x=1']) {
+    for (const path of ['/', '/login', '/index/deep?x=1', '/index.html/deep']) {
       expect(await (await get(path)).text()).toContain('<script src="/_expo');
     }
     expect((await get('/favicon.ico')).headers.get('content-type')).toBe('image/x-icon');

@@ -1,7 +1,14 @@
-import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync, statSync, type Stats } from 'node:fs';
 import { extname, join, resolve, sep } from 'node:path';
 
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
+
+import {
+  compress,
+  MIN_COMPRESSED_SIZE,
+  negotiateEncoding,
+  type ContentEncoding,
+} from './content-encoding';
 
 export const distDir = resolve(__dirname, '..', 'dist');
 
@@ -25,6 +32,12 @@ const TYPES: Record<string, string> = {
   '.woff2': 'font/woff2',
 };
 const TEXT = new Set(['.html', '.js']);
+/** Types worth compressing; pictures and woff fonts are compressed already. */
+const COMPRESSIBLE = new Set('.html .js .css .json .map .txt .svg .ico .ttf .otf'.split(' '));
+
+/** Expo names bundles "name-<md5>.js" and assets "name.<md5>[@3x].png" after their content. */
+const HASHED_NAME = /[.-][0-9a-f]{32}(?:@\d+(?:\.\d+)?x)?\.[a-z0-9]+$/i;
+const IMMUTABLE = 'public, max-age=31536000, immutable';
 
 // The demo environment points the app at a loopback address with the port it was built for.
 const EMBEDDED_ORIGIN =
@@ -48,15 +61,34 @@ export function embeddedOrigin(dir: string): string | null {
   return null;
 }
 
+/** The file's stats, or null where there is none (also under a path through a file). */
+function statsOf(file: string): Stats | null {
+  try {
+    return statSync(file);
+  } catch {
+    return null;
+  }
+}
+
 export interface WebBuild {
   dir: string;
   /** Serves a file of the build, or the app's page for any other address (deep links). */
-  serve(request: FastifyRequest, reply: FastifyReply): FastifyReply;
+  serve(request: FastifyRequest, reply: FastifyReply): Promise<FastifyReply>;
+}
+
+/** Kept for the life of the server: files served as sent, and their compressed forms. */
+interface PreparedFile {
+  mtimeMs: number;
+  size: number;
+  body: Buffer;
+  encoded: Map<ContentEncoding, Promise<Buffer>>;
 }
 
 /**
  * The web export, served so that it talks to the server that serves it: a loopback demo build
  * made for another port gets the address it is served from, so one build works on any port.
+ * Text is compressed for browsers that take it; files named by their content's hash may be kept
+ * by the browser for good, everything else is checked again at each load.
  */
 export function openWebBuild(dir = distDir): WebBuild {
   const root = resolve(dir);
@@ -65,24 +97,58 @@ export function openWebBuild(dir = distDir): WebBuild {
   }
   let built: string | null | undefined;
   const builtOrigin = () => (built === undefined ? (built = embeddedOrigin(root)) : built);
+  const prepared = new Map<string, PreparedFile>();
 
-  const send = (file: string, request: FastifyRequest, reply: FastifyReply) => {
-    const extension = extname(file).toLowerCase();
-    reply.type(TYPES[extension] ?? 'application/octet-stream').header('Cache-Control', 'no-cache');
-    // The authority ("127.0.0.1:8080") is replaced after "//", so http:// and ws:// addresses of
-    // the demo (the cloud, the Bluetooth bridge) follow alike.
+  // The authority ("127.0.0.1:8080") is replaced after "//", so http:// and ws:// addresses of
+  // the demo (the cloud, the Bluetooth bridge) follow alike.
+  const read = (file: string, host: string): Buffer => {
     const origin = builtOrigin();
-    const built = origin === null ? null : `//${new URL(origin).host}`;
-    const serving = `//${request.host}`;
-    if (TEXT.has(extension) && built !== null && built !== serving) {
-      return reply.send(readFileSync(file, 'utf8').split(built).join(serving));
+    const from = origin === null ? null : `//${new URL(origin).host}`;
+    const to = `//${host}`;
+    if (TEXT.has(extname(file).toLowerCase()) && from !== null && from !== to) {
+      return Buffer.from(readFileSync(file, 'utf8').split(from).join(to));
     }
-    return reply.send(readFileSync(file));
+    return readFileSync(file);
   };
 
+  const prepare = (file: string, stats: Stats, host: string): PreparedFile => {
+    const key = `${file}\n${host}`;
+    const kept = prepared.get(key);
+    if (kept && kept.mtimeMs === stats.mtimeMs && kept.size === stats.size) return kept;
+    const fresh = {
+      mtimeMs: stats.mtimeMs,
+      size: stats.size,
+      body: read(file, host),
+      encoded: new Map(),
+    };
+    prepared.set(key, fresh);
+    return fresh;
+  };
+
+  const send = async (
+    file: string,
+    stats: Stats,
+    cacheControl: string,
+    request: FastifyRequest,
+    reply: FastifyReply,
+  ) => {
+    const extension = extname(file).toLowerCase();
+    const { body, encoded } = prepare(file, stats, request.host);
+    reply
+      .type(TYPES[extension] ?? 'application/octet-stream')
+      .header('Cache-Control', cacheControl);
+    if (!COMPRESSIBLE.has(extension) || body.length < MIN_COMPRESSED_SIZE) return reply.send(body);
+    reply.header('Vary', 'Accept-Encoding');
+    const encoding = negotiateEncoding(request.headers['accept-encoding']);
+    if (encoding === null) return reply.send(body);
+    if (!encoded.has(encoding)) encoded.set(encoding, compress(body, encoding));
+    return reply.header('Content-Encoding', encoding).send(await encoded.get(encoding));
+  };
+
+  const index = join(root, 'index.html');
   return {
     dir: root,
-    serve(request, reply) {
+    async serve(request, reply) {
       let path: string;
       try {
         path = decodeURIComponent(request.url.split('?')[0]);
@@ -91,14 +157,15 @@ export function openWebBuild(dir = distDir): WebBuild {
       }
       const file = resolve(root, `.${path}`);
       const inside = file === root || file.startsWith(root + sep);
-      if (inside && !path.includes('\0') && existsSync(file) && statSync(file).isFile()) {
-        return send(file, request, reply);
+      const stats = inside && !path.includes('\0') ? statsOf(file) : null;
+      if (stats?.isFile()) {
+        return send(file, stats, HASHED_NAME.test(file) ? IMMUTABLE : 'no-cache', request, reply);
       }
       // Missing assets stay missing; any other address opens the app.
       if (extname(path) !== '' && extname(path) !== '.html') {
         return reply.code(404).type('text/plain').send('Not Found');
       }
-      return send(join(root, 'index.html'), request, reply);
+      return send(index, statSync(index), 'no-cache', request, reply);
     },
   };
 }

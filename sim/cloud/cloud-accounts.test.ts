@@ -1,5 +1,6 @@
 import { LoginModel, LoginResetPasswordAuthCodeModel } from '../../src/api/model';
 import { DEFAULT_DEMO_PASSWORD, FRIEND_MOBILE, OWNER_MOBILE } from '../fixtures/cloud-fixtures';
+import * as passwords from './passwords';
 import { cloudUnderTest, type CloudUnderTest } from './test-support';
 
 let cloud: CloudUnderTest;
@@ -56,6 +57,29 @@ describe('login and tokens', () => {
     expect(locked.envelope.code).toBe(429);
     cloud.advance(5 * 60_000);
     await expect(cloud.logIn(FRIEND_MOBILE)).resolves.toBeDefined();
+  });
+
+  it('hashes no more guesses than allowed when they arrive at once, the right one last', async () => {
+    const checked = jest.spyOn(passwords, 'verifyPassword');
+    try {
+      const guess = (password: string) =>
+        cloud.call('POST', '/user/apiLogin/unPwLogin', {
+          body: { mobile: FRIEND_MOBILE, password },
+        });
+      const wrong = Array.from({ length: 60 }, (_, index) => guess(`Wrong${index}x`));
+      const replies = await Promise.all([...wrong, guess(DEFAULT_DEMO_PASSWORD)]);
+      expect(checked.mock.calls.length).toBeLessThanOrEqual(10);
+      expect(replies.at(-1)!.envelope).toMatchObject({ code: 429, data: null });
+      const codes = replies.map((reply) => reply.envelope.code);
+      expect(codes.filter((code) => code === 400)).toHaveLength(checked.mock.calls.length);
+      expect(codes.filter((code) => code === 429)).toHaveLength(61 - checked.mock.calls.length);
+      // Locked for the window, then open again.
+      expect((await guess(DEFAULT_DEMO_PASSWORD)).envelope.code).toBe(429);
+      cloud.advance(5 * 60_000);
+      expect((await guess(DEFAULT_DEMO_PASSWORD)).envelope.code).toBe(200);
+    } finally {
+      checked.mockRestore();
+    }
   });
 
   it('answers 401 for a missing, unknown or expired token until it is renewed', async () => {
@@ -136,6 +160,9 @@ describe('registration', () => {
   });
 });
 
+const renew = (refreshToken: string) =>
+  cloud.call('POST', `/user/appToken/refresh?refreshToken=${encodeURIComponent(refreshToken)}`);
+
 describe('password reset by SMS code', () => {
   const sendCode = () =>
     cloud.call('POST', `/user/apiLogin/sendForgotPwdCode?mobile=${OWNER_MOBILE}`);
@@ -163,52 +190,84 @@ describe('password reset by SMS code', () => {
     expect((await cloud.call('GET', OWNER_INFO, { token: old.accessToken })).envelope.code).toBe(
       401,
     );
+    expect((await renew(old.refreshToken)).envelope.code).toBe(401);
     await expect(cloud.logIn()).rejects.toThrow('手机号或密码错误');
     await expect(cloud.logIn(OWNER_MOBILE, NEW_PASSWORD)).resolves.toBeDefined();
     await expect(cloud.logIn(OWNER_MOBILE, DEFAULT_DEMO_PASSWORD)).rejects.toThrow();
   });
 
-  it('refuses another code within 60 s, an unknown number, and an expired code', async () => {
+  it('refuses another code within 60 s, and lets a code expire', async () => {
     await sendCode();
     const soon = LoginResetPasswordAuthCodeModel.fromJson((await sendCode()).envelope.data);
     expect(soon.status).toBe('FAIL');
     expect(soon.tip).toContain('秒后再试');
-    const unknown = await cloud.call('POST', '/user/apiLogin/sendForgotPwdCode?mobile=13111111111');
-    expect(unknown.envelope.data).toEqual({ status: 'FAIL', tip: '该手机号未注册' });
     cloud.advance(5 * 60_000);
     const code = cloud.cloud.store.sms.peek(OWNER_MOBILE);
     expect(code).toBeNull();
   });
 
-  it('keeps the code out of the tip outside the demo', async () => {
+  it('answers an unknown number as a known one, outside the demo', async () => {
     const quiet = await cloudUnderTest({ cloud: { smsCodeInTip: false } });
-    const reply = await quiet.call(
-      'POST',
-      `/user/apiLogin/sendForgotPwdCode?mobile=${OWNER_MOBILE}`,
-    );
-    expect(reply.envelope.data).toEqual({ status: 'SUCCESS', tip: '' });
-    await quiet.close();
+    const replies = async (mobile: string) => {
+      const send = () => quiet.call('POST', `/user/apiLogin/sendForgotPwdCode?mobile=${mobile}`);
+      // Five digits: never the code that was sent.
+      const reset = () =>
+        quiet.call(
+          'POST',
+          `/user/apiLogin/resetPwdByCode?mobile=${mobile}&code=12345&newPassword=${encodeURIComponent(NEW_PASSWORD)}`,
+        );
+      const sent = [await send(), await send(), await reset()];
+      return sent.map(({ status, envelope }) => [status, envelope]);
+    };
+    try {
+      const known = await replies(OWNER_MOBILE);
+      expect(await replies('13111111111')).toEqual(known);
+      expect(known.map(([, envelope]) => envelope)).toEqual([
+        { code: 200, msg: '操作成功', data: { status: 'SUCCESS', tip: '' } },
+        {
+          code: 200,
+          msg: '操作成功',
+          data: { status: 'FAIL', tip: expect.stringContaining('秒后再试') },
+        },
+        { code: 400, msg: '验证码错误', data: null },
+      ]);
+      expect(quiet.cloud.store.sms.peek('13111111111')).toBeNull();
+    } finally {
+      await quiet.close();
+    }
   });
 });
 
 describe('password change and account deletion', () => {
-  it('changes the password and keeps the session', async () => {
-    const tokens = await cloud.logIn();
+  it('changes the password: the session that changed it goes on, every other one ends', async () => {
+    const changer = await cloud.logIn();
+    const other = await cloud.logIn();
     const weak = await cloud.call('PUT', '/user/apiOwner/updatePwd?&newPwd=short', {
-      token: tokens.accessToken,
+      token: changer.accessToken,
     });
     expect(weak.envelope.code).toBe(400);
     const url = `/user/apiOwner/updatePwd?&newPwd=${encodeURIComponent(NEW_PASSWORD)}`;
-    expect((await cloud.call('PUT', url, { token: tokens.accessToken })).envelope.code).toBe(200);
-    expect((await cloud.call('GET', OWNER_INFO, { token: tokens.accessToken })).envelope.code).toBe(
-      200,
-    );
+    expect((await cloud.call('PUT', url, { token: changer.accessToken })).envelope.code).toBe(200);
+
+    const info = async (token: string) =>
+      (await cloud.call('GET', OWNER_INFO, { token })).envelope.code;
+    expect(await info(changer.accessToken)).toBe(200);
+    expect([
+      await info(other.accessToken),
+      (await renew(other.refreshToken)).envelope.code,
+    ]).toEqual([401, 401]);
+    // The changer's refresh token goes on renewing, again and again.
+    for (let round = 0; round < 2; round++) {
+      const renewed = await renew(changer.refreshToken);
+      expect(await info((renewed.envelope.data as { accessToken: string }).accessToken)).toBe(200);
+    }
     await expect(cloud.logIn(OWNER_MOBILE, NEW_PASSWORD)).resolves.toBeDefined();
     await expect(cloud.logIn(OWNER_MOBILE, DEFAULT_DEMO_PASSWORD)).rejects.toThrow();
   });
 
-  it('deletes the account: its session ends, its vehicles are free and its shares are gone', async () => {
+  it('deletes the account: its sessions end, its vehicles are free and its shares are gone', async () => {
     const owner = await cloud.logIn();
+    const other = await cloud.logIn();
     const reply = await cloud.call('POST', '/user/apiOwner/logoutAccount', {
       token: owner.accessToken,
     });
@@ -216,6 +275,7 @@ describe('password change and account deletion', () => {
     expect((await cloud.call('GET', OWNER_INFO, { token: owner.accessToken })).envelope.code).toBe(
       401,
     );
+    expect((await renew(other.refreshToken)).envelope.code).toBe(401);
     await expect(cloud.logIn()).rejects.toThrow();
     const again = await cloud.call('POST', '/user/apiOwner/signUp', {
       body: { mobile: OWNER_MOBILE, password: NEW_PASSWORD },

@@ -2,13 +2,16 @@ import type { FastifyInstance } from 'fastify';
 
 import { registerCloudRoutes } from './cloud-routes';
 import { CloudStore, type CloudOptions } from './cloud-store';
+import { Codes, envelope } from './cloud-error';
 import { CONTROL_PREFIX, registerControlApi } from './control-api';
+import { controlRefusal } from './control-guard';
+import { sendEnvelope } from './endpoint';
 import { FaultQueue } from './fault-queue';
 import { parseJsonBody } from './json';
-import { RequestRecorder } from './request-recorder';
+import { RequestRecorder, type RecorderLimits } from './request-recorder';
 import { registerWebPages } from './web-pages';
 
-/** Paths of the service itself: recorded, open to faults, logged. */
+/** Paths of the service itself: recorded (in simulator mode), open to faults, logged. */
 const SERVICE_PATHS = ['/user/', '/morvex/', '/policy/'];
 
 export function isServicePath(path: string): boolean {
@@ -31,6 +34,8 @@ export interface RegisterCloudOptions extends CloudOptions {
   simulator?: boolean;
   /** Run by a reset after the cloud's own data is reloaded. */
   onReset?: () => Promise<void>;
+  /** How much the request recorder keeps; see DEFAULT_RECORDER_LIMITS. */
+  recorder?: Partial<RecorderLimits>;
 }
 
 function pathOf(url: string): string {
@@ -62,7 +67,7 @@ export async function registerCloud(
   options: RegisterCloudOptions = {},
 ): Promise<CloudHandle> {
   const store = await CloudStore.create(options);
-  const recorder = new RequestRecorder();
+  const recorder = new RequestRecorder(options.recorder);
   const faults = new FaultQueue();
   const simulator = options.simulator ?? false;
   const handle: CloudHandle = {
@@ -88,10 +93,21 @@ export async function registerCloud(
     done(null, String(body) === '' ? undefined : String(body)),
   );
 
+  if (simulator) {
+    // The route's own path, so that an encoded path such as "/sim/%61pi/reset" is caught too.
+    app.addHook('onRequest', async (request, reply) => {
+      if (!request.routeOptions.url?.startsWith(CONTROL_PREFIX)) return;
+      const refusal = controlRefusal(request);
+      if (refusal !== null)
+        return sendEnvelope(reply, envelope.fail(Codes.forbidden, refusal), 403);
+    });
+  }
+
   app.addHook('preHandler', async (request, reply) => {
     const path = pathOf(request.url);
     if (!isServicePath(path)) return;
-    recorder.record(request, store);
+    // Only the simulator lists recorded requests; without it nothing is kept.
+    if (simulator) recorder.record(request, store);
     const fault = faults.take(request.method, path);
     if (!fault) return;
     if (fault.delayMs > 0) await delay(fault.delayMs, reply.raw);

@@ -75,8 +75,8 @@ export function registerCloudRoutes(
     },
     open,
   );
-  route('PUT', '/user/apiOwner/updatePwd', async ({ accountId, query }) => {
-    await store.changePassword(accountId, query.text('newPwd', { max: 128 }));
+  route('PUT', '/user/apiOwner/updatePwd', async ({ accountId, session, query }) => {
+    await store.changePassword(accountId, session, query.text('newPwd', { max: 128 }));
     return null;
   });
   route('POST', '/user/apiOwner/logoutAccount', ({ accountId }) => {

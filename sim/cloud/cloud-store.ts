@@ -54,6 +54,8 @@ interface Account {
   passwordHash: string;
   defaultVehicle: string | null;
   failedLogins: number;
+  /** Guesses being hashed now: they count against the limit before their answer is known. */
+  loginsInFlight: number;
   lockedUntil: number;
 }
 
@@ -121,6 +123,7 @@ function formatDuration(ms: number): string {
 }
 
 const second = (ms: number) => Math.round(ms / 1000) * 1000;
+const METRES_PER_DEGREE = 111_320;
 
 function twoDecimals(value: number): string {
   return value.toFixed(2);
@@ -180,7 +183,7 @@ export class CloudStore {
     this.accounts = new Map(
       fixtures.accounts.map((account) => [
         account.id,
-        { ...account, passwordHash, failedLogins: 0, lockedUntil: 0 },
+        { ...account, passwordHash, failedLogins: 0, loginsInFlight: 0, lockedUntil: 0 },
       ]),
     );
     this.nextAccountId = Math.max(1000, ...fixtures.accounts.map((account) => account.id)) + 1;
@@ -219,7 +222,7 @@ export class CloudStore {
     this.rides = new Map(
       [...this.vehicles.values()].map((vehicle) => [
         vehicle.vehicleCode,
-        this.generateRides(vehicle, now, fixtures.ridesPerDay),
+        this.generateRides(vehicle, now, fixtures),
       ]),
     );
     this.appVersion = { ...fixtures.appVersion };
@@ -228,37 +231,44 @@ export class CloudStore {
   private generateRides(
     vehicle: Vehicle,
     now: number,
-    perDay: { min: number; max: number },
+    { ridesPerDay, olderRideDaysAgo }: Pick<CloudFixtures, 'ridesPerDay' | 'olderRideDaysAgo'>,
   ): Ride[] {
     const random = seededRandom(hashSeed(vehicle.vehicleCode));
     const rides: Ride[] = [];
     const today = new Date(now);
+    const midnight = (daysAgo: number) =>
+      new Date(today.getFullYear(), today.getMonth(), today.getDate() - daysAgo).getTime();
+    const ride = (begin: number): Ride => {
+      const duration = second((8 + random() * 37) * MINUTE);
+      const mileageKm = Math.round((duration / HOUR) * (14 + random() * 10) * 10) / 10;
+      // A ride wanders off in one direction, turning a little at each of its points.
+      const step = (mileageKm * 1000) / 24 / METRES_PER_DEGREE;
+      let heading = (begin / MINUTE) % (2 * Math.PI);
+      const track: [number, number][] = [];
+      let [lat, lng] = [vehicle.home.lat, vehicle.home.lng];
+      for (let point = 0; point < 24; point++) {
+        heading += (random() - 0.5) * 1.2;
+        const length = step * (0.6 + random() * 0.8);
+        lat += length * Math.cos(heading);
+        lng += (length * Math.sin(heading)) / Math.cos((lat * Math.PI) / 180);
+        track.push([lat, lng]);
+      }
+      return { vehicleCode: vehicle.vehicleCode, begin, end: begin + duration, mileageKm, track };
+    };
     for (let daysAgo = 7; daysAgo >= 0; daysAgo--) {
-      const midnight = new Date(
-        today.getFullYear(),
-        today.getMonth(),
-        today.getDate() - daysAgo,
-      ).getTime();
-      const count = perDay.min + Math.floor(random() * (perDay.max - perDay.min + 1));
+      const { min, max } = ridesPerDay;
+      const count = min + Math.floor(random() * (max - min + 1));
       for (let index = 0; index < count; index++) {
         const slot = (13 * HOUR) / count;
         // Whole seconds, as the service writes times.
-        const begin = second(midnight + 7 * HOUR + index * slot + random() * (slot - HOUR));
-        const duration = second((8 + random() * 37) * MINUTE);
-        const end = begin + duration;
-        const mileageKm = Math.round((duration / HOUR) * (14 + random() * 10) * 10) / 10;
-        const track: [number, number][] = [];
-        let [lat, lng] = [vehicle.home.lat, vehicle.home.lng];
-        for (let step = 0; step < 24; step++) {
-          lat += (random() - 0.45) * 0.0012;
-          lng += (random() - 0.4) * 0.0015;
-          track.push([lat, lng]);
-        }
+        const next = ride(
+          second(midnight(daysAgo) + 7 * HOUR + index * slot + random() * (slot - HOUR)),
+        );
         // Rides still under way or to come are not recorded yet.
-        if (end <= now)
-          rides.push({ vehicleCode: vehicle.vehicleCode, begin, end, mileageKm, track });
+        if (next.end <= now) rides.push(next);
       }
     }
+    if (olderRideDaysAgo !== null) rides.push(ride(midnight(olderRideDaysAgo) + 9 * HOUR));
     return rides.sort((a, b) => b.begin - a.begin);
   }
 
@@ -305,6 +315,7 @@ export class CloudStore {
       passwordHash,
       defaultVehicle: null,
       failedLogins: 0,
+      loginsInFlight: 0,
       lockedUntil: 0,
     });
     this.log(`[cloud] 新用户注册 ${maskMobile(mobile)} (id ${id})`);
@@ -315,29 +326,64 @@ export class CloudStore {
     mobile: string,
     password: string,
   ): Promise<{ accessToken: string; refreshToken: string; userId: number }> {
+    const refused = () => new CloudError(Codes.badRequest, '手机号或密码错误');
     const account = this.accountByMobile(mobile);
-    const now = this.clock();
-    if (account && account.lockedUntil > now) {
-      const minutes = Math.ceil((account.lockedUntil - now) / MINUTE);
-      throw new CloudError(Codes.tooMany, `密码错误次数过多，请 ${minutes} 分钟后再试`);
+    if (!account) {
+      // An unknown number costs a hash too, so the answer time does not tell which numbers exist.
+      await verifyPassword(password, await fixtureHash('decoy-password-0', this.hashCost));
+      throw refused();
     }
-    // An unknown number costs a hash too, so the answer time does not tell which numbers exist.
-    const matches = await verifyPassword(
-      password,
-      account?.passwordHash ?? (await fixtureHash('decoy-password-0', this.hashCost)),
-    );
-    if (!account || !matches) {
-      if (account) {
-        account.failedLogins++;
-        if (account.failedLogins >= (this.options.loginAttempts ?? 10)) {
-          account.failedLogins = 0;
-          account.lockedUntil = now + (this.options.lockoutMs ?? 5 * MINUTE);
-        }
-      }
-      throw new CloudError(Codes.badRequest, '手机号或密码错误');
+    this.reserveLoginCheck(account);
+    const checked = account.passwordHash;
+    let matches: boolean;
+    try {
+      matches = await verifyPassword(password, checked);
+    } finally {
+      account.loginsInFlight--;
+    }
+    if (!matches) {
+      this.countFailedLogin(account);
+      throw refused();
+    }
+    // The password was changed, or the account deleted, while the guess was being checked.
+    if (account.passwordHash !== checked || this.accounts.get(account.id) !== account) {
+      throw refused();
     }
     account.failedLogins = 0;
     return { ...this.tokens.issue(account.id), userId: account.id };
+  }
+
+  /**
+   * Counts a guess before its slow hash, so that however many arrive at once, no more than the
+   * allowed number are ever checked before the account locks.
+   */
+  private reserveLoginCheck(account: Account): void {
+    const now = this.clock();
+    const full = account.failedLogins + account.loginsInFlight >= this.loginAttempts;
+    if (account.lockedUntil > now || full) {
+      const left = account.lockedUntil > now ? account.lockedUntil - now : this.lockoutMs;
+      throw new CloudError(
+        Codes.tooMany,
+        `密码错误次数过多，请 ${Math.ceil(left / MINUTE)} 分钟后再试`,
+      );
+    }
+    account.loginsInFlight++;
+  }
+
+  private countFailedLogin(account: Account): void {
+    account.failedLogins++;
+    if (account.failedLogins >= this.loginAttempts) {
+      account.failedLogins = 0;
+      account.lockedUntil = this.clock() + this.lockoutMs;
+    }
+  }
+
+  private get loginAttempts(): number {
+    return this.options.loginAttempts ?? 10;
+  }
+
+  private get lockoutMs(): number {
+    return this.options.lockoutMs ?? 5 * MINUTE;
   }
 
   renewAccessToken(refreshToken: string): { accessToken: string } {
@@ -347,15 +393,23 @@ export class CloudStore {
     return { accessToken };
   }
 
+  /**
+   * Every well-formed number is answered alike, so that the answer does not tell which numbers
+   * have accounts; only the demo's tip (the code itself) shows it.
+   */
   sendResetCode(mobile: string): { status: string; tip: string } {
     this.checkMobile(mobile);
-    if (!this.accountByMobile(mobile)) return { status: 'FAIL', tip: '该手机号未注册' };
+    const account = this.accountByMobile(mobile);
     let code: string;
     try {
-      code = this.sms.send(mobile);
+      code = this.sms.send(mobile, account !== null);
     } catch (error) {
       if (error instanceof CloudError) return { status: 'FAIL', tip: error.msg };
       throw error;
+    }
+    if (!account) {
+      this.log(`[短信] ${maskMobile(mobile)} 未注册，未发送验证码`);
+      return { status: 'SUCCESS', tip: '' };
     }
     this.log(`[短信] 验证码 ${code} 已发送至 ${maskMobile(mobile)}，5 分钟内有效`);
     return { status: 'SUCCESS', tip: this.options.smsCodeInTip ? `演示环境验证码：${code}` : '' };
@@ -363,10 +417,11 @@ export class CloudStore {
 
   async resetPassword(mobile: string, code: string, newPassword: string): Promise<void> {
     this.checkMobile(mobile);
-    const account = this.accountByMobile(mobile);
-    if (!account) throw new CloudError(Codes.notFound, '该手机号未注册');
     this.checkNewPassword(newPassword);
+    // A number without an account has no usable code: it is refused as a wrong code.
     this.sms.consume(mobile, code);
+    const account = this.accountByMobile(mobile);
+    if (!account) throw new CloudError(Codes.badRequest, '验证码已失效，请重新获取');
     account.passwordHash = await hashPassword(newPassword, this.hashCost);
     account.failedLogins = 0;
     account.lockedUntil = 0;
@@ -374,10 +429,16 @@ export class CloudStore {
     this.tokens.revokeAccount(account.id);
   }
 
-  async changePassword(accountId: number, newPassword: string): Promise<void> {
+  /** The session that changes the password keeps going; every other one of the account ends. */
+  async changePassword(
+    accountId: number,
+    session: string | null,
+    newPassword: string,
+  ): Promise<void> {
     const account = this.account(accountId);
     this.checkNewPassword(newPassword);
     account.passwordHash = await hashPassword(newPassword, this.hashCost);
+    this.tokens.revokeAccount(account.id, session);
   }
 
   deleteAccount(accountId: number): void {
@@ -728,6 +789,7 @@ export class CloudStore {
       lat: telemetry.lat,
       lng: telemetry.lng,
       hasFix: telemetry.hasFix,
+      fixedAt: second(this.loadedAt + telemetry.fixElapsedMs),
     };
   }
 

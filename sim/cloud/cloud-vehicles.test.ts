@@ -1,5 +1,3 @@
-import { request } from 'node:http';
-
 import {
   HomeBatteryInformationModel,
   homeDrivingRecordModelFromJson,
@@ -19,7 +17,7 @@ import {
   VIRTUAL_CONTROLLER_VEHICLE_CODE,
 } from '../fixtures/virtual-vehicles';
 import { formatLocal } from './local-time';
-import { cloudUnderTest, START, type CloudUnderTest } from './test-support';
+import { cloudUnderTest, rawRequest, START, type CloudUnderTest } from './test-support';
 
 let cloud: CloudUnderTest;
 let owner: string;
@@ -315,6 +313,27 @@ describe('what the vehicle reports', () => {
     }
   });
 
+  it('keeps one older ride outside the eight days, found only when asked for', async () => {
+    const ask = async (beginTime: string) =>
+      homeDrivingRecordModelFromJson(
+        (
+          (await data('POST', '/user/appVehicle/getHistoryList', owner, {
+            type: 'fd',
+            deviceId: T1_DEVICE,
+            pageNo: 1,
+            pageSize: 10000,
+            beginTime,
+            endTime: '2025-05-08 23:59:59',
+          })) as { list: unknown }
+        ).list,
+      );
+    const period = await ask('2025-05-01 00:00:00');
+    const wider = await ask('2025-04-01 00:00:00');
+    expect(wider.map((ride) => ride.beginTime.slice(0, 10)).slice(period.length)).toEqual([
+      '2025-04-28',
+    ]);
+  });
+
   it('lists alarm messages of several kinds, newest first, low battery among them', async () => {
     const messages = messageNotifyModelFromJson(await data('GET', '/user/appMsg/getNewMessage'));
     expect(messages[0].type).toBe(MessageNotifyType.bit5);
@@ -452,25 +471,10 @@ describe('input it does not expect', () => {
       headers: { 'content-type': 'application/json' },
     });
     expect(big.envelope).toEqual({ code: 413, msg: '请求体过大', data: null });
-    // fetch may not set Host, so this one goes by hand, as a page renamed by DNS would send it.
-    const foreign = await new Promise<string>((resolve, reject) => {
-      const target = new URL(cloud.url);
-      request(
-        {
-          host: target.hostname,
-          port: target.port,
-          path: '/user/apiOwner/getOwnerInfo',
-          headers: { host: 'evil.example' },
-        },
-        (reply) => {
-          let text = '';
-          reply.on('data', (chunk) => (text += chunk));
-          reply.on('end', () => resolve(text));
-        },
-      )
-        .on('error', reject)
-        .end();
+    const foreign = await rawRequest(cloud.url, {
+      path: '/user/apiOwner/getOwnerInfo',
+      headers: { host: 'evil.example' },
     });
-    expect(JSON.parse(foreign)).toEqual({ code: 403, msg: '仅允许通过本机地址访问', data: null });
+    expect(foreign.envelope).toEqual({ code: 403, msg: '仅允许通过本机地址访问', data: null });
   });
 });

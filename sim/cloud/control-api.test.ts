@@ -15,7 +15,7 @@ beforeEach(() => cloud.reset());
 const OWNER_INFO = '/user/apiOwner/getOwnerInfo';
 
 async function control(method: string, path: string, body?: unknown) {
-  const reply = await cloud.call(method, `/sim/api${path}`, { body });
+  const reply = await cloud.control(method, path, body);
   return reply.envelope;
 }
 
@@ -100,10 +100,81 @@ describe('POST /sim/api/cloud/faults', () => {
     [{ path: 'user/x' }, 'path 应为以 / 开头、不带查询的路径'],
     [{ path: '/sim/api/reset', status: 500 }, '不能为测试控制接口设置故障'],
     [{ path: '/user/x', status: 99 }, '参数 status 超出范围'],
+    // Not final replies: the client would go on waiting.
+    [{ path: '/user/x', status: 100 }, '参数 status 超出范围'],
+    [{ path: '/user/x', status: 103 }, '参数 status 超出范围'],
+    [{ path: '/user/x', status: 600 }, '参数 status 超出范围'],
     [{ path: '/user/x', delayMs: -1 }, '参数 delayMs 超出范围'],
     ['not an object', '故障应为 JSON 对象'],
   ])('refuses %j', async (fault, msg) => {
     expect(await control('POST', '/cloud/faults', fault)).toEqual({ code: 400, msg, data: null });
+  });
+});
+
+describe('the fault queue', () => {
+  const fault = (body = '') => ({ path: OWNER_INFO, status: 500, body });
+
+  it('takes at most 1000 faults; a list that does not fit is refused whole', async () => {
+    expect((await control('POST', '/cloud/faults', Array(999).fill(fault()))).data).toEqual({
+      queued: 999,
+    });
+    expect(await control('POST', '/cloud/faults', [fault(), fault()])).toEqual({
+      code: 400,
+      msg: '故障队列已满：最多 1000 个故障',
+      data: null,
+    });
+    expect((await control('POST', '/cloud/faults', fault())).code).toBe(200);
+    expect((await control('GET', '/cloud/faults')).data).toHaveLength(1000);
+  });
+
+  it('takes at most 4 MB of canned bodies', async () => {
+    const large = fault('x'.repeat(900 * 1024));
+    for (let round = 0; round < 4; round++) {
+      expect((await control('POST', '/cloud/faults', large)).code).toBe(200);
+    }
+    expect((await control('POST', '/cloud/faults', large)).msg).toBe(
+      '故障队列已满：回复内容合计最多 4 MB',
+    );
+    // Used faults make room again.
+    await cloud.call('GET', OWNER_INFO);
+    expect((await control('POST', '/cloud/faults', large)).code).toBe(200);
+  });
+});
+
+describe('changes from pages of other origins', () => {
+  const EXPIRE = '/sim/api/cloud/expire-tokens';
+  const own = () => new URL(cloud.url).origin;
+
+  it.each([
+    ['a no-cors POST from another local port', false, 'text/plain', 'http://127.0.0.1:1', {}],
+    ['a form post from this origin', false, 'application/x-www-form-urlencoded', 'own', {}],
+    ['a simple POST without an Origin', false, 'text/plain', null, {}],
+    ['JSON from another local port', false, 'application/json', 'http://localhost:1', {}],
+    ['JSON from a sandboxed page', false, 'application/json', 'null', {}],
+    ['the header from another origin', false, null, 'http://127.0.0.1:1', { 'x-sim-control': '1' }],
+    ['JSON from this origin', true, 'application/json', 'own', {}],
+    ['the header without an Origin', true, null, null, { 'x-sim-control': '1' }],
+  ])('%s runs: %s', async (_case, runs, type, origin, extra) => {
+    const tokens = await cloud.logIn();
+    const reply = await cloud.call('POST', EXPIRE, {
+      body: type === 'application/json' ? '{}' : type === null ? undefined : 'x=1',
+      headers: {
+        ...(type === null ? {} : { 'content-type': type }),
+        ...(origin === null ? {} : { origin: origin === 'own' ? own() : origin }),
+        ...extra,
+      },
+    });
+    expect(reply.status).toBe(runs ? 200 : 403);
+    const info = await cloud.call('GET', OWNER_INFO, { token: tokens.accessToken });
+    expect(info.envelope.code).toBe(runs ? 401 : 200);
+  });
+
+  it('refuses a simple POST to an encoded control path, and lets reads through', async () => {
+    expect((await cloud.call('POST', '/sim/%61pi/reset', { body: 'x' })).status).toBe(403);
+    const read = await cloud.call('GET', '/sim/api/requests', {
+      headers: { origin: 'http://127.0.0.1:1' },
+    });
+    expect(read.envelope.code).toBe(200);
   });
 });
 

@@ -1,4 +1,4 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyReply } from 'fastify';
 
 import { CloudError, Codes, envelope } from './cloud-error';
 import { sendEnvelope } from './endpoint';
@@ -27,7 +27,8 @@ export function parseFault(value: unknown): CloudFault {
   if (path.startsWith(CONTROL_PREFIX)) throw bad('不能为测试控制接口设置故障');
   const method = input.optionalText('method')?.toUpperCase() ?? null;
   if (method !== null && !METHODS.has(method)) throw bad(`不支持的方法 ${method}`);
-  const status = input.optionalInt('status', { min: 100, max: 599 });
+  // 1xx replies are not final: a client would wait for the real one forever.
+  const status = input.optionalInt('status', { min: 200, max: 599 });
   const rawBody = value.body;
   const contentType = input.optionalText('contentType') ?? 'application/json; charset=utf-8';
   const delayMs = input.optionalInt('delayMs', { min: 0, max: MAX_DELAY_MS }) ?? 0;
@@ -55,15 +56,19 @@ export interface ControlContext {
   reset: () => Promise<void>;
 }
 
-/** The test-control API under "/sim/api/", present only in simulator mode. */
-export function registerControlApi(app: FastifyInstance, context: ControlContext): void {
-  const { store, recorder, faults } = context;
-  const handle =
-    (run: (request: { query: unknown; body: unknown }) => unknown) =>
-    async (
-      request: { query: unknown; body: unknown },
-      reply: Parameters<typeof sendEnvelope>[0],
-    ) => {
+export interface ControlRequest {
+  query: unknown;
+  params: unknown;
+  body: unknown;
+}
+
+/**
+ * A handler of the test-control API: its result, or its refusal, in the envelope with a
+ * matching HTTP status. An internal fault is logged and answered with a message of our own.
+ */
+export function controlHandler(log: (line: string) => void) {
+  return (run: (request: ControlRequest) => unknown) =>
+    async (request: ControlRequest, reply: FastifyReply) => {
       try {
         if (request.body === INVALID_JSON) throw bad('请求体不是有效的 JSON');
         return sendEnvelope(reply, envelope.ok((await run(request)) ?? null));
@@ -71,9 +76,16 @@ export function registerControlApi(app: FastifyInstance, context: ControlContext
         if (error instanceof CloudError) {
           return sendEnvelope(reply, envelope.fail(error.code, error.msg), error.code);
         }
-        return sendEnvelope(reply, envelope.fail(Codes.internal, String(error)), 500);
+        log(`[sim] 测试控制接口内部错误: ${error instanceof Error ? error.message : 'unknown'}`);
+        return sendEnvelope(reply, envelope.fail(Codes.internal, '测试控制接口内部错误'), 500);
       }
     };
+}
+
+/** The test-control API under "/sim/api/", present only in simulator mode. */
+export function registerControlApi(app: FastifyInstance, context: ControlContext): void {
+  const { store, recorder, faults } = context;
+  const handle = controlHandler((line) => store.log(line));
 
   app.get(
     '/sim/api/requests',
@@ -90,7 +102,7 @@ export function registerControlApi(app: FastifyInstance, context: ControlContext
     handle(({ body }) => {
       const items = Array.isArray(body) ? body : [body];
       const parsed = items.map(parseFault);
-      parsed.forEach((fault) => faults.add(fault));
+      faults.add(parsed);
       return { queued: parsed.length };
     }),
   );

@@ -8,6 +8,8 @@ import { INVALID_JSON } from './json';
 export interface EndpointContext {
   /** The caller's account; 0 for the open endpoints. */
   accountId: number;
+  /** The caller's session (its login); null for the open endpoints. */
+  session: string | null;
   query: Input;
   body: () => Input;
   store: CloudStore;
@@ -27,10 +29,13 @@ export function bearerToken(request: FastifyRequest): string | null {
   return match ? match[1] : null;
 }
 
-function authorise(store: CloudStore, request: FastifyRequest): number {
+function authorise(
+  store: CloudStore,
+  request: FastifyRequest,
+): { accountId: number; session: string } {
   const token = bearerToken(request);
   const check = token === null ? ({ status: 'unknown' } as const) : store.authenticate(token);
-  if (check.status === 'valid') return check.accountId;
+  if (check.status === 'valid') return check;
   if (check.status === 'expired')
     throw new CloudError(Codes.unauthorized, '登录已过期，请重新登录');
   throw new CloudError(Codes.unauthorized, '未登录或登录已失效，请重新登录');
@@ -53,7 +58,9 @@ export function endpoint(
     url,
     handler: async (request, reply) => {
       try {
-        const accountId = open ? 0 : authorise(store, request);
+        const { accountId, session } = open
+          ? { accountId: 0, session: null }
+          : authorise(store, request);
         const query = Input.query(request.query);
         const body = () => {
           if (request.body === INVALID_JSON) {
@@ -61,7 +68,7 @@ export function endpoint(
           }
           return Input.body(request.body);
         };
-        const data = await handler({ accountId, query, body, store });
+        const data = await handler({ accountId, session, query, body, store });
         return sendEnvelope(reply, envelope.ok(data ?? null));
       } catch (error) {
         if (error instanceof CloudError)

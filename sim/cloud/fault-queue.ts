@@ -1,3 +1,5 @@
+import { CloudError, Codes } from './cloud-error';
+
 export interface CloudFault {
   path: string;
   /** Only requests with this method; any method when absent. */
@@ -9,12 +11,32 @@ export interface CloudFault {
   times: number;
 }
 
+/** Queued faults at most, and the bytes of their canned bodies together. */
+const MAX_QUEUED_FAULTS = 1000;
+const MAX_QUEUED_FAULT_BYTES = 4 * 1024 * 1024;
+
+const bodyBytes = (fault: CloudFault) => (fault.reply ? Buffer.byteLength(fault.reply.body) : 0);
+
 /** Canned replies and delays queued for paths, used up in order. */
 export class FaultQueue {
   private faults: CloudFault[] = [];
+  private bytes = 0;
 
-  add(fault: CloudFault): void {
-    this.faults.push(fault);
+  /** Queues all of them, or none when they would not fit. */
+  add(fault: CloudFault | CloudFault[]): void {
+    const faults = Array.isArray(fault) ? fault : [fault];
+    const bytes = faults.reduce((sum, fault) => sum + bodyBytes(fault), 0);
+    if (this.faults.length + faults.length > MAX_QUEUED_FAULTS) {
+      throw new CloudError(Codes.badRequest, `故障队列已满：最多 ${MAX_QUEUED_FAULTS} 个故障`);
+    }
+    if (this.bytes + bytes > MAX_QUEUED_FAULT_BYTES) {
+      throw new CloudError(
+        Codes.badRequest,
+        `故障队列已满：回复内容合计最多 ${MAX_QUEUED_FAULT_BYTES / 1024 / 1024} MB`,
+      );
+    }
+    this.faults = this.faults.concat(faults);
+    this.bytes += bytes;
   }
 
   /** The first fault for the request, counted as used once. */
@@ -24,7 +46,10 @@ export class FaultQueue {
     );
     if (!fault) return null;
     fault.times--;
-    if (fault.times <= 0) this.faults = this.faults.filter((item) => item !== fault);
+    if (fault.times <= 0) {
+      this.faults = this.faults.filter((item) => item !== fault);
+      this.bytes -= bodyBytes(fault);
+    }
     return { ...fault };
   }
 
@@ -34,5 +59,6 @@ export class FaultQueue {
 
   clear(): void {
     this.faults = [];
+    this.bytes = 0;
   }
 }

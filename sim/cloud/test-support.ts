@@ -1,10 +1,13 @@
 /** Test support for the reference cloud: a real server on a free port with a hand-moved clock. */
+import { request } from 'node:http';
+
 import type { FastifyInstance } from 'fastify';
 
 import { DEFAULT_DEMO_PASSWORD, OWNER_MOBILE } from '../fixtures/cloud-fixtures';
 import { startSimServer, type SimServerOptions } from '../server';
 import type { CloudHandle } from './cloud-app';
 import type { Envelope } from './cloud-error';
+import { CONTROL_HEADER } from './control-guard';
 
 export interface CallOptions {
   token?: string;
@@ -36,8 +39,48 @@ export interface CloudUnderTest {
   /** Sets the clock back to START and reloads the fixtures. */
   reset(): Promise<void>;
   call(method: string, path: string, options?: CallOptions): Promise<Reply>;
+  /** A request to the test-control API ("/sim/api" + path), as a test tool sends it. */
+  control(method: string, path: string, body?: unknown): Promise<Reply>;
   logIn(mobile?: string, password?: string): Promise<Tokens>;
   close(): Promise<void>;
+}
+
+function parseEnvelope(text: string): Envelope {
+  try {
+    return JSON.parse(text) as Envelope;
+  } catch {
+    return { code: -1, msg: 'not JSON', data: null };
+  }
+}
+
+/**
+ * A request sent as given, Host header included (fetch sets its own), as a page renamed by DNS
+ * or a hand-made client would send it.
+ */
+export function rawRequest(
+  url: string,
+  { method = 'GET', path = '/', headers = {}, body }: RawRequest,
+): Promise<Omit<Reply, 'headers'>> {
+  const target = new URL(url);
+  return new Promise((resolve, reject) => {
+    request({ host: target.hostname, port: target.port, method, path, headers }, (reply) => {
+      let text = '';
+      reply.setEncoding('utf8');
+      reply.on('data', (chunk: string) => (text += chunk));
+      reply.on('end', () =>
+        resolve({ status: reply.statusCode ?? 0, envelope: parseEnvelope(text), text }),
+      );
+    })
+      .on('error', reject)
+      .end(body);
+  });
+}
+
+export interface RawRequest {
+  method?: string;
+  path?: string;
+  headers?: Record<string, string>;
+  body?: string;
 }
 
 /** A fixed local moment, so that rides and messages fall on known days. */
@@ -71,13 +114,12 @@ export async function cloudUnderTest(options: SimServerOptions = {}): Promise<Cl
       body: body === undefined ? undefined : json ? JSON.stringify(body) : (body as string),
     });
     const text = await reply.text();
-    let envelope: Envelope;
-    try {
-      envelope = JSON.parse(text) as Envelope;
-    } catch {
-      envelope = { code: -1, msg: 'not JSON', data: null };
-    }
-    return { status: reply.status, envelope, headers: Object.fromEntries(reply.headers), text };
+    return {
+      status: reply.status,
+      envelope: parseEnvelope(text),
+      headers: Object.fromEntries(reply.headers),
+      text,
+    };
   };
   return {
     app: server.app,
@@ -93,6 +135,8 @@ export async function cloudUnderTest(options: SimServerOptions = {}): Promise<Cl
       log.length = 0;
     },
     call,
+    control: (method, path, body) =>
+      call(method, `/sim/api${path}`, { body, headers: { [CONTROL_HEADER]: '1' } }),
     async logIn(mobile = OWNER_MOBILE, password = DEFAULT_DEMO_PASSWORD) {
       const reply = await call('POST', '/user/apiLogin/unPwLogin', { body: { mobile, password } });
       if (reply.envelope.code !== 200) throw new Error(`login failed: ${reply.envelope.msg}`);

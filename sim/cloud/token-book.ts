@@ -1,12 +1,14 @@
 import { createHash, randomBytes } from 'node:crypto';
 
 export type TokenCheck =
-  | { status: 'valid'; accountId: number }
+  | { status: 'valid'; accountId: number; session: string }
   | { status: 'expired'; accountId: number }
   | { status: 'unknown' };
 
+/** A token's account and the login (session) it comes from. */
 interface Grant {
   accountId: number;
+  session: string;
   expiresAt: number;
 }
 
@@ -38,27 +40,30 @@ export class TokenBook {
     private readonly refreshTtlMs: number,
   ) {}
 
+  /** A new session: its refresh token and a first access token. */
   issue(accountId: number): { accessToken: string; refreshToken: string } {
     const refreshToken = newToken('rt_');
+    const session = randomBytes(9).toString('base64url');
     this.refresh.set(digest(refreshToken), {
       accountId,
+      session,
       expiresAt: this.clock() + this.refreshTtlMs,
     });
-    return { accessToken: this.issueAccess(accountId), refreshToken };
+    return { accessToken: this.issueAccess(accountId, session), refreshToken };
   }
 
-  /** A new access token for a valid refresh token; the refresh token stays usable. */
+  /** A new access token of the same session; the refresh token stays usable (it is not rotated). */
   renew(refreshToken: string): string | null {
     const grant = this.refresh.get(digest(refreshToken));
     if (!grant || grant.expiresAt <= this.clock()) return null;
-    return this.issueAccess(grant.accountId);
+    return this.issueAccess(grant.accountId, grant.session);
   }
 
   check(accessToken: string): TokenCheck {
     const grant = this.access.get(digest(accessToken));
     if (!grant) return { status: 'unknown' };
     if (grant.expiresAt <= this.clock()) return { status: 'expired', accountId: grant.accountId };
-    return { status: 'valid', accountId: grant.accountId };
+    return { status: 'valid', accountId: grant.accountId, session: grant.session };
   }
 
   /** Ends every access token now; refresh tokens stay valid. */
@@ -74,10 +79,15 @@ export class TokenBook {
     return count;
   }
 
-  /** Ends every token of an account (password reset, account deletion). */
-  revokeAccount(accountId: number): void {
+  /**
+   * Ends every session of an account (password reset, account deletion), or every one but
+   * `keep` (a password change keeps the session that made it).
+   */
+  revokeAccount(accountId: number, keep: string | null = null): void {
     for (const book of [this.access, this.refresh]) {
-      for (const [key, grant] of book) if (grant.accountId === accountId) book.delete(key);
+      for (const [key, grant] of book) {
+        if (grant.accountId === accountId && grant.session !== keep) book.delete(key);
+      }
     }
   }
 
@@ -86,10 +96,14 @@ export class TokenBook {
     this.refresh.clear();
   }
 
-  private issueAccess(accountId: number): string {
+  private issueAccess(accountId: number, session: string): string {
     this.prune();
     const token = newToken('at_');
-    this.access.set(digest(token), { accountId, expiresAt: this.clock() + this.accessTtlMs });
+    this.access.set(digest(token), {
+      accountId,
+      session,
+      expiresAt: this.clock() + this.accessTtlMs,
+    });
     return token;
   }
 

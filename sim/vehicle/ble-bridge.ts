@@ -8,7 +8,8 @@ import type {
   BlePermission,
   BleUnsubscribe,
 } from '../../src/device/ble-central';
-import { SimBleCentral, SimPhone } from '../../src/device/ble-central-sim';
+import { characteristicKey } from '../../src/device/ble-central-state';
+import { SimBleCentral, SimPhone } from './phone-central';
 import type { VirtualPeripheral } from './virtual-peripheral';
 
 /**
@@ -109,7 +110,8 @@ const errorText = (error: unknown) => (error instanceof Error ? error.message : 
 class BridgePage {
   private readonly _subscriptions: BleUnsubscribe[] = [];
   private readonly _followed = new Set<string>();
-  private readonly _notifications = new Map<string, BleUnsubscribe>();
+  /** The page's value subscriptions by characteristic key. */
+  private readonly _notifications = new Map<string, { deviceId: string; end: BleUnsubscribe }>();
 
   constructor(
     private readonly _socket: WebSocket,
@@ -148,7 +150,7 @@ class BridgePage {
 
   close(): void {
     this._subscriptions.forEach((unsubscribe) => unsubscribe());
-    this._notifications.forEach((unsubscribe) => unsubscribe());
+    this._notifications.forEach((subscription) => subscription.end());
     this.central.dispose();
   }
 
@@ -182,15 +184,17 @@ class BridgePage {
       case 'discoverServices':
         return central.discoverServices(deviceOf(args));
       case 'enableNotifications':
-        return this._enableNotifications(characteristicOf(args));
+        return this._enableNotifications(characteristicOf(args), timeout(args));
       case 'disableNotifications': {
-        const key = notificationKey(characteristicOf(args));
-        this._notifications.get(key)?.();
+        const key = characteristicKey(characteristicOf(args));
+        this._notifications.get(key)?.end();
         this._notifications.delete(key);
         return null;
       }
       case 'write':
-        return central.writeWithoutResponse(characteristicOf(args), bytes(args));
+        return central.writeWithoutResponse(characteristicOf(args), bytes(args), {
+          timeoutMs: timeout(args),
+        });
       case 'disconnect':
         return central.disconnect(deviceOf(args));
       default:
@@ -210,25 +214,32 @@ class BridgePage {
     );
   }
 
-  private async _enableNotifications(characteristic: BleCharacteristic): Promise<null> {
-    const key = notificationKey(characteristic);
+  private async _enableNotifications(
+    characteristic: BleCharacteristic,
+    timeoutMs: number | undefined,
+  ): Promise<null> {
+    const key = characteristicKey(characteristic);
     if (this._notifications.has(key)) return null;
-    const unsubscribe = await this.central.enableNotifications(characteristic, (value) =>
-      this._send({
-        event: 'notification',
-        deviceId: characteristic.deviceId,
-        serviceUuid: characteristic.serviceUuid,
-        characteristicUuid: characteristic.uuid,
-        value,
-      }),
+    const end = await this.central.enableNotifications(
+      characteristic,
+      (value) =>
+        this._send({
+          event: 'notification',
+          deviceId: characteristic.deviceId,
+          serviceUuid: characteristic.serviceUuid,
+          characteristicUuid: characteristic.uuid,
+          value,
+        }),
+      { timeoutMs },
     );
-    this._notifications.set(key, unsubscribe);
+    this._notifications.set(key, { deviceId: characteristic.deviceId, end });
     return null;
   }
 
+  /** The link is down, and its value subscriptions with it. */
   private _forgetNotifications(deviceId: string): void {
-    for (const key of [...this._notifications.keys()]) {
-      if (key.startsWith(`${deviceId}|`)) this._notifications.delete(key);
+    for (const [key, subscription] of [...this._notifications]) {
+      if (subscription.deviceId === deviceId) this._notifications.delete(key);
     }
   }
 
@@ -240,10 +251,6 @@ class BridgePage {
 function textOf(data: RawData): string {
   if (Array.isArray(data)) return Buffer.concat(data).toString('utf8');
   return Buffer.from(data as ArrayBuffer).toString('utf8');
-}
-
-function notificationKey(characteristic: BleCharacteristic): string {
-  return `${characteristic.deviceId}|${characteristic.serviceUuid}|${characteristic.uuid}`.toLowerCase();
 }
 
 /**

@@ -43,7 +43,7 @@ beforeEach(() => cloud.reset());
 afterEach(() => pages.splice(0).forEach((page) => page.close()));
 
 async function control(method: string, path: string, body?: unknown) {
-  const reply = await cloud.call(method, `/sim/api${path}`, { body });
+  const reply = await cloud.control(method, path, body);
   return { status: reply.status, ...reply.envelope };
 }
 

@@ -1,10 +1,10 @@
-import type { FastifyInstance, FastifyReply } from 'fastify';
+import type { FastifyInstance } from 'fastify';
 
 import type { BlePermission, BlePermissionStatus } from '../../src/device/ble-central';
-import type { SimPhone } from '../../src/device/ble-central-sim';
-import { CloudError, Codes, envelope } from '../cloud/cloud-error';
-import { sendEnvelope } from '../cloud/endpoint';
-import { INVALID_JSON, isObject } from '../cloud/json';
+import { CloudError, Codes } from '../cloud/cloud-error';
+import { controlHandler } from '../cloud/control-api';
+import { isObject } from '../cloud/json';
+import type { SimPhone } from './phone-central';
 import type { VehicleFleet } from './vehicle-fleet';
 import type { VirtualController, VirtualControllerFault } from './virtual-controller';
 
@@ -124,26 +124,16 @@ function controllerView(controller: VirtualController, phone: SimPhone) {
 export interface VehicleControlContext {
   fleet: VehicleFleet;
   phone: SimPhone;
+  /** The server log, for internal faults. */
+  log: (line: string) => void;
 }
 
 /** The vehicles' and the phone's part of the test-control API under "/sim/api/". */
 export function registerVehicleControlApi(
   app: FastifyInstance,
-  { fleet, phone }: VehicleControlContext,
+  { fleet, phone, log }: VehicleControlContext,
 ): void {
-  const handle =
-    (run: (request: { params: unknown; body: unknown }) => unknown) =>
-    async (request: { params: unknown; body: unknown }, reply: FastifyReply) => {
-      try {
-        if (request.body === INVALID_JSON) throw bad('请求体不是有效的 JSON');
-        return sendEnvelope(reply, envelope.ok(run(request) ?? null));
-      } catch (error) {
-        if (error instanceof CloudError) {
-          return sendEnvelope(reply, envelope.fail(error.code, error.msg), error.code);
-        }
-        return sendEnvelope(reply, envelope.fail(Codes.internal, String(error)), 500);
-      }
-    };
+  const handle = controlHandler(log);
   const controllerOf = (params: unknown): VirtualController => {
     const mac = isObject(params) && typeof params.mac === 'string' ? params.mac : '';
     const controller = fleet.find(mac);

@@ -1,3 +1,4 @@
+import { isLoopbackOrigin } from '../http/loopback';
 import type { SimExtension } from '../sim-extension';
 import { BLE_BRIDGE_PATH, registerBleBridge, type BleBridge } from './ble-bridge';
 import { appEnvironmentFile, fleetSettingsFromFile, type FleetSettings } from './fleet-settings';
@@ -10,16 +11,9 @@ export interface VehicleExtension extends SimExtension {
   readonly bridge: BleBridge | null;
 }
 
-const LOOPBACK_NAMES = new Set(['127.0.0.1', 'localhost', '[::1]']);
-
 /** A page of another site may not drive the bridge; pages without an Origin are not browsers. */
 function originAllowed(origin: string | undefined): boolean {
-  if (origin === undefined) return true;
-  try {
-    return LOOPBACK_NAMES.has(new URL(origin).hostname);
-  } catch {
-    return false;
-  }
+  return origin === undefined || isLoopbackOrigin(origin);
 }
 
 /**
@@ -38,7 +32,7 @@ export function vehicleExtension(
     get bridge() {
       return bridge;
     },
-    async register(app, { simulator }) {
+    async register(app, { cloud, simulator }) {
       app.addHook('onRequest', async (request, reply) => {
         if (request.url.split('?')[0] !== BLE_BRIDGE_PATH) return;
         if (!originAllowed(request.headers.origin)) {
@@ -56,7 +50,13 @@ export function vehicleExtension(
         pairingPin: options.pairingPin,
         advertisingIntervalMs: options.advertisingIntervalMs,
       });
-      if (simulator) registerVehicleControlApi(app, { fleet, phone: bridge.phone });
+      if (simulator) {
+        registerVehicleControlApi(app, {
+          fleet,
+          phone: bridge.phone,
+          log: (line) => cloud.store.log(line),
+        });
+      }
     },
     reset() {
       // Links first, so no page keeps one to a controller that is about to be replaced.

@@ -86,6 +86,15 @@ describe('commands', () => {
     expect(written.map((frame) => frame.length)).toEqual([17, 17, 18, 18, 18, 21, 33]);
   });
 
+  it('sends nothing while there is no session', async () => {
+    let fresh!: typeof BleTarvikApi;
+    jest.isolateModules(() => {
+      fresh = require('./ble-tarvik-api').BleTarvikApi;
+    });
+    await expect(fresh.powerOn()).resolves.toBe(false);
+    expect(written).toEqual([]);
+  });
+
   it('reaches whatever session is installed when it sends, and reports its failures as false', async () => {
     jest.restoreAllMocks();
     await expect(BleTarvikApi.powerOn()).resolves.toBe(false);

@@ -6,7 +6,6 @@ import {
   BleTarvikParsePacketModel,
   bytesToHex,
 } from '@/utils/share-bluetooth-plus/ble-tarvik-packet-builder';
-import { BleTarvikDispatchPlus } from '@/utils/share-bluetooth-plus/ble-tarvik-dispatch-plus';
 import { ShareLogger } from '@/utils/share-logger';
 
 /** The controller's result codes and the messages shown for them. */
@@ -100,11 +99,20 @@ function characterBytes(text: string): number[] {
   return bytes;
 }
 
-/** Frames the payload and hands it to the session as it is at this moment. */
+/** Where the commands go: the vehicle session, which registers itself when it is created. */
+export interface BleTarvikCommandSink {
+  sendCommand(bytes: number[]): Promise<boolean>;
+}
+
+let commandSink: BleTarvikCommandSink | null = null;
+
+/** Frames the payload and hands it to the session; before there is one, nothing is sent. */
 async function send(payload: number[], type: number): Promise<boolean> {
   const frame = BleTarvikPacketBuilder.buildPacket(payload, type);
+  // Looked up at send time: the session as it is now writes the frame.
+  if (commandSink === null) return false;
   try {
-    return await BleTarvikDispatchPlus.instance.sendCommand(frame);
+    return await commandSink.sendCommand(frame);
   } catch (error: unknown) {
     ShareLogger.e(error);
     return false;
@@ -117,6 +125,11 @@ async function send(payload: number[], type: number): Promise<boolean> {
  */
 export class BleTarvikApi {
   private constructor() {}
+
+  /** Sets where every later command is written. */
+  static registerCommandSink(sink: BleTarvikCommandSink): void {
+    commandSink = sink;
+  }
 
   static powerOn(): Promise<boolean> {
     return send([2, 1, 1], BleTarvikPacketType.control);

@@ -5,8 +5,8 @@ import type {
 
 /** The two-button question of `AppBroadcast.confirmModal`. */
 export interface ConfirmDialogProps {
-  /** "" for a dialog without a title. */
-  title: string;
+  /** Without one the content stands alone. */
+  title?: string;
   content: string;
   cancelLabel: string;
   confirmLabel: string;
@@ -26,6 +26,18 @@ export interface ActionSheetProps {
 }
 
 /**
+ * A question without a title whose buttons only run the caller's actions: the dialog stays until
+ * the caller pops it (`RootNavigator.pop` closes the top dialog first).
+ */
+export interface ActionDialogProps {
+  content: string;
+  cancelLabel: string;
+  confirmLabel: string;
+  onCancel: () => void;
+  onConfirm: () => void;
+}
+
+/**
  * Every dialog the root navigator shows, by kind: what it is given and what it answers. A dialog
  * closed without an answer (the system back action) yields undefined, so a kind that never
  * answers has the result `never`. The dialog host draws each kind (`DIALOG_VIEWS`).
@@ -33,6 +45,7 @@ export interface ActionSheetProps {
 export type DialogTable = {
   /** true for the confirm button, false for "取消". */
   confirm: { props: ConfirmDialogProps; result: boolean };
+  action: { props: ActionDialogProps; result: never };
   /** The chosen choice's value; the close control answers nothing. */
   actionSheet: { props: ActionSheetProps; result: string };
   updateOptional: { props: OptionalUpdateDialogProps; result: never };

@@ -5,6 +5,12 @@
  * component whose props are these parameters, so adding a page starts here.
  */
 export type PageParamList = {
+  HomeBatteryInformationPage: undefined;
+  HomeCarInformationDetailPage: undefined;
+  HomeCarInformationPage: undefined;
+  HomeCarPositionPage: { deviceId: string };
+  HomeDrivingRecordPage: undefined;
+  HomeDrivingRecordTrackWebviewPage: DrivingRecordTrackParams;
   HomeSwitchCurrentCarPage: undefined;
   IndexPage: undefined;
   LoginForgetPasswordPage: undefined;
@@ -29,6 +35,15 @@ export type PageParamList = {
   TestMainPage: undefined;
   TestTdInputPage: undefined;
 };
+
+/** The ride a track page shows, as texts of the ride list (absent ones empty). */
+export interface DrivingRecordTrackParams {
+  deviceId: string;
+  beginTime: string;
+  endTime: string;
+  trackTime: string;
+  mileage: string;
+}
 
 export type PageName = keyof PageParamList;
 

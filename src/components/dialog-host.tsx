@@ -55,6 +55,18 @@ function updateAction(
   return { label: updateLabel, variant: 'primary', onPress: () => void onUpdate().then(onDone) };
 }
 
+function ActionDialogView({ props }: DialogViewProps<'action'>) {
+  return (
+    <AmAlertDialog
+      content={props.content}
+      actions={[
+        { label: props.cancelLabel, variant: 'default', onPress: props.onCancel },
+        { label: props.confirmLabel, variant: 'primary', onPress: props.onConfirm },
+      ]}
+    />
+  );
+}
+
 // The update check's dialogs: the optional one closes after either button, the forced one stays.
 function OptionalUpdateDialogView({ props, close }: DialogViewProps<'updateOptional'>) {
   const ignore: AmAlertDialogAction = {
@@ -82,6 +94,7 @@ function ForceUpdateDialogView({ props }: DialogViewProps<'updateForce'>) {
 
 export const DIALOG_VIEWS: DialogViews = {
   confirm: ConfirmDialogView,
+  action: ActionDialogView,
   actionSheet: ActionSheetView,
   updateOptional: OptionalUpdateDialogView,
   updateForce: ForceUpdateDialogView,

@@ -1,6 +1,8 @@
 import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { join, relative, resolve } from 'node:path';
 
+import { pixelSize } from '../../tools/assets/pixel-size';
+
 import {
   IMAGE_ASSETS,
   IMAGE_ASSET_PREFIXES,
@@ -12,21 +14,27 @@ import {
 const root = resolve(__dirname, '..', '..');
 const paths = Object.keys(IMAGE_ASSETS);
 
-/** Pixel size from a PNG's header or a GIF's logical screen. */
-function pixelSize(file: string): [number, number] {
-  const bytes = readFileSync(file);
-  if (bytes.toString('ascii', 0, 6) === 'GIF89a') {
-    return [bytes.readUInt16LE(6), bytes.readUInt16LE(8)];
-  }
-  if (bytes.toString('ascii', 1, 4) !== 'PNG') throw new Error(`${file} is neither PNG nor GIF`);
-  return [bytes.readUInt32BE(16), bytes.readUInt32BE(20)];
+/** Each registered path with the file it requires, read from the registry's source. */
+const required = new Map(
+  [
+    ...readFileSync(join(__dirname, 'image-assets.ts'), 'utf8').matchAll(
+      /'(assets\/images\/[^']+)': require\('([^']+)'\)/g,
+    ),
+  ].map(([, path, file]) => [path, resolve(__dirname, file)]),
+);
+
+/** The file Metro takes for a require: the file itself, or its only scale variant. */
+function storedFile(file: string): string | null {
+  if (existsSync(file)) return file;
+  const variant = file.replace(/(\.\w+)$/, '@3x$1');
+  return existsSync(variant) ? variant : null;
 }
 
-function sourceFiles(dir: string): string[] {
+function sourceFiles(dir: string, names = /\.(ts|tsx|js|jsx)$/): string[] {
   return readdirSync(dir).flatMap((name) => {
     const file = join(dir, name);
-    if (statSync(file).isDirectory()) return sourceFiles(file);
-    return /\.(ts|tsx|js|jsx)$/.test(name) ? [file] : [];
+    if (statSync(file).isDirectory()) return sourceFiles(file, names);
+    return names.test(name) ? [file] : [];
   });
 }
 
@@ -55,31 +63,45 @@ function namedAssetPaths(): { file: string; literal: string; completedAtRunTime:
 
 describe('image asset registry', () => {
   it('names only pictures that exist, each at the size it is drawn for', () => {
+    expect([...required.keys()].sort()).toEqual([...paths].sort());
     const problems: string[] = [];
-    for (const path of paths) {
-      if (!existsSync(join(root, path))) {
-        problems.push(`${path}: missing`);
+    for (const [path, file] of required) {
+      const stored = storedFile(file);
+      if (stored === null) {
+        problems.push(`${path}: ${relative(root, file)} missing`);
         continue;
       }
-      const size = pixelSize(join(root, path));
+      const size = pixelSize(readFileSync(stored));
       const [width, height] = IMAGE_ASSET_SIZES[path as keyof typeof IMAGE_ASSET_SIZES];
       const pxPerUnit = size[0] / width;
-      // A scale variant is 3 px per pt; any other picture at least 2 (1 px per design unit).
-      const expected = path.includes('@3x.') ? pxPerUnit === 1.5 : pxPerUnit >= 1;
+      // A scale variant is 3 px per pt, and a phone takes it as such; any other picture at
+      // least 2 (1 px per design unit).
+      const scaled = path.includes('@3x.');
+      const expected = scaled
+        ? stored.includes('@3x.') && pxPerUnit === 1.5
+        : !stored.includes('@3x.') && pxPerUnit >= 1;
       if (!expected || Math.abs(size[1] - height * pxPerUnit) > 1) {
-        problems.push(`${path}: ${size[0]}×${size[1]} px for ${width}×${height} units`);
+        problems.push(
+          `${path}: ${relative(root, stored)} ${size[0]}×${size[1]} px for ${width}×${height} units`,
+        );
       }
     }
     expect(problems).toEqual([]);
   });
 
-  it('stores every "@3x" picture beside an identical twin that the bundler can require', () => {
-    const scaled = paths.filter((p) => p.includes('@3x.'));
-    expect(scaled.length).toBeGreaterThan(0);
-    for (const path of scaled) {
-      const twin = readFileSync(join(root, path.replace('@3x.', '.')));
-      expect(twin.equals(readFileSync(join(root, path)))).toBe(true);
-    }
+  it('stores each picture once, and keeps nothing else but the launcher pictures', () => {
+    const stored = [...required.values()].map((file) => storedFile(file));
+    const launcher = [
+      ...readFileSync(join(root, 'app.config.ts'), 'utf8').matchAll(
+        /'\.\/(assets\/images\/[^']+)'/g,
+      ),
+    ].map(([, path]) => join(root, path));
+    expect(launcher.length).toBeGreaterThan(0);
+    const kept = new Set([...stored, ...launcher]);
+    const strays = sourceFiles(join(root, 'assets', 'images'), /./).filter(
+      (file) => !kept.has(file),
+    );
+    expect(strays.map((file) => relative(root, file))).toEqual([]);
   });
 
   it('resolves the paths completed at run time', () => {

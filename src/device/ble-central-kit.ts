@@ -10,7 +10,7 @@ import type {
   BlePermission,
   BlePermissionStatuses,
   BleUnsubscribe,
-} from './ble-central';
+} from './ble-central-types';
 
 /** The platform defaults the transport relies on. */
 export const BleDefaults = {
@@ -68,92 +68,9 @@ export function withTimeout<T>(promise: Promise<T>, ms: number, label: string): 
   });
 }
 
-/** A tiny multicast of values to listeners, each cancellable. */
-export class BleEmitter<T> {
-  private readonly _listeners = new Set<(value: T) => void>();
-
-  get hasListeners(): boolean {
-    return this._listeners.size > 0;
-  }
-
-  listen(listener: (value: T) => void): BleUnsubscribe {
-    const entry = (value: T) => listener(value);
-    this._listeners.add(entry);
-    return () => {
-      this._listeners.delete(entry);
-    };
-  }
-
-  emit(value: T): void {
-    for (const listener of [...this._listeners]) listener(value);
-  }
-
-  clear(): void {
-    this._listeners.clear();
-  }
-}
-
-/** One emitter per key (a device, a characteristic), made on first use. */
-export class BleEmitterMap<T> {
-  private readonly _emitters = new Map<string, BleEmitter<T>>();
-
-  for(key: string): BleEmitter<T> {
-    let emitter = this._emitters.get(key);
-    if (!emitter) {
-      emitter = new BleEmitter();
-      this._emitters.set(key, emitter);
-    }
-    return emitter;
-  }
-
-  clear(): void {
-    this._emitters.clear();
-  }
-}
-
-/** Each device's connection state as last reported; its listeners hear each change. */
-export class BleConnectionStates {
-  private readonly _states = new Map<string, BleConnectionState>();
-  private readonly _emitters = new BleEmitterMap<BleConnectionState>();
-
-  /** A device never reported is not connected. */
-  get(deviceId: string): BleConnectionState {
-    return this._states.get(deviceId) ?? 'disconnected';
-  }
-
-  /** The listener hears the current state at once, then each change. */
-  listen(deviceId: string, listener: (state: BleConnectionState) => void): BleUnsubscribe {
-    listener(this.get(deviceId));
-    return this.onChange(deviceId, listener);
-  }
-
-  onChange(deviceId: string, listener: (state: BleConnectionState) => void): BleUnsubscribe {
-    return this._emitters.for(deviceId).listen(listener);
-  }
-
-  set(deviceId: string, state: BleConnectionState): void {
-    const previous = this.get(deviceId);
-    this._states.set(deviceId, state);
-    if (state !== previous) this._emitters.for(deviceId).emit(state);
-  }
-
-  connectedDevices(): string[] {
-    return [...this._states].filter(([, state]) => state === 'connected').map(([id]) => id);
-  }
-}
-
-/** Ends and forgets the value subscriptions whose keys start with `keyPrefix`. */
-export function endNotifications(
-  notifications: Map<string, BleEmitter<number[]>>,
-  keyPrefix: string,
-): void {
-  for (const [key, emitter] of [...notifications]) {
-    if (key.startsWith(keyPrefix)) {
-      emitter.clear();
-      notifications.delete(key);
-    }
-  }
-}
+/** A platform's failure as an Error, whatever it threw. */
+export const errorOf = (error: unknown): Error =>
+  error instanceof Error ? error : new Error(String(error));
 
 const notSupported = () => Promise.reject(new Error('Bluetooth is not supported'));
 

@@ -19,15 +19,14 @@ import type {
   getBleCentral as Contract,
 } from './ble-central';
 import {
-  BleConnectionStates,
   BleDefaults,
-  BleEmitter,
-  endNotifications,
+  errorOf,
   parseUuid,
   shortUuid,
   UnsupportedBleCentral,
   withTimeout,
 } from './ble-central-kit';
+import { BleCentralState } from './ble-central-state';
 
 export type BleManagerModule = typeof import('react-native-ble-manager').default;
 
@@ -80,21 +79,10 @@ const DISCONNECT_REPORT_MS = 2_000;
 /** The native module takes 4-digit or full UUIDs only; 8-digit ones are spelt out. */
 const fullUuid = (uuid: string) => parseUuid(uuid) ?? uuid;
 
-const notificationKey = (deviceId: string, service: string, characteristic: string) =>
-  `${deviceId}|${shortUuid(service)}|${shortUuid(characteristic)}`;
-
-const errorOf = (error: unknown) => (error instanceof Error ? error : new Error(String(error)));
-
 /** The phone's central over react-native-ble-manager. */
 export class NativeBleCentral implements BleCentral {
   private _started: Promise<void> | null = null;
-  private _adapterState: BleAdapterState | null = null;
-  private readonly _adapter = new BleEmitter<BleAdapterState>();
-  private _scanResults: Map<string, BleScanResult> | null = null;
-  private readonly _results = new BleEmitter<BleScanResult[]>();
-  private readonly _scanningEmitter = new BleEmitter<boolean>();
-  private readonly _connections = new BleConnectionStates();
-  private readonly _notifications = new Map<string, BleEmitter<number[]>>();
+  private readonly _state = new BleCentralState();
   /** The MTU agreed for each Android link. */
   private readonly _mtus = new Map<string, number>();
   /**
@@ -122,21 +110,19 @@ export class NativeBleCentral implements BleCentral {
   }
 
   onAdapterState(listener: (state: BleAdapterState) => void): BleUnsubscribe {
-    if (this._adapterState !== null) listener(this._adapterState);
-    const unsubscribe = this._adapter.listen(listener);
+    const unsubscribe = this._state.onAdapterState(listener);
     this._ready()
       .then(() => this._manager.checkState())
       .then(
-        (state) => this._setAdapterState(ADAPTER_STATES[state] ?? 'unknown'),
-        () => this._setAdapterState('unavailable'),
+        (state) => this._state.adapter.set(ADAPTER_STATES[state] ?? 'unknown'),
+        () => this._state.adapter.set('unavailable'),
       );
     return unsubscribe;
   }
 
   async startScan(options: BleScanOptions): Promise<void> {
     await this._ready();
-    this._scanResults = new Map();
-    this._scanningEmitter.emit(true);
+    this._state.scan.begin();
     try {
       await this._manager.scan({
         serviceUUIDs: options.serviceUuids,
@@ -144,24 +130,23 @@ export class NativeBleCentral implements BleCentral {
         allowDuplicates: false,
       });
     } catch (error) {
-      this._endScan();
+      this._state.scan.end();
       throw errorOf(error);
     }
   }
 
   onScanResults(listener: (results: BleScanResult[]) => void): BleUnsubscribe {
-    return this._results.listen(listener);
+    return this._state.scan.onResults(listener);
   }
 
   onIsScanning(listener: (scanning: boolean) => void): BleUnsubscribe {
-    listener(this._scanResults !== null);
-    return this._scanningEmitter.listen(listener);
+    return this._state.scan.onIsScanning(listener);
   }
 
   async stopScan(): Promise<void> {
     await this._ready();
     await this._manager.stopScan();
-    this._endScan();
+    this._state.scan.end();
   }
 
   async bondedDevices(): Promise<BleDevice[]> {
@@ -176,7 +161,7 @@ export class NativeBleCentral implements BleCentral {
   ): BleUnsubscribe {
     this._wire();
     // Every connection of this app goes through here, so an unseen device is not connected.
-    return this._connections.listen(device.remoteId, listener);
+    return this._state.connections.listen(device.remoteId, listener);
   }
 
   async connect(device: BleDevice, options: BleConnectOptions = {}): Promise<void> {
@@ -254,39 +239,23 @@ export class NativeBleCentral implements BleCentral {
   ): Promise<BleUnsubscribe> {
     await this._ready();
     const { deviceId, serviceUuid, uuid } = characteristic;
-    const key = notificationKey(deviceId, serviceUuid, uuid);
-    let emitter = this._notifications.get(key);
-    const enable = !emitter;
-    if (!emitter) {
-      emitter = new BleEmitter<number[]>();
-      this._notifications.set(key, emitter);
-    }
-    const values = emitter;
-    const stop = values.listen(listener);
-    if (enable) {
-      try {
-        const timeoutMs = options.timeoutMs ?? BleDefaults.enableNotificationsTimeoutMs;
-        await withTimeout(
-          this._manager.startNotification(deviceId, fullUuid(serviceUuid), fullUuid(uuid)),
+    const service = fullUuid(serviceUuid);
+    const notify = fullUuid(uuid);
+    const timeoutMs = options.timeoutMs ?? BleDefaults.enableNotificationsTimeoutMs;
+    return this._state.notifications.subscribe(characteristic, listener, {
+      enable: () =>
+        withTimeout(
+          this._manager.startNotification(deviceId, service, notify),
           timeoutMs,
           'enable notifications',
-        );
-      } catch (error) {
-        stop();
-        if (this._notifications.get(key) === values) this._notifications.delete(key);
-        throw errorOf(error);
-      }
-    }
-    return () => {
-      stop();
-      if (values.hasListeners || this._notifications.get(key) !== values) return;
-      this._notifications.delete(key);
-      if (this._connections.get(deviceId) === 'connected') {
-        this._manager
-          .stopNotification(deviceId, fullUuid(serviceUuid), fullUuid(uuid))
-          .catch(() => undefined);
-      }
-    };
+        ).catch((error: unknown) => {
+          throw errorOf(error);
+        }),
+      disable: () => {
+        if (this._state.connections.get(deviceId) !== 'connected') return;
+        this._manager.stopNotification(deviceId, service, notify).catch(() => undefined);
+      },
+    });
   }
 
   async writeWithoutResponse(
@@ -324,7 +293,7 @@ export class NativeBleCentral implements BleCentral {
   async disconnect(device: BleDevice): Promise<void> {
     await this._ready();
     const id = device.remoteId;
-    if (this._connections.get(id) !== 'connected') {
+    if (this._state.connections.get(id) !== 'connected') {
       // Nothing to take down but a pending attempt, which the module may not know.
       await this._manager.disconnect(id, true).catch(() => undefined);
       return;
@@ -334,7 +303,7 @@ export class NativeBleCentral implements BleCentral {
         stop();
         resolve(false);
       }, DISCONNECT_REPORT_MS);
-      const stop = this._connections.onChange(id, (state) => {
+      const stop = this._state.connections.onChange(id, (state) => {
         if (state !== 'disconnected') return;
         clearTimeout(timer);
         stop();
@@ -410,13 +379,13 @@ export class NativeBleCentral implements BleCentral {
     await this._ready();
     let stop: BleUnsubscribe = () => {};
     const settled = new Promise<BleAdapterState>((resolve) => {
-      stop = this._adapter.listen((state) => {
-        if (state !== 'unknown') resolve(state);
+      stop = this._state.adapter.onChange((state) => {
+        if (state !== null && state !== 'unknown') resolve(state);
       });
     });
     try {
       const now = ADAPTER_STATES[await this._manager.checkState()] ?? 'unknown';
-      this._setAdapterState(now);
+      this._state.adapter.set(now);
       return now !== 'unknown' ? now : await settled;
     } finally {
       stop();
@@ -440,43 +409,25 @@ export class NativeBleCentral implements BleCentral {
     this._wired = true;
     const manager = this._manager;
     manager.onDidUpdateState(({ state }) =>
-      this._setAdapterState(ADAPTER_STATES[state] ?? 'unknown'),
+      this._state.adapter.set(ADAPTER_STATES[state] ?? 'unknown'),
     );
-    manager.onDiscoverPeripheral((peripheral) => {
-      const results = this._scanResults;
-      if (!results) return;
-      results.set(peripheral.id, { device: deviceOf(peripheral), rssi: peripheral.rssi });
-      this._results.emit([...results.values()]);
-    });
-    manager.onStopScan(() => this._endScan());
+    manager.onDiscoverPeripheral((peripheral) =>
+      this._state.scan.add([{ device: deviceOf(peripheral), rssi: peripheral.rssi }]),
+    );
+    manager.onStopScan(() => this._state.scan.end());
     manager.onConnectPeripheral(({ peripheral }) => this._setConnection(peripheral, 'connected'));
     manager.onDisconnectPeripheral(({ peripheral }) =>
       this._setConnection(peripheral, 'disconnected'),
     );
-    manager.onDidUpdateValueForCharacteristic(({ peripheral, service, characteristic, value }) => {
-      this._notifications.get(notificationKey(peripheral, service, characteristic))?.emit(value);
-    });
-  }
-
-  private _setAdapterState(state: BleAdapterState): void {
-    if (state === this._adapterState) return;
-    this._adapterState = state;
-    this._adapter.emit(state);
-  }
-
-  private _endScan(): void {
-    if (this._scanResults === null) return;
-    this._scanResults = null;
-    this._scanningEmitter.emit(false);
+    manager.onDidUpdateValueForCharacteristic(({ peripheral, service, characteristic, value }) =>
+      this._state.notifications.deliver(peripheral, service, characteristic, value),
+    );
   }
 
   private _setConnection(deviceId: string, state: BleConnectionState): void {
-    // A value subscription and the agreed MTU end with their link.
-    if (state === 'disconnected') {
-      endNotifications(this._notifications, `${deviceId}|`);
-      this._mtus.delete(deviceId);
-    }
-    this._connections.set(deviceId, state);
+    // The agreed MTU ends with its link, as its value subscriptions do.
+    if (state === 'disconnected') this._mtus.delete(deviceId);
+    this._state.setConnection(deviceId, state);
   }
 }
 

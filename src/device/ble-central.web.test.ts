@@ -2,7 +2,7 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import WebSocket from 'ws';
 
 import { type BleBridge, registerBleBridge } from '../../sim/vehicle/ble-bridge';
-import { TestPeripheral } from './ble-central-test-peripheral';
+import { TestPeripheral } from '../../sim/vehicle/test-peripheral';
 import {
   BridgeBleCentral,
   type BridgeSocketConstructor,
@@ -162,6 +162,23 @@ describe('browser central over the simulator bridge', () => {
     expect(states[states.length - 1]).toBe('disconnected');
     // The next operation opens a new connection to the bridge.
     expect(await central.isSupported()).toBe(true);
+  });
+
+  it('notifies again on a new link after the old one dropped', async () => {
+    const central = pageCentral();
+    const peripheral = peripherals[0];
+    peripheral.echo = (value) => value;
+    const values: number[][] = [];
+    for (const value of [[1], [2]]) {
+      await central.connect(device);
+      const [write, notify] = (await central.discoverServices(device))[0].characteristics;
+      await central.enableNotifications(notify, (v) => values.push(v));
+      await central.writeWithoutResponse(write, value);
+      await until(() => values.length === value[0]);
+      peripheral.dropLink();
+      await until(() => !peripheral.connected);
+    }
+    expect(values).toEqual([[1], [2]]);
   });
 
   it('runs the transport set-up end to end', async () => {

@@ -16,13 +16,8 @@ import type {
   BleUnsubscribe,
   getBleCentral as Contract,
 } from './ble-central';
-import {
-  BleConnectionStates,
-  BleDefaults,
-  BleEmitter,
-  endNotifications,
-  UnsupportedBleCentral,
-} from './ble-central-kit';
+import { BleDefaults, errorOf, shortUuid, UnsupportedBleCentral } from './ble-central-kit';
+import { BleCentralState } from './ble-central-state';
 
 /*
  * Browsers have no usable Bluetooth for this app: the web build talks over a WebSocket to the
@@ -71,15 +66,22 @@ const ADAPTER_STATES: readonly BleAdapterState[] = [
   'off',
 ];
 
-const notificationKey = (c: BleCharacteristic) =>
-  `${c.deviceId}|${c.serviceUuid}|${c.uuid}`.toLowerCase();
-
 function toDevice(value: unknown): BleDevice | null {
   if (!isObject(value) || typeof value.remoteId !== 'string') return null;
   return {
     remoteId: value.remoteId,
     platformName: typeof value.platformName === 'string' ? value.platformName : '',
   };
+}
+
+function resultsOf(results: unknown[]): BleScanResult[] {
+  const list: BleScanResult[] = [];
+  for (const result of results) {
+    if (!isObject(result) || typeof result.rssi !== 'number') continue;
+    const device = toDevice(result.device);
+    if (device) list.push({ device, rssi: result.rssi });
+  }
+  return list;
 }
 
 /** A central whose platform is the simulator's bridge at `url`. */
@@ -90,14 +92,7 @@ export class BridgeBleCentral implements BleCentral {
   private _opening: Promise<BridgeSocket> | null = null;
   private _nextId = 1;
   private readonly _pending = new Map<number, Pending>();
-
-  private _adapterState: BleAdapterState | null = null;
-  private readonly _adapter = new BleEmitter<BleAdapterState>();
-  private _scanning = false;
-  private readonly _scanningEmitter = new BleEmitter<boolean>();
-  private readonly _results = new BleEmitter<BleScanResult[]>();
-  private readonly _connections = new BleConnectionStates();
-  private readonly _notifications = new Map<string, BleEmitter<number[]>>();
+  private readonly _state = new BleCentralState();
 
   constructor(
     private readonly _url: string,
@@ -113,10 +108,9 @@ export class BridgeBleCentral implements BleCentral {
   }
 
   onAdapterState(listener: (state: BleAdapterState) => void): BleUnsubscribe {
-    if (this._adapterState !== null) listener(this._adapterState);
-    const unsubscribe = this._adapter.listen(listener);
+    const unsubscribe = this._state.onAdapterState(listener);
     // The bridge tells the current state as soon as the page is connected.
-    this._open().catch(() => this._setAdapterState('unavailable'));
+    this._open().catch(() => this._state.adapter.set('unavailable'));
     return unsubscribe;
   }
 
@@ -125,12 +119,11 @@ export class BridgeBleCentral implements BleCentral {
   }
 
   onScanResults(listener: (results: BleScanResult[]) => void): BleUnsubscribe {
-    return this._results.listen(listener);
+    return this._state.scan.onResults(listener);
   }
 
   onIsScanning(listener: (scanning: boolean) => void): BleUnsubscribe {
-    listener(this._scanning);
-    return this._scanningEmitter.listen(listener);
+    return this._state.scan.onIsScanning(listener);
   }
 
   async stopScan(): Promise<void> {
@@ -147,7 +140,7 @@ export class BridgeBleCentral implements BleCentral {
     device: BleDevice,
     listener: (state: BleConnectionState) => void,
   ): BleUnsubscribe {
-    return this._connections.listen(device.remoteId, listener);
+    return this._state.connections.listen(device.remoteId, listener);
   }
 
   async connect(device: BleDevice, options: BleConnectOptions = {}): Promise<void> {
@@ -168,7 +161,7 @@ export class BridgeBleCentral implements BleCentral {
     const services = await this._request('discoverServices', { deviceId: device.remoteId });
     if (!Array.isArray(services)) throw new Error('The bridge sent no service list');
     return services.filter(isObject).map((service) => {
-      const uuid = String(service.uuid);
+      const uuid = shortUuid(String(service.uuid));
       const characteristics = Array.isArray(service.characteristics)
         ? service.characteristics.filter(isObject)
         : [];
@@ -177,7 +170,7 @@ export class BridgeBleCentral implements BleCentral {
         characteristics: characteristics.map((c) => ({
           deviceId: device.remoteId,
           serviceUuid: uuid,
-          uuid: String(c.uuid),
+          uuid: shortUuid(String(c.uuid)),
         })),
       };
     });
@@ -188,28 +181,16 @@ export class BridgeBleCentral implements BleCentral {
     listener: (value: number[]) => void,
     options: BleTimeoutOption = {},
   ): Promise<BleUnsubscribe> {
-    const key = notificationKey(characteristic);
-    let values = this._notifications.get(key);
-    if (!values) {
-      const timeoutMs = options.timeoutMs ?? BleDefaults.enableNotificationsTimeoutMs;
-      await this._request(
-        'enableNotifications',
-        this._characteristicArgs(characteristic),
-        timeoutMs,
-      );
-      values = this._notifications.get(key) ?? new BleEmitter<number[]>();
-      this._notifications.set(key, values);
-    }
-    const emitter = values;
-    const stop = emitter.listen(listener);
-    return () => {
-      stop();
-      if (emitter.hasListeners || this._notifications.get(key) !== emitter) return;
-      this._notifications.delete(key);
-      this._request('disableNotifications', this._characteristicArgs(characteristic)).catch(
-        () => undefined,
-      );
-    };
+    const args = this._characteristicArgs(characteristic);
+    const timeoutMs = options.timeoutMs ?? BleDefaults.enableNotificationsTimeoutMs;
+    return this._state.notifications.subscribe(characteristic, listener, {
+      enable: async () => {
+        await this._request('enableNotifications', { ...args, timeoutMs }, timeoutMs);
+      },
+      disable: () => {
+        this._request('disableNotifications', args).catch(() => undefined);
+      },
+    });
   }
 
   async writeWithoutResponse(
@@ -218,7 +199,8 @@ export class BridgeBleCentral implements BleCentral {
     options: BleTimeoutOption = {},
   ): Promise<void> {
     const timeoutMs = options.timeoutMs ?? BleDefaults.writeTimeoutMs;
-    await this._request('write', { ...this._characteristicArgs(characteristic), value }, timeoutMs);
+    const args = { ...this._characteristicArgs(characteristic), value, timeoutMs };
+    await this._request('write', args, timeoutMs);
   }
 
   async disconnect(device: BleDevice): Promise<void> {
@@ -261,7 +243,7 @@ export class BridgeBleCentral implements BleCentral {
       } catch (error) {
         clearTimeout(timer);
         this._pending.delete(id);
-        reject(error instanceof Error ? error : new Error(String(error)));
+        reject(errorOf(error));
       }
     });
   }
@@ -274,7 +256,7 @@ export class BridgeBleCentral implements BleCentral {
         socket = new this._WebSocket(this._url);
       } catch (error) {
         this._opening = null;
-        reject(error instanceof Error ? error : new Error(String(error)));
+        reject(errorOf(error));
         return;
       }
       let opened = false;
@@ -310,12 +292,7 @@ export class BridgeBleCentral implements BleCentral {
       this._pending.delete(id);
       pending.reject(new Error('The Bluetooth bridge closed'));
     }
-    this._notifications.forEach((emitter) => emitter.clear());
-    this._notifications.clear();
-    for (const deviceId of this._connections.connectedDevices()) {
-      this._setConnection(deviceId, 'disconnected');
-    }
-    this._setScanning(false);
+    this._state.lose();
   }
 
   private _receive(data: unknown): void {
@@ -342,64 +319,34 @@ export class BridgeBleCentral implements BleCentral {
     switch (message.event) {
       case 'adapterState':
         if (ADAPTER_STATES.includes(message.state as BleAdapterState)) {
-          this._setAdapterState(message.state as BleAdapterState);
+          this._state.adapter.set(message.state as BleAdapterState);
         }
         break;
       case 'isScanning':
-        if (typeof message.scanning === 'boolean') this._setScanning(message.scanning);
+        if (message.scanning === true) this._state.scan.begin();
+        if (message.scanning === false) this._state.scan.end();
         break;
       case 'scanResults':
-        if (Array.isArray(message.results)) this._results.emit(this._scanResults(message.results));
+        if (Array.isArray(message.results)) this._state.scan.add(resultsOf(message.results));
         break;
       case 'connectionState':
         if (
           typeof message.deviceId === 'string' &&
           (message.state === 'connected' || message.state === 'disconnected')
         ) {
-          this._setConnection(message.deviceId, message.state);
+          this._state.setConnection(message.deviceId, message.state);
         }
         break;
-      case 'notification': {
+      case 'notification':
         if (typeof message.deviceId !== 'string' || !isBytes(message.value)) break;
-        const key = notificationKey({
-          deviceId: message.deviceId,
-          serviceUuid: String(message.serviceUuid),
-          uuid: String(message.characteristicUuid),
-        });
-        this._notifications.get(key)?.emit(message.value);
+        this._state.notifications.deliver(
+          message.deviceId,
+          String(message.serviceUuid),
+          String(message.characteristicUuid),
+          message.value,
+        );
         break;
-      }
     }
-  }
-
-  private _scanResults(results: unknown[]): BleScanResult[] {
-    const list: BleScanResult[] = [];
-    for (const result of results) {
-      if (!isObject(result) || typeof result.rssi !== 'number') continue;
-      const device = toDevice(result.device);
-      if (device) list.push({ device, rssi: result.rssi });
-    }
-    return list;
-  }
-
-  private _setAdapterState(state: BleAdapterState): void {
-    if (state === this._adapterState) return;
-    this._adapterState = state;
-    this._adapter.emit(state);
-  }
-
-  private _setScanning(scanning: boolean): void {
-    if (scanning === this._scanning) return;
-    this._scanning = scanning;
-    this._scanningEmitter.emit(scanning);
-  }
-
-  private _setConnection(deviceId: string, state: BleConnectionState): void {
-    // A value subscription ends with its link.
-    if (state === 'disconnected') {
-      endNotifications(this._notifications, `${deviceId.toLowerCase()}|`);
-    }
-    this._connections.set(deviceId, state);
   }
 }
 

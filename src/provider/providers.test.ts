@@ -1,4 +1,8 @@
-import { logInOwner, startCloudForClient } from '@/api/net/testing/client-harness';
+import {
+  logInOwner,
+  recordErrorMessages,
+  startCloudForClient,
+} from '@/api/net/testing/client-harness';
 import { CachePref } from '@/base/cache-pref';
 
 import { OWNER_MOBILE } from '../../sim/fixtures/cloud-fixtures';
@@ -13,6 +17,8 @@ const CURRENT_PATH = '/user/appVehicle/getDefaultVehicle';
 let server: SimServer;
 
 beforeAll(async () => {
+  // Failed replies show message bars, whose 5 s timers would outlive the file.
+  recordErrorMessages();
   server = await startCloudForClient();
 });
 afterAll(async () => {

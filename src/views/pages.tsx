@@ -6,21 +6,24 @@ import type { ComponentType } from 'react';
 
 import type { PageName, PageProps } from '@/base/root-routes';
 
+import { HomeBatteryInformationPage } from './home/battery-information/home-battery-information-page';
+import { HomeCarInformationDetailPage } from './home/car-information/home-car-information-detail-page';
+import { HomeCarInformationPage } from './home/car-information/home-car-information-page';
+import { HomeCarPositionPage } from './home/car-position/home-car-position-page';
+import { HomeDrivingRecordPage } from './home/driving-record/home-driving-record-page';
+import { HomeDrivingRecordTrackWebviewPage } from './home/driving-record/home-driving-record-track-webview-page';
+import { HomeSwitchCurrentCarPage } from './home/switch-car/home-switch-current-car-page';
 import { IndexPage } from './index-page/index-page';
 import { LoginForgetPasswordPage } from './login/login-forget-password-page';
 import { LoginMainPage } from './login/login-main-page';
 import { LoginRegisterPage } from './login/login-register-page';
-import {
-  HomeSwitchCurrentCarPage,
-  ProfileBindCarPage,
-  ProfileBleKeyPageTarvik,
-  ProfileShareCarPage,
-  ProfileUnbindCarPage,
-} from './navigation/pending-pages';
+import { ProfileBleKeyPageTarvik, ProfileShareCarPage } from './navigation/pending-pages';
 import { NetworkInspectorPage } from './network-inspector/network-inspector-page';
 import { PolicyMainPage } from './policy/policy-main-page';
 import { PolicyPrivacyWvPage } from './policy/policy-privacy-wv-page';
 import { PolicyUserAgreeementWvPage } from './policy/policy-user-agreeement-wv-page';
+import { ProfileBindCarPage } from './profile/bind-car/profile-bind-car-page';
+import { ProfileUnbindCarPage } from './profile/bind-car/profile-unbind-car-page';
 import { ProfileAboutProfilePage } from './profile/profile-about-profile-page';
 import { ProfileAccountSecurityPage } from './profile/profile-account-security-page';
 import { ProfileMomoPage } from './profile/profile-momo-page';
@@ -36,6 +39,12 @@ import { TestTdInputPage } from './test/test-td-input-page';
 export type PageRegistry = { [Name in PageName]: ComponentType<PageProps<Name>> };
 
 export const PAGES: PageRegistry = {
+  HomeBatteryInformationPage,
+  HomeCarInformationDetailPage,
+  HomeCarInformationPage,
+  HomeCarPositionPage,
+  HomeDrivingRecordPage,
+  HomeDrivingRecordTrackWebviewPage,
   HomeSwitchCurrentCarPage,
   IndexPage,
   LoginForgetPasswordPage,

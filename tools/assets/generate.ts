@@ -1,10 +1,13 @@
 // Draws every picture of the app from its SVG source into assets/images and writes the asset
 // registry src/components/image-assets.ts. Run: npm run assets [-- --only <part of a path>]
 //
+// The pages' pictures are lossy WebP, or PNG where that is smaller (small flat icons); the
+// launcher icon and the launch screen stay PNG for the native build's tools.
+//
 // Needs Chromium (CHROMIUM_PATH, else /usr/bin/chromium) and the Noto Sans CJK SC font
 // (Debian: fonts-noto-cjk). The app's build uses the committed files and needs neither.
 import { execFileSync } from 'node:child_process';
-import { existsSync, mkdirSync, statSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 
 import { appPictures } from './app-pictures';
@@ -14,8 +17,9 @@ import { encodeGif } from './gif';
 import { iconPictures } from './icons';
 import { illustrationPictures } from './illustrations';
 import { logoPictures } from './logos';
+import { findStored, requiredPath, staleFiles, storedPath, type PageFormat } from './picture-files';
 import { encodePng } from './png';
-import { SvgRasteriser } from './raster';
+import { SvgRasteriser, type Pixels } from './raster';
 import { writeRegistry } from './registry';
 import { DEFAULT_SCALE, document, type Animation, type Picture } from './style';
 
@@ -32,10 +36,7 @@ const pagePictures: Picture[] = [
 ];
 const animations: Animation[] = buttonAnimations;
 
-/** Metro serves "x@3x.png" only through a request for "x.png", so both files are written. */
-export function twinOf(path: string): string | null {
-  return path.includes('@3x.') ? path.replace('@3x.', '.') : null;
-}
+const WEBP_QUALITY = 0.9;
 
 function chromiumPath(): string {
   const path = process.env.CHROMIUM_PATH || '/usr/bin/chromium';
@@ -57,12 +58,27 @@ function requireCjkFont(): void {
   }
 }
 
-function write(path: string, bytes: Buffer): void {
-  const file = join(imagesDir, path);
+/** Writes a picture's file and removes what an earlier run stored for it under another name. */
+function write(path: string, stored: string, bytes: Buffer): void {
+  const file = join(imagesDir, stored);
   mkdirSync(dirname(file), { recursive: true });
   writeFileSync(file, bytes);
-  const twin = twinOf(path);
-  if (twin) writeFileSync(join(imagesDir, twin), bytes);
+  for (const stale of staleFiles(path, stored)) rmSync(join(imagesDir, stale), { force: true });
+}
+
+async function encodePagePicture(
+  rasteriser: SvgRasteriser,
+  pixels: Pixels,
+): Promise<{ format: PageFormat; bytes: Buffer }> {
+  const webp = await rasteriser.encodeWebp(pixels, WEBP_QUALITY);
+  const png = encodePng(pixels);
+  return webp.length < png.length ? { format: 'webp', bytes: webp } : { format: 'png', bytes: png };
+}
+
+function storedOrFail(path: string): string {
+  const stored = findStored(imagesDir, path);
+  if (stored === null) throw new Error(`${path} has no file in assets/images: run npm run assets`);
+  return stored;
 }
 
 function pixelSize(width: number, height: number, scale = DEFAULT_SCALE): [number, number] {
@@ -79,19 +95,24 @@ async function main(): Promise<void> {
   requireCjkFont();
   const rasteriser = await SvgRasteriser.open(chromiumPath());
   try {
-    for (const picture of wanted(pictures)) {
-      const px = pixelSize(picture.width, picture.height, picture.scale);
-      const svg = document(picture.width, picture.height, picture.body, px);
-      write(picture.path, encodePng(await rasteriser.rasterise(svg, px[0], px[1])));
+    const draw = (size: { width: number; height: number; scale?: number }, body: string) => {
+      const px = pixelSize(size.width, size.height, size.scale);
+      return rasteriser.rasterise(document(size.width, size.height, body, px), px[0], px[1]);
+    };
+    for (const picture of wanted(pagePictures)) {
+      const { format, bytes } = await encodePagePicture(
+        rasteriser,
+        await draw(picture, picture.body),
+      );
+      write(picture.path, storedPath(picture.path, format), bytes);
+    }
+    for (const picture of wanted(appPictures)) {
+      write(picture.path, picture.path, encodePng(await draw(picture, picture.body)));
     }
     for (const animation of wanted(animations)) {
-      const px = pixelSize(animation.width, animation.height, animation.scale);
       const frames = [];
-      for (const body of animation.frames) {
-        const svg = document(animation.width, animation.height, body, px);
-        frames.push(await rasteriser.rasterise(svg, px[0], px[1]));
-      }
-      write(animation.path, encodeGif(frames, animation));
+      for (const body of animation.frames) frames.push(await draw(animation, body));
+      write(animation.path, animation.path, encodeGif(frames, animation));
     }
   } finally {
     await rasteriser.close();
@@ -101,7 +122,7 @@ async function main(): Promise<void> {
     join(root, 'src', 'components', 'image-assets.ts'),
     [...pagePictures, ...animations].map((p) => ({
       path: p.path,
-      file: twinOf(p.path) ?? p.path,
+      file: requiredPath(storedOrFail(p.path)),
       width: p.width,
       height: p.height,
     })),
@@ -109,13 +130,12 @@ async function main(): Promise<void> {
 
   let total = 0;
   for (const p of [...pictures, ...animations]) {
-    const file = join(imagesDir, p.path);
-    if (!existsSync(file)) continue;
-    const size = statSync(file).size;
-    total += size + (twinOf(p.path) ? size : 0);
+    const stored = storedOrFail(p.path);
+    const size = statSync(join(imagesDir, stored)).size;
+    total += size;
     const [w, h] = pixelSize(p.width, p.height, p.scale);
     console.log(
-      `${p.path.padEnd(58)} ${`${w}×${h}`.padStart(10)} ${(size / 1024).toFixed(1).padStart(7)} KB`,
+      `${stored.padEnd(58)} ${`${w}×${h}`.padStart(10)} ${(size / 1024).toFixed(1).padStart(7)} KB`,
     );
   }
   console.log(

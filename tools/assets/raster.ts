@@ -1,5 +1,6 @@
 // Rasterises SVG text to raw RGBA pixels in headless Chromium, so every picture is drawn by one
-// renderer with real anti-aliasing, gradients, blur filters and the CJK font.
+// renderer with real anti-aliasing, gradients, blur filters and the CJK font; and encodes WebP
+// with the same browser.
 import { chromium, type Browser, type Page } from 'playwright-core';
 
 export interface Pixels {
@@ -17,6 +18,36 @@ const launchArgs = [
   '--disable-sync',
 ];
 
+// Bytes cross between Node and the page as base64; these run in the page.
+const PAGE_HELPERS = `
+  function toBase64(bytes) {
+    let text = '';
+    for (let i = 0; i < bytes.length; i += 0x8000) {
+      text += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
+    }
+    return btoa(text);
+  }
+  function canvasOf(width, height) {
+    const canvas = document.createElement('canvas');
+    canvas.width = width;
+    canvas.height = height;
+    const context = canvas.getContext('2d');
+    if (context === null) throw new Error('no 2d canvas');
+    return { canvas, context };
+  }
+`;
+
+interface PageHelpers {
+  toBase64(bytes: Uint8Array | Uint8ClampedArray): string;
+  canvasOf(
+    width: number,
+    height: number,
+  ): {
+    canvas: HTMLCanvasElement;
+    context: CanvasRenderingContext2D;
+  };
+}
+
 export class SvgRasteriser {
   private constructor(
     private readonly browser: Browser,
@@ -26,7 +57,9 @@ export class SvgRasteriser {
   static async open(executablePath: string): Promise<SvgRasteriser> {
     const browser = await chromium.launch({ executablePath, args: launchArgs });
     const page = await browser.newPage();
-    await page.setContent('<!doctype html><html><body></body></html>');
+    await page.setContent(
+      `<!doctype html><html><body><script>${PAGE_HELPERS}</script></body></html>`,
+    );
     return new SvgRasteriser(browser, page);
   }
 
@@ -34,25 +67,34 @@ export class SvgRasteriser {
   async rasterise(svg: string, width: number, height: number): Promise<Pixels> {
     const base64 = await this.page.evaluate(
       async ({ source, w, h }) => {
+        const { toBase64, canvasOf } = window as unknown as PageHelpers;
         const image = new Image();
         image.src = 'data:image/svg+xml;charset=utf-8,' + encodeURIComponent(source);
         await image.decode();
-        const canvas = document.createElement('canvas');
-        canvas.width = w;
-        canvas.height = h;
-        const context = canvas.getContext('2d');
-        if (context === null) throw new Error('no 2d canvas');
+        const { context } = canvasOf(w, h);
         context.drawImage(image, 0, 0, w, h);
-        const data = context.getImageData(0, 0, w, h).data;
-        let text = '';
-        for (let i = 0; i < data.length; i += 0x8000) {
-          text += String.fromCharCode(...data.subarray(i, i + 0x8000));
-        }
-        return btoa(text);
+        return toBase64(context.getImageData(0, 0, w, h).data);
       },
       { source: svg, w: width, h: height },
     );
     return { width, height, rgba: Buffer.from(base64, 'base64') };
+  }
+
+  /** Lossy WebP of `pixels` at `quality` (0 to 1), from the same browser's encoder. */
+  async encodeWebp({ width, height, rgba }: Pixels, quality: number): Promise<Buffer> {
+    const base64 = await this.page.evaluate(
+      async ({ data, w, h, q }) => {
+        const { toBase64, canvasOf } = window as unknown as PageHelpers;
+        const { canvas, context } = canvasOf(w, h);
+        const bytes = Uint8ClampedArray.from(atob(data), (c) => c.charCodeAt(0));
+        context.putImageData(new ImageData(bytes, w, h), 0, 0);
+        const blob = await new Promise<Blob | null>((done) => canvas.toBlob(done, 'image/webp', q));
+        if (blob === null || blob.type !== 'image/webp') throw new Error('no WebP encoder');
+        return toBase64(new Uint8Array(await blob.arrayBuffer()));
+      },
+      { data: rgba.toString('base64'), w: width, h: height, q: quality },
+    );
+    return Buffer.from(base64, 'base64');
   }
 
   async close(): Promise<void> {

@@ -8,7 +8,7 @@ import { format, resolveConfig } from 'prettier';
 export interface RegistryEntry {
   /** Path under assets/images the pages name. */
   path: string;
-  /** Path under assets/images that is required (the "@3x"-less twin for a scale variant). */
+  /** Path under assets/images that is required: the stored file, without a scale mark. */
   file: string;
   width: number;
   height: number;
@@ -27,10 +27,9 @@ export async function writeRegistry(target: string, entries: RegistryEntry[]): P
   const sizes = sorted.map((e) => `  ${key(e)}: [${e.width}, ${e.height}],`).join('\n');
   const source = `// Written by tools/assets/generate.ts (npm run assets); do not edit by hand.
 //
-// Every picture the pages show, keyed by the path they name. Metro serves a scale variant
-// "x@3x.png" only when "x.png" is required, and the web export would otherwise publish it under a
-// name the bundle never asks for; so each "@3x" picture sits beside an identical "x.png", which
-// is what is required here.
+// Every picture the pages show, keyed by the path they name; the files are WebP, or PNG where that
+// is smaller. A scale variant is stored once ("x@3x.webp") and required as "x.webp": Metro finds
+// a variant only through its plain name.
 import type { ImageSourcePropType } from 'react-native';
 
 export const IMAGE_ASSETS = {

@@ -2,9 +2,11 @@
 // unit = 0.5 px here, shown at 2x) on white, the page grey and the brand blue, and screenshots it.
 // Run: npx tsx tools/assets/sheet.ts <out.png> [part of a path ...] [--zoom N]
 import { readdirSync, readFileSync, statSync } from 'node:fs';
-import { join, relative } from 'node:path';
+import { extname, join, relative } from 'node:path';
 
 import { chromium } from 'playwright-core';
+
+import { pixelSize } from './pixel-size';
 
 const images = join(__dirname, '..', '..', 'assets', 'images');
 
@@ -15,28 +17,20 @@ function list(dir: string): string[] {
   });
 }
 
-function pngSize(bytes: Buffer): [number, number] {
-  if (bytes.subarray(0, 3).toString('ascii') === 'GIF') {
-    return [bytes.readUInt16LE(6), bytes.readUInt16LE(8)];
-  }
-  return [bytes.readUInt32BE(16), bytes.readUInt32BE(20)];
-}
-
 async function main(): Promise<void> {
   const args = process.argv.slice(2);
   const zoomAt = args.indexOf('--zoom');
   const zoom = zoomAt >= 0 ? Number(args[zoomAt + 1]) : 1;
   const [out, ...filters] = args.filter((_, i) => zoomAt < 0 || (i !== zoomAt && i !== zoomAt + 1));
   const files = list(images)
-    .filter((f) => !(f.endsWith('.png') && !f.includes('@3x') && existsTwin(f)))
     .filter((f) => filters.length === 0 || filters.some((x) => f.includes(x)))
     .sort();
   const cells = files
     .map((file) => {
       const bytes = readFileSync(file);
-      const [w, h] = pngSize(bytes);
+      const [w, h] = pixelSize(bytes);
       const scale = file.includes('app-icon') || file.endsWith('/splash.png') ? 1 / 6 : 1 / 1.5;
-      const type = file.endsWith('.gif') ? 'gif' : 'png';
+      const type = extname(file).slice(1);
       const src = `data:image/${type};base64,${bytes.toString('base64')}`;
       const img = `<img src="${src}" style="width:${w * scale * zoom}px;height:${h * scale * zoom}px">`;
       return `<figure><div class="row"><span class="bg w">${img}</span><span class="bg g">${img}</span><span class="bg b">${img}</span></div><figcaption>${relative(images, file)} ${w}×${h}</figcaption></figure>`;
@@ -65,15 +59,6 @@ async function main(): Promise<void> {
   await page.setContent(html);
   await page.screenshot({ path: out, fullPage: true });
   await browser.close();
-}
-
-function existsTwin(file: string): boolean {
-  try {
-    statSync(file.replace(/\.png$/, '@3x.png'));
-    return true;
-  } catch {
-    return false;
-  }
 }
 
 main().catch((error: unknown) => {

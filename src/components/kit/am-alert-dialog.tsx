@@ -15,8 +15,8 @@ export interface AmAlertDialogAction {
 }
 
 export interface AmAlertDialogProps {
-  /** "" for a dialog without a title. */
-  title: string;
+  /** Without one the content stands alone. */
+  title?: string;
   /** Plain text content, centred. */
   content?: string;
   /** Rich content drawn in place of `content`. */
@@ -39,7 +39,7 @@ export function AmAlertDialog({
   return (
     <View
       accessibilityRole="alert"
-      accessibilityLabel={title || content}
+      accessibilityLabel={title ?? content}
       accessibilityViewIsModal
       style={styles.card}
     >

@@ -7,7 +7,8 @@ import type {
   BleScanResult,
   BleUnsubscribe,
 } from '@/device/ble-central';
-import { BleEmitter, parseUuid, shortUuid } from '@/device/ble-central-kit';
+import { parseUuid, shortUuid } from '@/device/ble-central-kit';
+import { EventSource } from '@/utils/event-stream';
 import { ShareLogger } from '@/utils/share-logger';
 
 export type BleCorePlusConnectStateName =
@@ -227,7 +228,7 @@ export class BleCorePlus {
   /** The adapter is on (true), off (false), or not yet reported. */
   static adapterOn: boolean | null = null;
   /** Every adapter state received. */
-  static readonly adapterSateController = new BleEmitter<BleAdapterState>();
+  static readonly adapterSateController = new EventSource<BleAdapterState>();
   private static _adapterSubscription: BleUnsubscribe | null = null;
 
   readonly serviceId: string;
@@ -278,7 +279,7 @@ export class BleCorePlus {
     BleCorePlus._adapterSubscription = central.onAdapterState((state) => {
       if (state === 'on') BleCorePlus.adapterOn = true;
       else if (state === 'off') BleCorePlus.adapterOn = false;
-      BleCorePlus.adapterSateController.emit(state);
+      BleCorePlus.adapterSateController.add(state);
       ShareLogger.i(`蓝牙状态: ${state}`);
     });
   }

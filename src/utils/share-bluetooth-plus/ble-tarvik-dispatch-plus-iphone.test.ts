@@ -2,7 +2,7 @@ import { startCloudForClient } from '@/api/net/testing/client-harness';
 import { CachePref } from '@/base/cache-pref';
 import { RootNavigator } from '@/base/root-navigator';
 import { bindDialogNavigator } from '@/base/testing/dialog-navigator';
-import { SimBleCentral } from '@/device/ble-central-sim';
+import { SimBleCentral } from '../../../sim/vehicle/phone-central';
 import { Providers } from '@/provider/providers';
 
 import {

@@ -4,7 +4,7 @@ import { startCloudForClient } from '@/api/net/testing/client-harness';
 import { AppBroadcast } from '@/base/app-broadcast';
 import { type DialogRequest, RootNavigator } from '@/base/root-navigator';
 import { bindDialogNavigator } from '@/base/testing/dialog-navigator';
-import { SimBleCentral, type SimPhoneSettings } from '@/device/ble-central-sim';
+import { SimBleCentral, type SimPhoneSettings } from '../../../sim/vehicle/phone-central';
 import { Providers } from '@/provider/providers';
 
 import {

@@ -129,7 +129,11 @@ export class BleTarvikDispatchPlus {
   private _ble: BleProvider | null = null;
   private _car: CarProvider | null = null;
 
-  private constructor() {}
+  // The one session takes every vehicle command from the moment it exists; until it is wired,
+  // the transport answers each with false.
+  private constructor() {
+    BleTarvikApi.registerCommandSink(this);
+  }
 
   // The holders are read once and kept. On first use rather than at construction, so that the
   // command path answers false even before the app is configured.

@@ -1,6 +1,6 @@
 import type { BleScanResult } from '@/device/ble-central';
-import { SimBleCentral, type SimPhoneSettings } from '@/device/ble-central-sim';
-import { TestPeripheral } from '@/device/ble-central-test-peripheral';
+import { SimBleCentral, type SimPhoneSettings } from '../../../sim/vehicle/phone-central';
+import { TestPeripheral } from '../../../sim/vehicle/test-peripheral';
 
 import { VirtualController } from '../../../sim/vehicle/virtual-controller';
 import type { BleFindDevice } from './ble-core-plus';
@@ -398,7 +398,7 @@ describe('BleCorePlus adapter state', () => {
     const { core, central } = rig();
     const { BleCorePlus } = core;
     const states: string[] = [];
-    BleCorePlus.adapterSateController.listen((state) => states.push(state));
+    BleCorePlus.adapterSateController.stream.listen((state) => states.push(state));
     expect(BleCorePlus.adapterOn).toBe(true);
 
     const second = new SimBleCentral({ peripherals: [] });

@@ -132,11 +132,11 @@ describe('LoginForgetPasswordPage send-code button', () => {
     expect(sendLabel()).toBe(counting ? '重发(60秒)' : '发送验证码');
   });
 
-  it('an unregistered number gets the cloud tip as an error, and no countdown', async () => {
+  it('an unregistered number is answered as sent (the cloud does not tell), with the countdown', async () => {
     render(<LoginForgetPasswordPage />);
     await sendCode('15912345678');
-    expect(ctx.feedback).toEqual(['messageError 该手机号未注册']);
-    expect(sendLabel()).toBe('发送验证码');
+    expect(ctx.feedback).toEqual(['toastSuccess 发送成功']);
+    expect(sendLabel()).toBe('重发(60秒)');
   });
 });
 

@@ -11,13 +11,13 @@ import { type DesignUnits, useDesign } from '@/components/design-units';
 import { PageText } from '@/components/page-text';
 import { useStyles } from '@/components/use-styles';
 import { ShareRegex } from '@/utils/share-regex';
+import { usePageStep } from '@/views/hooks/use-page-step';
 
 import { AccountMobileField, NewPasswordField } from './login-account-fields';
 import { LoginAccountFrame } from './login-account-frame';
 import { LoginFormField } from './login-form-field';
 import { inputRule } from './login-form-rules';
 import { useSmsCountdown } from './use-sms-countdown';
-import { useStillShown } from './use-still-shown';
 
 export interface LoginForgetPasswordPageForm {
   mobile: string;
@@ -31,7 +31,7 @@ const CODE_RULE = inputRule();
 export function LoginForgetPasswordPage() {
   const { du } = useDesign();
   const styles = useStyles(sendCodeStyles);
-  const isShown = useStillShown();
+  const step = usePageStep();
   const countdown = useSmsCountdown();
   const sending = useRef(false);
   const { control, handleSubmit, getValues } = useForm<LoginForgetPasswordPageForm>({
@@ -44,21 +44,21 @@ export function LoginForgetPasswordPage() {
   };
 
   const sendAuthCodeAction = async () => {
-    AppBroadcast.showLoading();
-    const reply = await HttpApi.getVerificationCode(getValues('mobile'));
-    AppBroadcast.hideLoading();
-    if (!reply.success) return;
-    const answer =
-      decodeOrNull(LoginResetPasswordAuthCodeModel.fromJson, reply.data) ??
-      new LoginResetPasswordAuthCodeModel();
-    const tip = answer.tip ?? '';
-    if (answer.status !== 'SUCCESS') {
-      if (tip) AppBroadcast.messageError(tip);
-      return;
-    }
-    countdown.start();
-    if (tip) AppBroadcast.messageInfo(`发送成功 ${tip}`);
-    else AppBroadcast.toastSuccess();
+    const sent = await step(() => HttpApi.getVerificationCode(getValues('mobile')), {
+      onSuccess: (reply) => {
+        const answer =
+          decodeOrNull(LoginResetPasswordAuthCodeModel.fromJson, reply.data) ??
+          new LoginResetPasswordAuthCodeModel();
+        const tip = answer.tip ?? '';
+        if (answer.status !== 'SUCCESS') {
+          if (tip) AppBroadcast.messageError(tip);
+          return false;
+        }
+        if (tip) AppBroadcast.messageInfo(`发送成功 ${tip}`);
+        else AppBroadcast.toastSuccess();
+      },
+    });
+    if (sent) countdown.start();
   };
 
   const onSendCode = async () => {
@@ -76,12 +76,10 @@ export function LoginForgetPasswordPage() {
   };
 
   const onSubmit = async ({ mobile, code, password }: LoginForgetPasswordPageForm) => {
-    AppBroadcast.showLoading();
-    const reply = await HttpApi.resetPassword(mobile, code, password);
-    AppBroadcast.hideLoading();
-    if (!reply.success) return;
-    AppBroadcast.messageSuccess('密码重置成功');
-    if (isShown()) RootNavigator.pop();
+    const reset = await step(() => HttpApi.resetPassword(mobile, code, password), {
+      onSuccess: () => AppBroadcast.messageSuccess('密码重置成功'),
+    });
+    if (reset) RootNavigator.pop();
   };
 
   const submit = handleSubmit(async (form) => {

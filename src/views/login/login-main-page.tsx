@@ -6,6 +6,7 @@ import { HttpApi } from '@/api/http-api';
 import { decodeOrNull, LoginModel } from '@/api/model';
 import { AppBroadcast } from '@/base/app-broadcast';
 import { AppConfiguration } from '@/base/app-configuration';
+import { AuthSession } from '@/base/auth-session';
 import { CachePref } from '@/base/cache-pref';
 import type { AppTheme } from '@/base/custom-app-theme';
 import { RootNavigator } from '@/base/root-navigator';
@@ -15,13 +16,13 @@ import { AmCheckBox } from '@/components/kit/am-check-box';
 import { PageText } from '@/components/page-text';
 import { useSafeInsets } from '@/components/safe-insets';
 import { useStyles } from '@/components/use-styles';
+import { usePageStep } from '@/views/hooks/use-page-step';
 
 import { LoginFormField } from './login-form-field';
 import { inputRule } from './login-form-rules';
 import { LoginPageScaffold } from './login-page-scaffold';
 import { LoginPictureButton } from './login-picture-button';
 import { loginStyles } from './login-styles';
-import { useStillShown } from './use-still-shown';
 
 export interface LoginMainPageForm {
   mobile: string;
@@ -38,17 +39,15 @@ export function LoginMainPage() {
   const shared = useStyles(loginStyles);
   const styles = useStyles(loginMainStyles);
   const insets = useSafeInsets();
-  const isShown = useStillShown();
+  const step = usePageStep();
   // The stored choices are read once, when the page opens; the fields are filled from the
   // remembered login only when "保存信息" was ticked at the last login.
-  const [remember, setRemember] = useState(() => CachePref.getRemember() ?? false);
+  const [remembered] = useState(AuthSession.rememberedLogin);
+  const [remember, setRemember] = useState(remembered.remember);
   const [policyAgreed, setPolicyAgreed] = useState(() => CachePref.getPolicyAgree() ?? false);
-  const [initialForm] = useState<LoginMainPageForm>(() =>
-    remember
-      ? { mobile: CachePref.getAccount() ?? '', password: CachePref.getPassword() ?? '' }
-      : { mobile: '', password: '' },
-  );
-  const { control, handleSubmit } = useForm<LoginMainPageForm>({ defaultValues: initialForm });
+  const { control, handleSubmit } = useForm<LoginMainPageForm>({
+    defaultValues: { mobile: remembered.mobile, password: remembered.password },
+  });
 
   const onPolicyChange = (agreed: boolean) => {
     setPolicyAgreed(agreed);
@@ -56,22 +55,18 @@ export function LoginMainPage() {
   };
 
   const onSubmit = async ({ mobile, password }: LoginMainPageForm) => {
-    AppBroadcast.showLoading();
-    const reply = await HttpApi.login(mobile, password);
-    AppBroadcast.hideLoading();
-    if (!reply.success) return;
-    // Without an access token the tab frame would only send the user back here, unexplained.
-    const login = decodeOrNull(LoginModel.fromJson, reply.data);
-    if (!login?.accessToken) {
-      AppBroadcast.messageError(LOGIN_REPLY_UNREADABLE);
-      return;
-    }
-    await CachePref.setRemember(remember);
-    await CachePref.setAccount(remember ? mobile : '');
-    await CachePref.setPassword(remember ? password : '');
-    await CachePref.setToken(login.accessToken);
-    await CachePref.setRefreshToken(login.refreshToken ?? '');
-    if (isShown()) RootNavigator.replace({ name: '/index' });
+    const loggedIn = await step(() => HttpApi.login(mobile, password), {
+      onSuccess: async (reply) => {
+        // Without an access token the tab frame would only send the user back here, unexplained.
+        const login = decodeOrNull(LoginModel.fromJson, reply.data);
+        if (!login?.accessToken) {
+          AppBroadcast.messageError(LOGIN_REPLY_UNREADABLE);
+          return false;
+        }
+        await AuthSession.saveLogin({ remember, mobile, password, ...login });
+      },
+    });
+    if (loggedIn) RootNavigator.replace({ name: '/index' });
   };
 
   const submit = handleSubmit(async (form) => {

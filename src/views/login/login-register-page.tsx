@@ -5,10 +5,10 @@ import { Keyboard } from 'react-native';
 import { HttpApi } from '@/api/http-api';
 import { AppBroadcast } from '@/base/app-broadcast';
 import { RootNavigator } from '@/base/root-navigator';
+import { usePageStep } from '@/views/hooks/use-page-step';
 
 import { AccountMobileField, NewPasswordField } from './login-account-fields';
 import { LoginAccountFrame } from './login-account-frame';
-import { useStillShown } from './use-still-shown';
 
 export interface LoginRegisterPageForm {
   mobile: string;
@@ -17,20 +17,18 @@ export interface LoginRegisterPageForm {
 
 /** Creates an account from a mobile number and a password, then goes back to the login page. */
 export function LoginRegisterPage() {
-  const isShown = useStillShown();
+  const step = usePageStep();
   const { control, handleSubmit } = useForm<LoginRegisterPageForm>({
     defaultValues: { mobile: '', password: '' },
   });
   useEffect(() => () => AppBroadcast.hideLoading(), []);
 
   const onSubmit = async ({ mobile, password }: LoginRegisterPageForm) => {
-    AppBroadcast.showLoading();
-    const reply = await HttpApi.register(mobile, password);
-    AppBroadcast.hideLoading();
-    if (!reply.success) return;
-    AppBroadcast.messageSuccess('注册成功');
+    const registered = await step(() => HttpApi.register(mobile, password), {
+      onSuccess: () => AppBroadcast.messageSuccess('注册成功'),
+    });
     // Leaving by the back arrow while waiting must not close the login page as well.
-    if (isShown()) RootNavigator.pop();
+    if (registered) RootNavigator.pop();
   };
 
   const submit = handleSubmit(async (form) => {

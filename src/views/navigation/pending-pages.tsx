@@ -10,8 +10,5 @@ function pendingPage(title: string) {
   return PendingPage;
 }
 
-export const HomeSwitchCurrentCarPage = pendingPage('切换车辆');
-export const ProfileBindCarPage = pendingPage('添加车辆');
-export const ProfileUnbindCarPage = pendingPage('解绑');
 export const ProfileBleKeyPageTarvik = pendingPage('蓝牙钥匙');
 export const ProfileShareCarPage = pendingPage('分享用车');

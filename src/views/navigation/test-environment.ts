@@ -1,3 +1,5 @@
+import { registerInterceptors } from '@/api/net/core/http-request';
+import { interceptorBuilder } from '@/api/net/interceptors/interceptor-builder';
 import { AppConfiguration } from '@/base/app-configuration';
 import { CachePref } from '@/base/cache-pref';
 import { Environment } from '@/base/environment';
@@ -19,9 +21,10 @@ export const TEST_ENVIRONMENT: Readonly<Record<string, string>> = {
   APP_WEBVIEW_USER_POLICY_URL: 'http://pages.test/u',
 };
 
-/** Configures the app from `TEST_ENVIRONMENT` and opens the stores. */
+/** Configures the app from `TEST_ENVIRONMENT`, registers the interceptor chain, opens the stores. */
 export async function configureAppForTests(): Promise<void> {
   Environment.load(TEST_ENVIRONMENT, '.env.test');
   AppConfiguration.init();
+  registerInterceptors(interceptorBuilder());
   await SharePref.init(CachePref.credentialKeys);
 }

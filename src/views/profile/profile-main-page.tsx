@@ -12,7 +12,7 @@ import { useStyles } from '@/components/use-styles';
 import { PlatformProfileMainPagePatch } from '@/platform/platform-profile-main-page-patch';
 import { Providers } from '@/provider/providers';
 import { useNotifier } from '@/views/hooks/use-notifier';
-import { useStillShown } from '@/views/login/use-still-shown';
+import { useStillShown } from '@/views/hooks/use-still-shown';
 
 import { HiddenTapCounter } from './hidden-tap-counter';
 import { ProfileCellGroup } from './profile-cell-group';

@@ -1,18 +1,18 @@
 import { AppBroadcast } from '@/base/app-broadcast';
 import { RootNavigator } from '@/base/root-navigator';
-import type { PageName } from '@/base/root-routes';
+import type { RouteRequest } from '@/base/root-routes';
 import { ProfileCellType } from '@/platform/profile-cell';
 import type { CarProvider } from '@/provider/car-provider';
 
 /** The page each menu entry opens. */
-export const PROFILE_CELL_PAGES: Readonly<Record<ProfileCellType, PageName>> = {
-  accountSecurity: 'ProfileAccountSecurityPage',
-  unbind: 'ProfileUnbindCarPage',
-  question: 'ProfileQuestionWebviewPage',
-  bleMgrTarvik: 'ProfileBleKeyPageTarvik',
-  shareCar: 'ProfileShareCarPage',
-  aboutProfile: 'ProfileAboutProfilePage',
-  serviceTelephone: 'ProfileServiceTelephonePage',
+export const PROFILE_CELL_PAGES: Readonly<Record<ProfileCellType, RouteRequest>> = {
+  accountSecurity: { name: 'ProfileAccountSecurityPage' },
+  unbind: { name: 'ProfileUnbindCarPage' },
+  question: { name: 'ProfileQuestionWebviewPage' },
+  bleMgrTarvik: { name: 'ProfileBleKeyPageTarvik' },
+  shareCar: { name: 'ProfileShareCarPage' },
+  aboutProfile: { name: 'ProfileAboutProfilePage' },
+  serviceTelephone: { name: 'ProfileServiceTelephonePage' },
 };
 
 const OWNER_ONLY: ReadonlySet<ProfileCellType> = new Set([
@@ -35,5 +35,5 @@ export function _redirctToAction(type: ProfileCellType, car: CarProvider): void 
     AppBroadcast.toastText('请先添加车辆');
     return;
   }
-  RootNavigator.push({ name: PROFILE_CELL_PAGES[type] });
+  RootNavigator.push(PROFILE_CELL_PAGES[type]);
 }

@@ -10,7 +10,7 @@ import type { DesignUnits } from '@/components/design-units';
 import { AmButton } from '@/components/kit/am-button';
 import { useStyles } from '@/components/use-styles';
 import { NewPasswordField } from '@/views/login/login-account-fields';
-import { useStillShown } from '@/views/login/use-still-shown';
+import { usePageStep } from '@/views/hooks/use-page-step';
 
 export interface ProfileUpdatePasswordPageForm {
   password: string;
@@ -22,18 +22,16 @@ export interface ProfileUpdatePasswordPageForm {
  */
 export function ProfileUpdatePasswordPage() {
   const styles = useStyles(updatePasswordStyles);
-  const isShown = useStillShown();
+  const step = usePageStep();
   const { control, handleSubmit } = useForm<ProfileUpdatePasswordPageForm>({
     defaultValues: { password: '' },
   });
 
   const _onSubmit = async ({ password }: ProfileUpdatePasswordPageForm) => {
-    AppBroadcast.showLoading();
-    const reply = await HttpApi.updatePassword(password);
-    AppBroadcast.hideLoading();
-    if (!reply.success) return;
-    AppBroadcast.messageSuccess('修改密码成功');
-    if (isShown()) RootNavigator.pop();
+    const changed = await step(() => HttpApi.updatePassword(password), {
+      onSuccess: () => AppBroadcast.messageSuccess('修改密码成功'),
+    });
+    if (changed) RootNavigator.pop();
   };
 
   const submit = handleSubmit(async (form) => {

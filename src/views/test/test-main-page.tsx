@@ -2,7 +2,7 @@ import { Pressable, ScrollView, StyleSheet } from 'react-native';
 
 import type { AppTheme } from '@/base/custom-app-theme';
 import { RootNavigator } from '@/base/root-navigator';
-import type { PageName } from '@/base/root-routes';
+import type { RouteRequest } from '@/base/root-routes';
 import { AmScaffold } from '@/components/am-scaffold';
 import type { DesignUnits } from '@/components/design-units';
 import { PageText } from '@/components/page-text';
@@ -10,15 +10,15 @@ import { useStyles } from '@/components/use-styles';
 
 interface TestEntry {
   title: string;
-  page: PageName;
+  route: RouteRequest;
 }
 
 // Written out: a built bundle renames the component itself.
 const TEXT_FIELD_NAME = 'AmTextField';
 
 export const TEST_ENTRIES: readonly TestEntry[] = [
-  { title: `${TEXT_FIELD_NAME} 大小测试`, page: 'TestTdInputPage' },
-  { title: 'ble_core_plus 测试', page: 'TestBleCorePlus' },
+  { title: `${TEXT_FIELD_NAME} 大小测试`, route: { name: 'TestTdInputPage' } },
+  { title: 'ble_core_plus 测试', route: { name: 'TestBleCorePlus' } },
 ];
 
 /** "测试": the developer pages, two tiles to a row. */
@@ -29,8 +29,8 @@ export function TestMainPage() {
       <ScrollView contentContainerStyle={styles.grid}>
         {TEST_ENTRIES.map((entry) => (
           <Pressable
-            key={entry.page}
-            onPress={() => RootNavigator.push({ name: entry.page })}
+            key={entry.title}
+            onPress={() => RootNavigator.push(entry.route)}
             accessibilityRole="button"
             accessibilityLabel={entry.title}
             style={({ pressed }) => [styles.tile, pressed && styles.pressed]}

@@ -5,7 +5,6 @@ import { ShareLogger } from '@/utils/share-logger';
 
 import { installInterceptors, type Interceptor } from '../interceptors/interceptor';
 import { maskText } from '../interceptors/secret-mask';
-import { interceptorBuilder } from '../interceptors/interceptor-builder';
 import { baseOptions } from './base-options';
 import type { CancelToken } from './cancel-token';
 import { Method } from './method';
@@ -16,9 +15,17 @@ import { ResponseModel } from './response-model';
 let interceptors: readonly Interceptor[] | null = null;
 let plainClient: AxiosInstance | null = null;
 
-/** The one interceptor list of the process, shared by every client. */
+/**
+ * Keeps the one interceptor list of the process, shared by every client. Start-up registers it
+ * (the chain needs the endpoints, which need this module, so it cannot be built here).
+ */
+export function registerInterceptors(chain: readonly Interceptor[]): void {
+  interceptors = chain;
+}
+
+/** The registered chain. Until there is one no request is sent: none may go out without it. */
 export function _interceptors(): readonly Interceptor[] {
-  interceptors ??= interceptorBuilder();
+  if (interceptors === null) throw new Error('no interceptor chain registered');
   return interceptors;
 }
 
@@ -100,7 +107,8 @@ function failed<T>(): ResponseModel<T> {
 async function send<T>(run: (request: HttpRequest) => Promise<ResponseModel<T>>) {
   try {
     return await run(new HttpRequest());
-  } catch {
+  } catch (error) {
+    ShareLogger.e(`[ 网络 ] request not sent: ${String(error)}`);
     return failed<T>();
   }
 }

@@ -1,7 +1,7 @@
 export { _connectTimeout, _receiveTimeout, _sendTimeout, baseOptions } from './base-options';
 export type { BaseOptions } from './base-options';
 export { CancelToken } from './cancel-token';
-export { decodeEnvelope, get, HttpRequest, post, put } from './http-request';
+export { decodeEnvelope, get, HttpRequest, post, put, registerInterceptors } from './http-request';
 export { Method } from './method';
 export { EnvelopeDecodeError, NetResponseModel } from './net-response-model';
 export { isJsonObject, Payload } from './payload';

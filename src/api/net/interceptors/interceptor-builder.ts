@@ -1,5 +1,5 @@
 import { AppBroadcast } from '@/base/app-broadcast';
-import { CachePref } from '@/base/cache-pref';
+import { AuthSession } from '@/base/auth-session';
 import { RootNavigator, type RouteRequest } from '@/base/root-navigator';
 
 import { HttpApi } from '../../http-api';
@@ -20,7 +20,7 @@ export async function onReplyError(summary: ReplyErrorSummary): Promise<void> {
   const message = summary.errorMessage;
   if (message !== '') AppBroadcast.messageError(message.replace(/\//g, '').replace(/[\r\n]+/g, ''));
   if (summary.code === 401) {
-    await CachePref.setToken('');
+    await AuthSession.clearLostLogin();
     RootNavigator.replace(LOGIN_ROUTE);
   }
 }
@@ -28,7 +28,7 @@ export async function onReplyError(summary: ReplyErrorSummary): Promise<void> {
 /** A refresh that was refused: on 401 the login page alone, else the refresh's own message. */
 export async function onRefreshResult(envelope: NetResponseModel<JsonObject>): Promise<void> {
   if (envelope.code === 401) {
-    await CachePref.setToken('');
+    await AuthSession.clearLostLogin();
     RootNavigator.clearAndOpen(LOGIN_ROUTE);
   } else if (envelope.code !== 200 && envelope.msg) {
     AppBroadcast.messageError(envelope.msg.replace(/[/\\]/g, ''));

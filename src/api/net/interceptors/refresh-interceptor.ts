@@ -1,5 +1,6 @@
 import { AxiosHeaders, CanceledError, isCancel, type AxiosInstance } from 'axios';
 
+import { AuthSession } from '@/base/auth-session';
 import { CachePref } from '@/base/cache-pref';
 
 import { NetResponseModel } from '../core/net-response-model';
@@ -110,7 +111,7 @@ export class RefreshInterceptor extends QueuedInterceptor {
   }
 
   setAccessToken(token: string): Promise<boolean> {
-    return CachePref.setToken(token);
+    return AuthSession.saveAccessToken(token);
   }
 
   getRefreshToken(): string | null {

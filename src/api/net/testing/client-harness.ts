@@ -8,8 +8,11 @@ import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest }
 
 import { HttpApi } from '@/api/http-api';
 import { LoginModel } from '@/api/model';
+import { registerInterceptors } from '@/api/net/core/http-request';
+import { interceptorBuilder } from '@/api/net/interceptors/interceptor-builder';
 import { AppBroadcast } from '@/base/app-broadcast';
 import { AppConfiguration } from '@/base/app-configuration';
+import { AuthSession } from '@/base/auth-session';
 import { CachePref } from '@/base/cache-pref';
 import { Environment } from '@/base/environment';
 import { SharePref } from '@/utils/share-pref';
@@ -29,8 +32,9 @@ const baseEnvironment: Record<string, string> = {
 };
 
 /**
- * Fixes the configuration (once per test file) and opens the stores. `extraEnvironment` adds keys
- * the base table leaves out, such as the pairing PIN.
+ * Fixes the configuration (once per test file), registers the interceptor chain as start-up does
+ * and opens the stores. `extraEnvironment` adds keys the base table leaves out, such as the
+ * pairing PIN.
  */
 export async function configureClient(
   baseUrl: string,
@@ -48,6 +52,7 @@ export async function configureClient(
     '.env.test',
   );
   AppConfiguration.init();
+  registerInterceptors(interceptorBuilder());
   await SharePref.init(CachePref.credentialKeys);
 }
 
@@ -73,8 +78,7 @@ export async function logInOwner(): Promise<void> {
   const login = LoginModel.fromJson(
     (await HttpApi.login(OWNER_MOBILE, DEFAULT_DEMO_PASSWORD)).data,
   );
-  await CachePref.setToken(login.accessToken ?? '');
-  await CachePref.setRefreshToken(login.refreshToken ?? '');
+  await AuthSession.saveTokens(login);
 }
 
 export interface ScriptedReply {

@@ -1,0 +1,75 @@
+import { CachePref } from './cache-pref';
+
+export interface SessionTokens {
+  /** An absent token is stored as "". */
+  accessToken: string | null;
+  refreshToken: string | null;
+}
+
+/** What the login page remembers for the next login, when it was asked to. */
+export interface RememberedLogin {
+  remember: boolean;
+  mobile: string;
+  password: string;
+}
+
+/**
+ * The login state in the stores: what each step of a session writes and clears. Nothing else
+ * writes the tokens or the remembered login. Each write is finished before the next begins; one
+ * that fails is logged by the store and does not hold up the others.
+ */
+export class AuthSession {
+  private constructor() {}
+
+  static async saveTokens({ accessToken, refreshToken }: SessionTokens): Promise<void> {
+    await CachePref.setToken(accessToken ?? '');
+    await CachePref.setRefreshToken(refreshToken ?? '');
+  }
+
+  /**
+   * A successful login: the remember choice; the mobile and password when it is on, else "" for
+   * both, so an earlier login's are forgotten; then the tokens.
+   */
+  static async saveLogin(login: RememberedLogin & SessionTokens): Promise<void> {
+    const { remember } = login;
+    await CachePref.setRemember(remember);
+    await CachePref.setAccount(remember ? login.mobile : '');
+    await CachePref.setPassword(remember ? login.password : '');
+    await AuthSession.saveTokens(login);
+  }
+
+  /** The fields the login page opens with: the remembered ones only while remember is on. */
+  static rememberedLogin(): RememberedLogin {
+    const remember = CachePref.getRemember() ?? false;
+    return remember
+      ? { remember, mobile: CachePref.getAccount() ?? '', password: CachePref.getPassword() ?? '' }
+      : { remember, mobile: '', password: '' };
+  }
+
+  /** A renewed access token; the refresh token stays the one of the login. */
+  static saveAccessToken(token: string): Promise<boolean> {
+    return CachePref.setToken(token);
+  }
+
+  /**
+   * A login the server no longer accepts: the access token is emptied. The refresh token and the
+   * remembered login stay.
+   */
+  static clearLostLogin(): Promise<boolean> {
+    return CachePref.setToken('');
+  }
+
+  /** Logout removes the access token only: the refresh token and remembered login stay. */
+  static logOut(): Promise<boolean> {
+    return CachePref.removeToken();
+  }
+
+  /** After the account was deleted nothing of it stays: both tokens, then the remembered login. */
+  static async clearDeletedAccount(): Promise<void> {
+    await CachePref.removeToken();
+    await CachePref.removeRefreshToken();
+    await CachePref.setRemember(false);
+    await CachePref.setAccount('');
+    await CachePref.setPassword('');
+  }
+}

@@ -1,0 +1,13 @@
+// The bare Expo app the web build is measured against: one centred "Hello", nothing else.
+import { registerRootComponent } from 'expo';
+import { Text, View } from 'react-native';
+
+function App() {
+  return (
+    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
+      <Text>Hello</Text>
+    </View>
+  );
+}
+
+registerRootComponent(App);

@@ -1,0 +1,32 @@
+import { spawn, type ChildProcess } from 'node:child_process';
+import { resolve } from 'node:path';
+
+const root = resolve(__dirname, '..');
+
+/**
+ * The reference server in a process of its own, so that its heap and memory stay out of the
+ * caller's figures, on a free port with the given settings. Its log is read and dropped.
+ */
+export function startServerProcess(
+  env: Record<string, string>,
+): Promise<{ url: string; child: ChildProcess }> {
+  const child = spawn(process.execPath, ['--import', 'tsx', 'sim/server.ts'], {
+    cwd: root,
+    env: { ...process.env, PORT: '0', ...env },
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  return new Promise((resolvePromise, reject) => {
+    let output = '';
+    const stdout = child.stdout!;
+    const read = (chunk: Buffer) => {
+      output += chunk.toString();
+      const match = /listening at (http:\/\/127\.0\.0\.1:\d+)/.exec(output);
+      if (!match) return;
+      stdout.off('data', read);
+      stdout.resume();
+      resolvePromise({ url: match[1], child });
+    };
+    stdout.on('data', read);
+    child.once('exit', (code) => reject(new Error(`The reference server exited (${code})`)));
+  });
+}
