@@ -1,26 +1,16 @@
 import { act, render, screen } from '@testing-library/react-native';
 
 import { Providers } from '@/provider/providers';
+import { setUpVehiclePageCloud } from '@/views/testing/vehicle-page-cloud';
 
-import { OWNER_MOBILE } from '../../../sim/fixtures/cloud-fixtures';
-import { setUpLoginTestCloud } from '../login/login-test-cloud';
-import { signIn } from '../profile/testing/sign-in';
 import { MessageCard } from './message-card';
 import { MessageMainPage } from './message-main-page';
 
 jest.mock('axios', () => jest.requireActual('axios/dist/node/axios.cjs'));
-jest.mock('expo-secure-store', () =>
-  (
-    jest.requireActual(
-      '../login/login-test-support',
-    ) as typeof import('../login/login-test-support')
-  ).secureStoreMock(),
-);
 
 const FAULT_ICON = 'assets/images/icon/message/guzhang.png';
-const ctx = setUpLoginTestCloud();
+const ctx = setUpVehiclePageCloud();
 
-beforeEach(() => signIn(OWNER_MOBILE));
 afterEach(() => Providers.release());
 
 const cards = () =>

@@ -7,34 +7,23 @@ import { RootNavigator } from '@/base/root-navigator';
 import { bindDialogNavigator } from '@/base/testing/dialog-navigator';
 import { DialogHost } from '@/components/dialog-host';
 import { createDialogPresenter } from '@/components/dialog-presenter';
+import { setUpVehiclePageCloud } from '@/views/testing/vehicle-page-cloud';
 
 import { DEFAULT_DEMO_PASSWORD, OWNER_MOBILE } from '../../../sim/fixtures/cloud-fixtures';
-import { setUpLoginTestCloud } from '../login/login-test-cloud';
 import {
   CLOSE_ACCOUNT_QUESTION,
   ProfileAccountSecurityPage,
 } from './profile-account-security-page';
-import { signIn } from './testing/sign-in';
 
 jest.mock('axios', () => jest.requireActual('axios/dist/node/axios.cjs'));
-jest.mock('expo-secure-store', () =>
-  (
-    jest.requireActual(
-      '../login/login-test-support',
-    ) as typeof import('../login/login-test-support')
-  ).secureStoreMock(),
-);
 
 const CLOSE_PATH = '/user/apiOwner/logoutAccount';
-const ctx = setUpLoginTestCloud();
+const ctx = setUpVehiclePageCloud();
 
 beforeEach(async () => {
-  await signIn(OWNER_MOBILE);
   await CachePref.setRemember(true);
   await CachePref.setAccount(OWNER_MOBILE);
   await CachePref.setPassword(DEFAULT_DEMO_PASSWORD);
-  RootNavigator.clearHistory();
-  ctx.server.cloud.recorder.clear();
 });
 afterEach(() => RootNavigator.bind(null));
 

@@ -5,23 +5,15 @@ import { AppBroadcast } from '@/base/app-broadcast';
 import { CachePref } from '@/base/cache-pref';
 import { RootNavigator } from '@/base/root-navigator';
 import { Providers } from '@/provider/providers';
+import { setUpVehiclePageCloud } from '@/views/testing/vehicle-page-cloud';
 
-import { OWNER_MOBILE } from '../../../sim/fixtures/cloud-fixtures';
-import { setUpLoginTestCloud } from '../login/login-test-cloud';
+import { DEFAULT_DEMO_PASSWORD, OWNER_MOBILE } from '../../../sim/fixtures/cloud-fixtures';
 import { ProfileMainPage } from './profile-main-page';
-import { signIn } from './testing/sign-in';
 
 // The pages' HTTP client talks to the local cloud over real sockets: the Node build of axios.
 jest.mock('axios', () => jest.requireActual('axios/dist/node/axios.cjs'));
-jest.mock('expo-secure-store', () =>
-  (
-    jest.requireActual(
-      '../login/login-test-support',
-    ) as typeof import('../login/login-test-support')
-  ).secureStoreMock(),
-);
 
-const ctx = setUpLoginTestCloud();
+const ctx = setUpVehiclePageCloud();
 const NEW_MOBILE = '15012345678';
 const SHARED_VEHICLE = 'TV2024000201';
 
@@ -29,14 +21,15 @@ const row = (title: string) => screen.getByRole('button', { name: title });
 const pushed = () =>
   RootNavigator.history.flatMap((entry) => (entry.action === 'push' ? [entry.route.name] : []));
 
-/** Signs in as the case's user: the owner, the owner on a shared vehicle, a user without one. */
+/**
+ * The case's user: the demo owner (signed in by the set-up), the owner on a shared vehicle, or a
+ * new user without a vehicle.
+ */
 async function signInAs(user: 'owner' | 'sharer' | 'no vehicle'): Promise<void> {
   if (user === 'no vehicle') {
-    await HttpApi.register(NEW_MOBILE, 'Scooter2024');
-    await signIn(NEW_MOBILE, 'Scooter2024');
-    return;
+    await HttpApi.register(NEW_MOBILE, DEFAULT_DEMO_PASSWORD);
+    await ctx.signIn(NEW_MOBILE);
   }
-  await signIn(OWNER_MOBILE);
   if (user === 'sharer') {
     await HttpApi.setCurrentCar(SHARED_VEHICLE);
     await Providers.car.loadBindCarInformation();
@@ -91,7 +84,6 @@ describe('ProfileMainPage menu', () => {
 
 describe('ProfileMainPage header and footer', () => {
   it('shows the nickname and vehicle, redraws on a vehicle change, and falls back to the bundled picture', async () => {
-    await signInAs('owner');
     render(<ProfileMainPage />);
     expect(screen.getByText('演示车主')).toBeOnTheScreen();
     expect(screen.getByText('Tarvik T1')).toBeOnTheScreen();
@@ -104,7 +96,6 @@ describe('ProfileMainPage header and footer', () => {
   });
 
   it('in the development edition opens "App信息" on one hidden tap and the test pages on "测试"', async () => {
-    await signInAs('owner');
     render(<ProfileMainPage />);
     fireEvent.press(row('App信息'));
     fireEvent.press(row('测试'));
@@ -114,7 +105,6 @@ describe('ProfileMainPage header and footer', () => {
 
 describe('logout', () => {
   beforeEach(async () => {
-    await signInAs('owner');
     await CachePref.setRemember(true);
     await CachePref.setAccount(OWNER_MOBILE);
     await CachePref.setPassword('remembered');

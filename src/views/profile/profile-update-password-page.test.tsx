@@ -2,30 +2,16 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 
 import { HttpApi } from '@/api/http-api';
 import { RootNavigator } from '@/base/root-navigator';
+import { setUpVehiclePageCloud } from '@/views/testing/vehicle-page-cloud';
 
 import { DEFAULT_DEMO_PASSWORD, OWNER_MOBILE } from '../../../sim/fixtures/cloud-fixtures';
-import { setUpLoginTestCloud } from '../login/login-test-cloud';
 import { ProfileUpdatePasswordPage } from './profile-update-password-page';
-import { signIn } from './testing/sign-in';
 
 jest.mock('axios', () => jest.requireActual('axios/dist/node/axios.cjs'));
-jest.mock('expo-secure-store', () =>
-  (
-    jest.requireActual(
-      '../login/login-test-support',
-    ) as typeof import('../login/login-test-support')
-  ).secureStoreMock(),
-);
 
 const UPDATE_PATH = '/user/apiOwner/updatePwd';
 const RULE = '不少于8位，并且同时包含字母数字';
-const ctx = setUpLoginTestCloud();
-
-beforeEach(async () => {
-  await signIn(OWNER_MOBILE);
-  RootNavigator.clearHistory();
-  ctx.server.cloud.recorder.clear();
-});
+const ctx = setUpVehiclePageCloud();
 
 async function submit(password: string) {
   render(<ProfileUpdatePasswordPage />);
