@@ -40,7 +40,7 @@ export function ProfileMainHeader({
         <Pressable
           onPress={() => RootNavigator.push({ name: 'HomeSwitchCurrentCarPage' })}
           accessibilityRole="button"
-          accessibilityLabel={`${nickname}，切换车辆`}
+          accessibilityLabel={nickname ? `${nickname}，切换车辆` : '切换车辆'}
           hitSlop={du(12)}
           style={styles.nicknameRow}
         >
