@@ -7,6 +7,7 @@ import {
 } from '../fixtures/cloud-fixtures';
 import { CloudError, Codes } from './cloud-error';
 import { DAY, formatLocal, formatLocalDate, HOUR, MINUTE } from './local-time';
+import type { NewAlarmMessage } from './message-control';
 import { DEFAULT_HASH_COST, hashPassword, verifyPassword } from './passwords';
 import { hashSeed, seededRandom } from './prng';
 import { DEFAULT_SMS_RULES, SmsBook, type SmsRules } from './sms-book';
@@ -846,6 +847,14 @@ export class CloudStore {
       endTime: formatLocal(ride.end),
       trackTime: formatDuration(ride.end - ride.begin),
     };
+  }
+
+  /** An alarm reported now; it comes first in the next message list of the vehicle's users. */
+  addMessage(message: NewAlarmMessage) {
+    const vehicle = this.vehicles.get(message.vehicleCode);
+    if (!vehicle) throw new CloudError(Codes.notFound, `车辆 ${message.vehicleCode} 不存在`);
+    this.messages.unshift({ ...message, deviceId: vehicle.deviceId, at: this.clock() });
+    return { vehicleCode: vehicle.vehicleCode, deviceTime: formatLocal(this.clock()) };
   }
 
   messagesFor(accountId: number) {

@@ -28,7 +28,9 @@ main{padding:16px}h1{font-size:18px;margin:0 0 12px}h2{font-size:15px;margin:16p
 dl{display:grid;grid-template-columns:auto 1fr;gap:6px 12px;background:#fff;border-radius:8px;padding:12px;margin:0}
 dt{color:#888}dd{margin:0;word-break:break-all}.note{color:#c0392b;margin:12px 0}
 svg{display:block;width:100%;height:auto;background:#eef3f8;border-radius:8px;margin:0 0 12px}
-p{line-height:1.6;background:#fff;border-radius:8px;padding:12px;margin:0 0 8px}`;
+p{line-height:1.6;background:#fff;border-radius:8px;padding:12px;margin:0 0 8px}
+details{background:#fff;border-radius:8px;margin:0 0 8px}summary{padding:12px;font-weight:600;cursor:pointer}
+details p{margin:0;padding:0 12px 12px}`;
 
 /** `heading` false: the app's own bar names the page already. */
 function page(reply: FastifyReply, title: string, body: string, heading = true): FastifyReply {
@@ -178,10 +180,17 @@ function trackMap(points: Point[]): string {
 
 const FAQ: [question: string, answer: string][] = [
   ['如何绑定车辆？', '在“我的”页面点击“添加车辆”，输入车身上的整车编码即可绑定。'],
-  ['如何绑定蓝牙钥匙？', '进入“蓝牙钥匙”页面，靠近车辆并点击“绑定”，按提示完成配对。'],
+  [
+    '如何绑定蓝牙钥匙？',
+    '车主进入“我的” > “蓝牙钥匙”，靠近车辆并打开手机蓝牙，点击“绑定”并按提示完成配对。绑定后靠近车辆即可用手机控车。',
+  ],
   [
     '如何把车辆分享给家人？',
-    '车主在“分享用车”中添加对方手机号并选择分享时长，可选择是否允许蓝牙控车。',
+    '车主在“分享用车”中点击“添加车主”，输入对方手机号并选择分享时长，可选择是否允许蓝牙控车；分享可随时修改、失效或删除。',
+  ],
+  [
+    '充电需要注意什么？',
+    '请使用原装充电器，在通风干燥处充电，充满后及时断电。收到“电量不足”消息时，请及时充电。',
   ],
   ['忘记密码怎么办？', '在登录页点击“忘记密码”，通过短信验证码重置密码。'],
   ['车辆状态多久更新一次？', '车辆在线时，首页的信号、定位和电量约每 2 秒刷新一次。'],
@@ -268,8 +277,10 @@ export function registerWebPages(app: FastifyInstance, store: CloudStore): void 
       reply,
       '常见问题',
       FAQ.map(
-        ([question, answer]) => `<h2>${escapeHtml(question)}</h2><p>${escapeHtml(answer)}</p>`,
+        ([question, answer]) =>
+          `<details><summary>${escapeHtml(question)}</summary><p>${escapeHtml(answer)}</p></details>`,
       ).join(''),
+      false,
     ),
   );
 

@@ -20,8 +20,20 @@ export type PageParamList = {
   PolicyMainPage: undefined;
   PolicyPrivacyWvPage: undefined;
   PolicyUserAgreeementWvPage: undefined;
+  ProfileAboutProfilePage: undefined;
+  ProfileAccountSecurityPage: undefined;
   ProfileBindCarPage: undefined;
+  ProfileBleKeyPageTarvik: undefined;
+  ProfileMomoPage: undefined;
+  ProfileQuestionWebviewPage: undefined;
+  ProfileServiceTelephonePage: undefined;
+  ProfileShareCarPage: undefined;
   ProfileUnbindCarPage: undefined;
+  ProfileUpdatePasswordPage: undefined;
+  ServiceShopAddressWebview: undefined;
+  TestBleCorePlus: undefined;
+  TestMainPage: undefined;
+  TestTdInputPage: undefined;
 };
 
 /** The ride a track page shows, as texts of the ride list (absent ones empty). */

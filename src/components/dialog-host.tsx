@@ -1,13 +1,17 @@
 import { type ComponentType, useEffect, useSyncExternalStore } from 'react';
 import { BackHandler, Platform, StyleSheet, View } from 'react-native';
 
-import { CustomAppTheme } from '@/base/custom-app-theme';
+import { type AppTheme, CustomAppTheme } from '@/base/custom-app-theme';
 import type { DialogKind, DialogRequest, DialogTable } from '@/base/root-dialogs';
 import type { ForceUpdateDialogProps } from '@/utils/update-version-dialogs';
 
 import { AmConfirmDialog } from './am-confirm-dialog';
+import type { DesignUnits } from './design-units';
 import { type DialogPresenter, dialogPresenter } from './dialog-presenter';
 import { AmAlertDialog, type AmAlertDialogAction } from './kit/am-alert-dialog';
+import { AmBottomSheet } from './kit/am-bottom-sheet';
+import { AmButton } from './kit/am-button';
+import { useStyles } from './use-styles';
 
 export interface DialogViewProps<Kind extends DialogKind> {
   props: DialogTable[Kind]['props'];
@@ -20,6 +24,28 @@ export type DialogViews = { [Kind in DialogKind]: ComponentType<DialogViewProps<
 
 function ConfirmDialogView({ props, close }: DialogViewProps<'confirm'>) {
   return <AmConfirmDialog {...props} onResult={close} />;
+}
+
+function ActionSheetView({ props, close }: DialogViewProps<'actionSheet'>) {
+  const styles = useStyles(actionSheetStyles);
+  return (
+    <AmBottomSheet onClose={() => close()}>
+      <View style={styles.choices}>
+        {props.choices.map((choice) => (
+          <AmButton
+            key={choice.value}
+            title={choice.label}
+            variant={choice.variant}
+            onPress={() => close(choice.value)}
+          />
+        ))}
+      </View>
+    </AmBottomSheet>
+  );
+}
+
+function actionSheetStyles(_theme: AppTheme, du: DesignUnits) {
+  return StyleSheet.create({ choices: { gap: du(24) } });
 }
 
 function updateAction(
@@ -69,6 +95,7 @@ function ForceUpdateDialogView({ props }: DialogViewProps<'updateForce'>) {
 export const DIALOG_VIEWS: DialogViews = {
   confirm: ConfirmDialogView,
   action: ActionDialogView,
+  actionSheet: ActionSheetView,
   updateOptional: OptionalUpdateDialogView,
   updateForce: ForceUpdateDialogView,
 };

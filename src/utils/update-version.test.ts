@@ -66,8 +66,13 @@ describe('UpdateVersion.updateCheck against a server', () => {
   const publish = (data: unknown, code = 200) => {
     server.script = () => ({ body: envelopeBody(code, data) });
   };
-  const dialogs = (): DialogRequest[] =>
-    RootNavigator.history.flatMap((entry) => (entry.action === 'dialog' ? [entry.dialog] : []));
+  const dialogs = (): DialogRequest<'updateOptional' | 'updateForce'>[] =>
+    RootNavigator.history.flatMap((entry) =>
+      entry.action === 'dialog' &&
+      (entry.dialog.kind === 'updateOptional' || entry.dialog.kind === 'updateForce')
+        ? [entry.dialog]
+        : [],
+    );
   // Either update dialog; the forced one has no ignore button.
   const dialogProps = (index = 0): Partial<OptionalUpdateDialogProps> => dialogs()[index].props;
 

@@ -169,7 +169,13 @@ describe('tab frame', () => {
     expect(currentPage()).toBe('LoginMainPage');
     expect(stackDepth()).toBe(1);
     expect(screen.queryByText('退出中...')).toBeNull();
-    expect(calls).toEqual(['_dispose', 'cancelStatusTimerLoader', 'cancelMessageTimerLoader']);
+    // The message page, which goes with the tab frame, stops the message polling once more.
+    expect(calls).toEqual([
+      '_dispose',
+      'cancelStatusTimerLoader',
+      'cancelMessageTimerLoader',
+      'cancelMessageTimerLoader',
+    ]);
     // Only the access token goes.
     expect(CachePref.getToken()).toBeNull();
     expect(CachePref.getRefreshToken()).toBe('refresh');

@@ -338,7 +338,8 @@ async function relaunchConnects(label: string): Promise<void> {
   await closeToIdle(`${label}, relaunched`);
 }
 
-const dialogTexts = () => dialogs.map((dialog) => dialog.props.content);
+const dialogTexts = () =>
+  dialogs.map((dialog) => ('content' in dialog.props ? dialog.props.content : dialog.kind));
 
 describe('a link lost at each step of a launch', () => {
   const cases: [string, Launch][] = [];

@@ -88,7 +88,7 @@ describe('tab frame', () => {
     await open();
     fireEvent.press(tab('我的'));
     expect(tab('我的')).toBeSelected();
-    expect(screen.getByRole('header', { name: '我的' })).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: '退出登录' })).toBeOnTheScreen();
     // The home page is still there, only hidden: its vehicle selector (no vehicle here).
     expect(screen.queryByRole('button', { name: '暂无' })).toBeNull();
     expect(screen.getByText('暂无', { includeHiddenElements: true })).toBeTruthy();

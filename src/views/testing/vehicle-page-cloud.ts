@@ -1,5 +1,5 @@
-// The vehicle pages' tests run against the local cloud, signed in as the demo owner with the
-// vehicle data loaded as the tab frame loads it.
+// The vehicle and profile pages' tests run against the local cloud, signed in as the demo owner
+// with the user and vehicle data loaded as the tab frame loads them.
 import { HttpApi } from '@/api/http-api';
 import { LoginModel } from '@/api/model';
 import { startCloudForClient } from '@/api/net/testing/client-harness';
@@ -15,7 +15,7 @@ export interface VehiclePageCloud {
   server: SimServer;
   /** The feedback shown in the current test, as "kind text". */
   feedback: string[];
-  /** Signs in as another fixture account and loads its vehicles. */
+  /** Signs in as another account (with the demo password) and loads its user and vehicles. */
   signIn(mobile: string): Promise<void>;
   /** The paths of the cloud requests since the test's set-up. */
   paths(): string[];
@@ -28,6 +28,7 @@ async function signIn(mobile: string): Promise<void> {
   await CachePref.setToken(login.accessToken ?? '');
   await CachePref.setRefreshToken(login.refreshToken ?? '');
   Providers.release();
+  await Providers.user.loadUserInformation();
   await Providers.car.loadBindCarInformation();
 }
 
