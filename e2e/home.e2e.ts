@@ -128,7 +128,22 @@ async function watchForText(text: string): Promise<() => Promise<unknown>> {
     );
 }
 
-const vehiclePicture = () => page.locator('img[alt="车辆图片"]');
+/** The home tab's vehicle picture (the profile tab, hidden, shows one too). */
+const vehiclePicture = () => page.locator('img[alt="车辆图片"]:visible');
+
+/** Waits until the home tab shows one vehicle picture, loaded from an address containing `src`. */
+async function pictureSettlesOn(src: string): Promise<void> {
+  // A new picture cross-fades over the one before it; then only it is left.
+  await until(async () => {
+    const shown = await vehiclePicture().evaluateAll((images) =>
+      images.map((image) => {
+        const { src: address, complete, naturalWidth } = image as HTMLImageElement;
+        return { address, loaded: complete && naturalWidth > 0 };
+      }),
+    );
+    return shown.length === 1 && shown[0].loaded && shown[0].address.includes(src);
+  }, `the picture ${src}`);
+}
 
 async function colourOf(locator: Locator): Promise<string> {
   return locator.evaluate((element) => getComputedStyle(element).color);
@@ -170,12 +185,7 @@ describe('home tab', () => {
     await expect(page.getByText('%', { exact: true }).isVisible()).resolves.toBe(true);
     await page.getByRole('img', { name: `4G信号${bars}格` }).waitFor();
     await page.getByRole('img', { name: locationStatus === '1' ? '已定位' : '未定位' }).waitFor();
-    const picture = vehiclePicture();
-    await until(
-      () => picture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0),
-      'the vehicle picture',
-    );
-    expect(await picture.getAttribute('src')).toContain('/media/vehicles/tarvik-t1.jpg');
+    await pictureSettlesOn('/media/vehicles/tarvik-t1.jpg');
     await screenshot(page, 'home-disconnected');
   });
 
@@ -291,7 +301,7 @@ describe('home tab', () => {
     });
     await button('未连接').waitFor();
 
-    const banner = (await vehiclePicture().boundingBox())!;
+    const banner = (await vehiclePicture().first().boundingBox())!;
     const x = banner.x + banner.width / 2;
     const y = banner.y + 20;
     // A finger pulled short of the trigger and let go does nothing.
@@ -317,13 +327,7 @@ describe('home tab', () => {
   it('a picture that cannot be loaded gives way to the bundled one', async () => {
     await makeCurrent(SHARED_CONTROLLER_VEHICLE_CODE);
     await button('张三的 Tarvik').waitFor();
-    // The failed picture cross-fades into the bundled one; then only that is left.
-    await until(async () => {
-      const shown = await vehiclePicture().evaluateAll((images) =>
-        images.map((image) => (image as HTMLImageElement).src),
-      );
-      return shown.length === 1 && shown[0].includes('car_model_1');
-    }, 'the fallback picture');
+    await pictureSettlesOn('car_model_1');
   });
 
   it('a vehicle without a MAC shows the layout without Bluetooth and the bundled picture', async () => {
@@ -334,7 +338,7 @@ describe('home tab', () => {
       expect(await button(control).count()).toBe(0);
     }
     expect(await slider().count()).toBe(0);
-    expect(await vehiclePicture().getAttribute('src')).toContain('car_model_1');
+    await pictureSettlesOn('car_model_1');
     await page.waitForTimeout(400); // the charge bar fills over 300 ms
     await screenshot(page, 'home-without-bluetooth');
   });
