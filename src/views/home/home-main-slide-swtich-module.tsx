@@ -35,6 +35,10 @@ export function HomeMainSlideSwtichModule({
   );
 }
 
+/** The label fades as the thumb slides over it; the busy text stays. */
+const labelOpacity = (state: SlideActionState) =>
+  state._performingAction ? 1 : Math.max(0, 1 - 1.6 * state._currentThumbFraction);
+
 function PowerOnSlide({ onPowerOn }: { onPowerOn: () => Promise<void> }) {
   const { du } = useDesign();
   const styles = useStyles(slideStyles);
@@ -46,7 +50,7 @@ function PowerOnSlide({ onPowerOn }: { onPowerOn: () => Promise<void> }) {
           width={du(340)}
           height={du(98)}
         />
-        <PageText style={styles.trackText} numberOfLines={1}>
+        <PageText style={[styles.trackText, { opacity: labelOpacity(state) }]} numberOfLines={1}>
           {state._performingAction ? SLIDE_BUSY_TEXT : SLIDE_TEXT}
         </PageText>
       </View>
