@@ -5,7 +5,7 @@ import { join } from 'node:path';
 
 import WebSocket from 'ws';
 
-import { cloudUnderTest, rawRequest, type CloudUnderTest } from './cloud/test-support';
+import { cloudUnderTest, rawRequest, type CloudUnderTest } from '@test/cloud-under-test';
 import type { SimExtension } from './sim-extension';
 import { BLE_BRIDGE_PATH } from './vehicle/ble-bridge';
 import { vehicleExtension } from './vehicle/vehicle-extension';

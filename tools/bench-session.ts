@@ -2,14 +2,11 @@
 // timers: from `launch` to `bleConnected`, less the pauses the launch path is made of.
 import { performance } from 'node:perf_hooks';
 
-import { configureClient, logInOwner } from '../src/api/net/testing/client-harness';
+import { configureClient, logInOwner } from '@test/client-harness';
 import { SimBleCentral } from '../sim/vehicle/phone-central';
 import { Providers } from '../src/provider/providers';
 import { BleTarvikDispatchPlus } from '../src/utils/share-bluetooth-plus/ble-tarvik-dispatch-plus';
-import {
-  shareEndIn,
-  updateCurrentCar,
-} from '../src/utils/share-bluetooth-plus/testing/session-harness';
+import { shareEndIn, updateCurrentCar } from '@test/session-harness';
 import {
   VIRTUAL_CONTROLLER_MAC,
   VIRTUAL_CONTROLLER_SHARE_CODE,

@@ -1,5 +1,5 @@
 import { seededRandom } from './prng';
-import { cloudUnderTest, type CloudUnderTest } from './test-support';
+import { cloudUnderTest, type CloudUnderTest } from '@test/cloud-under-test';
 
 const SEED = 4242;
 const PER_ROUTE = 24;

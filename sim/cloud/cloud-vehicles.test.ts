@@ -17,7 +17,7 @@ import {
   VIRTUAL_CONTROLLER_VEHICLE_CODE,
 } from '../fixtures/virtual-vehicles';
 import { formatLocal } from './local-time';
-import { cloudUnderTest, rawRequest, START, type CloudUnderTest } from './test-support';
+import { cloudUnderTest, rawRequest, START, type CloudUnderTest } from '@test/cloud-under-test';
 
 let cloud: CloudUnderTest;
 let owner: string;

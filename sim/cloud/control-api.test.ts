@@ -1,5 +1,5 @@
 import { DEFAULT_DEMO_PASSWORD, OWNER_MOBILE } from '../fixtures/cloud-fixtures';
-import { cloudUnderTest, type CloudUnderTest } from './test-support';
+import { cloudUnderTest, type CloudUnderTest } from '@test/cloud-under-test';
 import { tokenFingerprint } from './token-book';
 
 let cloud: CloudUnderTest;

@@ -1,5 +1,5 @@
 import { DEFAULT_RECORDER_LIMITS, type RecordedRequest } from './request-recorder';
-import { cloudUnderTest, type CloudUnderTest } from './test-support';
+import { cloudUnderTest, type CloudUnderTest } from '@test/cloud-under-test';
 
 const LOGIN = '/user/apiLogin/unPwLogin';
 // Just under the server's body limit of 1 MB.

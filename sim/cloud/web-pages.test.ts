@@ -1,4 +1,4 @@
-import { cloudUnderTest, type CloudUnderTest } from './test-support';
+import { cloudUnderTest, type CloudUnderTest } from '@test/cloud-under-test';
 
 let cloud: CloudUnderTest;
 let token: string;

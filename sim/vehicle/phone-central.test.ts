@@ -1,6 +1,6 @@
 import type { BleConnectionState, BleScanResult } from '../../src/device/ble-central';
 import { SimBleCentral, SimPhone } from './phone-central';
-import { TestPeripheral } from './test-peripheral';
+import { TestPeripheral } from '@test/test-peripheral';
 
 const FILTER = ['0000ffe0-0000-1000-8000-00805f9b34fb'];
 

@@ -1,7 +1,7 @@
 import WebSocket from 'ws';
 
 import { BleTarvikApi } from '../../src/api/ble-tarvik-api';
-import { logInOwner, startCloudForClient } from '../../src/api/net/testing/client-harness';
+import { logInOwner, startCloudForClient } from '@test/client-harness';
 import {
   BridgeBleCentral,
   createWebBleCentral,
@@ -9,10 +9,7 @@ import {
 } from '../../src/device/ble-central.web';
 import { Providers } from '../../src/provider/providers';
 import { BleTarvikDispatchPlus } from '../../src/utils/share-bluetooth-plus/ble-tarvik-dispatch-plus';
-import {
-  codeBytes,
-  inboundFrames,
-} from '../../src/utils/share-bluetooth-plus/testing/session-harness';
+import { codeBytes, inboundFrames } from '@test/session-harness';
 import {
   VIRTUAL_CONTROLLER_MAC,
   VIRTUAL_CONTROLLER_SHARE_CODE,

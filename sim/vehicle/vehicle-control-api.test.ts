@@ -11,7 +11,7 @@ import {
   VIRTUAL_CONTROLLER_MAC,
   VIRTUAL_CONTROLLER_SHARE_CODE,
 } from '../fixtures/virtual-vehicles';
-import { cloudUnderTest, type CloudUnderTest } from '../cloud/test-support';
+import { cloudUnderTest, type CloudUnderTest } from '@test/cloud-under-test';
 import { BLE_BRIDGE_PATH } from './ble-bridge';
 import { vehicleExtension } from './vehicle-extension';
 

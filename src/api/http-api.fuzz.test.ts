@@ -26,7 +26,7 @@ import {
   recordErrorMessages,
   ScriptedServer,
   type ScriptedReply,
-} from './net/testing/client-harness';
+} from '@test/client-harness';
 
 const SEED = 20240501;
 const ROUNDS = 40;

@@ -10,7 +10,7 @@ import {
   recordErrorMessages,
   ScriptedServer,
   type SeenRequest,
-} from './net/testing/client-harness';
+} from '@test/client-harness';
 
 let server: ScriptedServer;
 

@@ -2,7 +2,7 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import WebSocket from 'ws';
 
 import { type BleBridge, registerBleBridge } from '../../sim/vehicle/ble-bridge';
-import { TestPeripheral } from '../../sim/vehicle/test-peripheral';
+import { TestPeripheral } from '@test/test-peripheral';
 import {
   BridgeBleCentral,
   type BridgeSocketConstructor,

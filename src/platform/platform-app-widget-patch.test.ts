@@ -1,6 +1,6 @@
 import { HttpApi } from '@/api/http-api';
 import { LoginModel } from '@/api/model';
-import { startCloudForClient } from '@/api/net/testing/client-harness';
+import { startCloudForClient } from '@test/client-harness';
 import { CachePref } from '@/base/cache-pref';
 import { RootNavigator } from '@/base/root-navigator';
 import { emitBackground } from '@/device/app-lifecycle';

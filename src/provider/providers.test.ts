@@ -1,8 +1,4 @@
-import {
-  logInOwner,
-  recordErrorMessages,
-  startCloudForClient,
-} from '@/api/net/testing/client-harness';
+import { logInOwner, recordErrorMessages, startCloudForClient } from '@test/client-harness';
 import { CachePref } from '@/base/cache-pref';
 
 import { OWNER_MOBILE } from '../../sim/fixtures/cloud-fixtures';

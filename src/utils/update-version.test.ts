@@ -3,7 +3,7 @@ import {
   envelopeBody,
   recordErrorMessages,
   ScriptedServer,
-} from '@/api/net/testing/client-harness';
+} from '@test/client-harness';
 import { ShareAppVersionModel } from '@/api/model';
 import { CachePref } from '@/base/cache-pref';
 import { type DialogRequest, RootNavigator } from '@/base/root-navigator';

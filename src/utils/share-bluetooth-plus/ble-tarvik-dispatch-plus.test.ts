@@ -1,9 +1,9 @@
 import { BleTarvikApi, TarvikOperationType } from '@/api/ble-tarvik-api';
 import { ProfileCurrentCarModel } from '@/api/model';
-import { startCloudForClient } from '@/api/net/testing/client-harness';
+import { startCloudForClient } from '@test/client-harness';
 import { AppBroadcast } from '@/base/app-broadcast';
 import { type DialogRequest, RootNavigator } from '@/base/root-navigator';
-import { bindDialogNavigator } from '@/base/testing/dialog-navigator';
+import { bindDialogNavigator } from '@test/dialog-navigator';
 import { SimBleCentral, type SimPhoneSettings } from '../../../sim/vehicle/phone-central';
 import { Providers } from '@/provider/providers';
 
@@ -27,8 +27,8 @@ import {
   BleTarvikNotifyShareCodeModel,
   BleTarvikPacketBuilder,
 } from './ble-tarvik-packet-builder';
-import { advance, flushIo, track } from './testing/fake-time';
-import { codeBytes, freshOwner, inboundFrames, updateCurrentCar } from './testing/session-harness';
+import { advance, flushIo, track } from '@test/fake-time';
+import { codeBytes, freshOwner, inboundFrames, updateCurrentCar } from '@test/session-harness';
 
 const PIN = '7391046';
 const GATT = { service: 'ffe0', write: 'ffe1', notify: 'ffe2' };

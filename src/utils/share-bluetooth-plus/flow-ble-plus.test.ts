@@ -1,11 +1,11 @@
 import type { BleScanResult } from '@/device/ble-central';
 import { SimBleCentral, type SimPhoneSettings } from '../../../sim/vehicle/phone-central';
-import { TestPeripheral } from '../../../sim/vehicle/test-peripheral';
+import { TestPeripheral } from '@test/test-peripheral';
 
 import { VirtualController } from '../../../sim/vehicle/virtual-controller';
 import type { BleFindDevice } from './ble-core-plus';
 import { BleTarvikPacketBuilder } from './ble-tarvik-packet-builder';
-import { track } from './testing/fake-time';
+import { track } from '@test/fake-time';
 
 type CoreModule = typeof import('./ble-core-plus');
 type FlowModule = typeof import('./flow-ble-plus');

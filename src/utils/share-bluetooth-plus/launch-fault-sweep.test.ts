@@ -1,10 +1,10 @@
 import { HttpApi } from '@/api/http-api';
 import { ProfileCurrentCarModel } from '@/api/model';
 import { ResponseModel } from '@/api/net/core';
-import { configureClient } from '@/api/net/testing/client-harness';
+import { configureClient } from '@test/client-harness';
 import { AppBroadcast } from '@/base/app-broadcast';
 import { type DialogRequest, RootNavigator } from '@/base/root-navigator';
-import { bindDialogNavigator } from '@/base/testing/dialog-navigator';
+import { bindDialogNavigator } from '@test/dialog-navigator';
 import type { BleCharacteristic, BleConnectOptions, BleDevice } from '@/device/ble-central';
 import { SimBleCentral } from '../../../sim/vehicle/phone-central';
 import { Providers } from '@/provider/providers';
@@ -13,8 +13,8 @@ import { seededRandom } from '../../../sim/cloud/prng';
 import { VirtualController } from '../../../sim/vehicle/virtual-controller';
 import { type BleTarvikLaunchOptions, BleTarvikDispatchPlus } from './ble-tarvik-dispatch-plus';
 import { BleTarvikNotifyDecodeResult, BleTarvikPacketBuilder } from './ble-tarvik-packet-builder';
-import { track } from './testing/fake-time';
-import { shareEndIn } from './testing/session-harness';
+import { track } from '@test/fake-time';
+import { shareEndIn } from '@test/session-harness';
 
 // Loses the link at every step of a launch, in every way the phone can lose it, and checks that
 // the session always ends idle: BleProvider reset, no loading left open, no controller held.

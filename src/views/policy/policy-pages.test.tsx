@@ -11,7 +11,7 @@ import { BackHandler, Platform } from 'react-native';
 
 import { CachePref } from '@/base/cache-pref';
 import { RootNavigator } from '@/base/root-navigator';
-import { configureAppForTests } from '@/views/navigation/test-environment';
+import { configureAppForTests } from '@test/test-environment';
 
 import { PolicyMainPage } from './policy-main-page';
 import { POLICY_CONSENT, POLICY_INTRO } from './policy-modal-page';

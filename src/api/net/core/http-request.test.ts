@@ -6,7 +6,7 @@ import {
   recordErrorMessages,
   ScriptedServer,
   type ScriptedReply,
-} from '../testing/client-harness';
+} from '@test/client-harness';
 import { CancelToken } from './cancel-token';
 import { get, HttpRequest, post, put } from './http-request';
 import { Method } from './method';

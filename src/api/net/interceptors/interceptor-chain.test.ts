@@ -7,7 +7,7 @@ import type { SimServer } from '../../../../sim/server';
 import { HttpApi } from '../../http-api';
 import { CancelToken } from '../core/cancel-token';
 import { _interceptors } from '../core/http-request';
-import { logInOwner, recordErrorMessages, startCloudForClient } from '../testing/client-harness';
+import { logInOwner, recordErrorMessages, startCloudForClient } from '@test/client-harness';
 import { RefreshInterceptor } from './refresh-interceptor';
 import { TrafficLog } from './traffic-log';
 

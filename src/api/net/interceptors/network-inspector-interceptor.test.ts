@@ -9,7 +9,7 @@ import {
   envelopeBody,
   recordErrorMessages,
   ScriptedServer,
-} from '../testing/client-harness';
+} from '@test/client-harness';
 import { SECRET_MASK, maskText } from './secret-mask';
 import { TRAFFIC_LOG_LIMIT, TrafficLog } from './traffic-log';
 

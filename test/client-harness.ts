@@ -17,8 +17,8 @@ import { CachePref } from '@/base/cache-pref';
 import { Environment } from '@/base/environment';
 import { SharePref } from '@/utils/share-pref';
 
-import { DEFAULT_DEMO_PASSWORD, OWNER_MOBILE } from '../../../../sim/fixtures/cloud-fixtures';
-import { startSimServer, type SimServer, type SimServerOptions } from '../../../../sim/server';
+import { DEFAULT_DEMO_PASSWORD, OWNER_MOBILE } from '../sim/fixtures/cloud-fixtures';
+import { startSimServer, type SimServer, type SimServerOptions } from '../sim/server';
 
 const baseEnvironment: Record<string, string> = {
   APP_ENV: 'dev',
