@@ -1,6 +1,7 @@
 import { HttpApi } from '@/api/http-api';
 import { LoginModel } from '@/api/model';
 import { startCloudForClient } from '@test/client-harness';
+import { testEnvironment } from '@test/test-environment';
 import { CachePref } from '@/base/cache-pref';
 import { RootNavigator } from '@/base/root-navigator';
 import { emitBackground } from '@/device/app-lifecycle';
@@ -216,18 +217,5 @@ describe('tab frame vehicle session', () => {
 });
 
 function environmentOf(edition: string): Record<string, string> {
-  return {
-    APP_ENV: edition,
-    APP_NAME: 'Test',
-    APP_HTTP_API_BASE_URL: server.url,
-    APP_USE_BLUETOOTH: 'false',
-    APP_BLUETOOTH_SERVICE_ID_CONDITION: 'ffe0',
-    APP_BLUETOOTH_WRITE_ID_CONDITION: 'ffe1',
-    APP_BLUETOOTH_NOTIFY_ID_CONDITION: 'ffe2',
-    APP_WEBVIEW_URL: server.url,
-    APP_VERSION: '1.0.0',
-    APP_BIND_CAR_SUCCESS_MESSAGE: 'ok',
-    APP_WEBVIEW_PRIVACY_POLICY_URL: `${server.url}/p`,
-    APP_WEBVIEW_USER_POLICY_URL: `${server.url}/u`,
-  };
+  return testEnvironment(server.url, { APP_ENV: edition, APP_USE_BLUETOOTH: 'false' });
 }

@@ -158,12 +158,17 @@ describe('PolicyMainPage', () => {
 
 describe('policy documents', () => {
   it.each([
-    ['PolicyPrivacyWvPage', PolicyPrivacyWvPage, '隐私政策', 'http://pages.test/p'],
+    [
+      'PolicyPrivacyWvPage',
+      PolicyPrivacyWvPage,
+      '隐私政策',
+      'http://cloud.test/policy/privacy.html',
+    ],
     [
       'PolicyUserAgreeementWvPage',
       PolicyUserAgreeementWvPage,
       '用户服务协议',
-      'http://pages.test/u',
+      'http://cloud.test/policy/user.html',
     ],
   ])('%s is titled and shows its document with the page parameters', (_name, Page, title, url) => {
     jest.spyOn(CachePref, 'getToken').mockReturnValue(null);
