@@ -45,6 +45,23 @@ const layerZones = [
   },
 ];
 
+// The app under src/ runs on a phone or in a browser: it never reaches the test harnesses, the
+// simulator or the server libraries they run on. Tests may.
+const appZonePatterns = [
+  {
+    group: ['@test/*'],
+    message: 'Test harnesses serve the tests only: keep app code free of test/.',
+  },
+  {
+    regex: '^(\\.\\./)+(sim|test)(/|$)',
+    message: 'The simulator and the test harnesses are not part of the app.',
+  },
+  {
+    group: ['fastify', 'fastify/*', '@fastify/*', 'ws'],
+    message: 'Servers and sockets belong to the simulator and the tests, not to the app.',
+  },
+];
+
 module.exports = defineConfig([
   expoConfig,
   prettierRecommended,
@@ -60,7 +77,11 @@ module.exports = defineConfig([
   {
     files: ['src/**/*.ts', 'src/**/*.tsx'],
     ignores: testFiles,
-    rules: { 'import/no-restricted-paths': ['error', { zones: layerZones }] },
+    rules: {
+      'import/no-restricted-paths': ['error', { zones: layerZones }],
+      // A rule of its own name, so the core's no-restricted-imports does not replace it.
+      '@typescript-eslint/no-restricted-imports': ['error', { patterns: appZonePatterns }],
+    },
   },
   {
     // Tests load fresh module copies with require() inside jest.isolateModules.
@@ -113,6 +134,10 @@ module.exports = defineConfig([
               ],
               message:
                 "The simulator speaks the wire format through sim/vehicle/frame-codec.ts, not the app's protocol code.",
+            },
+            {
+              group: ['@test/*'],
+              message: 'The simulator serves the tests; it does not run on their harnesses.',
             },
           ],
         },
