@@ -50,6 +50,7 @@ function loadStartup() {
     const { AppConfiguration } = require('@/base/app-configuration');
     const record = (target: object, name: string, label: string) => {
       const original = (target as Record<string, (...args: unknown[]) => unknown>)[name];
+      if (original === undefined) throw new Error(`nothing to record: ${label}`);
       jest.spyOn(target as never, name as never).mockImplementation(((...args: unknown[]) => {
         calls.push(label);
         return original.apply(target, args);

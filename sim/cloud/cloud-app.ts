@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 
+import { pathOf } from '../http/request-path';
 import { registerCloudRoutes } from './cloud-routes';
 import { CloudStore, type CloudOptions } from './cloud-store';
 import { Codes, envelope } from './cloud-error';
@@ -36,11 +37,6 @@ export interface RegisterCloudOptions extends CloudOptions {
   onReset?: () => Promise<void>;
   /** How much the request recorder keeps; see DEFAULT_RECORDER_LIMITS. */
   recorder?: Partial<RecorderLimits>;
-}
-
-function pathOf(url: string): string {
-  const cut = url.indexOf('?');
-  return cut === -1 ? url : url.slice(0, cut);
 }
 
 /** Waits, unless the caller hangs up first; never keeps the process alive by itself. */

@@ -1,4 +1,5 @@
 import { cloudUnderTest, type CloudUnderTest } from '@test/cloud-under-test';
+import { itemAt } from '../../src/utils/item-at';
 
 let cloud: CloudUnderTest;
 let token: string;
@@ -48,7 +49,8 @@ describe('the web pages the app opens', () => {
         endTime: '2025-05-08 23:59:59',
       },
     });
-    const [ride] = (rides.envelope.data as { list: Record<string, string>[] }).list;
+    type Ride = Record<'beginTime' | 'endTime' | 'mileage' | 'trackTime', string>;
+    const ride = itemAt((rides.envelope.data as { list: Ride[] }).list, 0);
     const query = new URLSearchParams({
       deviceId: '860000000000101',
       beginTime: ride.beginTime,

@@ -1,5 +1,6 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
 
+import { itemAt } from '../../src/utils/item-at';
 import { CloudError } from './cloud-error';
 import type { CloudStore } from './cloud-store';
 import { isObject } from './json';
@@ -116,8 +117,9 @@ function positionMap(hasFix: boolean): string {
 
 function trackMap(points: Point[]): string {
   const projected = project(points);
-  const [startX, startY] = projected[0];
-  const [endX, endY] = projected[projected.length - 1];
+  // A ride without points fails here, and the page says the track cannot be shown.
+  const [startX, startY] = itemAt(projected, 0);
+  const [endX, endY] = itemAt(projected, projected.length - 1);
   return (
     `<svg viewBox="0 0 320 200" role="img" aria-label="骑行轨迹">${gridLines()}` +
     `<polyline id="track" fill="none" stroke="#1677ff" stroke-width="3" stroke-linejoin="round" ` +

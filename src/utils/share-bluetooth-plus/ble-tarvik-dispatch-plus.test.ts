@@ -29,6 +29,7 @@ import {
 } from './ble-tarvik-packet-builder';
 import { advance, flushIo, track } from '@test/fake-time';
 import { codeBytes, freshOwner, inboundFrames, updateCurrentCar } from '@test/session-harness';
+import { firstItems } from '@test/items';
 
 const PIN = '7391046';
 const GATT = { service: 'ffe0', write: 'ffe1', notify: 'ffe2' };
@@ -309,7 +310,7 @@ describe('finding the controller', () => {
     await launchToEnd(undefined, 20_000);
     stop();
     // The current flag first, then the scan's start and end.
-    const [, started, ended] = changes;
+    const [, started, ended] = firstItems(changes, 3);
     expect([started[0], ended[0]]).toEqual([true, false]);
     expect(Math.round((ended[1] - started[1]) / 1000) * 1000).toBe(scanMs);
     expect(target.connected).toBe(connected);

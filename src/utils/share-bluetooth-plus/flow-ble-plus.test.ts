@@ -1,4 +1,5 @@
 import type { BleScanResult } from '@/device/ble-central';
+import { itemAt } from '@/utils/item-at';
 import { SimBleCentral, type SimPhoneSettings } from '../../../sim/vehicle/phone-central';
 import { TestPeripheral } from '@test/test-peripheral';
 
@@ -210,7 +211,7 @@ describe('FlowBlePlus link set-up', () => {
     const other = new TestPeripheral('11:22:33:44:55:66', 'other');
     const picks: string[] = [];
     const finder: BleFindDevice = async (results) => {
-      const device = results[results.length - 1].device;
+      const device = itemAt(results, results.length - 1).device;
       picks.push(device.remoteId);
       return device;
     };

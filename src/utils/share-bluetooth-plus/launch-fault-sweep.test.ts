@@ -8,8 +8,9 @@ import { bindDialogNavigator } from '@test/dialog-navigator';
 import type { BleCharacteristic, BleConnectOptions, BleDevice } from '@/device/ble-central';
 import { SimBleCentral } from '../../../sim/vehicle/phone-central';
 import { Providers } from '@/provider/providers';
+import { itemAt } from '@/utils/item-at';
 
-import { seededRandom } from '../../../sim/cloud/prng';
+import { picker, seededRandom } from '../../../sim/cloud/prng';
 import { VirtualController } from '../../../sim/vehicle/virtual-controller';
 import { type BleTarvikLaunchOptions, BleTarvikDispatchPlus } from './ble-tarvik-dispatch-plus';
 import { BleTarvikNotifyDecodeResult, BleTarvikPacketBuilder } from './ble-tarvik-packet-builder';
@@ -265,14 +266,15 @@ function whenOptions(step: Step, loss: Loss): When[] {
 }
 
 function randomLaunch(random: () => number, sharer: boolean): Launch {
-  const pick = <T>(items: readonly T[]): T => items[Math.floor(random() * items.length)];
+  const pick = picker(random);
   const share = sharer ? 'valid' : pick<ShareCase>(['renew', 'valid', 'none']);
   const step = pick(stepsOf({ sharer, share }));
   const loss = pick(lossesAt(step));
   const whens = whenOptions(step, loss);
+  const first = itemAt(whens, 0);
   const when: When =
-    whens.length === 1 || (whens[0] === 'before' && random() < 0.3)
-      ? whens[0]
+    whens.length === 1 || (first === 'before' && random() < 0.3)
+      ? first
       : Math.floor(random() * 400);
   const answerCode = random() < 0.2 ? pick(['1001', '3003', '5001']) : null;
   return { sharer, share, silent: random() < 0.5, step, loss, when, answerCode };

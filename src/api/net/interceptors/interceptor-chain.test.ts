@@ -100,7 +100,7 @@ describe('token renewal', () => {
     expect(CachePref.getToken()).not.toBe(before);
     // The error report and the traffic log come after the renewal: they see the replay.
     expect(messages).toEqual([]);
-    expect(TrafficLog.instance.responses[0].body).toContain('"code":200');
+    expect(TrafficLog.instance.responses[0]?.body).toContain('"code":200');
     expect(navigation()).toEqual([]);
   });
 
@@ -250,6 +250,6 @@ describe('failure reports', () => {
     expect(html).toEqual({ success: false, data: null });
     expect(next.success).toBe(true);
     expect(messages).toEqual([]);
-    expect(TrafficLog.instance.errors[0].statusCode).toBe(502);
+    expect(TrafficLog.instance.errors[0]?.statusCode).toBe(502);
   });
 });
