@@ -62,6 +62,19 @@ const appZonePatterns = [
   },
 ];
 
+// A log line must not carry a credential: mask it first (maskText, maskWebviewUrl), then log the
+// masked text. Catches the names in any part of the call, `model.accessToken` included.
+const credentialName = '/token|password|secret|pwd/i';
+const inLogCall = "CallExpression[callee.object.name='ShareLogger']";
+const credentialInLog = [
+  `${inLogCall} Identifier[name=${credentialName}]`,
+  `${inLogCall} MemberExpression[computed=true] > Literal.property[value=${credentialName}]`,
+].map((selector) => ({
+  selector,
+  message:
+    'No token, password or secret inside a ShareLogger call: log a masked text made beforehand.',
+}));
+
 module.exports = defineConfig([
   expoConfig,
   prettierRecommended,
@@ -82,6 +95,10 @@ module.exports = defineConfig([
       // A rule of its own name, so the core's no-restricted-imports does not replace it.
       '@typescript-eslint/no-restricted-imports': ['error', { patterns: appZonePatterns }],
     },
+  },
+  {
+    files: ['src/**/*.ts', 'src/**/*.tsx'],
+    rules: { 'no-restricted-syntax': ['error', ...credentialInLog] },
   },
   {
     // Tests load fresh module copies with require() inside jest.isolateModules.

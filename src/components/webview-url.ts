@@ -43,7 +43,8 @@ export function _makeupWebviewUrl(url: string, token: string | null, now = Date.
     backUrl: AppConfiguration.httpApiBaseUrl,
     env: AppConfiguration.env,
   });
-  ShareLogger.i(`[ Webview ] ${maskWebviewUrl(full, token)}`);
+  const shown = maskWebviewUrl(full, token);
+  ShareLogger.i(`[ Webview ] ${shown}`);
   return full;
 }
 
