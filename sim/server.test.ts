@@ -6,6 +6,7 @@ import { join } from 'node:path';
 import WebSocket from 'ws';
 
 import { cloudUnderTest, rawRequest, type CloudUnderTest } from '@test/cloud-under-test';
+import { delay } from '../src/utils/delay';
 import { itemAt } from '../src/utils/item-at';
 import type { SimExtension } from './sim-extension';
 import { BLE_BRIDGE_PATH } from './vehicle/ble-bridge';
@@ -221,7 +222,7 @@ describe('connection limits', () => {
   it('keeps a Bluetooth bridge page connected past the request time-out', async () => {
     const page = new WebSocket(`${cloud.url.replace('http', 'ws')}${BLE_BRIDGE_PATH}`);
     await new Promise((resolve, reject) => page.once('open', resolve).once('error', reject));
-    await new Promise((resolve) => setTimeout(resolve, limits.requestTimeoutMs + 400));
+    await delay(limits.requestTimeoutMs + 400);
     expect(page.readyState).toBe(WebSocket.OPEN);
     page.close();
   });

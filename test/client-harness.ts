@@ -12,6 +12,7 @@ import { AppBroadcast } from '@/base/app-broadcast';
 import { AuthSession } from '@/base/auth-session';
 
 import { DEFAULT_DEMO_PASSWORD, OWNER_MOBILE } from '../sim/fixtures/cloud-fixtures';
+import { delayUnlessClosed } from '../sim/http/delay-unless-closed';
 import { startSimServer, type SimServer, type SimServerOptions } from '../sim/server';
 import { configureAppForTests, testEnvironment } from './test-environment';
 
@@ -91,15 +92,7 @@ export class ScriptedServer {
       };
       server!.seen.push(seen);
       const answer = server!.script(seen);
-      if (answer.delayMs) {
-        await new Promise<void>((resolve) => {
-          const timer = setTimeout(resolve, answer.delayMs);
-          reply.raw.once('close', () => {
-            clearTimeout(timer);
-            resolve();
-          });
-        });
-      }
+      if (answer.delayMs) await delayUnlessClosed(answer.delayMs, reply.raw);
       if (reply.raw.destroyed) return reply;
       return reply
         .code(answer.status ?? 200)

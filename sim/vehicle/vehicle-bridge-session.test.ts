@@ -8,6 +8,7 @@ import {
   type BridgeSocketConstructor,
 } from '../../src/device/ble-central.web';
 import { Providers } from '../../src/provider/providers';
+import { delay } from '../../src/utils/delay';
 import { BleTarvikDispatchPlus } from '../../src/utils/share-bluetooth-plus/ble-tarvik-dispatch-plus';
 import { codeBytes, inboundFrames } from '@test/session-harness';
 import {
@@ -45,7 +46,7 @@ const until = async (check: () => boolean, ms = 8_000) => {
   const end = Date.now() + ms;
   while (!check()) {
     if (Date.now() > end) throw new Error('condition not met in time');
-    await new Promise((resolve) => setTimeout(resolve, 20));
+    await delay(20);
   }
 };
 

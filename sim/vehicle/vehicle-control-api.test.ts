@@ -5,6 +5,7 @@ import {
   BleTarvikPacketBuilder,
   bytesToHex,
 } from '../../src/utils/share-bluetooth-plus/ble-tarvik-packet-builder';
+import { delay } from '../../src/utils/delay';
 import { itemAt } from '../../src/utils/item-at';
 import {
   SHARED_CONTROLLER_MAC,
@@ -68,10 +69,9 @@ const until = async (check: () => boolean | Promise<boolean>, ms = 3_000) => {
   const end = Date.now() + ms;
   while (!(await check())) {
     if (Date.now() > end) throw new Error('condition not met in time');
-    await new Promise((resolve) => setTimeout(resolve, 10));
+    await delay(10);
   }
 };
-const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 function page(): BridgeBleCentral {
   const central = new BridgeBleCentral(bridgeUrl, WebSocket as unknown as BridgeSocketConstructor);
@@ -151,7 +151,7 @@ describe('POST /sim/api/vehicles/:mac/faults', () => {
       applied: 1,
     });
     await link.send(BIND);
-    await pause(100);
+    await delay(100);
     expect(link.answers).toEqual([]);
 
     await control('POST', `${MAC_PATH}/faults`, [

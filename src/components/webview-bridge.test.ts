@@ -2,6 +2,7 @@ import { runInNewContext } from 'node:vm';
 
 import { ShareLogger } from '@/utils/share-logger';
 import { itemAt } from '@/utils/item-at';
+import { delay } from '@/utils/delay';
 
 import {
   AmWebviewDsController,
@@ -180,7 +181,7 @@ describe('the web build frame', () => {
       pageOrigin,
       (origin, data) => answerBridgeMessage(controller, TRUSTED, origin, data),
     );
-    const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+    const settle = () => delay(0);
     return { frame, posted, getToken, listener, settle };
   }
 

@@ -2,6 +2,7 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import WebSocket from 'ws';
 
 import { itemAt } from '@/utils/item-at';
+import { delay } from '@/utils/delay';
 
 import { type BleBridge, registerBleBridge } from '../../sim/vehicle/ble-bridge';
 import { firstItems } from '@test/items';
@@ -68,7 +69,7 @@ const until = async (check: () => boolean, ms = 2_000) => {
   const end = Date.now() + ms;
   while (!check()) {
     if (Date.now() > end) throw new Error('condition not met in time');
-    await new Promise((resolve) => setTimeout(resolve, 10));
+    await delay(10);
   }
 };
 
@@ -202,7 +203,7 @@ describe('browser central over the simulator bridge', () => {
       { central: pageCentral() },
     );
     await until(() => bridge.pageCount === 1);
-    await new Promise((resolve) => setTimeout(resolve, 50)); // the adapter state arrives
+    await delay(50); // the adapter state arrives
     expect((await flow.launch()).name).toBe('normal');
     peripheral.echo = (value) => value.map((b) => b + 1);
     expect(await flow.sendCommand([1, 2])).toBe(true);

@@ -7,6 +7,7 @@ import { RootNavigator } from '@/base/root-navigator';
 import { emitBackground } from '@/device/app-lifecycle';
 import { Providers } from '@/provider/providers';
 import { ShareLogger } from '@/utils/share-logger';
+import { delay } from '@/utils/delay';
 
 import { DEFAULT_DEMO_PASSWORD, OWNER_MOBILE } from '../../sim/fixtures/cloud-fixtures';
 import type { SimServer } from '../../sim/server';
@@ -38,7 +39,7 @@ async function handled(count: number): Promise<void> {
   const deadline = Date.now() + 5000;
   while (logged.filter((line) => line.startsWith(LOG_PREFIX)).length < count) {
     if (Date.now() > deadline) throw new Error('the background handler did not finish');
-    await new Promise((resolve) => setTimeout(resolve, 5));
+    await delay(5);
   }
 }
 
@@ -165,7 +166,7 @@ describe('background and foreground', () => {
   it('hears nothing once the root stopped listening', async () => {
     stopListening();
     emitBackground(false);
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    await delay(50);
     expect(logged).toEqual([]);
     expect(paths()).toEqual([]);
   });

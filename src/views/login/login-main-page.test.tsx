@@ -4,6 +4,7 @@ import { AppConfiguration } from '@/base/app-configuration';
 import { CachePref } from '@/base/cache-pref';
 import { RootNavigator } from '@/base/root-navigator';
 import { AmPicture } from '@/components/am-picture';
+import { delay } from '@/utils/delay';
 
 import {
   DEFAULT_DEMO_PASSWORD,
@@ -222,7 +223,7 @@ describe('LoginMainPage login', () => {
     await tapLogin();
     page.unmount();
     await waitFor(() => expect(ctx.server.cloud.recorder.list(LOGIN_PATH)).toHaveLength(1));
-    await act(() => new Promise((resolve) => setTimeout(resolve, 500)));
+    await act(() => delay(500));
     expect(RootNavigator.history).toEqual([]);
   });
 });
