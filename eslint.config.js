@@ -82,6 +82,17 @@ module.exports = defineConfig([
     ignores: ['dist/**', '.expo/**', 'node_modules/**', 'test-results/**'],
   },
   {
+    // What is only a type is imported as one, so it costs the bundle nothing; `typeof import()`
+    // stays allowed for the typed requires of the tests.
+    files: ['**/*.ts', '**/*.tsx', '**/*.mts'],
+    rules: {
+      '@typescript-eslint/consistent-type-imports': [
+        'error',
+        { fixStyle: 'inline-type-imports', disallowTypeAnnotations: false },
+      ],
+    },
+  },
+  {
     // Nothing imports a test file, so no cycle can run through one.
     files: ['**/*.ts', '**/*.tsx'],
     ignores: testFiles,

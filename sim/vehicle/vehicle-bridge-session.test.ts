@@ -3,7 +3,7 @@ import WebSocket from 'ws';
 import { BleTarvikApi } from '../../src/api/ble-tarvik-api';
 import { logInOwner, startCloudForClient } from '@test/client-harness';
 import {
-  BridgeBleCentral,
+  type BridgeBleCentral,
   createWebBleCentral,
   type BridgeSocketConstructor,
 } from '../../src/device/ble-central.web';

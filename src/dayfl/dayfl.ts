@@ -1,6 +1,6 @@
 import { DateLocationEnum } from './date-location';
 import { Format } from './format';
-import { createCnLocale, Locale } from './locale';
+import { createCnLocale, type Locale } from './locale';
 import { errorText, localDateTime } from './local-date';
 
 const DEFAULT_PATTERN = 'YYYY-MM-DD HH:mm:ss';

@@ -24,7 +24,7 @@ import type { VirtualPeripheral } from '../../../sim/vehicle/virtual-peripheral'
 import { type BleTarvikLaunchOptions, BleTarvikDispatchPlus } from './ble-tarvik-dispatch-plus';
 import {
   BleTarvikNotifyDecodeResult,
-  BleTarvikNotifyShareCodeModel,
+  type BleTarvikNotifyShareCodeModel,
   BleTarvikPacketBuilder,
 } from './ble-tarvik-packet-builder';
 import { advance, flushIo, track } from '@test/fake-time';
