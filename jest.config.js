@@ -1,7 +1,7 @@
 // The core runs in plain Node (no react-native); the views and the phone adapters run under
 // jest-expo; the browser adapters run in Node with browser stand-ins; the browser tests drive
 // Chromium against the web export.
-const alias = { '^@/(.*)$': '<rootDir>/src/$1' };
+const alias = { '^@/(.*)$': '<rootDir>/src/$1', '^@test/(.*)$': '<rootDir>/test/$1' };
 const babelFor = (platform) => ({
   '\\.[jt]sx?$': ['babel-jest', { caller: { name: 'metro', platform } }],
 });
