@@ -1,5 +1,7 @@
 import type { Page } from 'playwright-core';
 
+import { firstItems } from '@test/items';
+
 import { openTabFrame } from './app-session';
 import { openWebSession, screenshot, type WebSession } from './browser';
 import { goBack, openFromHome, requestsTo } from './vehicle-pages-support';
@@ -42,7 +44,7 @@ describe("the home tab's vehicle pages, with the demo owner's data", () => {
     await page.getByText('轨迹1', { exact: true }).waitFor();
     await page.getByText('初始化中...').waitFor({ state: 'detached' });
     await screenshot(page, 'vehicle-rides');
-    const [asked] = requestsTo(session, '/user/appVehicle/getHistoryList');
+    const [asked] = firstItems(requestsTo(session, '/user/appVehicle/getHistoryList'), 1);
     expect(asked.body).toMatchObject({ deviceId: T1_DEVICE, pageNo: 1, pageSize: 10000 });
 
     const firstBegin = (await page
@@ -52,7 +54,7 @@ describe("the home tab's vehicle pages, with the demo owner's data", () => {
     await page.getByRole('button', { name: '轨迹1', exact: true }).click();
     const frame = page.frameLocator('iframe');
     await frame.locator('#track').waitFor();
-    const [opened] = requestsTo(session, '/morvex/driving-record-track');
+    const [opened] = firstItems(requestsTo(session, '/morvex/driving-record-track'), 1);
     const query = new URLSearchParams(opened.query);
     expect(query.get('deviceId')).toBe(T1_DEVICE);
     expect(query.get('beginTime')).toBe(firstBegin);
@@ -72,7 +74,7 @@ describe("the home tab's vehicle pages, with the demo owner's data", () => {
     await openFromHome(page, 'HomeCarPositionPage', T1);
     const frame = page.frameLocator('iframe');
     await frame.locator('#vehicle').waitFor();
-    const [opened] = requestsTo(session, '/morvex/car-position');
+    const [opened] = firstItems(requestsTo(session, '/morvex/car-position'), 1);
     expect(new URLSearchParams(opened.query).get('deviceid')).toBe(T1_DEVICE);
     await frame.getByText('定位时间').waitFor();
     await screenshot(page, 'vehicle-position');

@@ -58,7 +58,7 @@ const SCROLL_AND_TIME = `(async ({ durationMs, pxPerFrame }) => {
 })`;
 
 const median = (values: number[]) =>
-  [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+  [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? NaN;
 
 interface OpenTime {
   /** From the push to the first ride drawn. */

@@ -1,7 +1,7 @@
 import { LoginModel, LoginResetPasswordAuthCodeModel } from '../../src/api/model';
 import { DEFAULT_DEMO_PASSWORD, FRIEND_MOBILE, OWNER_MOBILE } from '../fixtures/cloud-fixtures';
 import * as passwords from './passwords';
-import { cloudUnderTest, type CloudUnderTest } from './test-support';
+import { cloudUnderTest, type CloudUnderTest } from '@test/cloud-under-test';
 
 let cloud: CloudUnderTest;
 
@@ -176,7 +176,7 @@ describe('password reset by SMS code', () => {
     const old = await cloud.logIn();
     const sent = LoginResetPasswordAuthCodeModel.fromJson((await sendCode()).envelope.data);
     expect(sent.status).toBe('SUCCESS');
-    const code = /(\d{6})/.exec(sent.tip ?? '')![1];
+    const code = /\d{6}/.exec(sent.tip ?? '')?.[0] ?? 'no code in the tip';
     expect(cloud.log.some((line) => line.includes(code) && line.includes('138****8000'))).toBe(
       true,
     );

@@ -1,5 +1,6 @@
 import { DEFAULT_DEMO_PASSWORD, FRIEND_MOBILE, OWNER_MOBILE } from '../fixtures/cloud-fixtures';
-import { cloudUnderTest, type CloudUnderTest } from './test-support';
+import { cloudUnderTest, type CloudUnderTest } from '@test/cloud-under-test';
+import { firstItems } from '@test/items';
 import { tokenFingerprint } from './token-book';
 
 let cloud: CloudUnderTest;
@@ -41,7 +42,7 @@ describe('GET /sim/api/requests', () => {
       ['GET', OWNER_INFO, 'valid'],
       ['PUT', '/user/apiOwner/updatePwd', 'valid'],
     ]);
-    const [login, info, update] = requests;
+    const [login, info, update] = firstItems(requests, 3);
     expect(login.body).toEqual({ mobile: OWNER_MOBILE, password: '******' });
     expect(info.headers.authorization).toBe(`Bearer ${tokenFingerprint(tokens.accessToken)}`);
     expect(update.query).toBe('&newPwd=******');

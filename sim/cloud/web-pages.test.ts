@@ -1,4 +1,6 @@
-import { cloudUnderTest, type CloudUnderTest } from './test-support';
+import { cloudUnderTest, type CloudUnderTest } from '@test/cloud-under-test';
+import { firstItems } from '@test/items';
+import { itemAt } from '../../src/utils/item-at';
 
 let cloud: CloudUnderTest;
 let token: string;
@@ -51,7 +53,8 @@ describe('the web pages the app opens', () => {
         endTime: '2025-05-08 23:59:59',
       },
     });
-    const [ride] = (rides.envelope.data as { list: Record<string, string>[] }).list;
+    type Ride = Record<'beginTime' | 'endTime' | 'mileage' | 'trackTime', string>;
+    const ride = itemAt((rides.envelope.data as { list: Ride[] }).list, 0);
     const query = new URLSearchParams({
       deviceId: '860000000000101',
       beginTime: ride.beginTime,
@@ -63,13 +66,14 @@ describe('the web pages the app opens', () => {
     expect(text).toContain(ride.beginTime);
     expect(text).toContain(`${ride.mileage} KM`);
     expect(text).toContain(ride.trackTime);
-    const points = /<polyline id="track"[^>]* points="([^"]*)"/.exec(text)?.[1].split(' ') ?? [];
+    const points = /<polyline id="track"[^>]* points="([^"]*)"/.exec(text)?.[1]?.split(' ') ?? [];
     expect(points).toHaveLength(24);
     // Start and end markers sit on the track's ends, all inside the map.
-    const [first, last] = [points[0], points.at(-1)].map((point) => point!.split(',').map(Number));
+    const point = (text: string) => firstItems(text.split(',').map(Number), 2);
+    const [first, last] = [point(itemAt(points, 0)), point(itemAt(points, points.length - 1))];
     expect(text).toContain(`id="start" cx="${first[0]}" cy="${first[1]}"`);
     expect(text).toContain(`id="end" cx="${last[0]}" cy="${last[1]}"`);
-    for (const [x, y] of points.map((point) => point.split(',').map(Number))) {
+    for (const [x, y] of points.map(point)) {
       expect([x >= 0 && x <= 320, y >= 0 && y <= 200]).toEqual([true, true]);
     }
     expect(text).toMatch(/<g id="scale">.*>\d+ (m|km)<\/text><\/g>/);

@@ -1,5 +1,6 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
 
+import { itemAt } from '../../src/utils/item-at';
 import { CloudError } from './cloud-error';
 import type { CloudStore } from './cloud-store';
 import { isObject } from './json';
@@ -91,7 +92,7 @@ const SCALE_STEPS = [10, 20, 50, 100, 200, 500, 1000, 2000, 5000, 10_000];
 
 /** The points in metres east and north of the first one, on a local flat map. */
 function metres(points: Point[]): [number, number][] {
-  const [lat0, lng0] = points[0];
+  const [lat0, lng0] = itemAt(points, 0);
   const east = METRES_PER_DEGREE * Math.cos((lat0 * Math.PI) / 180);
   return points.map(([lat, lng]) => [(lng - lng0) * east, (lat - lat0) * METRES_PER_DEGREE]);
 }
@@ -107,8 +108,8 @@ function project(points: Point[]): { drawn: [number, number][]; metresPerUnit: n
     Math.min(...ys),
     Math.max(...ys),
   ];
-  const room = [MAP.width - 2 * MAP.margin, MAP.height - 2 * MAP.margin];
-  const metresPerUnit = Math.max((maxX - minX) / room[0], (maxY - minY) / room[1], 0.5);
+  const [roomX, roomY] = [MAP.width - 2 * MAP.margin, MAP.height - 2 * MAP.margin];
+  const metresPerUnit = Math.max((maxX - minX) / roomX, (maxY - minY) / roomY, 0.5);
   const offsetX = (MAP.width - (maxX - minX) / metresPerUnit) / 2;
   const offsetY = (MAP.height - (maxY - minY) / metresPerUnit) / 2;
   const round = (value: number) => Math.round(value * 10) / 10;
@@ -166,8 +167,9 @@ function positionMap(hasFix: boolean, lat: number, lng: number): string {
 
 function trackMap(points: Point[]): string {
   const { drawn, metresPerUnit } = project(points);
-  const [startX, startY] = drawn[0];
-  const [endX, endY] = drawn[drawn.length - 1];
+  // A ride without points fails here, and the page says the track cannot be shown.
+  const [startX, startY] = itemAt(drawn, 0);
+  const [endX, endY] = itemAt(drawn, drawn.length - 1);
   return svg(
     '骑行轨迹',
     `<polyline id="track" fill="none" stroke="#1677ff" stroke-width="3" stroke-linejoin="round" ` +

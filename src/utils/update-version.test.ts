@@ -3,12 +3,13 @@ import {
   envelopeBody,
   recordErrorMessages,
   ScriptedServer,
-} from '@/api/net/testing/client-harness';
+} from '@test/client-harness';
 import { ShareAppVersionModel } from '@/api/model';
 import { CachePref } from '@/base/cache-pref';
 import { type DialogRequest, RootNavigator } from '@/base/root-navigator';
 import { launchUrl } from '@/device/url-launcher';
 import { Providers } from '@/provider/providers';
+import { itemAt } from '@/utils/item-at';
 
 import { ShareLogger } from './share-logger';
 import { decideUpdate, UPDATE_DIALOG_KINDS, UpdateVersion } from './update-version';
@@ -74,7 +75,8 @@ describe('UpdateVersion.updateCheck against a server', () => {
         : [],
     );
   // Either update dialog; the forced one has no ignore button.
-  const dialogProps = (index = 0): Partial<OptionalUpdateDialogProps> => dialogs()[index].props;
+  const dialogProps = (index = 0): Partial<OptionalUpdateDialogProps> =>
+    itemAt(dialogs(), index).props;
 
   it('demands the update with the forced dialog and gives true', async () => {
     publish({ androidVersion: '2.0.0', androidForceUpdate: true, androidUrl: STORE });

@@ -12,7 +12,7 @@ import { UserProvider } from '@/provider/user-provider';
 
 import { AppWidget } from './app-widget';
 import type { RootNavigation } from './navigation/navigator-driver';
-import { configureAppForTests } from './navigation/test-environment';
+import { configureAppForTests } from '@test/test-environment';
 
 jest.mock(
   'react-native-safe-area-context',

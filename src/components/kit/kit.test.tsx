@@ -3,10 +3,11 @@ import { Text } from 'react-native';
 
 import { RootNavigator } from '@/base/root-navigator';
 
-import { renderDialogHost } from '../testing/dialog-host-harness';
+import { renderDialogHost } from '@test/dialog-host-harness';
 import { AmAccordion } from './am-accordion';
 
 import { AmNetworkImage } from './am-network-image';
+import { AmRadioGroup } from './am-radio-group';
 import { AmStepper } from './am-stepper';
 import { AmSwitch } from './am-switch';
 import { AmTextField } from './am-text-field';
@@ -32,6 +33,63 @@ describe('AmStepper', () => {
     fireEvent.press(target);
     if (next === undefined) expect(onChange).not.toHaveBeenCalled();
     else expect(onChange).toHaveBeenCalledWith(next);
+  });
+});
+
+describe('AmRadioGroup', () => {
+  const OPTIONS = [
+    { value: 1, label: '近' },
+    { value: 2, label: '中' },
+    { value: 3, label: '远' },
+  ];
+  const checked = () =>
+    screen
+      .getAllByRole('radio')
+      .filter((radio) => radio.props.accessibilityState.checked)
+      .map((radio) => radio.props.accessibilityLabel);
+
+  it('checks only the option of its value, and none for a value it does not offer', () => {
+    const { rerender } = render(
+      <AmRadioGroup
+        options={OPTIONS}
+        value={2}
+        onChange={jest.fn()}
+        accessibilityLabel="感应距离"
+      />,
+    );
+    // The group stays a plain container, so each radio stays reachable on its own.
+    expect(screen.getByLabelText('感应距离')).toHaveProp('accessibilityRole', 'radiogroup');
+    expect(screen.getAllByRole('radio').map((radio) => radio.props.accessibilityLabel)).toEqual([
+      '近',
+      '中',
+      '远',
+    ]);
+    expect(checked()).toEqual(['中']);
+    rerender(
+      <AmRadioGroup
+        options={OPTIONS}
+        value={undefined}
+        onChange={jest.fn()}
+        accessibilityLabel="感应距离"
+      />,
+    );
+    expect(checked()).toEqual([]);
+  });
+
+  it('answers the tapped option and leaves the choice to its owner', () => {
+    const onChange = jest.fn();
+    render(
+      <AmRadioGroup
+        options={OPTIONS}
+        value={1}
+        onChange={onChange}
+        accessibilityLabel="感应距离"
+      />,
+    );
+    fireEvent.press(screen.getByRole('radio', { name: '远' }));
+    expect(onChange).toHaveBeenCalledWith(3);
+    // Controlled: the check moves only when the owner passes the new value.
+    expect(checked()).toEqual(['近']);
   });
 });
 

@@ -1,5 +1,5 @@
 import { AppConfiguration } from '@/base/app-configuration';
-import { configureClient } from '@/api/net/testing/client-harness';
+import { configureClient } from '@test/client-harness';
 
 import { carPositionUrl, drivingRecordTrackUrl } from './vehicle-web-page-urls';
 

@@ -8,7 +8,7 @@ import { MessageProvider } from '@/provider/message-provider';
 import { Providers } from '@/provider/providers';
 import { UserProvider } from '@/provider/user-provider';
 
-import { configureAppForTests } from '../navigation/test-environment';
+import { configureAppForTests } from '@test/test-environment';
 import { IndexPage } from './index-page';
 import type { TabFramePatch } from './tab-frame-lifecycle';
 

@@ -1,7 +1,7 @@
 import { act, render, screen } from '@testing-library/react-native';
 
 import { Providers } from '@/provider/providers';
-import { setUpVehiclePageCloud } from '@/views/testing/vehicle-page-cloud';
+import { setUpVehiclePageCloud } from '@test/vehicle-page-cloud';
 
 import { MessageCard } from './message-card';
 import { MessageMainPage } from './message-main-page';

@@ -6,7 +6,7 @@ import { RootNavigator } from '@/base/root-navigator';
 import { Providers } from '@/provider/providers';
 import { ShareLogger } from '@/utils/share-logger';
 
-import { configureAppForTests, TEST_ENVIRONMENT } from '../navigation/test-environment';
+import { configureAppForTests, TEST_ENVIRONMENT } from '@test/test-environment';
 import { ProfileAboutProfilePage } from './profile-about-profile-page';
 import { ProfileMomoPage } from './profile-momo-page';
 import { ProfileQuestionWebviewPage } from './profile-question-webview-page';
@@ -47,7 +47,7 @@ describe('ProfileMomoPage', () => {
     open('软件名称');
     expect(screen.getByText('dev')).toBeOnTheScreen();
     open('软件版本号');
-    expect(screen.getByText(TEST_ENVIRONMENT.APP_VERSION)).toBeOnTheScreen();
+    expect(screen.getByText(TEST_ENVIRONMENT.APP_VERSION ?? '')).toBeOnTheScreen();
     open('版本更新信息');
     expect(
       screen.getByText(

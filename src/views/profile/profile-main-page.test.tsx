@@ -5,7 +5,7 @@ import { AppBroadcast } from '@/base/app-broadcast';
 import { CachePref } from '@/base/cache-pref';
 import { RootNavigator } from '@/base/root-navigator';
 import { Providers } from '@/provider/providers';
-import { setUpVehiclePageCloud } from '@/views/testing/vehicle-page-cloud';
+import { setUpVehiclePageCloud } from '@test/vehicle-page-cloud';
 
 import { DEFAULT_DEMO_PASSWORD, OWNER_MOBILE } from '../../../sim/fixtures/cloud-fixtures';
 import { ProfileMainPage } from './profile-main-page';

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 
 import { HttpApi } from '@/api/http-api';
 import { RootNavigator } from '@/base/root-navigator';
-import { setUpVehiclePageCloud } from '@/views/testing/vehicle-page-cloud';
+import { setUpVehiclePageCloud } from '@test/vehicle-page-cloud';
 
 import { DEFAULT_DEMO_PASSWORD, OWNER_MOBILE } from '../../../sim/fixtures/cloud-fixtures';
 import { ProfileUpdatePasswordPage } from './profile-update-password-page';

@@ -3,7 +3,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { RootNavigator } from '@/base/root-navigator';
 import type { VehicleSession } from '@/platform/platform-index-page-patch';
 
-import { configureAppForTests } from '../navigation/test-environment';
+import { configureAppForTests } from '@test/test-environment';
 import { ServiceMainPage } from '../service/service-main-page';
 import { ServiceShopAddressWebview } from '../service/service-shop-address-webview';
 import { TestBleCorePlus } from './test-ble-core-plus';

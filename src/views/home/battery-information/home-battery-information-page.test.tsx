@@ -1,7 +1,7 @@
 import { render, screen, waitFor } from '@testing-library/react-native';
 
 import { HttpApi } from '@/api/http-api';
-import { setUpVehiclePageCloud } from '@/views/testing/vehicle-page-cloud';
+import { setUpVehiclePageCloud } from '@test/vehicle-page-cloud';
 
 import { OWNER_MOBILE } from '../../../../sim/fixtures/cloud-fixtures';
 import { HomeBatteryInformationPage } from './home-battery-information-page';

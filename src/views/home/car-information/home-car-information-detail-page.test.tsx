@@ -4,7 +4,7 @@ import { HttpApi } from '@/api/http-api';
 import { ProfileCurrentCarModel } from '@/api/model';
 import { RootNavigator } from '@/base/root-navigator';
 import { Providers } from '@/provider/providers';
-import { setUpVehiclePageCloud } from '@/views/testing/vehicle-page-cloud';
+import { setUpVehiclePageCloud } from '@test/vehicle-page-cloud';
 
 import { carInformationCards } from './car-information-cards';
 import { HomeCarInformationDetailPage } from './home-car-information-detail-page';
@@ -43,8 +43,8 @@ describe('vehicle information', () => {
         ],
       },
     ]);
-    expect(cards({ deviceId: null })[0].fields[2].value).toBe('');
-    expect(cards({ deviceId: '86001' })[0].fields[2].value).toBe('86001');
+    expect(cards({ deviceId: null })[0]?.fields[2]?.value).toBe('');
+    expect(cards({ deviceId: '86001' })[0]?.fields[2]?.value).toBe('86001');
   });
 
   it('the menu opens the detail page, which follows the current vehicle', async () => {

@@ -1,6 +1,6 @@
 import { render, screen } from '@testing-library/react-native';
 
-import { configureClient } from '@/api/net/testing/client-harness';
+import { configureClient } from '@test/client-harness';
 import { ShareLogger } from '@/utils/share-logger';
 
 import { HomeDrivingRecordTrackWebviewPage } from '../driving-record/home-driving-record-track-webview-page';

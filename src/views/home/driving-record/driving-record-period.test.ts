@@ -20,7 +20,14 @@ describe.each(['Asia/Shanghai', 'America/New_York'])('the ride period in %s', (t
     ${[2025, 2, 15, 0, 10]}       | ${'2025-03-08 00:00:00'} | ${'2025-03-15 23:59:59'}
     ${[2025, 10, 8, 0, 10]}       | ${'2025-11-01 00:00:00'} | ${'2025-11-08 23:59:59'}
   `('opened at $opened: $beginTime to $endTime', ({ opened, beginTime, endTime }) => {
-    const [year, month, day, hour, minute, second = 0] = opened as number[];
+    const [year, month, day, hour, minute, second = 0] = opened as [
+      number,
+      number,
+      number,
+      number,
+      number,
+      number?,
+    ];
     const now = new Date(year, month, day, hour, minute, second);
     expect(now.getHours()).toBe(hour);
     expect(drivingRecordPeriod(now)).toEqual({ beginTime, endTime });

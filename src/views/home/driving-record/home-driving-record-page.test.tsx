@@ -2,7 +2,8 @@ import { fireEvent, render, screen, waitFor } from '@testing-library/react-nativ
 
 import { RootNavigator } from '@/base/root-navigator';
 import { Providers } from '@/provider/providers';
-import { setUpVehiclePageCloud } from '@/views/testing/vehicle-page-cloud';
+import { setUpVehiclePageCloud } from '@test/vehicle-page-cloud';
+import { firstItems } from '@test/items';
 
 import { drivingRecordPeriod } from './driving-record-period';
 import { HomeDrivingRecordPage } from './home-driving-record-page';
@@ -22,7 +23,7 @@ describe('HomeDrivingRecordPage', () => {
   it("asks once for the current vehicle's rides of the period and numbers them", async () => {
     render(<HomeDrivingRecordPage />);
     await waitFor(() => expect(screen.getByText('轨迹1')).toBeTruthy());
-    const [request] = ctx.server.cloud.recorder.list(RIDES);
+    const [request] = firstItems(ctx.server.cloud.recorder.list(RIDES), 1);
     expect(ctx.server.cloud.recorder.list(RIDES)).toHaveLength(1);
     expect(request.body).toEqual({
       type: 'fd',
@@ -99,6 +100,6 @@ describe('HomeDrivingRecordPage', () => {
     Providers.car.currentCar.deviceId = '';
     render(<HomeDrivingRecordPage />);
     await waitFor(() => expect(ctx.server.cloud.recorder.list(RIDES)).toHaveLength(1));
-    expect(ctx.server.cloud.recorder.list(RIDES)[0].body).toMatchObject({ deviceId: '0' });
+    expect(ctx.server.cloud.recorder.list(RIDES)[0]?.body).toMatchObject({ deviceId: '0' });
   });
 });

@@ -6,7 +6,7 @@ import { RootNavigator } from '@/base/root-navigator';
 import { PlatformHomeSwitchCurrentCarPagePatch } from '@/platform/platform-home-switch-current-car-page-patch';
 import { PlatformMain } from '@/platform/platform-main';
 import { Providers } from '@/provider/providers';
-import { setUpVehiclePageCloud } from '@/views/testing/vehicle-page-cloud';
+import { setUpVehiclePageCloud } from '@test/vehicle-page-cloud';
 
 import { RELATIVE_MOBILE } from '../../../../sim/fixtures/cloud-fixtures';
 import { HomeSwitchCurrentCarPage } from './home-switch-current-car-page';

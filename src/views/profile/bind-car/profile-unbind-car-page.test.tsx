@@ -4,7 +4,7 @@ import { HttpApi } from '@/api/http-api';
 import type { ActionDialogProps } from '@/base/root-dialogs';
 import { RootNavigator } from '@/base/root-navigator';
 import { Providers } from '@/provider/providers';
-import { setUpVehiclePageCloud } from '@/views/testing/vehicle-page-cloud';
+import { setUpVehiclePageCloud } from '@test/vehicle-page-cloud';
 
 import { OWNER_MOBILE, RELATIVE_MOBILE } from '../../../../sim/fixtures/cloud-fixtures';
 import { ProfileUnbindCarPage } from './profile-unbind-car-page';

@@ -3,12 +3,12 @@
  * the session launches for.
  */
 import { ProfileCurrentCarModel } from '@/api/model';
-import { logInOwner } from '@/api/net/testing/client-harness';
+import { logInOwner } from './client-harness';
 import { Providers } from '@/provider/providers';
 
-import type { SimServer } from '../../../../sim/server';
+import type { SimServer } from '../sim/server';
 
-import { BleTarvikPacketBuilder } from '../ble-tarvik-packet-builder';
+import { BleTarvikPacketBuilder } from '@/utils/share-bluetooth-plus/ble-tarvik-packet-builder';
 
 const DAY_MS = 24 * 3600 * 1000;
 

@@ -1,9 +1,9 @@
 import { render } from '@testing-library/react-native';
 
-import { bindDialogNavigator } from '@/base/testing/dialog-navigator';
+import { bindDialogNavigator } from './dialog-navigator';
 
-import { DialogHost } from '../dialog-host';
-import { createDialogPresenter, type DialogPresenter } from '../dialog-presenter';
+import { DialogHost } from '@/components/dialog-host';
+import { createDialogPresenter, type DialogPresenter } from '@/components/dialog-presenter';
 
 /** Renders the dialog host with the navigator's dialogs going to it. */
 export function renderDialogHost(): DialogPresenter {

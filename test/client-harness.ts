@@ -8,52 +8,20 @@ import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest }
 
 import { HttpApi } from '@/api/http-api';
 import { LoginModel } from '@/api/model';
-import { registerInterceptors } from '@/api/net/core/http-request';
-import { interceptorBuilder } from '@/api/net/interceptors/interceptor-builder';
 import { AppBroadcast } from '@/base/app-broadcast';
-import { AppConfiguration } from '@/base/app-configuration';
 import { AuthSession } from '@/base/auth-session';
-import { CachePref } from '@/base/cache-pref';
-import { Environment } from '@/base/environment';
-import { SharePref } from '@/utils/share-pref';
 
-import { DEFAULT_DEMO_PASSWORD, OWNER_MOBILE } from '../../../../sim/fixtures/cloud-fixtures';
-import { startSimServer, type SimServer, type SimServerOptions } from '../../../../sim/server';
+import { DEFAULT_DEMO_PASSWORD, OWNER_MOBILE } from '../sim/fixtures/cloud-fixtures';
+import { delayUnlessClosed } from '../sim/http/delay-unless-closed';
+import { startSimServer, type SimServer, type SimServerOptions } from '../sim/server';
+import { configureAppForTests, testEnvironment } from './test-environment';
 
-const baseEnvironment: Record<string, string> = {
-  APP_ENV: 'dev',
-  APP_NAME: 'Test',
-  APP_USE_BLUETOOTH: 'true',
-  APP_BLUETOOTH_SERVICE_ID_CONDITION: 'ffe0',
-  APP_BLUETOOTH_WRITE_ID_CONDITION: 'ffe1',
-  APP_BLUETOOTH_NOTIFY_ID_CONDITION: 'ffe2',
-  APP_VERSION: '1.0.0',
-  APP_BIND_CAR_SUCCESS_MESSAGE: '绑定成功',
-};
-
-/**
- * Fixes the configuration (once per test file), registers the interceptor chain as start-up does
- * and opens the stores. `extraEnvironment` adds keys the base table leaves out, such as the
- * pairing PIN.
- */
-export async function configureClient(
+/** Configures the app for a cloud at `baseUrl`; `extraEnvironment` adds keys such as the pairing PIN. */
+export function configureClient(
   baseUrl: string,
   extraEnvironment: Record<string, string> = {},
 ): Promise<void> {
-  Environment.load(
-    {
-      ...baseEnvironment,
-      APP_HTTP_API_BASE_URL: baseUrl,
-      APP_WEBVIEW_URL: baseUrl,
-      APP_WEBVIEW_PRIVACY_POLICY_URL: `${baseUrl}/policy/privacy.html`,
-      APP_WEBVIEW_USER_POLICY_URL: `${baseUrl}/policy/user.html`,
-      ...extraEnvironment,
-    },
-    '.env.test',
-  );
-  AppConfiguration.init();
-  registerInterceptors(interceptorBuilder());
-  await SharePref.init(CachePref.credentialKeys);
+  return configureAppForTests(testEnvironment(baseUrl, extraEnvironment));
 }
 
 /** The reference cloud on a free port, with the client configured for it. */
@@ -124,15 +92,7 @@ export class ScriptedServer {
       };
       server!.seen.push(seen);
       const answer = server!.script(seen);
-      if (answer.delayMs) {
-        await new Promise<void>((resolve) => {
-          const timer = setTimeout(resolve, answer.delayMs);
-          reply.raw.once('close', () => {
-            clearTimeout(timer);
-            resolve();
-          });
-        });
-      }
+      if (answer.delayMs) await delayUnlessClosed(answer.delayMs, reply.raw);
       if (reply.raw.destroyed) return reply;
       return reply
         .code(answer.status ?? 200)
