@@ -141,7 +141,8 @@ async function pictureSettlesOn(src: string): Promise<void> {
         return { address, loaded: complete && naturalWidth > 0 };
       }),
     );
-    return shown.length === 1 && shown[0].loaded && shown[0].address.includes(src);
+    const [only, ...others] = shown;
+    return only !== undefined && others.length === 0 && only.loaded && only.address.includes(src);
   }, `the picture ${src}`);
 }
 
@@ -176,7 +177,10 @@ describe('home tab', () => {
         body: JSON.stringify({ deviceId: '860000000000101', batteryType: 1 }),
       })
     ).json();
-    const { batterySoc, signalStrength, locationStatus } = status.data as Record<string, string>;
+    const { batterySoc, signalStrength, locationStatus } = status.data as Record<
+      'batterySoc' | 'signalStrength' | 'locationStatus',
+      string
+    >;
     const dbm = Number(signalStrength);
     const bars = dbm >= -85 ? 5 : dbm >= -95 ? 4 : dbm >= -105 ? 3 : dbm >= -115 ? 2 : 1;
 

@@ -18,6 +18,7 @@ import type { Page } from 'playwright-core';
 
 import { openTabFrame } from '../e2e/app-session';
 import { openWebSession, type WebSession } from '../e2e/browser';
+import { itemAt } from '../src/utils/item-at';
 
 const root = resolve(__dirname, '..');
 const STATUS_PATH = '/user/appVehicle/getVehicleStatusNew';
@@ -228,8 +229,8 @@ const FRAME_RECORDER = `(() => {
 })()`;
 
 function frameStats(times: number[]) {
-  const gaps = times.slice(1).map((time, index) => time - times[index]);
-  const span = times[times.length - 1] - times[0];
+  const gaps = times.slice(1).map((time, index) => time - itemAt(times, index));
+  const span = itemAt(times, times.length - 1) - itemAt(times, 0);
   return {
     fps: ((times.length - 1) / span) * 1000,
     longestGapMs: Math.max(...gaps),

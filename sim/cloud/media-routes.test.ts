@@ -1,7 +1,5 @@
-import { get } from 'node:http';
-
 import { SHARED_CONTROLLER_VEHICLE_CODE } from '../fixtures/virtual-vehicles';
-import { cloudUnderTest, type CloudUnderTest } from './test-support';
+import { cloudUnderTest, rawRequest, type CloudUnderTest } from '@test/cloud-under-test';
 
 let cloud: CloudUnderTest;
 let owner: string;
@@ -16,23 +14,12 @@ afterAll(() => cloud.close());
 type Listed = { vehicleCode: string; frontLeftPhoto: string | null };
 
 /** The current vehicle's picture address, asked for under another loopback name. */
-function photoAskedAs(host: string): Promise<string | null> {
-  const target = new URL(cloud.url);
-  return new Promise((resolve, reject) => {
-    get(
-      {
-        host: target.hostname,
-        port: target.port,
-        path: '/user/appVehicle/getDefaultVehicle',
-        headers: { host, authorization: `Bearer ${owner}` },
-      },
-      (reply) => {
-        let text = '';
-        reply.on('data', (chunk) => (text += chunk));
-        reply.on('end', () => resolve((JSON.parse(text).data as Listed).frontLeftPhoto));
-      },
-    ).on('error', reject);
+async function photoAskedAs(host: string): Promise<string | null> {
+  const reply = await rawRequest(cloud.url, {
+    path: '/user/appVehicle/getDefaultVehicle',
+    headers: { host, authorization: `Bearer ${owner}` },
   });
+  return (reply.envelope.data as Listed).frontLeftPhoto;
 }
 
 describe('vehicle pictures', () => {

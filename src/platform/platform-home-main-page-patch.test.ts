@@ -1,6 +1,6 @@
 import type { Environment } from '@/base/environment';
 import { BleTarvikNotifyDecodeResult } from '@/utils/share-bluetooth-plus/ble-tarvik-packet-builder';
-import { TEST_ENVIRONMENT } from '@/views/navigation/test-environment';
+import { TEST_ENVIRONMENT } from '@test/test-environment';
 
 import type {
   HomeLinkState,

@@ -7,7 +7,7 @@ import { PlatformHomeMainPagePatch } from '@/platform/platform-home-main-page-pa
 import { Providers } from '@/provider/providers';
 import { BleTarvikNotifyDecodeResult } from '@/utils/share-bluetooth-plus/ble-tarvik-packet-builder';
 
-import { configureAppForTests } from '../navigation/test-environment';
+import { configureAppForTests } from '@test/test-environment';
 import { HomeMainPage } from './home-main-page';
 
 let calls: string[];
