@@ -131,15 +131,20 @@ type Status = Record<string, string | null>;
 
 /** Every status poll from now on gets this status. */
 async function answerPollsWith(session: WebSession, status: Status) {
-  await fetch(`${session.baseUrl}/sim/api/cloud/faults`, { method: 'DELETE' });
-  await fetch(`${session.baseUrl}/sim/api/cloud/faults`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({
-      path: STATUS_PATH,
-      body: { code: 200, msg: '操作成功', data: status },
-      times: 10_000,
-    }),
+  const control = async (method: string, body?: unknown) => {
+    const reply = await fetch(`${session.baseUrl}/sim/api/cloud/faults`, {
+      method,
+      headers: { 'content-type': 'application/json', 'x-sim-control': '1' },
+      body: body === undefined ? undefined : JSON.stringify(body),
+    });
+    const envelope = (await reply.json()) as { code: number; msg: string };
+    if (envelope.code !== 200) throw new Error(`${method} faults: ${envelope.msg}`);
+  };
+  await control('DELETE');
+  await control('POST', {
+    path: STATUS_PATH,
+    body: { code: 200, msg: '操作成功', data: status },
+    times: 10_000,
   });
 }
 
@@ -302,6 +307,8 @@ async function main(): Promise<void> {
     console.log('\nRenders of the tab frame for one status poll (development build):');
     console.log(`  unchanged status: ${describeCounts(renders.unchanged)}`);
     console.log(`  charge changed:   ${describeCounts(renders.chargeOnly)}`);
+    // A charge change that draws nothing means the cloud did not give it: the figures say nothing.
+    if (!renders.chargeOnly.renders.ChargeFigure) throw new Error('the new charge was not drawn');
     console.log(
       `  goal: an unchanged poll renders at most ${RENDER_GOAL} components: ` +
         (unchangedTotal <= RENDER_GOAL ? 'met' : 'NOT met'),
