@@ -17,19 +17,21 @@ import { IndexPage } from './index-page/index-page';
 import { LoginForgetPasswordPage } from './login/login-forget-password-page';
 import { LoginMainPage } from './login/login-main-page';
 import { LoginRegisterPage } from './login/login-register-page';
-import { ProfileBleKeyPageTarvik, ProfileShareCarPage } from './navigation/pending-pages';
 import { NetworkInspectorPage } from './network-inspector/network-inspector-page';
 import { PolicyMainPage } from './policy/policy-main-page';
 import { PolicyPrivacyWvPage } from './policy/policy-privacy-wv-page';
 import { PolicyUserAgreeementWvPage } from './policy/policy-user-agreeement-wv-page';
 import { ProfileBindCarPage } from './profile/bind-car/profile-bind-car-page';
 import { ProfileUnbindCarPage } from './profile/bind-car/profile-unbind-car-page';
+import { ProfileBleKeyPageTarvik } from './profile/ble-key/profile-ble-key-page-tarvik';
 import { ProfileAboutProfilePage } from './profile/profile-about-profile-page';
 import { ProfileAccountSecurityPage } from './profile/profile-account-security-page';
 import { ProfileMomoPage } from './profile/profile-momo-page';
 import { ProfileQuestionWebviewPage } from './profile/profile-question-webview-page';
 import { ProfileServiceTelephonePage } from './profile/profile-service-telephone-page';
 import { ProfileUpdatePasswordPage } from './profile/profile-update-password-page';
+import { ProfileShareCarFormModule } from './profile/share-car/profile-share-car-form-module';
+import { ProfileShareCarPage } from './profile/share-car/profile-share-car-page';
 import { ServiceShopAddressWebview } from './service/service-shop-address-webview';
 import { TestBleCorePlus } from './test/test-ble-core-plus';
 import { TestMainPage } from './test/test-main-page';
@@ -61,6 +63,7 @@ export const PAGES: PageRegistry = {
   ProfileMomoPage,
   ProfileQuestionWebviewPage,
   ProfileServiceTelephonePage,
+  ProfileShareCarFormModule,
   ProfileShareCarPage,
   ProfileUnbindCarPage,
   ProfileUpdatePasswordPage,

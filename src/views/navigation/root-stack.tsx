@@ -12,6 +12,7 @@ import {
   useCallback,
   useEffect,
   useMemo,
+  useRef,
   useState,
 } from 'react';
 
@@ -22,7 +23,11 @@ import type { PageName, PageParamList, PageProps, RouteName } from '@/base/root-
 import { dialogPresenter } from '@/components/dialog-presenter';
 import { isPageName, PAGES } from '@/views/pages';
 
-import { createNavigatorDriver, type RootNavigation } from './navigator-driver';
+import {
+  createNavigatorDriver,
+  type RootNavigation,
+  type RootNavigatorDriver,
+} from './navigator-driver';
 import { createStackTracker, GlobalPageObserver, RouteObserverFeed } from './navigator-observers';
 import { resolvePage } from './route-generator';
 
@@ -78,20 +83,30 @@ export function RootStack() {
     [],
   );
 
+  const driver = useRef<RootNavigatorDriver | null>(null);
   useEffect(() => () => RootNavigator.bind(null), []);
+
+  const onStackChange = useCallback(
+    (keys: string[]) => {
+      track(keys);
+      driver.current?.routesChanged(keys);
+    },
+    [track],
+  );
 
   const onReady = useCallback(() => {
     const ref = navigatorRef();
-    RootNavigator.bind(createNavigatorDriver(() => ref.current, resolveRouteName, dialogPresenter));
-    track(routeKeys(ref.current?.getRootState()));
-  }, [track]);
+    driver.current = createNavigatorDriver(() => ref.current, resolveRouteName, dialogPresenter);
+    RootNavigator.bind(driver.current);
+    onStackChange(routeKeys(ref.current?.getRootState()));
+  }, [onStackChange]);
 
   return (
     <NavigationContainer
       ref={navigatorRef()}
       theme={navigationTheme}
       onReady={onReady}
-      onStateChange={(state) => track(routeKeys(state))}
+      onStateChange={(state) => onStackChange(routeKeys(state))}
     >
       <Stack.Navigator
         initialRouteName={initialPage}
