@@ -70,10 +70,14 @@ export class ProfileBleKeyPageTarvikState {
     };
   }
 
+  /** Leaving the app mid-attempt ends it quietly: no MAC is awaited, nothing is told later. */
   private async _onBackground(inBackground: boolean): Promise<void> {
     if (inBackground && this.binding) {
       this._session.repairAttribute();
+      this._awaitingMac = null;
+      this._clearMacRevicedTimer();
       await this._session.close();
+      this.binding = false;
     }
     ShareLogger.e(`Ble Key background ${inBackground}`);
   }
