@@ -1,15 +1,10 @@
 import { HttpApi } from '@/api/http-api';
-import { AppBroadcast } from '@/base/app-broadcast';
-import { type DialogRequest, RootNavigator } from '@/base/root-navigator';
 import { emitBackground } from '@/device/app-lifecycle';
 import { Providers } from '@/provider/providers';
-import { BleTarvikDispatchPlus } from '@/utils/share-bluetooth-plus/ble-tarvik-dispatch-plus';
 import { ShareLogger } from '@/utils/share-logger';
-import { startCloudForClient } from '@test/client-harness';
-import { bindDialogNavigator } from '@test/dialog-navigator';
-import { advance, flushIo, track } from '@test/fake-time';
-import { recordFeedback } from '@test/login-test-support';
-import { freshOwner, inboundFrames } from '@test/session-harness';
+import { advance, track } from '@test/fake-time';
+import { inboundFrames } from '@test/session-harness';
+import { openLoadings, setUpVehicleLink } from '@test/vehicle-link-harness';
 
 import {
   FACTORY_FRESH_CONTROLLER_MAC,
@@ -17,9 +12,7 @@ import {
   VIRTUAL_CONTROLLER_SHARE_CODE,
   VIRTUAL_CONTROLLER_VEHICLE_CODE,
 } from '../../../../sim/fixtures/virtual-vehicles';
-import type { SimServer } from '../../../../sim/server';
-import { SimBleCentral } from '../../../../sim/vehicle/phone-central';
-import { VirtualController } from '../../../../sim/vehicle/virtual-controller';
+import type { VirtualController } from '../../../../sim/vehicle/virtual-controller';
 import {
   MANUAL_PAIRING_ADVICE,
   ProfileBleKeyPageTarvikState,
@@ -28,36 +21,18 @@ import {
 // The page's bind attempt, unbind and background rule against the reference cloud and the
 // simulated controller, through the real session, on fake time.
 
-// The session logs every frame in a development build: quiet, as in the core's tests.
-(globalThis as { __DEV__?: boolean }).__DEV__ = false;
-jest.setTimeout(20_000);
 jest.mock('axios', () => jest.requireActual('axios/dist/node/axios.cjs'));
 // The app's background flags, sent by the test (`emitBackground`) instead of the phone's app state.
 jest.mock('@/device/app-lifecycle', () => jest.requireActual('../../../device/app-lifecycle.ts'));
 
-const PIN = '7391046';
-const GATT = { service: 'ffe0', write: 'ffe1', notify: 'ffe2' };
 const S2 = 'TV2024000102';
 const FAILED = 'toastText 获取蓝牙参数失败';
 
-let server: SimServer;
-let controllers: VirtualController[] = [];
-const central = new SimBleCentral({ peripherals: () => controllers, pairingPin: PIN });
-const session = BleTarvikDispatchPlus.instance;
-const dialogs: DialogRequest[] = [];
-let feedback: string[];
+const link = setUpVehicleLink();
+const { session, until, requested } = link;
 let page: ProfileBleKeyPageTarvikState;
 let detach: () => void;
 
-function controller(mac: string, state: Partial<VirtualController['state']> = {}) {
-  const made = new VirtualController({ mac, gatt: GATT, pairingPin: PIN, state });
-  controllers.push(made);
-  return made;
-}
-
-const openLoadings = () =>
-  AppBroadcast.feedback.snapshot.toasts.filter((toast) => toast.kind === 'loading');
-const requested = (path: string) => server.cloud.recorder.list(path).map((item) => item.query);
 const cloudMac = (vehicleCode: string) =>
   Providers.car.bindCarList.find((car) => car.vehicleCode === vehicleCode)?.mac ?? null;
 
@@ -65,54 +40,16 @@ const cloudMac = (vehicleCode: string) =>
 async function bindingS2(): Promise<VirtualController> {
   await HttpApi.setCurrentCar(S2);
   await Providers.car.loadBindCarInformation();
-  server.cloud.recorder.clear();
-  return controller(FACTORY_FRESH_CONTROLLER_MAC);
+  link.server.cloud.recorder.clear();
+  return link.controller(FACTORY_FRESH_CONTROLLER_MAC);
 }
 
-/** Moves fake time on, with the cloud's real I/O between the steps, until the condition holds. */
-async function until(condition: () => boolean, ms = 20_000): Promise<void> {
-  for (let passed = 0; !condition(); passed += 50) {
-    if (passed > ms) throw new Error('condition not met in time');
-    await advance(50);
-  }
-}
-
-beforeAll(async () => {
-  server = await startCloudForClient({}, { APP_BLUETOOTH_PAIRING_PIN: PIN });
-  bindDialogNavigator(async (dialog) => {
-    dialogs.push(dialog);
-    return false;
-  });
-  session.init({ central });
-});
-
-afterAll(async () => {
-  RootNavigator.bind(null);
-  await server.close();
-});
-
-beforeEach(async () => {
-  await freshOwner(server);
-  server.cloud.recorder.clear();
-  central.phone.reset();
-  controllers = [];
-  dialogs.length = 0;
-  session.repairAttribute();
-  feedback = recordFeedback();
-  jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+beforeEach(() => {
   page = new ProfileBleKeyPageTarvikState();
   detach = page.attach();
 });
 
-afterEach(async () => {
-  detach();
-  const close = track(session.close());
-  await until(() => close.done);
-  AppBroadcast.hideLoading();
-  AppBroadcast.hideLoadingAllScop();
-  jest.useRealTimers();
-  jest.restoreAllMocks();
-});
+afterEach(() => detach());
 
 describe('a bind attempt', () => {
   it('registers the MAC the controller reports: no failure, the vehicle reloaded with it', async () => {
@@ -131,7 +68,7 @@ describe('a bind attempt', () => {
     expect(cloudMac(S2)).toBe(FACTORY_FRESH_CONTROLLER_MAC);
     expect(fresh.state.ownerBound).toBe(true);
     expect(Providers.ble.bleConnected).toBe(true);
-    expect(feedback).toEqual([]);
+    expect(link.feedback).toEqual([]);
     // "获取蓝牙参数" and the session's "连接蓝牙" are closed.
     await advance(6_000);
     expect(openLoadings()).toEqual([]);
@@ -140,7 +77,7 @@ describe('a bind attempt', () => {
     const close = track(session.close());
     await advance(1_000);
     expect(close.done).toBe(true);
-    expect(dialogs).toEqual([]);
+    expect(link.dialogs).toEqual([]);
   });
 
   it('a silent controller: one "获取蓝牙参数失败" 10 s after the link is up, closed, then the pairing advice', async () => {
@@ -155,17 +92,17 @@ describe('a bind attempt', () => {
     expect(openLoadings().map((toast) => toast.text)).toContain('获取蓝牙参数');
 
     await advance(9_000);
-    expect(feedback).toEqual([]);
+    expect(link.feedback).toEqual([]);
     await advance(1_500);
-    expect(feedback).toEqual([FAILED]);
+    expect(link.feedback).toEqual([FAILED]);
     expect(fresh.connected).toBe(false);
     expect(Providers.ble.bleConnected).toBe(false);
     expect(page.binding).toBe(false);
-    expect(dialogs.map((dialog) => dialog.props)).toEqual([
+    expect(link.dialogs.map((dialog) => dialog.props)).toEqual([
       expect.objectContaining({ content: MANUAL_PAIRING_ADVICE, confirmLabel: '继续绑定' }),
     ]);
     await advance(15_000);
-    expect(feedback).toEqual([FAILED]);
+    expect(link.feedback).toEqual([FAILED]);
     expect(requested('/user/appVehicle/bindMac')).toEqual([]);
   });
 
@@ -174,17 +111,17 @@ describe('a bind attempt', () => {
     fresh.applyFault({ kind: 'refuseConnect', code: '1001' });
     void page.bindMacAction();
     await advance(9_000);
-    expect(feedback).toEqual([FAILED]);
+    expect(link.feedback).toEqual([FAILED]);
     expect(fresh.connected).toBe(false);
     await advance(12_000);
-    expect(feedback).toEqual([FAILED]);
+    expect(link.feedback).toEqual([FAILED]);
     expect(page.binding).toBe(false);
     expect(cloudMac(S2)).toBeNull();
   });
 
   it('a MAC the cloud refuses: "绑定蓝牙失败", the vehicle reloaded, the link closed', async () => {
     const fresh = await bindingS2();
-    server.cloud.faults.add({
+    link.server.cloud.faults.add({
       path: '/user/appVehicle/bindMac',
       method: null,
       reply: { status: 200, contentType: 'application/json', body: '{"code":409,"msg":"已绑定"}' },
@@ -194,8 +131,8 @@ describe('a bind attempt', () => {
     void page.bindMacAction();
     await advance(9_000);
     await until(() => !page.binding);
-    expect(feedback).toEqual(['messageError 已绑定', 'toastWarning 绑定蓝牙失败']);
-    const paths = server.cloud.recorder.list().map((item) => item.path);
+    expect(link.feedback).toEqual(['messageError 已绑定', 'toastWarning 绑定蓝牙失败']);
+    const paths = link.server.cloud.recorder.list().map((item) => item.path);
     expect(paths.slice(paths.indexOf('/user/appVehicle/bindMac'))).toContain(
       '/user/appVehicle/getBindVehicleList',
     );
@@ -217,8 +154,8 @@ describe('a bind attempt', () => {
     expect(session.operationType).toBe('connect');
     await advance(15_000);
     expect(logged).toHaveBeenCalledWith('Ble Key background true');
-    expect(feedback).toEqual([]);
-    expect(dialogs).toEqual([]);
+    expect(link.feedback).toEqual([]);
+    expect(link.dialogs).toEqual([]);
     expect(page.binding).toBe(false);
     emitBackground(false);
     expect(logged).toHaveBeenCalledWith('Ble Key background false');
@@ -238,7 +175,7 @@ describe('a bind attempt', () => {
 
 describe('unbinding', () => {
   it('while connected: the controller forgets the owner first, then the cloud the MAC', async () => {
-    const bound = controller(VIRTUAL_CONTROLLER_MAC, {
+    const bound = link.controller(VIRTUAL_CONTROLLER_MAC, {
       ownerBound: true,
       shareCode: VIRTUAL_CONTROLLER_SHARE_CODE,
     });
@@ -246,14 +183,14 @@ describe('unbinding', () => {
     await advance(8_000);
     await until(() => launch.done && Providers.ble.bleConnected);
     const framesBefore = inboundFrames(bound.trace).length;
-    server.cloud.recorder.clear();
+    link.server.cloud.recorder.clear();
 
     const unbind = track(page.unbindMacAction(VIRTUAL_CONTROLLER_VEHICLE_CODE));
     await advance(1_000);
     await until(() => unbind.done);
     expect(inboundFrames(bound.trace).slice(framesBefore)).toEqual(['5:01 01 00']);
     expect(bound.state).toMatchObject({ ownerBound: false, shareCode: null });
-    expect(central.phone.bonded.has(VIRTUAL_CONTROLLER_MAC)).toBe(false);
+    expect(link.central.phone.bonded.has(VIRTUAL_CONTROLLER_MAC)).toBe(false);
     expect(requested('/user/appVehicle/unbindMac')).toEqual([
       `vehicleCode=${VIRTUAL_CONTROLLER_VEHICLE_CODE}`,
     ]);
@@ -263,7 +200,7 @@ describe('unbinding', () => {
   });
 
   it('while not connected: no frame to the controller, only the cloud', async () => {
-    const bound = controller(VIRTUAL_CONTROLLER_MAC, { ownerBound: true });
+    const bound = link.controller(VIRTUAL_CONTROLLER_MAC, { ownerBound: true });
     const unbind = track(page.unbindMacAction(VIRTUAL_CONTROLLER_VEHICLE_CODE));
     await until(() => unbind.done);
     expect(bound.trace).toEqual([]);
