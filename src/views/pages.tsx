@@ -1,34 +1,53 @@
 // Every page the root navigator can open, by the name it is pushed with:
 // `RootNavigator.push({ name: 'SomePage', params: { … } })` draws `<SomePage … />` with the
 // params as its props. A page's parameters are declared in the route table
-// (`@/base/root-routes`); add the page there and here, one line each, and keep the object flat.
+// (`@/base/root-routes`); add the page there and here, one line each, and keep the object flat:
+//
+//   SomePage: () => import('./some/some-page'),
+//
+// The module must export the page under its name. Each page's code is loaded the first time it
+// is opened (or earlier, while the app is idle), never with the first screen, so a page module
+// is only ever reached through this line: import it nowhere else.
 import type { ComponentType } from 'react';
 
 import type { PageName, PageProps } from '@/base/root-routes';
 
-import { IndexPage } from './index-page/index-page';
-import { LoginForgetPasswordPage } from './login/login-forget-password-page';
-import { LoginMainPage } from './login/login-main-page';
-import { LoginRegisterPage } from './login/login-register-page';
-import { NetworkInspectorPage } from './network-inspector/network-inspector-page';
-import { PolicyMainPage } from './policy/policy-main-page';
-import { PolicyPrivacyWvPage } from './policy/policy-privacy-wv-page';
-import { PolicyUserAgreeementWvPage } from './policy/policy-user-agreeement-wv-page';
+import { type LazyComponent, lazyComponent } from './navigation/lazy-component';
 
-/** Each page drawn by a component that takes its route parameters as props. */
-export type PageRegistry = { [Name in PageName]: ComponentType<PageProps<Name>> };
-
-export const PAGES: PageRegistry = {
-  IndexPage,
-  LoginForgetPasswordPage,
-  LoginMainPage,
-  LoginRegisterPage,
-  NetworkInspectorPage,
-  PolicyMainPage,
-  PolicyPrivacyWvPage,
-  PolicyUserAgreeementWvPage,
+/** For each page, the loader of its module, which exports the page under the page's name. */
+export type PageModules = {
+  [Name in PageName]: () => Promise<{ [Key in Name]: ComponentType<PageProps<Name>> }>;
 };
 
+const PAGE_MODULES: PageModules = {
+  IndexPage: () => import('./index-page/index-page'),
+  LoginForgetPasswordPage: () => import('./login/login-forget-password-page'),
+  LoginMainPage: () => import('./login/login-main-page'),
+  LoginRegisterPage: () => import('./login/login-register-page'),
+  NetworkInspectorPage: () => import('./network-inspector/network-inspector-page'),
+  PolicyMainPage: () => import('./policy/policy-main-page'),
+  PolicyPrivacyWvPage: () => import('./policy/policy-privacy-wv-page'),
+  PolicyUserAgreeementWvPage: () => import('./policy/policy-user-agreeement-wv-page'),
+};
+
+/** Pages only the development edition opens; the others do not load them while idle. */
+export const DEVELOPMENT_PAGES: ReadonlySet<PageName> = new Set(['NetworkInspectorPage']);
+
+/** Each page drawn by a component that takes its route parameters as props. */
+export type PageRegistry = { [Name in PageName]: LazyComponent<PageProps<Name>> };
+
+function lazyPage<Name extends PageName>(name: Name): LazyComponent<PageProps<Name>> {
+  const page = lazyComponent(() => PAGE_MODULES[name]().then((module) => module[name]));
+  page.displayName = name;
+  return page;
+}
+
+export const PAGE_NAMES = Object.keys(PAGE_MODULES) as PageName[];
+
+export const PAGES = Object.fromEntries(
+  PAGE_NAMES.map((name) => [name, lazyPage(name)]),
+) as PageRegistry;
+
 export function isPageName(name: string): name is PageName {
-  return Object.prototype.hasOwnProperty.call(PAGES, name);
+  return Object.prototype.hasOwnProperty.call(PAGE_MODULES, name);
 }
