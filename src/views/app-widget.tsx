@@ -1,7 +1,11 @@
 import * as SplashScreen from 'expo-splash-screen';
 import { type ComponentType, useEffect, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
-import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
+import { Dimensions, StyleSheet, View } from 'react-native';
+import {
+  initialWindowMetrics,
+  type Metrics,
+  SafeAreaProvider,
+} from 'react-native-safe-area-context';
 
 import { RootNavigator } from '@/base/root-navigator';
 import type { PageName } from '@/base/root-routes';
@@ -26,6 +30,15 @@ const FIRST_LOAD_PAGES: Partial<Record<PageName, ComponentType>> = { PolicyMainP
 
 const nothingLeft = async () => undefined;
 
+// A phone knows the window's insets at launch. A browser measures them after the first frame,
+// which would hold the pages back a frame: they are drawn without insets and redrawn if the
+// measure finds some.
+function launchMetrics(): Metrics {
+  if (initialWindowMetrics) return initialWindowMetrics;
+  const { width, height } = Dimensions.get('window');
+  return { frame: { x: 0, y: 0, width, height }, insets: { top: 0, right: 0, bottom: 0, left: 0 } };
+}
+
 export interface AppWidgetProps {
   /** Run after the first frame when the user has agreed to the privacy terms. */
   updateCheck?: () => Promise<unknown>;
@@ -41,6 +54,7 @@ export interface AppWidgetProps {
 export function AppWidget({ updateCheck, afterFirstFrame = nothingLeft }: AppWidgetProps = {}) {
   // "/" is decided once, when the root is built; later requests are decided when they are made.
   const [firstPage] = useState(() => resolveRouteName('/'));
+  const [metrics] = useState(launchMetrics);
   const FirstLoadPage = FIRST_LOAD_PAGES[firstPage];
   const [later, setLater] = useState<ShellLater | null>(null);
   const [navigatorWanted, setNavigatorWanted] = useState(FirstLoadPage === undefined);
@@ -96,7 +110,7 @@ export function AppWidget({ updateCheck, afterFirstFrame = nothingLeft }: AppWid
   }
   return (
     // The window's insets at launch draw the first frame at once, without waiting for a measure.
-    <SafeAreaProvider initialMetrics={initialWindowMetrics}>
+    <SafeAreaProvider initialMetrics={metrics}>
       <PhoneFrame>
         <View style={styles.fill}>
           <View style={styles.fill}>{pages}</View>

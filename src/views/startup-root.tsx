@@ -1,8 +1,6 @@
 import * as SplashScreen from 'expo-splash-screen';
 import { useSyncExternalStore } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
 
-import { CustomAppTheme } from '@/base/custom-app-theme';
 import type { Startup } from '@/main';
 
 type Shell = typeof import('./app-widget');
@@ -60,29 +58,12 @@ export function StartupRoot(startup: Promise<Startup>) {
       const { AppWidget } = current.shell;
       return <AppWidget afterFirstFrame={current.startup.afterFirstFrame} />;
     }
-    if (current.state === 'failed') return <StartupFailure message={current.message} />;
+    if (current.state === 'failed') {
+      // Evaluated only when start-up fails.
+      // eslint-disable-next-line @typescript-eslint/no-require-imports
+      const { StartupFailure } = require('./startup-failure') as typeof import('./startup-failure');
+      return <StartupFailure message={current.message} />;
+    }
     return null;
   };
 }
-
-function StartupFailure({ message }: { message: string }) {
-  return (
-    <View style={styles.page} accessibilityRole="alert" accessibilityLabel="启动失败">
-      <Text style={styles.title} allowFontScaling={false}>
-        启动失败
-      </Text>
-      <Text style={styles.detail} allowFontScaling={false} selectable>
-        {message}
-      </Text>
-    </View>
-  );
-}
-
-// Drawn in logical pixels: a failed start-up may not have laid anything else out.
-const theme = CustomAppTheme.getAppTheme();
-
-const styles = StyleSheet.create({
-  page: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  title: { fontSize: 20, fontWeight: '600', color: theme.colors.text, marginBottom: 12 },
-  detail: { fontSize: 14, color: theme.colors.secondaryText, textAlign: 'center' },
-});
