@@ -45,11 +45,52 @@ const layerZones = [
   },
 ];
 
+// The app under src/ runs on a phone or in a browser: it never reaches the test harnesses, the
+// simulator or the server libraries they run on. Tests may.
+const appZonePatterns = [
+  {
+    group: ['@test/*'],
+    message: 'Test harnesses serve the tests only: keep app code free of test/.',
+  },
+  {
+    regex: '^(\\.\\./)+(sim|test)(/|$)',
+    message: 'The simulator and the test harnesses are not part of the app.',
+  },
+  {
+    group: ['fastify', 'fastify/*', '@fastify/*', 'ws'],
+    message: 'Servers and sockets belong to the simulator and the tests, not to the app.',
+  },
+];
+
+// A log line must not carry a credential: mask it first (maskText, maskWebviewUrl), then log the
+// masked text. Catches the names in any part of the call, `model.accessToken` included.
+const credentialName = '/token|password|secret|pwd/i';
+const inLogCall = "CallExpression[callee.object.name='ShareLogger']";
+const credentialInLog = [
+  `${inLogCall} Identifier[name=${credentialName}]`,
+  `${inLogCall} MemberExpression[computed=true] > Literal.property[value=${credentialName}]`,
+].map((selector) => ({
+  selector,
+  message:
+    'No token, password or secret inside a ShareLogger call: log a masked text made beforehand.',
+}));
+
 module.exports = defineConfig([
   expoConfig,
   prettierRecommended,
   {
     ignores: ['dist/**', '.expo/**', 'node_modules/**', 'test-results/**'],
+  },
+  {
+    // What is only a type is imported as one, so it costs the bundle nothing; `typeof import()`
+    // stays allowed for the typed requires of the tests.
+    files: ['**/*.ts', '**/*.tsx', '**/*.mts'],
+    rules: {
+      '@typescript-eslint/consistent-type-imports': [
+        'error',
+        { fixStyle: 'inline-type-imports', disallowTypeAnnotations: false },
+      ],
+    },
   },
   {
     // Nothing imports a test file, so no cycle can run through one.
@@ -60,7 +101,15 @@ module.exports = defineConfig([
   {
     files: ['src/**/*.ts', 'src/**/*.tsx'],
     ignores: testFiles,
-    rules: { 'import/no-restricted-paths': ['error', { zones: layerZones }] },
+    rules: {
+      'import/no-restricted-paths': ['error', { zones: layerZones }],
+      // A rule of its own name, so the core's no-restricted-imports does not replace it.
+      '@typescript-eslint/no-restricted-imports': ['error', { patterns: appZonePatterns }],
+    },
+  },
+  {
+    files: ['src/**/*.ts', 'src/**/*.tsx'],
+    rules: { 'no-restricted-syntax': ['error', ...credentialInLog] },
   },
   {
     // Tests load fresh module copies with require() inside jest.isolateModules.
@@ -113,6 +162,10 @@ module.exports = defineConfig([
               ],
               message:
                 "The simulator speaks the wire format through sim/vehicle/frame-codec.ts, not the app's protocol code.",
+            },
+            {
+              group: ['@test/*'],
+              message: 'The simulator serves the tests; it does not run on their harnesses.',
             },
           ],
         },

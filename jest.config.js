@@ -1,7 +1,13 @@
 // The core runs in plain Node (no react-native); the views and the phone adapters run under
 // jest-expo; the browser adapters run in Node with browser stand-ins; the browser tests drive
-// Chromium against the web export.
-const alias = { '^@/(.*)$': '<rootDir>/src/$1' };
+// Chromium against the web export. The tests that run the bundler or Expo's native project
+// generator ("builds") take several cores each, so they run on their own after the unit tests
+// instead of starving the timing-sensitive page tests.
+const buildTests = [
+  '<rootDir>/tools/web-build-cache.test.ts',
+  '<rootDir>/tools/expo-plugins/prebuild.test.ts',
+];
+const alias = { '^@/(.*)$': '<rootDir>/src/$1', '^@test/(.*)$': '<rootDir>/test/$1' };
 const babelFor = (platform) => ({
   '\\.[jt]sx?$': ['babel-jest', { caller: { name: 'metro', platform } }],
 });
@@ -18,6 +24,7 @@ module.exports = {
         '\\.web\\.test\\.ts$',
         '<rootDir>/src/(views|components)/',
         '<rootDir>/src/main\\.test\\.ts$',
+        ...buildTests,
       ],
       transform: babelFor('node'),
       moduleNameMapper: alias,
@@ -41,6 +48,14 @@ module.exports = {
       testEnvironment: 'node',
       testMatch: ['<rootDir>/src/**/*.web.test.ts'],
       transform: babelFor('web'),
+      moduleNameMapper: alias,
+      setupFiles: ['<rootDir>/tools/jest/setup-core.ts'],
+    },
+    {
+      displayName: 'builds',
+      testEnvironment: 'node',
+      testMatch: buildTests,
+      transform: babelFor('node'),
       moduleNameMapper: alias,
       setupFiles: ['<rootDir>/tools/jest/setup-core.ts'],
     },

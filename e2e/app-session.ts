@@ -25,6 +25,46 @@ export async function openPage(session: WebSession): Promise<OpenPage> {
 /** The login page is known by its button. */
 export const loginButton = (page: Page) => page.getByRole('button', { name: '登录', exact: true });
 
+export const mobileField = (page: Page) => page.getByLabel('请输入手机号');
+export const passwordField = (page: Page) => page.getByLabel('请输入密码');
+export const checkbox = (page: Page, name: string) =>
+  page.getByRole('checkbox', { name, exact: true });
+/** A message bar (the feedback layer names each bar by its text). */
+export const errorBar = (page: Page, text: string) =>
+  page.getByRole('alert', { name: text, exact: true });
+
+/** A first start past the consent page: the login page, nothing remembered. */
+export async function openFirstLoginPage(session: WebSession): Promise<OpenPage> {
+  const { page, errors } = await openPage(session);
+  await page.goto(session.baseUrl);
+  await page.getByRole('button', { name: '同意', exact: true }).click();
+  await loginButton(page).waitFor();
+  return { page, errors };
+}
+
+export async function fillLogin(page: Page, mobile: string, password: string): Promise<void> {
+  await mobileField(page).fill(mobile);
+  await passwordField(page).fill(password);
+}
+
+/** Logs in with the policy accepted and waits until the tab frame has done its first load. */
+export async function logInToTabFrame(
+  page: Page,
+  mobile: string,
+  password: string,
+  remember: boolean,
+): Promise<void> {
+  await fillLogin(page, mobile, password);
+  if ((await checkbox(page, '保存信息').getAttribute('aria-checked')) !== String(remember)) {
+    await checkbox(page, '保存信息').click();
+  }
+  if ((await checkbox(page, '我已阅读并同意').getAttribute('aria-checked')) !== 'true') {
+    await checkbox(page, '我已阅读并同意').click();
+  }
+  await loginButton(page).click();
+  await waitForTabFrame(page);
+}
+
 /**
  * The web build names the cloud of the port it was built for; a test's server runs on a free
  * port, so the app's cloud requests are carried to it.
@@ -108,12 +148,13 @@ export async function waitForTabFrame(page: Page): Promise<void> {
  */
 export async function openTabFrame(
   session: WebSession,
-  options: { permissions?: string[] } = {},
+  options: { permissions?: string[]; beforeStart?: (page: Page) => Promise<void> } = {},
 ): Promise<SignedInPage> {
   const { page, errors } = await openPage(session);
   if (options.permissions) {
     await page.context().grantPermissions(options.permissions, { origin: session.baseUrl });
   }
+  await options.beforeStart?.(page);
   await reachTestCloud(session, page);
   await page.goto(session.baseUrl);
   await page.getByText('隐私政策').first().waitFor();

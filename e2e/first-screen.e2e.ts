@@ -11,7 +11,7 @@ let firstLoad: Set<string>;
 beforeAll(async () => {
   session = await openWebSession();
   const html = await (await fetch(session.baseUrl)).text();
-  firstLoad = new Set([...html.matchAll(/<script src="([^"]+)"/g)].map((match) => match[1]));
+  firstLoad = new Set([...html.matchAll(/<script src="([^"]+)"/g)].map((match) => match[1] ?? ''));
 });
 
 afterAll(async () => {

@@ -1,5 +1,7 @@
 import type { Page } from 'playwright-core';
 
+import { itemAt } from '../src/utils/item-at';
+
 import { openTabFrame } from './app-session';
 import { openWebSession, PHONE, screenshot, type WebSession } from './browser';
 
@@ -71,7 +73,9 @@ describe('network inspector', () => {
 
     // Within a pixel: the button starts at a fractional place.
     const near = (actual: number[], expected: number[]) =>
-      actual.forEach((value, index) => expect(Math.abs(value - expected[index])).toBeLessThan(1));
+      actual.forEach((value, index) =>
+        expect(Math.abs(value - itemAt(expected, index))).toBeLessThan(1),
+      );
 
     const moved = await dragTo(100, 200);
     near([moved.x + 30, moved.y + 30], [100, 200]);

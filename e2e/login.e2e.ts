@@ -1,13 +1,15 @@
-import type { Page } from 'playwright-core';
-
 import { CONTROL_HEADER } from '../sim/cloud/control-guard';
 import { DEFAULT_DEMO_PASSWORD, OWNER_MOBILE } from '../sim/fixtures/cloud-fixtures';
 import {
+  checkbox,
+  errorBar,
+  fillLogin,
   loginButton,
-  openPage,
+  logInToTabFrame,
+  mobileField,
+  openFirstLoginPage,
+  passwordField,
   setVisibility,
-  waitForTabFrame,
-  type OpenPage,
 } from './app-session';
 import { openWebSession, screenshot, type WebSession } from './browser';
 
@@ -28,37 +30,7 @@ beforeEach(async () => {
   await session.cloud.reset();
 });
 
-/** A first start past the consent page: the login page, nothing remembered. */
-async function openLoginPage(): Promise<OpenPage> {
-  const { page, errors } = await openPage(session);
-  await page.goto(session.baseUrl);
-  await page.getByRole('button', { name: '同意', exact: true }).click();
-  await loginButton(page).waitFor();
-  return { page, errors };
-}
-
-const mobileField = (page: Page) => page.getByLabel('请输入手机号');
-const passwordField = (page: Page) => page.getByLabel('请输入密码');
-const checkbox = (page: Page, name: string) => page.getByRole('checkbox', { name, exact: true });
-const errorBar = (page: Page, text: string) => page.getByRole('alert', { name: text, exact: true });
-
-async function fillLogin(page: Page, mobile: string, password: string): Promise<void> {
-  await mobileField(page).fill(mobile);
-  await passwordField(page).fill(password);
-}
-
-/** Logs in with the policy accepted and waits until the tab frame has done its first load. */
-async function logInToTabFrame(page: Page, mobile: string, password: string, remember: boolean) {
-  await fillLogin(page, mobile, password);
-  if ((await checkbox(page, '保存信息').getAttribute('aria-checked')) !== String(remember)) {
-    await checkbox(page, '保存信息').click();
-  }
-  if ((await checkbox(page, '我已阅读并同意').getAttribute('aria-checked')) !== 'true') {
-    await checkbox(page, '我已阅读并同意').click();
-  }
-  await loginButton(page).click();
-  await waitForTabFrame(page);
-}
+const openLoginPage = () => openFirstLoginPage(session);
 
 describe('login page', () => {
   it('shows the development edition header and both links', async () => {

@@ -5,7 +5,9 @@ import { join } from 'node:path';
 
 import WebSocket from 'ws';
 
-import { cloudUnderTest, rawRequest, type CloudUnderTest } from './cloud/test-support';
+import { cloudUnderTest, rawRequest, type CloudUnderTest } from '@test/cloud-under-test';
+import { delay } from '../src/utils/delay';
+import { itemAt } from '../src/utils/item-at';
 import type { SimExtension } from './sim-extension';
 import { BLE_BRIDGE_PATH } from './vehicle/ble-bridge';
 import { vehicleExtension } from './vehicle/vehicle-extension';
@@ -162,7 +164,7 @@ describe('errors with the vehicle extension registered', () => {
     });
     const listed = await cloud.control('GET', `/requests?path=${LOGIN}`);
     expect(listed.envelope.code).toBe(200);
-    const [entry] = listed.envelope.data as { body: { nested: unknown } }[];
+    const entry = itemAt(listed.envelope.data as { body: { nested: unknown } }[], 0);
     let depth = 0;
     for (let part: unknown = entry.body.nested; Array.isArray(part); part = part[0]) depth++;
     expect(depth).toBeGreaterThan(10);
@@ -194,7 +196,7 @@ describe('connection limits', () => {
         'Content-Length: 100\r\n\r\n{"mo',
     ];
     const connections = await Promise.all(halves.map(() => openSocket(cloud.url)));
-    connections.forEach((connection, index) => connection.socket.write(halves[index]));
+    connections.forEach((connection, index) => connection.socket.write(itemAt(halves, index)));
     const lasted = await Promise.all(connections.map((connection) => connection.closed));
     expect(lasted[0]).toBeLessThan(limits.headersTimeoutMs + 300);
     expect(lasted[1]).toBeLessThan(limits.requestTimeoutMs + 300);
@@ -220,7 +222,7 @@ describe('connection limits', () => {
   it('keeps a Bluetooth bridge page connected past the request time-out', async () => {
     const page = new WebSocket(`${cloud.url.replace('http', 'ws')}${BLE_BRIDGE_PATH}`);
     await new Promise((resolve, reject) => page.once('open', resolve).once('error', reject));
-    await new Promise((resolve) => setTimeout(resolve, limits.requestTimeoutMs + 400));
+    await delay(limits.requestTimeoutMs + 400);
     expect(page.readyState).toBe(WebSocket.OPEN);
     page.close();
   });

@@ -26,6 +26,7 @@ import {
 } from './http/connection-limits';
 import { answerErrorsWithEnvelope } from './http/error-envelope';
 import { loopbackHost } from './http/loopback';
+import { pathOf } from './http/request-path';
 import { logLevelFromEnv, serverLog, ThrottledWarnings, type LogLevel } from './http/server-log';
 import { vehicleExtensionFromEnv } from './vehicle/vehicle-extension';
 
@@ -86,7 +87,7 @@ export async function createSimServer(
     }
   });
   app.addHook('onResponse', async (request, reply) => {
-    const path = request.url.split('?')[0];
+    const path = pathOf(request.url);
     if (isServicePath(path) || path.startsWith(CONTROL_PREFIX)) {
       log.debug(
         `[cloud] ${request.method} ${path} ${reply.statusCode} ${Math.round(reply.elapsedTime)}ms`,
@@ -105,7 +106,7 @@ export async function createSimServer(
   for (const extension of extensions) await extension.register?.(app, { cloud, simulator });
 
   app.setNotFoundHandler((request, reply) => {
-    const path = request.url.split('?')[0];
+    const path = pathOf(request.url);
     if (path.startsWith('/user/')) {
       return sendEnvelope(
         reply,

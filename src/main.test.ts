@@ -1,6 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { TEST_ENVIRONMENT } from '@/views/navigation/test-environment';
+import { TEST_ENVIRONMENT } from '@test/test-environment';
 
 let mockExtra: Record<string, unknown> = {};
 jest.mock('expo-constants', () => ({
@@ -25,13 +25,11 @@ jest.mock('expo-screen-orientation', () => ({
 // The keychain (Keystore on Android) outlives the modules a test reloads, as it outlives an app.
 jest.mock('expo-secure-store', () =>
   (
-    jest.requireActual(
-      './views/login/login-test-support',
-    ) as typeof import('./views/login/login-test-support')
+    jest.requireActual('@test/login-test-support') as typeof import('@test/login-test-support')
   ).secureStoreMock(),
 );
 const secureStore = jest.requireMock('expo-secure-store') as ReturnType<
-  typeof import('./views/login/login-test-support').secureStoreMock
+  typeof import('@test/login-test-support').secureStoreMock
 >;
 
 interface FreshStartup {
@@ -58,6 +56,7 @@ async function withFreshStartup(test: (startup: FreshStartup) => Promise<void>):
     const { AppConfiguration } = require('@/base/app-configuration');
     const record = (target: object, name: string, label: string) => {
       const original = (target as Record<string, (...args: unknown[]) => unknown>)[name];
+      if (original === undefined) throw new Error(`nothing to record: ${label}`);
       jest.spyOn(target as never, name as never).mockImplementation(((...args: unknown[]) => {
         calls.push(label);
         return original.apply(target, args);

@@ -2,6 +2,7 @@
 import { performance } from 'node:perf_hooks';
 
 import { BleTarvikApi } from '../src/api/ble-tarvik-api';
+import { itemAt } from '../src/utils/item-at';
 import {
   BleTarvikPacketBuilder,
   CRC8,
@@ -38,13 +39,13 @@ function controllerFrame(type: number, items: number[]): number[] {
 
 const statusFrame = controllerFrame(3, statusItems(defaultVehicleState()));
 const controlFrame = controllerFrame(3, [2, 1, 1]);
-const corrupted = [...statusFrame.slice(0, -1), statusFrame[statusFrame.length - 1] ^ 1];
+const corrupted = [...statusFrame.slice(0, -1), itemAt(statusFrame, statusFrame.length - 1) ^ 1];
 const noError = () => {};
 
 const results: [string, number][] = [
   [
     'frames built (control commands, 17-21 bytes)',
-    measure((round) => BleTarvikPacketBuilder.buildPacket(payloads[round & 3](), 3)),
+    measure((round) => BleTarvikPacketBuilder.buildPacket(itemAt(payloads, round & 3)(), 3)),
   ],
   [
     'frames split (parsePacket, 18 bytes)',

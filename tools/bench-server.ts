@@ -8,6 +8,7 @@ import { Agent, request } from 'node:http';
 import { performance } from 'node:perf_hooks';
 
 import { DEFAULT_DEMO_PASSWORD, OWNER_MOBILE } from '../sim/fixtures/cloud-fixtures';
+import { itemAt } from '../src/utils/item-at';
 import { startServerProcess } from './server-process';
 
 const STATUS_PATH = '/user/appVehicle/getVehicleStatusNew';
@@ -68,7 +69,7 @@ function post(
 }
 
 function percentile(sorted: Float64Array, fraction: number): number {
-  return sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * fraction))];
+  return itemAt(sorted, Math.min(sorted.length - 1, Math.floor(sorted.length * fraction)));
 }
 
 const mb = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(1)} MB`;

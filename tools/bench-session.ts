@@ -2,14 +2,12 @@
 // timers: from `launch` to `bleConnected`, less the pauses the launch path is made of.
 import { performance } from 'node:perf_hooks';
 
-import { configureClient, logInOwner } from '../src/api/net/testing/client-harness';
+import { configureClient, logInOwner } from '@test/client-harness';
 import { SimBleCentral } from '../sim/vehicle/phone-central';
 import { Providers } from '../src/provider/providers';
+import { itemAt } from '../src/utils/item-at';
 import { BleTarvikDispatchPlus } from '../src/utils/share-bluetooth-plus/ble-tarvik-dispatch-plus';
-import {
-  shareEndIn,
-  updateCurrentCar,
-} from '../src/utils/share-bluetooth-plus/testing/session-harness';
+import { shareEndIn, updateCurrentCar } from '@test/session-harness';
 import {
   VIRTUAL_CONTROLLER_MAC,
   VIRTUAL_CONTROLLER_SHARE_CODE,
@@ -125,13 +123,13 @@ async function main(): Promise<void> {
       overheads.push(connectedAt - start - fixed);
     }
     const sorted = [...overheads].sort((a, b) => a - b);
-    const max = sorted[sorted.length - 1];
+    const max = itemAt(sorted, sorted.length - 1);
     worst = Math.max(worst, max);
     console.log(`\n${benchCase.name}: fixed waits ${fixed} ms`);
     for (const [what, ms] of benchCase.waits)
       console.log(`  ${String(ms).padStart(5)} ms  ${what}`);
     console.log(
-      `  beyond them: median ${sorted[Math.floor(sorted.length / 2)].toFixed(1)} ms, ` +
+      `  beyond them: median ${itemAt(sorted, Math.floor(sorted.length / 2)).toFixed(1)} ms, ` +
         `max ${max.toFixed(1)} ms over ${sorted.length} launches ` +
         `(${overheads.map((ms) => ms.toFixed(1)).join(', ')})`,
     );

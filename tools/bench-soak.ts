@@ -5,7 +5,7 @@
 import { performance } from 'node:perf_hooks';
 
 import { TRAFFIC_LOG_LIMIT, TrafficLog } from '../src/api/net/interceptors/traffic-log';
-import { configureClient, logInOwner } from '../src/api/net/testing/client-harness';
+import { configureClient, logInOwner } from '@test/client-harness';
 import { Providers } from '../src/provider/providers';
 import { startServerProcess } from './server-process';
 

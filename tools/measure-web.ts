@@ -13,6 +13,7 @@ import { gzipSync } from 'node:zlib';
 
 import { launchChromium, PHONE } from '../e2e/browser';
 import { startSimServer } from '../sim/server';
+import { itemAt } from '../src/utils/item-at';
 import { exportWeb, helloProject, projectRoot } from './measure-web/build';
 import { coldLoad } from './measure-web/cold-load';
 import { reportTable, type Measured, type TargetResult } from './measure-web/report';
@@ -66,7 +67,7 @@ async function main(): Promise<void> {
     const appServer = await startSimServer({ port: 0, webDir: appOut, log: () => undefined });
     const helloHost = await startWebHost(0, helloOut);
     const browser = await launchChromium();
-    const targets: Target[] = [
+    const targets: [Target, Target] = [
       { name: 'app (consent page)', url: appServer.url, text: '同意' },
       {
         name: 'bare Expo "hello"',
@@ -88,7 +89,7 @@ async function main(): Promise<void> {
             ...sample,
             firstLoadJsGzipBytes: sizes.reduce((sum, size) => sum + size, 0),
           };
-          results[index].samples.push(measured);
+          itemAt(results, index).samples.push(measured);
         }
       }
     } finally {
@@ -102,7 +103,7 @@ async function main(): Promise<void> {
         `${PHONE.width} × ${PHONE.height} over loopback; the first real text is "${targets[0].text}" ` +
         `for the app and "${targets[1].text}" for the bare export:\n`,
     );
-    console.log(reportTable(results[0], results[1]));
+    console.log(reportTable(itemAt(results, 0), itemAt(results, 1)));
   } finally {
     rmSync(work, { recursive: true, force: true });
   }

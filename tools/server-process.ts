@@ -1,6 +1,8 @@
 import { spawn, type ChildProcess } from 'node:child_process';
 import { resolve } from 'node:path';
 
+import { itemAt } from '../src/utils/item-at';
+
 const root = resolve(__dirname, '..');
 
 /**
@@ -24,7 +26,7 @@ export function startServerProcess(
       if (!match) return;
       stdout.off('data', read);
       stdout.resume();
-      resolvePromise({ url: match[1], child });
+      resolvePromise({ url: itemAt(match, 1), child });
     };
     stdout.on('data', read);
     child.once('exit', (code) => reject(new Error(`The reference server exited (${code})`)));

@@ -12,6 +12,7 @@ import { chromium } from 'playwright-core';
 
 import { findChromium, PHONE } from '../e2e/browser';
 import { DEFAULT_DEMO_PASSWORD, OWNER_MOBILE } from '../sim/fixtures/cloud-fixtures';
+import { itemAt } from '../src/utils/item-at';
 
 const START_COMMAND = 'npm ci && npm start';
 // A cold npm cache makes the install the slow part.
@@ -67,7 +68,7 @@ function startCommand(dir: string, port: number): RunningCommand {
       const match = /running at (http:\/\/\S+)/.exec(output);
       if (match) {
         clearTimeout(timer);
-        done(match[1]);
+        done(itemAt(match, 1));
       }
     };
     child.stdout.on('data', listen);

@@ -54,6 +54,7 @@ function jestPass(args) {
 try {
   ensureChromium();
   jestPass(['--selectProjects', 'core', 'app', 'web-adapters']);
+  jestPass(['--selectProjects', 'builds', '--runInBand']);
   if (run('npm', ['run', 'web:build']) !== 0) throw new Error('The web build failed');
   // The browser tests each drive Chromium against their own server: a few at a time keeps their
   // timing close to a real phone's instead of fighting for the CPU.

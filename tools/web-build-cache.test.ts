@@ -12,6 +12,8 @@ import {
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 
+import { itemAt } from '../src/utils/item-at';
+
 import { embeddedOrigin } from './web-host';
 
 const root = resolve(__dirname, '..');
@@ -98,8 +100,8 @@ describe('the web build on a kept Metro cache', () => {
 
   it('publishes every picture under the address the bundle asks for', () => {
     const out = join(work, 'first');
-    const addresses = [...bundleCode(out).matchAll(/uri:"(\/assets\/[^"]+)"/g)].map(
-      ([, uri]) => uri,
+    const addresses = [...bundleCode(out).matchAll(/uri:"(\/assets\/[^"]+)"/g)].map((match) =>
+      itemAt(match, 1),
     );
     expect(addresses).toContainEqual(expect.stringMatching(/\/login_bg\.\w+\.webp$/));
     expect(addresses.filter((uri) => !existsSync(join(out, uri)))).toEqual([]);

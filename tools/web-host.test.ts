@@ -52,7 +52,7 @@ function getRaw(
   });
 }
 
-const decode: Record<string, (body: Buffer) => Buffer> = {
+const decode: Record<'br' | 'gzip' | 'none', (body: Buffer) => Buffer> = {
   br: brotliDecompressSync,
   gzip: gunzipSync,
   none: (body) => body,
@@ -72,7 +72,7 @@ describe('the web build on the reference server', () => {
     expect(text).toContain(`ws://${new URL(server.url).host}/sim/ble`);
   });
 
-  it.each([
+  it.each<[string | undefined, keyof typeof decode]>([
     ['gzip, deflate, br, zstd', 'br'],
     ['gzip, deflate', 'gzip'],
     ['br;q=0.5, gzip', 'gzip'],

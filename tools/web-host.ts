@@ -3,6 +3,9 @@ import { extname, join, resolve, sep } from 'node:path';
 
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 
+import { pathOf } from '../sim/http/request-path';
+import { itemAt } from '../src/utils/item-at';
+
 import {
   compress,
   MIN_COMPRESSED_SIZE,
@@ -56,7 +59,7 @@ function findFiles(dir: string, extension: string): string[] {
 export function embeddedOrigin(dir: string): string | null {
   for (const file of findFiles(join(dir, '_expo'), '.js')) {
     const match = EMBEDDED_ORIGIN.exec(readFileSync(file, 'utf8'));
-    if (match) return match[1];
+    if (match) return itemAt(match, 1);
   }
   return null;
 }
@@ -151,7 +154,7 @@ export function openWebBuild(dir = distDir): WebBuild {
     async serve(request, reply) {
       let path: string;
       try {
-        path = decodeURIComponent(request.url.split('?')[0]);
+        path = decodeURIComponent(pathOf(request.url));
       } catch {
         return reply.code(400).type('text/plain').send('Bad Request');
       }

@@ -1,7 +1,7 @@
 import { LoginModel, LoginResetPasswordAuthCodeModel } from '../../src/api/model';
 import { DEFAULT_DEMO_PASSWORD, FRIEND_MOBILE, OWNER_MOBILE } from '../fixtures/cloud-fixtures';
 import * as passwords from './passwords';
-import { cloudUnderTest, type CloudUnderTest } from './test-support';
+import { cloudUnderTest, type CloudUnderTest } from '@test/cloud-under-test';
 
 let cloud: CloudUnderTest;
 
@@ -176,7 +176,7 @@ describe('password reset by SMS code', () => {
     const old = await cloud.logIn();
     const sent = LoginResetPasswordAuthCodeModel.fromJson((await sendCode()).envelope.data);
     expect(sent.status).toBe('SUCCESS');
-    const code = /(\d{6})/.exec(sent.tip ?? '')![1];
+    const code = /\d{6}/.exec(sent.tip ?? '')?.[0] ?? 'no code in the tip';
     expect(cloud.log.some((line) => line.includes(code) && line.includes('138****8000'))).toBe(
       true,
     );
@@ -193,6 +193,7 @@ describe('password reset by SMS code', () => {
     expect((await renew(old.refreshToken)).envelope.code).toBe(401);
     await expect(cloud.logIn()).rejects.toThrow('手机号或密码错误');
     await expect(cloud.logIn(OWNER_MOBILE, NEW_PASSWORD)).resolves.toBeDefined();
+    await expect(cloud.logIn(OWNER_MOBILE, DEFAULT_DEMO_PASSWORD)).rejects.toThrow();
   });
 
   it('refuses another code within 60 s, and lets a code expire', async () => {
@@ -261,6 +262,7 @@ describe('password change and account deletion', () => {
       expect(await info((renewed.envelope.data as { accessToken: string }).accessToken)).toBe(200);
     }
     await expect(cloud.logIn(OWNER_MOBILE, NEW_PASSWORD)).resolves.toBeDefined();
+    await expect(cloud.logIn(OWNER_MOBILE, DEFAULT_DEMO_PASSWORD)).rejects.toThrow();
   });
 
   it('deletes the account: its sessions end, its vehicles are free and its shares are gone', async () => {
@@ -275,6 +277,10 @@ describe('password change and account deletion', () => {
     );
     expect((await renew(other.refreshToken)).envelope.code).toBe(401);
     await expect(cloud.logIn()).rejects.toThrow();
+    const again = await cloud.call('POST', '/user/apiOwner/signUp', {
+      body: { mobile: OWNER_MOBILE, password: NEW_PASSWORD },
+    });
+    expect(again.envelope.code).toBe(200);
     const friend = await cloud.logIn(FRIEND_MOBILE);
     const bind = await cloud.call('POST', '/user/appVehicle/bind?vehicleCode=TV2024000102', {
       token: friend.accessToken,

@@ -1,5 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 
+import { delayUnlessClosed } from '../http/delay-unless-closed';
+import { pathOf } from '../http/request-path';
 import { registerCloudRoutes } from './cloud-routes';
 import { CloudStore, type CloudOptions } from './cloud-store';
 import { Codes, envelope } from './cloud-error';
@@ -36,26 +38,6 @@ export interface RegisterCloudOptions extends CloudOptions {
   onReset?: () => Promise<void>;
   /** How much the request recorder keeps; see DEFAULT_RECORDER_LIMITS. */
   recorder?: Partial<RecorderLimits>;
-}
-
-function pathOf(url: string): string {
-  const cut = url.indexOf('?');
-  return cut === -1 ? url : url.slice(0, cut);
-}
-
-/** Waits, unless the caller hangs up first; never keeps the process alive by itself. */
-function delay(
-  ms: number,
-  hangUp: { once(event: 'close', listener: () => void): unknown },
-): Promise<void> {
-  return new Promise((resolve) => {
-    const timer = setTimeout(resolve, ms);
-    (timer as { unref?: () => void }).unref?.();
-    hangUp.once('close', () => {
-      clearTimeout(timer);
-      resolve();
-    });
-  });
 }
 
 /**
@@ -110,7 +92,7 @@ export async function registerCloud(
     if (simulator) recorder.record(request, store);
     const fault = faults.take(request.method, path);
     if (!fault) return;
-    if (fault.delayMs > 0) await delay(fault.delayMs, reply.raw);
+    if (fault.delayMs > 0) await delayUnlessClosed(fault.delayMs, reply.raw);
     if (reply.raw.destroyed || reply.raw.writableEnded) return reply;
     if (fault.reply) {
       return reply.code(fault.reply.status).type(fault.reply.contentType).send(fault.reply.body);

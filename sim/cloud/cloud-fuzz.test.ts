@@ -1,5 +1,5 @@
-import { seededRandom } from './prng';
-import { cloudUnderTest, type CloudUnderTest } from './test-support';
+import { picker, seededRandom } from './prng';
+import { cloudUnderTest, type CloudUnderTest } from '@test/cloud-under-test';
 
 const SEED = 4242;
 const PER_ROUTE = 24;
@@ -18,7 +18,7 @@ describe('random input to every endpoint', () => {
     expect(routes.length).toBe(26);
 
     const random = seededRandom(SEED);
-    const pick = <T>(items: readonly T[]): T => items[Math.floor(random() * items.length)];
+    const pick = picker(random);
     const values = [
       '',
       'x',

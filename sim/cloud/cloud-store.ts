@@ -7,6 +7,7 @@ import {
 } from '../fixtures/cloud-fixtures';
 import { CloudError, Codes } from './cloud-error';
 import { DAY, formatLocal, formatLocalDate, HOUR, MINUTE } from './local-time';
+import type { NewAlarmMessage } from './message-control';
 import { DEFAULT_HASH_COST, hashPassword, verifyPassword } from './passwords';
 import { hashSeed, seededRandom } from './prng';
 import { DEFAULT_SMS_RULES, SmsBook, type SmsRules } from './sms-book';
@@ -122,6 +123,7 @@ function formatDuration(ms: number): string {
 }
 
 const second = (ms: number) => Math.round(ms / 1000) * 1000;
+const METRES_PER_DEGREE = 111_320;
 
 function twoDecimals(value: number): string {
   return value.toFixed(2);
@@ -220,7 +222,7 @@ export class CloudStore {
     this.rides = new Map(
       [...this.vehicles.values()].map((vehicle) => [
         vehicle.vehicleCode,
-        this.generateRides(vehicle, now, fixtures.ridesPerDay),
+        this.generateRides(vehicle, now, fixtures),
       ]),
     );
     this.appVersion = { ...fixtures.appVersion };
@@ -229,37 +231,44 @@ export class CloudStore {
   private generateRides(
     vehicle: Vehicle,
     now: number,
-    perDay: { min: number; max: number },
+    { ridesPerDay, olderRideDaysAgo }: Pick<CloudFixtures, 'ridesPerDay' | 'olderRideDaysAgo'>,
   ): Ride[] {
     const random = seededRandom(hashSeed(vehicle.vehicleCode));
     const rides: Ride[] = [];
     const today = new Date(now);
+    const midnight = (daysAgo: number) =>
+      new Date(today.getFullYear(), today.getMonth(), today.getDate() - daysAgo).getTime();
+    const ride = (begin: number): Ride => {
+      const duration = second((8 + random() * 37) * MINUTE);
+      const mileageKm = Math.round((duration / HOUR) * (14 + random() * 10) * 10) / 10;
+      // A ride wanders off in one direction, turning a little at each of its points.
+      const step = (mileageKm * 1000) / 24 / METRES_PER_DEGREE;
+      let heading = (begin / MINUTE) % (2 * Math.PI);
+      const track: [number, number][] = [];
+      let [lat, lng] = [vehicle.home.lat, vehicle.home.lng];
+      for (let point = 0; point < 24; point++) {
+        heading += (random() - 0.5) * 1.2;
+        const length = step * (0.6 + random() * 0.8);
+        lat += length * Math.cos(heading);
+        lng += (length * Math.sin(heading)) / Math.cos((lat * Math.PI) / 180);
+        track.push([lat, lng]);
+      }
+      return { vehicleCode: vehicle.vehicleCode, begin, end: begin + duration, mileageKm, track };
+    };
     for (let daysAgo = 7; daysAgo >= 0; daysAgo--) {
-      const midnight = new Date(
-        today.getFullYear(),
-        today.getMonth(),
-        today.getDate() - daysAgo,
-      ).getTime();
-      const count = perDay.min + Math.floor(random() * (perDay.max - perDay.min + 1));
+      const { min, max } = ridesPerDay;
+      const count = min + Math.floor(random() * (max - min + 1));
       for (let index = 0; index < count; index++) {
         const slot = (13 * HOUR) / count;
         // Whole seconds, as the service writes times.
-        const begin = second(midnight + 7 * HOUR + index * slot + random() * (slot - HOUR));
-        const duration = second((8 + random() * 37) * MINUTE);
-        const end = begin + duration;
-        const mileageKm = Math.round((duration / HOUR) * (14 + random() * 10) * 10) / 10;
-        const track: [number, number][] = [];
-        let [lat, lng] = [vehicle.home.lat, vehicle.home.lng];
-        for (let step = 0; step < 24; step++) {
-          lat += (random() - 0.45) * 0.0012;
-          lng += (random() - 0.4) * 0.0015;
-          track.push([lat, lng]);
-        }
+        const next = ride(
+          second(midnight(daysAgo) + 7 * HOUR + index * slot + random() * (slot - HOUR)),
+        );
         // Rides still under way or to come are not recorded yet.
-        if (end <= now)
-          rides.push({ vehicleCode: vehicle.vehicleCode, begin, end, mileageKm, track });
+        if (next.end <= now) rides.push(next);
       }
     }
+    if (olderRideDaysAgo !== null) rides.push(ride(midnight(olderRideDaysAgo) + 9 * HOUR));
     return rides.sort((a, b) => b.begin - a.begin);
   }
 
@@ -780,6 +789,7 @@ export class CloudStore {
       lat: telemetry.lat,
       lng: telemetry.lng,
       hasFix: telemetry.hasFix,
+      fixedAt: second(this.loadedAt + telemetry.fixElapsedMs),
     };
   }
 
@@ -837,6 +847,14 @@ export class CloudStore {
       endTime: formatLocal(ride.end),
       trackTime: formatDuration(ride.end - ride.begin),
     };
+  }
+
+  /** An alarm reported now; it comes first in the next message list of the vehicle's users. */
+  addMessage(message: NewAlarmMessage) {
+    const vehicle = this.vehicles.get(message.vehicleCode);
+    if (!vehicle) throw new CloudError(Codes.notFound, `车辆 ${message.vehicleCode} 不存在`);
+    this.messages.unshift({ ...message, deviceId: vehicle.deviceId, at: this.clock() });
+    return { vehicleCode: vehicle.vehicleCode, deviceTime: formatLocal(this.clock()) };
   }
 
   messagesFor(accountId: number) {

@@ -17,7 +17,7 @@ import {
   VIRTUAL_CONTROLLER_VEHICLE_CODE,
 } from '../fixtures/virtual-vehicles';
 import { formatLocal } from './local-time';
-import { cloudUnderTest, rawRequest, START, type CloudUnderTest } from './test-support';
+import { cloudUnderTest, rawRequest, START, type CloudUnderTest } from '@test/cloud-under-test';
 
 let cloud: CloudUnderTest;
 let owner: string;
@@ -130,7 +130,7 @@ describe('the owner’s vehicles', () => {
         `/user/appVehicle/bindMac?vehicleCode=${S2}&mac=a4%3Ac1%3A38%3A00%3A00%3A09`,
       ),
     ).toBe(true);
-    expect((await bindList())[1].mac).toBe('A4:C1:38:00:00:09');
+    expect((await bindList())[1]?.mac).toBe('A4:C1:38:00:00:09');
     expect(
       await refusal('POST', `/user/appVehicle/bindMac?vehicleCode=${S2}&mac=A4:C1:38:00:00:0A`),
     ).toEqual([409, '该车辆已绑定蓝牙钥匙，请先解绑']);
@@ -187,8 +187,8 @@ describe('shares', () => {
       [1003, RELATIVE_MOBILE, '生效中'],
       [1002, FRIEND_MOBILE, '已失效'],
     ]);
-    expect(list[0].displayStart).toBe(formatLocal(START - DAY));
-    expect(list[0].displayExpire).toBe(formatLocal(START + 6 * DAY));
+    expect(list[0]?.displayStart).toBe(formatLocal(START - DAY));
+    expect(list[0]?.displayExpire).toBe(formatLocal(START + 6 * DAY));
   });
 
   it('shares with a registered user for a number of days or for ever; the borrower sees the vehicle', async () => {
@@ -223,18 +223,18 @@ describe('shares', () => {
     expect(await sees()).toBe(true);
 
     await data('POST', `/user/apiOwner/share/expireRecord?borrowerId=1003&vehicleCode=${T1}`);
-    expect((await shares())[0].status).toBe('已失效');
+    expect((await shares())[0]?.status).toBe('已失效');
     expect(await sees()).toBe(false);
 
     await data(
       'POST',
       `/user/apiOwner/share/updateExpire?borrowerId=1003&vehicleCode=${T1}&days=1&shareBle=1`,
     );
-    expect((await shares())[0].status).toBe('生效中');
+    expect((await shares())[0]?.status).toBe('生效中');
     expect(await sees()).toBe(true);
 
     cloud.advance(DAY + 1000);
-    expect((await shares())[0].status).toBe('已过期');
+    expect((await shares())[0]?.status).toBe('已过期');
     expect(await sees()).toBe(false);
 
     await data('POST', `/user/apiOwner/share/deleteRecord?borrowerId=1003&vehicleCode=${T1}`);
@@ -313,10 +313,31 @@ describe('what the vehicle reports', () => {
     }
   });
 
+  it('keeps one older ride outside the eight days, found only when asked for', async () => {
+    const ask = async (beginTime: string) =>
+      homeDrivingRecordModelFromJson(
+        (
+          (await data('POST', '/user/appVehicle/getHistoryList', owner, {
+            type: 'fd',
+            deviceId: T1_DEVICE,
+            pageNo: 1,
+            pageSize: 10000,
+            beginTime,
+            endTime: '2025-05-08 23:59:59',
+          })) as { list: unknown }
+        ).list,
+      );
+    const period = await ask('2025-05-01 00:00:00');
+    const wider = await ask('2025-04-01 00:00:00');
+    expect(wider.map((ride) => ride.beginTime.slice(0, 10)).slice(period.length)).toEqual([
+      '2025-04-28',
+    ]);
+  });
+
   it('lists alarm messages of several kinds, newest first, low battery among them', async () => {
     const messages = messageNotifyModelFromJson(await data('GET', '/user/appMsg/getNewMessage'));
-    expect(messages[0].type).toBe(MessageNotifyType.bit5);
-    expect(messages[0].alarmDescDetail).toBe('您的 Tarvik T1 电量不足，请及时充电');
+    expect(messages[0]?.type).toBe(MessageNotifyType.bit5);
+    expect(messages[0]?.alarmDescDetail).toBe('您的 Tarvik T1 电量不足，请及时充电');
     expect(new Set(messages.map((message) => message.alarmBit)).size).toBeGreaterThanOrEqual(5);
     const times = messages.map((message) => message.deviceTime);
     expect([...times].sort().reverse()).toEqual(times);

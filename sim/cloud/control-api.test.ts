@@ -1,5 +1,6 @@
-import { DEFAULT_DEMO_PASSWORD, OWNER_MOBILE } from '../fixtures/cloud-fixtures';
-import { cloudUnderTest, type CloudUnderTest } from './test-support';
+import { DEFAULT_DEMO_PASSWORD, FRIEND_MOBILE, OWNER_MOBILE } from '../fixtures/cloud-fixtures';
+import { cloudUnderTest, type CloudUnderTest } from '@test/cloud-under-test';
+import { firstItems } from '@test/items';
 import { tokenFingerprint } from './token-book';
 
 let cloud: CloudUnderTest;
@@ -41,7 +42,7 @@ describe('GET /sim/api/requests', () => {
       ['GET', OWNER_INFO, 'valid'],
       ['PUT', '/user/apiOwner/updatePwd', 'valid'],
     ]);
-    const [login, info, update] = requests;
+    const [login, info, update] = firstItems(requests, 3);
     expect(login.body).toEqual({ mobile: OWNER_MOBILE, password: '******' });
     expect(info.headers.authorization).toBe(`Bearer ${tokenFingerprint(tokens.accessToken)}`);
     expect(update.query).toBe('&newPwd=******');
@@ -203,6 +204,32 @@ describe('helpers for browser tests', () => {
       code: string;
     };
     expect(code).toMatch(/^\d{6}$/);
+  });
+});
+
+describe('POST /sim/api/cloud/messages', () => {
+  const MESSAGES = '/user/appMsg/getNewMessage';
+
+  it("adds an alarm that heads the message list of the vehicle's users only", async () => {
+    const alarm = { vehicleCode: 'TV2024000102', alarmBit: 6, alarmDesc: '充电电流过大' };
+    expect(await control('POST', '/cloud/messages', alarm)).toMatchObject({ code: 200 });
+    const owner = await cloud.logIn();
+    const list = (await cloud.call('GET', MESSAGES, { token: owner.accessToken })).envelope
+      .data as { vehicleCode: string; alarmBit: number; alarmDesc: string }[];
+    expect(list[0]).toMatchObject(alarm);
+    const friend = await cloud.logIn(FRIEND_MOBILE);
+    const theirs = (await cloud.call('GET', MESSAGES, { token: friend.accessToken })).envelope
+      .data as { alarmDesc: string }[];
+    expect(theirs.map((message) => message.alarmDesc)).not.toContain('充电电流过大');
+  });
+
+  it.each([
+    [{ vehicleCode: 'TV2099', alarmBit: 5, alarmDesc: '电量不足' }, 404, '车辆 TV2099 不存在'],
+    [{ vehicleCode: 'TV2024000102', alarmBit: '5', alarmDesc: 'x' }, 400, '参数 alarmBit 应为整数'],
+    [{ vehicleCode: 'TV2024000102', alarmBit: 5 }, 400, '缺少参数 alarmDesc'],
+    [[], 400, '消息应为 JSON 对象'],
+  ])('refuses %j', async (message, code, msg) => {
+    expect(await control('POST', '/cloud/messages', message)).toEqual({ code, msg, data: null });
   });
 });
 

@@ -5,6 +5,7 @@ import { sendEnvelope } from './endpoint';
 import type { CloudFault, FaultQueue } from './fault-queue';
 import { Input } from './input';
 import { INVALID_JSON, isObject } from './json';
+import { parseNewAlarmMessage } from './message-control';
 import type { CloudStore } from './cloud-store';
 import type { RequestRecorder } from './request-recorder';
 
@@ -123,6 +124,10 @@ export function registerControlApi(app: FastifyInstance, context: ControlContext
       const mobile = Input.query(query).text('mobile');
       return { mobile, code: store.sms.peek(mobile) };
     }),
+  );
+  app.post(
+    '/sim/api/cloud/messages',
+    handle(({ body }) => store.addMessage(parseNewAlarmMessage(body))),
   );
   app.post(
     '/sim/api/reset',

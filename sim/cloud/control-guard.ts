@@ -8,7 +8,7 @@ export const CONTROL_HEADER = 'x-sim-control';
 const READ_ONLY = new Set(['GET', 'HEAD', 'OPTIONS']);
 
 function isJson(contentType: string | undefined): boolean {
-  return contentType?.split(';')[0].trim().toLowerCase() === 'application/json';
+  return /^\s*application\/json\s*(;|$)/i.test(contentType ?? '');
 }
 
 /**

@@ -1,3 +1,5 @@
+import { itemAt } from '../../src/utils/item-at';
+
 const pad = (value: number, width = 2) => String(value).padStart(width, '0');
 
 /** A moment as the service writes it: local time "YYYY-MM-DD HH:mm:ss". */
@@ -19,7 +21,9 @@ const LOCAL_TIME = /^(\d{4})-(\d{2})-(\d{2}) (\d{2}):(\d{2}):(\d{2})$/;
 export function parseLocal(text: string): number | null {
   const match = LOCAL_TIME.exec(text);
   if (match === null) return null;
-  const [year, month, day, hour, minute, second] = match.slice(1).map(Number);
+  const field = (group: number) => Number(itemAt(match, group));
+  const [year, month, day] = [field(1), field(2), field(3)];
+  const [hour, minute, second] = [field(4), field(5), field(6)];
   const date = new Date(year, month - 1, day, hour, minute, second);
   // Rejects 2024-02-31 and the like, which Date would roll over.
   if (

@@ -1,3 +1,5 @@
+import { itemAt } from '../../src/utils/item-at';
+
 /** A small seeded random source (mulberry32): the same seed gives the same sequence. */
 export function seededRandom(seed: number): () => number {
   let state = seed >>> 0;
@@ -18,4 +20,9 @@ export function hashSeed(text: string): number {
     hash = Math.imul(hash, 16777619);
   }
   return hash >>> 0;
+}
+
+/** Picks an item of a non-empty list with `random`. */
+export function picker(random: () => number): <T>(items: readonly T[]) => T {
+  return (items) => itemAt(items, Math.floor(random() * items.length));
 }

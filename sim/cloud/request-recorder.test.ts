@@ -1,5 +1,6 @@
 import { DEFAULT_RECORDER_LIMITS, type RecordedRequest } from './request-recorder';
-import { cloudUnderTest, type CloudUnderTest } from './test-support';
+import { cloudUnderTest, type CloudUnderTest } from '@test/cloud-under-test';
+import { itemAt } from '../../src/utils/item-at';
 
 const LOGIN = '/user/apiLogin/unPwLogin';
 // Just under the server's body limit of 1 MB.
@@ -90,7 +91,7 @@ describe('the masks', () => {
     ['a "+" for a space', '/user/apiOwner/updatePwd?new+pwd=Qx7secretF', 'new+pwd=******'],
   ])('masks a secret query name with %s', async (_case, url, kept) => {
     await cloud.call('POST', url);
-    const [request] = await recorded();
+    const request = itemAt(await recorded(), 0);
     expect(request.query).toContain(kept);
     expect(JSON.stringify(request)).not.toContain('Qx7secret');
   });
@@ -107,7 +108,7 @@ describe('the masks', () => {
         'x-note': 'seen',
       },
     });
-    const [request] = await recorded();
+    const request = itemAt(await recorded(), 0);
     expect(JSON.stringify(request)).not.toContain('Qx7secret');
     expect(request.headers.referer).toBe(
       'http://127.0.0.1/morvex/car-position?deviceid=1&token=******#map',
@@ -127,7 +128,7 @@ describe('the masks', () => {
     ['JSON sent as plain text', 'text/plain', '{"newPwd":"Qx7secret"}'],
   ])('masks %s in a body', async (_case, type, body) => {
     await cloud.call('POST', LOGIN, { body, headers: { 'content-type': type } });
-    const [request] = await recorded();
+    const request = itemAt(await recorded(), 0);
     expect(request.bodyCut).toBe(false);
     expect(JSON.stringify(request.body)).toContain('******');
     expect(JSON.stringify(request)).not.toContain('Qx7secret');

@@ -8,6 +8,8 @@ export interface Telemetry {
   /** dBm. */
   signal: number;
   hasFix: boolean;
+  /** Milliseconds after the data was loaded of the position fix below (now, while it holds). */
+  fixElapsedMs: number;
   lat: number;
   lng: number;
   ignition: boolean;
@@ -49,14 +51,18 @@ export function telemetryAt(source: TelemetrySource, elapsedMs: number): Telemet
   const signal = Math.round(-88 + 30 * wave + jitter);
 
   const fixOffset = (seed % 7) * 60_000;
-  const hasFix = (elapsedMs + fixOffset) % FIX_PERIOD_MS >= FIX_LOST_MS;
+  const cycle = (((elapsedMs + fixOffset) % FIX_PERIOD_MS) + FIX_PERIOD_MS) % FIX_PERIOD_MS;
+  const hasFix = cycle >= FIX_LOST_MS;
+  // Without a fix the unit keeps reporting where it last had one.
+  const fixElapsedMs = hasFix ? elapsedMs : elapsedMs - cycle - 1000;
 
-  const angle = 2 * Math.PI * (elapsedMs / DRIFT_PERIOD_MS + phase);
+  const angle = 2 * Math.PI * (fixElapsedMs / DRIFT_PERIOD_MS + phase);
   return {
     soc,
     charging,
     signal,
     hasFix,
+    fixElapsedMs,
     lat: source.home.lat + 0.002 * Math.sin(angle),
     lng: source.home.lng + 0.002 * Math.cos(angle),
     ignition: false,

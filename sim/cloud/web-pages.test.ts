@@ -1,4 +1,6 @@
-import { cloudUnderTest, type CloudUnderTest } from './test-support';
+import { cloudUnderTest, type CloudUnderTest } from '@test/cloud-under-test';
+import { firstItems } from '@test/items';
+import { itemAt } from '../../src/utils/item-at';
 
 let cloud: CloudUnderTest;
 let token: string;
@@ -29,8 +31,11 @@ describe('the web pages the app opens', () => {
       `/morvex/car-position?deviceid=860000000000101&${appParams(token)}`,
     );
     expect(text).toContain('860000000000101');
-    expect(text).toContain('<svg');
     expect(text).toContain('id="vehicle"');
+    const latitude = /data-field="纬度">([\d.]+)</.exec(text)?.[1];
+    const longitude = /data-field="经度">([\d.]+)</.exec(text)?.[1];
+    expect(text).toContain(`${latitude}, ${longitude}</text>`);
+    expect(text).toMatch(/data-field="定位时间">2025-05-08 1\d:\d\d:\d\d</);
     expect(text).not.toContain(token);
     expect(headers['referrer-policy']).toBe('no-referrer');
     expect(headers['content-security-policy']).toContain("default-src 'none'");
@@ -48,7 +53,8 @@ describe('the web pages the app opens', () => {
         endTime: '2025-05-08 23:59:59',
       },
     });
-    const [ride] = (rides.envelope.data as { list: Record<string, string>[] }).list;
+    type Ride = Record<'beginTime' | 'endTime' | 'mileage' | 'trackTime', string>;
+    const ride = itemAt((rides.envelope.data as { list: Ride[] }).list, 0);
     const query = new URLSearchParams({
       deviceId: '860000000000101',
       beginTime: ride.beginTime,
@@ -59,7 +65,18 @@ describe('the web pages the app opens', () => {
     const { text } = await page(`/morvex/driving-record-track?${query}&${appParams(token)}`);
     expect(text).toContain(ride.beginTime);
     expect(text).toContain(`${ride.mileage} KM`);
-    expect(text).toMatch(/<polyline id="track"[^>]* points="(\d+(\.\d+)?,\d+(\.\d+)? ){23}/);
+    expect(text).toContain(ride.trackTime);
+    const points = /<polyline id="track"[^>]* points="([^"]*)"/.exec(text)?.[1]?.split(' ') ?? [];
+    expect(points).toHaveLength(24);
+    // Start and end markers sit on the track's ends, all inside the map.
+    const point = (text: string) => firstItems(text.split(',').map(Number), 2);
+    const [first, last] = [point(itemAt(points, 0)), point(itemAt(points, points.length - 1))];
+    expect(text).toContain(`id="start" cx="${first[0]}" cy="${first[1]}"`);
+    expect(text).toContain(`id="end" cx="${last[0]}" cy="${last[1]}"`);
+    for (const [x, y] of points.map(point)) {
+      expect([x >= 0 && x <= 320, y >= 0 && y <= 200]).toEqual([true, true]);
+    }
+    expect(text).toMatch(/<g id="scale">.*>\d+ (m|km)<\/text><\/g>/);
   });
 
   it('shows what it was given, but no vehicle data, without a valid login', async () => {

@@ -1,5 +1,6 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
 
+import { itemAt } from '../../src/utils/item-at';
 import { CloudError } from './cloud-error';
 import type { CloudStore } from './cloud-store';
 import { isObject } from './json';
@@ -27,10 +28,13 @@ body{margin:0;font-family:-apple-system,"PingFang SC","Microsoft YaHei",sans-ser
 main{padding:16px}h1{font-size:18px;margin:0 0 12px}h2{font-size:15px;margin:16px 0 6px}
 dl{display:grid;grid-template-columns:auto 1fr;gap:6px 12px;background:#fff;border-radius:8px;padding:12px;margin:0}
 dt{color:#888}dd{margin:0;word-break:break-all}.note{color:#c0392b;margin:12px 0}
-svg{display:block;width:100%;height:auto;background:#eef3f8;border-radius:8px;margin-top:12px}
-p{line-height:1.6;background:#fff;border-radius:8px;padding:12px;margin:0 0 8px}`;
+svg{display:block;width:100%;height:auto;background:#eef3f8;border-radius:8px;margin:0 0 12px}
+p{line-height:1.6;background:#fff;border-radius:8px;padding:12px;margin:0 0 8px}
+details{background:#fff;border-radius:8px;margin:0 0 8px}summary{padding:12px;font-weight:600;cursor:pointer}
+details p{margin:0;padding:0 12px 12px}`;
 
-function page(reply: FastifyReply, title: string, body: string): FastifyReply {
+/** `heading` false: the app's own bar names the page already. */
+function page(reply: FastifyReply, title: string, body: string, heading = true): FastifyReply {
   return (
     reply
       .code(200)
@@ -47,9 +51,13 @@ function page(reply: FastifyReply, title: string, body: string): FastifyReply {
         `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8">` +
           `<meta name="viewport" content="width=device-width,initial-scale=1">` +
           `<title>${escapeHtml(title)}</title><style>${STYLE}</style></head>` +
-          `<body><main><h1>${escapeHtml(title)}</h1>${body}</main></body></html>`,
+          `<body><main>${heading ? `<h1>${escapeHtml(title)}</h1>` : ''}${body}</main></body></html>`,
       )
   );
+}
+
+function vehiclePage(reply: FastifyReply, title: string, body: string): FastifyReply {
+  return page(reply, title, body, false);
 }
 
 function facts(rows: [label: string, value: string][]): string {
@@ -78,61 +86,113 @@ function viewer(store: CloudStore, token: string): { accountId: number } | { pro
 
 type Point = [lat: number, lng: number];
 
-/** The points drawn into a 320 × 200 box, north up, with a margin. */
-function project(points: Point[]): [number, number][] {
-  const lats = points.map(([lat]) => lat);
-  const lngs = points.map(([, lng]) => lng);
-  const [minLat, maxLat, minLng, maxLng] = [
-    Math.min(...lats),
-    Math.max(...lats),
-    Math.min(...lngs),
-    Math.max(...lngs),
+const MAP = { width: 320, height: 200, margin: 24 };
+const METRES_PER_DEGREE = 111_320;
+const SCALE_STEPS = [10, 20, 50, 100, 200, 500, 1000, 2000, 5000, 10_000];
+
+/** The points in metres east and north of the first one, on a local flat map. */
+function metres(points: Point[]): [number, number][] {
+  const [lat0, lng0] = itemAt(points, 0);
+  const east = METRES_PER_DEGREE * Math.cos((lat0 * Math.PI) / 180);
+  return points.map(([lat, lng]) => [(lng - lng0) * east, (lat - lat0) * METRES_PER_DEGREE]);
+}
+
+/** The points fitted into the map, north up, one scale for both axes; and metres per unit. */
+function project(points: Point[]): { drawn: [number, number][]; metresPerUnit: number } {
+  const flat = metres(points);
+  const xs = flat.map(([x]) => x);
+  const ys = flat.map(([, y]) => y);
+  const [minX, maxX, minY, maxY] = [
+    Math.min(...xs),
+    Math.max(...xs),
+    Math.min(...ys),
+    Math.max(...ys),
   ];
-  const spanLat = Math.max(maxLat - minLat, 1e-4);
-  const spanLng = Math.max(maxLng - minLng, 1e-4);
-  return points.map(([lat, lng]) => [
-    Math.round((20 + ((lng - minLng) / spanLng) * 280) * 10) / 10,
-    Math.round((180 - ((lat - minLat) / spanLat) * 160) * 10) / 10,
-  ]);
+  const [roomX, roomY] = [MAP.width - 2 * MAP.margin, MAP.height - 2 * MAP.margin];
+  const metresPerUnit = Math.max((maxX - minX) / roomX, (maxY - minY) / roomY, 0.5);
+  const offsetX = (MAP.width - (maxX - minX) / metresPerUnit) / 2;
+  const offsetY = (MAP.height - (maxY - minY) / metresPerUnit) / 2;
+  const round = (value: number) => Math.round(value * 10) / 10;
+  return {
+    drawn: flat.map(([x, y]) => [
+      round(offsetX + (x - minX) / metresPerUnit),
+      round(MAP.height - offsetY - (y - minY) / metresPerUnit),
+    ]),
+    metresPerUnit,
+  };
 }
 
 function gridLines(): string {
   const lines: string[] = [];
-  for (let x = 0; x <= 320; x += 40)
-    lines.push(`<line x1="${x}" y1="0" x2="${x}" y2="200" stroke="#d5dee8"/>`);
-  for (let y = 0; y <= 200; y += 40)
-    lines.push(`<line x1="0" y1="${y}" x2="320" y2="${y}" stroke="#d5dee8"/>`);
+  for (let x = 0; x <= MAP.width; x += 40)
+    lines.push(`<line x1="${x}" y1="0" x2="${x}" y2="${MAP.height}" stroke="#d5dee8"/>`);
+  for (let y = 0; y <= MAP.height; y += 40)
+    lines.push(`<line x1="0" y1="${y}" x2="${MAP.width}" y2="${y}" stroke="#d5dee8"/>`);
   return lines.join('');
 }
 
-function positionMap(hasFix: boolean): string {
-  const colour = hasFix ? '#1677ff' : '#999';
+/** A bar of a round length, about a quarter of the map wide, at the lower left. */
+function scaleBar(metresPerUnit: number): string {
+  const metresWanted = (MAP.width / 4) * metresPerUnit;
+  const length = SCALE_STEPS.find((step) => step >= metresWanted) ?? SCALE_STEPS.at(-1)!;
+  const width = Math.round((length / metresPerUnit) * 10) / 10;
+  const label = length >= 1000 ? `${length / 1000} km` : `${length} m`;
+  const y = MAP.height - 12;
   return (
-    `<svg viewBox="0 0 320 200" role="img" aria-label="车辆位置">${gridLines()}` +
-    `<circle cx="160" cy="100" r="28" fill="${colour}" fill-opacity="0.15"/>` +
-    `<circle id="vehicle" cx="160" cy="100" r="7" fill="${colour}" stroke="#fff" stroke-width="2"/></svg>`
+    `<g id="scale"><path d="M12 ${y - 5}V${y}H${12 + width}V${y - 5}" fill="none" stroke="#333" stroke-width="1.5"/>` +
+    `<text x="${12 + width + 6}" y="${y}" font-size="11" fill="#333">${label}</text></g>`
+  );
+}
+
+function svg(label: string, content: string): string {
+  return (
+    `<svg viewBox="0 0 ${MAP.width} ${MAP.height}" role="img" aria-label="${label}">` +
+    `${gridLines()}${content}</svg>`
+  );
+}
+
+function positionMap(hasFix: boolean, lat: number, lng: number): string {
+  const colour = hasFix ? '#1677ff' : '#999';
+  const [x, y] = [MAP.width / 2, MAP.height / 2];
+  return svg(
+    '车辆位置',
+    `<circle cx="${x}" cy="${y}" r="28" fill="${colour}" fill-opacity="0.15"/>` +
+      `<circle id="vehicle" cx="${x}" cy="${y}" r="7" fill="${colour}" stroke="#fff" stroke-width="2"/>` +
+      `<text x="${x}" y="${y + 44}" font-size="11" fill="#333" text-anchor="middle">` +
+      `${lat.toFixed(6)}, ${lng.toFixed(6)}</text>` +
+      // A map of a single point has no extent: the bar shows the grid's own 40 m squares.
+      scaleBar(1),
   );
 }
 
 function trackMap(points: Point[]): string {
-  const projected = project(points);
-  const [startX, startY] = projected[0];
-  const [endX, endY] = projected[projected.length - 1];
-  return (
-    `<svg viewBox="0 0 320 200" role="img" aria-label="骑行轨迹">${gridLines()}` +
+  const { drawn, metresPerUnit } = project(points);
+  // A ride without points fails here, and the page says the track cannot be shown.
+  const [startX, startY] = itemAt(drawn, 0);
+  const [endX, endY] = itemAt(drawn, drawn.length - 1);
+  return svg(
+    '骑行轨迹',
     `<polyline id="track" fill="none" stroke="#1677ff" stroke-width="3" stroke-linejoin="round" ` +
-    `points="${projected.map(([x, y]) => `${x},${y}`).join(' ')}"/>` +
-    `<circle id="start" cx="${startX}" cy="${startY}" r="6" fill="#2ecc71"/>` +
-    `<circle id="end" cx="${endX}" cy="${endY}" r="6" fill="#e74c3c"/></svg>`
+      `points="${drawn.map(([x, y]) => `${x},${y}`).join(' ')}"/>` +
+      `<circle id="start" cx="${startX}" cy="${startY}" r="6" fill="#2ecc71"><title>起点</title></circle>` +
+      `<circle id="end" cx="${endX}" cy="${endY}" r="6" fill="#e74c3c"><title>终点</title></circle>` +
+      scaleBar(metresPerUnit),
   );
 }
 
 const FAQ: [question: string, answer: string][] = [
   ['如何绑定车辆？', '在“我的”页面点击“添加车辆”，输入车身上的整车编码即可绑定。'],
-  ['如何绑定蓝牙钥匙？', '进入“蓝牙钥匙”页面，靠近车辆并点击“绑定”，按提示完成配对。'],
+  [
+    '如何绑定蓝牙钥匙？',
+    '车主进入“我的” > “蓝牙钥匙”，靠近车辆并打开手机蓝牙，点击“绑定”并按提示完成配对。绑定后靠近车辆即可用手机控车。',
+  ],
   [
     '如何把车辆分享给家人？',
-    '车主在“分享用车”中添加对方手机号并选择分享时长，可选择是否允许蓝牙控车。',
+    '车主在“分享用车”中点击“添加车主”，输入对方手机号并选择分享时长，可选择是否允许蓝牙控车；分享可随时修改、失效或删除。',
+  ],
+  [
+    '充电需要注意什么？',
+    '请使用原装充电器，在通风干燥处充电，充满后及时断电。收到“电量不足”消息时，请及时充电。',
   ],
   ['忘记密码怎么办？', '在登录页点击“忘记密码”，通过短信验证码重置密码。'],
   ['车辆状态多久更新一次？', '车辆在线时，首页的信号、定位和电量约每 2 秒刷新一次。'],
@@ -163,7 +223,7 @@ export function registerWebPages(app: FastifyInstance, store: CloudStore): void 
     const deviceId = param(request.query, 'deviceid');
     const rows: [string, string][] = [['设备编号', deviceId || '（未提供）']];
     const who = viewer(store, param(request.query, 'token'));
-    if ('problem' in who) return page(reply, '车辆位置', facts(rows) + note(who.problem));
+    if ('problem' in who) return vehiclePage(reply, '车辆位置', facts(rows) + note(who.problem));
     try {
       const position = store.position(who.accountId, deviceId);
       rows.push(
@@ -171,12 +231,16 @@ export function registerWebPages(app: FastifyInstance, store: CloudStore): void 
         ['定位状态', position.hasFix ? '已定位' : '未定位（显示最后位置）'],
         ['纬度', position.lat.toFixed(6)],
         ['经度', position.lng.toFixed(6)],
-        ['更新时间', formatLocal(store.clock())],
+        ['定位时间', formatLocal(position.fixedAt)],
       );
-      return page(reply, '车辆位置', facts(rows) + positionMap(position.hasFix));
+      return vehiclePage(
+        reply,
+        '车辆位置',
+        positionMap(position.hasFix, position.lat, position.lng) + facts(rows),
+      );
     } catch (error) {
       const problem = error instanceof CloudError ? error.msg : '暂时无法获取车辆位置';
-      return page(reply, '车辆位置', facts(rows) + note(problem));
+      return vehiclePage(reply, '车辆位置', facts(rows) + note(problem));
     }
   });
 
@@ -193,20 +257,20 @@ export function registerWebPages(app: FastifyInstance, store: CloudStore): void 
       ['骑行时长', param(query, 'trackTime')],
     ];
     const who = viewer(store, param(query, 'token'));
-    if ('problem' in who) return page(reply, '骑行轨迹', facts(rows) + note(who.problem));
+    if ('problem' in who) return vehiclePage(reply, '骑行轨迹', facts(rows) + note(who.problem));
     const begin = parseLocal(beginTime);
     const end = parseLocal(endTime);
     if (begin === null || end === null)
-      return page(reply, '骑行轨迹', facts(rows) + note('骑行时间格式不正确'));
+      return vehiclePage(reply, '骑行轨迹', facts(rows) + note('骑行时间格式不正确'));
     try {
       const ride = store
         .ridesOf(who.accountId, deviceId, begin, end)
         .find((item) => item.begin === begin);
-      if (!ride) return page(reply, '骑行轨迹', facts(rows) + note('未找到这段骑行的轨迹'));
-      return page(reply, '骑行轨迹', facts(rows) + trackMap(ride.track));
+      if (!ride) return vehiclePage(reply, '骑行轨迹', facts(rows) + note('未找到这段骑行的轨迹'));
+      return vehiclePage(reply, '骑行轨迹', trackMap(ride.track) + facts(rows));
     } catch (error) {
       const problem = error instanceof CloudError ? error.msg : '暂时无法获取骑行轨迹';
-      return page(reply, '骑行轨迹', facts(rows) + note(problem));
+      return vehiclePage(reply, '骑行轨迹', facts(rows) + note(problem));
     }
   });
 
@@ -215,8 +279,10 @@ export function registerWebPages(app: FastifyInstance, store: CloudStore): void 
       reply,
       '常见问题',
       FAQ.map(
-        ([question, answer]) => `<h2>${escapeHtml(question)}</h2><p>${escapeHtml(answer)}</p>`,
+        ([question, answer]) =>
+          `<details><summary>${escapeHtml(question)}</summary><p>${escapeHtml(answer)}</p></details>`,
       ).join(''),
+      false,
     ),
   );
 

@@ -2,6 +2,7 @@ import type { FastifyError, FastifyInstance } from 'fastify';
 
 import { envelope } from '../cloud/cloud-error';
 import { sendEnvelope } from '../cloud/endpoint';
+import { pathOf } from './request-path';
 import type { ServerLog } from './server-log';
 
 function messageFor(status: number): string {
@@ -24,7 +25,7 @@ export function answerErrorsWithEnvelope(app: FastifyInstance, log: ServerLog): 
         : 500;
     if (status >= 500) {
       log.error(
-        `[cloud] 内部错误 ${request.method} ${request.url.split('?')[0]}: ${String(error.message).slice(0, 300)}`,
+        `[cloud] 内部错误 ${request.method} ${pathOf(request.url)}: ${String(error.message).slice(0, 300)}`,
       );
     }
     return sendEnvelope(reply, envelope.fail(status, messageFor(status)), status);

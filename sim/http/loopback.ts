@@ -1,3 +1,5 @@
+import { itemAt } from '../../src/utils/item-at';
+
 /**
  * Addresses of this machine, parsed strictly: a loopback name or address, an optional port and
  * nothing else, so "127.0.0.1:8093@evil.example" or "localhost:8093/evil" is not one of them.
@@ -18,7 +20,7 @@ export function loopbackHost(host: string | undefined): LoopbackHost | null {
   if (!match) return null;
   const port = match[2] === undefined ? null : Number(match[2]);
   if (port !== null && port > 65535) return null;
-  return { name: match[1].toLowerCase(), port };
+  return { name: itemAt(match, 1).toLowerCase(), port };
 }
 
 /** An Origin header naming a page of this machine (any port). */
@@ -30,7 +32,7 @@ export function isLoopbackOrigin(origin: string): boolean {
 /** Whether an Origin header names the very origin the request was sent to (plain http). */
 export function isSameOrigin(origin: string, host: string | undefined): boolean {
   const match = ORIGIN.exec(origin);
-  if (!match || match[1].toLowerCase() !== 'http') return false;
+  if (!match || itemAt(match, 1).toLowerCase() !== 'http') return false;
   const from = loopbackHost(match[2]);
   const to = loopbackHost(host);
   return (

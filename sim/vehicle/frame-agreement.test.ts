@@ -6,6 +6,8 @@ import {
   BleTarvikPacketBuilder,
   CRC8,
 } from '../../src/utils/share-bluetooth-plus/ble-tarvik-packet-builder';
+import { itemAt } from '../../src/utils/item-at';
+import { flipByte } from '@test/items';
 import { seededRandom } from '../cloud/prng';
 import {
   crc8Maxim,
@@ -61,7 +63,7 @@ async function sentFrame(send: () => Promise<boolean>): Promise<number[]> {
   });
   await send();
   expect(frames).toHaveLength(1);
-  return frames[0];
+  return itemAt(frames, 0);
 }
 
 afterEach(() => {
@@ -97,7 +99,7 @@ describe.each(clocks)('with the clock in %s', (_year, now) => {
 });
 
 describe('frames the controller sends', () => {
-  const NOW = clocks[0][1];
+  const NOW = itemAt(clocks, 0)[1];
   const stamped = (items: number[]) => [...items, ...timestampItem(NOW)];
   const deviceInfo = [1, 26, ...ascii('TVKEB120240101a4c138123456')];
 
@@ -143,14 +145,14 @@ describe('damaged frames', () => {
     { fault: 'a wrong header', frame: resealed(1, 0x72), app: false, controller: false },
     {
       fault: 'a wrong CRC',
-      frame: [...good.slice(0, -1), good[good.length - 1] ^ 1],
+      frame: flipByte(good, -1, 1),
       app: false,
       controller: false,
     },
     { fault: 'version 2', frame: resealed(2, 2), app: true, controller: true },
     {
       fault: 'a wrong length field',
-      frame: resealed(7, good[7] + 1),
+      frame: resealed(7, itemAt(good, 7) + 1),
       app: true,
       controller: false,
     },

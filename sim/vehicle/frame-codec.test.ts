@@ -1,3 +1,5 @@
+import { flipByte } from '@test/items';
+
 import {
   crc8Maxim,
   decodeFrame,
@@ -56,7 +58,7 @@ describe('frames', () => {
     ['a length one short', withByte(POWER_ON, 7, 0x09)],
     ['a length one long', withByte(POWER_ON, 7, 0x0b)],
     ['a length high byte', withByte(POWER_ON, 6, 0x01)],
-    ['a wrong CRC', [...POWER_ON.slice(0, -1), POWER_ON[POWER_ON.length - 1] ^ 0x80]],
+    ['a wrong CRC', flipByte(POWER_ON, -1, 0x80)],
   ])('refuses a frame with %s', (_fault, frame) => {
     expect(decodeFrame(frame)).toBeNull();
   });
@@ -64,8 +66,7 @@ describe('frames', () => {
   it('refuses a frame with any single byte changed', () => {
     for (let index = 0; index < POWER_ON.length; index++) {
       for (const flip of [0x01, 0x80, 0xff]) {
-        const changed = [...POWER_ON];
-        changed[index] ^= flip;
+        const changed = flipByte(POWER_ON, index, flip);
         expect([index, flip, decodeFrame(changed)]).toEqual([index, flip, null]);
       }
     }

@@ -7,6 +7,8 @@
  */
 import crc81wire from 'crc/crc81wire';
 
+import { itemAt } from '../../src/utils/item-at';
+
 const FRAME_HEADER = [0xab, 0x71] as const;
 const FRAME_VERSION = 1;
 export const TIMESTAMP_ITEM = 0xff;
@@ -64,13 +66,15 @@ export function encodeFrame({
  */
 export function decodeFrame(bytes: readonly number[]): WireFrame | null {
   if (bytes.length < HEAD_SIZE + CRC_SIZE) return null;
-  if (bytes[0] !== FRAME_HEADER[0] || bytes[1] !== FRAME_HEADER[1]) return null;
-  if (((bytes[6] << 8) | bytes[7]) !== bytes.length - HEAD_SIZE) return null;
-  if (crc8Maxim(bytes.slice(0, -CRC_SIZE)) !== bytes[bytes.length - 1]) return null;
+  // Bounded by the length check above.
+  const byte = (index: number) => itemAt(bytes, index);
+  if (byte(0) !== FRAME_HEADER[0] || byte(1) !== FRAME_HEADER[1]) return null;
+  if (((byte(6) << 8) | byte(7)) !== bytes.length - HEAD_SIZE) return null;
+  if (crc8Maxim(bytes.slice(0, -CRC_SIZE)) !== byte(bytes.length - 1)) return null;
   return {
-    version: bytes[2],
-    type: bytes[3],
-    result: (bytes[4] << 8) | bytes[5],
+    version: byte(2),
+    type: byte(3),
+    result: (byte(4) << 8) | byte(5),
     data: bytes.slice(HEAD_SIZE, -CRC_SIZE),
   };
 }
@@ -84,10 +88,11 @@ export function decodeItems(data: readonly number[]): WireItem[] | null {
   const items: WireItem[] = [];
   let index = 0;
   while (index < data.length) {
-    if (index + 1 >= data.length) return null;
-    const end = index + 2 + data[index + 1];
+    const length = data[index + 1];
+    if (length === undefined) return null;
+    const end = index + 2 + length;
     if (end > data.length) return null;
-    items.push({ id: data[index], value: data.slice(index + 2, end) });
+    items.push({ id: itemAt(data, index), value: data.slice(index + 2, end) });
     index = end;
   }
   return items;

@@ -1,6 +1,7 @@
 import type { BleConnectionState, BleScanResult } from '../../src/device/ble-central';
 import { SimBleCentral, SimPhone } from './phone-central';
-import { TestPeripheral } from './test-peripheral';
+import { TestPeripheral } from '@test/test-peripheral';
+import { itemAt } from '../../src/utils/item-at';
 
 const FILTER = ['0000ffe0-0000-1000-8000-00805f9b34fb'];
 
@@ -56,7 +57,7 @@ describe('SimBleCentral links', () => {
     const peripheral = new TestPeripheral('AA', 'a');
     const central = new SimBleCentral({ peripherals: [peripheral] });
     await central.connect(device);
-    const [service] = await central.discoverServices(device);
+    const service = itemAt(await central.discoverServices(device), 0);
     const notify = service.characteristics.find((c) => c.uuid === 'ffe2')!;
     const values: number[][] = [];
     await central.enableNotifications(notify, (value) => values.push(value));

@@ -1,18 +1,16 @@
 import WebSocket from 'ws';
 
 import { BleTarvikApi } from '../../src/api/ble-tarvik-api';
-import { logInOwner, startCloudForClient } from '../../src/api/net/testing/client-harness';
+import { logInOwner, startCloudForClient } from '@test/client-harness';
 import {
-  BridgeBleCentral,
+  type BridgeBleCentral,
   createWebBleCentral,
   type BridgeSocketConstructor,
 } from '../../src/device/ble-central.web';
 import { Providers } from '../../src/provider/providers';
+import { delay } from '../../src/utils/delay';
 import { BleTarvikDispatchPlus } from '../../src/utils/share-bluetooth-plus/ble-tarvik-dispatch-plus';
-import {
-  codeBytes,
-  inboundFrames,
-} from '../../src/utils/share-bluetooth-plus/testing/session-harness';
+import { codeBytes, inboundFrames } from '@test/session-harness';
 import {
   VIRTUAL_CONTROLLER_MAC,
   VIRTUAL_CONTROLLER_SHARE_CODE,
@@ -48,7 +46,7 @@ const until = async (check: () => boolean, ms = 8_000) => {
   const end = Date.now() + ms;
   while (!check()) {
     if (Date.now() > end) throw new Error('condition not met in time');
-    await new Promise((resolve) => setTimeout(resolve, 20));
+    await delay(20);
   }
 };
 

@@ -5,13 +5,15 @@ import {
   BleTarvikPacketBuilder,
   bytesToHex,
 } from '../../src/utils/share-bluetooth-plus/ble-tarvik-packet-builder';
+import { delay } from '../../src/utils/delay';
+import { itemAt } from '../../src/utils/item-at';
 import {
   SHARED_CONTROLLER_MAC,
   SHARED_CONTROLLER_SHARE_CODE,
   VIRTUAL_CONTROLLER_MAC,
   VIRTUAL_CONTROLLER_SHARE_CODE,
 } from '../fixtures/virtual-vehicles';
-import { cloudUnderTest, type CloudUnderTest } from '../cloud/test-support';
+import { cloudUnderTest, type CloudUnderTest } from '@test/cloud-under-test';
 import { BLE_BRIDGE_PATH } from './ble-bridge';
 import { vehicleExtension } from './vehicle-extension';
 
@@ -67,10 +69,9 @@ const until = async (check: () => boolean | Promise<boolean>, ms = 3_000) => {
   const end = Date.now() + ms;
   while (!(await check())) {
     if (Date.now() > end) throw new Error('condition not met in time');
-    await new Promise((resolve) => setTimeout(resolve, 10));
+    await delay(10);
   }
 };
-const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 function page(): BridgeBleCentral {
   const central = new BridgeBleCentral(bridgeUrl, WebSocket as unknown as BridgeSocketConstructor);
@@ -85,7 +86,7 @@ async function linkedPage() {
   central.onConnectionState(owner, (state) => states.push(state));
   await central.connect(owner);
   await central.createBond(owner, PIN);
-  const [service] = await central.discoverServices(owner);
+  const service = itemAt(await central.discoverServices(owner), 0);
   const byUuid = (uuid: string) => service.characteristics.find((c) => c.uuid === uuid)!;
   const write = byUuid('ffe1');
   const answers: number[][] = [];
@@ -119,15 +120,15 @@ describe('GET /sim/api/vehicles and the frames', () => {
     await link.send(POWER_ON);
     await until(() => link.answers.length === 2);
 
-    const [vehicle] = await listed();
+    const vehicle = itemAt(await listed(), 0);
     expect(vehicle).toMatchObject({ connected: true, bonded: true });
     expect(vehicle.state.powerOn).toBe(true);
     expect(await frames()).toEqual([
       ['in', bytesToHex(BIND)],
-      ['out', bytesToHex(link.answers[0])],
+      ['out', bytesToHex(itemAt(link.answers, 0))],
       ['in', '00 01'],
       ['in', bytesToHex(POWER_ON)],
-      ['out', bytesToHex(link.answers[1])],
+      ['out', bytesToHex(itemAt(link.answers, 1))],
     ]);
     const raw = (await control('GET', `${MAC_PATH}/frames`)).data as { rejected?: boolean }[];
     expect(raw.map((frame) => frame.rejected ?? false)).toEqual([false, false, true, false, false]);
@@ -150,7 +151,7 @@ describe('POST /sim/api/vehicles/:mac/faults', () => {
       applied: 1,
     });
     await link.send(BIND);
-    await pause(100);
+    await delay(100);
     expect(link.answers).toEqual([]);
 
     await control('POST', `${MAC_PATH}/faults`, [
@@ -166,7 +167,7 @@ describe('POST /sim/api/vehicles/:mac/faults', () => {
   it('drops the link, refuses bonding and rides, until the faults are cleared', async () => {
     const link = await linkedPage();
     await control('POST', `${MAC_PATH}/faults`, [{ kind: 'refuseBond' }, { kind: 'moving' }]);
-    expect((await listed())[0].state.moving).toBe(true);
+    expect((await listed())[0]?.state.moving).toBe(true);
     await link.send(BIND);
     await link.send(POWER_ON);
     await until(() => link.answers.length === 2);
@@ -174,13 +175,13 @@ describe('POST /sim/api/vehicles/:mac/faults', () => {
 
     await control('POST', `${MAC_PATH}/faults`, { kind: 'dropLink' });
     await until(() => link.states.at(-1) === 'disconnected');
-    expect((await listed())[0].connected).toBe(false);
+    expect((await listed())[0]?.connected).toBe(false);
     await link.central.connect(owner);
     await expect(link.central.createBond(owner, PIN)).rejects.toThrow('refused');
 
     expect((await control('DELETE', `${MAC_PATH}/faults`)).code).toBe(200);
     await link.central.createBond(owner, PIN);
-    expect((await listed())[0].state.moving).toBe(false);
+    expect((await listed())[0]?.state.moving).toBe(false);
   });
 
   it.each<[string, unknown, string]>([
@@ -194,7 +195,7 @@ describe('POST /sim/api/vehicles/:mac/faults', () => {
     const reply = await control('POST', `${MAC_PATH}/faults`, body);
     expect([reply.status, reply.code]).toEqual([400, 400]);
     expect(reply.msg).toContain(named);
-    expect((await listed())[0].state.moving).toBe(false);
+    expect((await listed())[0]?.state.moving).toBe(false);
   });
 
   it('refuses a body that is not JSON', async () => {
@@ -270,7 +271,7 @@ describe('POST /sim/api/reset', () => {
 
     expect((await control('POST', '/reset')).code).toBe(200);
     await until(() => link.states.at(-1) === 'disconnected');
-    const [vehicle] = await listed();
+    const vehicle = itemAt(await listed(), 0);
     expect(vehicle).toMatchObject({ connected: false, bonded: false });
     expect(vehicle.state).toMatchObject({
       moving: false,
@@ -285,7 +286,7 @@ describe('POST /sim/api/reset', () => {
     const again = await linkedPage();
     await again.send(BIND);
     await until(() => again.answers.length === 1);
-    expect(resultOf(again.answers[0])).toBe('0000');
+    expect(again.answers.map(resultOf)).toEqual(['0000']);
   });
 });
 

@@ -1,4 +1,5 @@
 import { isLoopbackOrigin } from '../http/loopback';
+import { pathOf } from '../http/request-path';
 import type { SimExtension } from '../sim-extension';
 import { BLE_BRIDGE_PATH, registerBleBridge, type BleBridge } from './ble-bridge';
 import { appEnvironmentFile, fleetSettingsFromFile, type FleetSettings } from './fleet-settings';
@@ -34,7 +35,7 @@ export function vehicleExtension(
     },
     async register(app, { cloud, simulator }) {
       app.addHook('onRequest', async (request, reply) => {
-        if (request.url.split('?')[0] !== BLE_BRIDGE_PATH) return;
+        if (pathOf(request.url) !== BLE_BRIDGE_PATH) return;
         if (!originAllowed(request.headers.origin)) {
           // An upgrade request's socket is not the HTTP server's to close: end it with the reply.
           reply.raw.once('finish', () => request.raw.socket?.destroy());

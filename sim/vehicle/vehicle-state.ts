@@ -1,3 +1,5 @@
+import { itemAt } from '../../src/utils/item-at';
+
 import { TIMESTAMP_ITEM, type WireItem } from './frame-codec';
 
 /** What the simulated controller knows about its vehicle, in the controller's own value codes. */
@@ -89,49 +91,54 @@ export function statusItems(state: VirtualVehicleState): number[] {
 
 export type ControlOutcome = 'done' | 'unknownItem' | 'badValue';
 
-const inRange = (low: number, high: number) => (value: number[]) =>
-  value.length === 1 && value[0] >= low && value[0] <= high;
+interface Control {
+  accepts: (value: number[]) => boolean;
+  apply: (state: VirtualVehicleState, value: number[]) => void;
+}
+
+/** An item of one value byte from `low` to `high`. */
+const oneByte = (
+  low: number,
+  high: number,
+  apply: (state: VirtualVehicleState, byte: number) => void,
+): Control => ({
+  accepts: (value) => value.length === 1 && itemAt(value, 0) >= low && itemAt(value, 0) <= high,
+  apply: (state, value) => apply(state, itemAt(value, 0)),
+});
 
 /** How each control item is checked and what it does to the vehicle. */
-const controls: Record<
-  number,
-  {
-    accepts: (value: number[]) => boolean;
-    apply: (state: VirtualVehicleState, value: number[]) => void;
-  }
-> = {
-  2: {
-    accepts: inRange(0, 1),
-    apply: (state, [on]) => {
-      state.powerOn = on === 1;
-      // Powering on unlocks and disarms, as the key would.
-      if (state.powerOn) Object.assign(state, { locked: false, defense: 1 });
-    },
-  },
-  4: {
-    accepts: inRange(0, 2),
-    apply: (state, [code]) => {
-      state.defense = code;
-      state.locked = code !== 1;
-      if (code !== 1) state.powerOn = false;
-    },
-  },
+const controls: Readonly<Record<number, Control>> = {
+  2: oneByte(0, 1, (state, on) => {
+    state.powerOn = on === 1;
+    // Powering on unlocks and disarms, as the key would.
+    if (state.powerOn) Object.assign(state, { locked: false, defense: 1 });
+  }),
+  4: oneByte(0, 2, (state, code) => {
+    state.defense = code;
+    state.locked = code !== 1;
+    if (code !== 1) state.powerOn = false;
+  }),
   5: { accepts: (value) => value.length === 0, apply: () => {} },
-  10: { accepts: inRange(0, 1), apply: (state, [on]) => (state.autoSenseSwitchOn = on === 1) },
+  10: oneByte(0, 1, (state, on) => (state.autoSenseSwitchOn = on === 1)),
   11: {
     accepts: (value) => value.length === 2,
-    apply: (state, [near, far]) => (state.autoSenseThreshold = [near, far]),
+    apply: (state, value) => (state.autoSenseThreshold = [itemAt(value, 0), itemAt(value, 1)]),
   },
-  12: { accepts: inRange(1, 3), apply: (state, [gear]) => (state.autoSenseGear = gear) },
-  25: { accepts: inRange(1, 3), apply: (state, [mode]) => (state.approachMode = mode) },
-  27: { accepts: inRange(1, 5), apply: (state, [level]) => (state.vibrationSensitivity = level) },
+  12: oneByte(1, 3, (state, gear) => (state.autoSenseGear = gear)),
+  25: oneByte(1, 3, (state, mode) => (state.approachMode = mode)),
+  27: oneByte(1, 5, (state, level) => (state.vibrationSensitivity = level)),
 };
 
 /** Applies a control frame's items all or nothing. */
 export function applyControls(state: VirtualVehicleState, items: WireItem[]): ControlOutcome {
-  const commands = items.filter((item) => item.id !== TIMESTAMP_ITEM);
-  if (commands.some((item) => !(item.id in controls))) return 'unknownItem';
-  if (commands.some((item) => !controls[item.id].accepts(item.value))) return 'badValue';
-  for (const item of commands) controls[item.id].apply(state, item.value);
+  const steps: { control: Control; value: number[] }[] = [];
+  for (const item of items) {
+    if (item.id === TIMESTAMP_ITEM) continue;
+    const control = controls[item.id];
+    if (control === undefined) return 'unknownItem';
+    steps.push({ control, value: item.value });
+  }
+  if (steps.some(({ control, value }) => !control.accepts(value))) return 'badValue';
+  for (const { control, value } of steps) control.apply(state, value);
   return 'done';
 }

@@ -7,6 +7,8 @@ import {
   BleTarvikParsePacketModel,
 } from '../../src/utils/share-bluetooth-plus/ble-tarvik-packet-builder';
 import { BleTarvikDispatchPlus } from '../../src/utils/share-bluetooth-plus/ble-tarvik-dispatch-plus';
+import { itemAt } from '../../src/utils/item-at';
+import { flipByte } from '@test/items';
 import { crc8Maxim } from './frame-codec';
 import type { VirtualVehicleState } from './vehicle-state';
 import { VirtualController, type VirtualControllerOptions } from './virtual-controller';
@@ -277,8 +279,8 @@ describe('the link', () => {
   it('ignores and counts frames with a bad header, length or CRC, and other characteristics', async () => {
     const { controller, central } = await ownerLinked();
     const good = BleTarvikPacketBuilder.buildPacket([2, 1, 1], 3);
-    const longer = [...good.slice(0, 7), good[7] + 1, ...good.slice(8, -1)];
-    controller.write(gatt.write, [...good.slice(0, -1), good[good.length - 1] ^ 0xff]);
+    const longer = [...good.slice(0, 7), itemAt(good, 7) + 1, ...good.slice(8, -1)];
+    controller.write(gatt.write, flipByte(good, -1, 0xff));
     controller.write(gatt.write, [0xab, 0x72, ...good.slice(2)]);
     controller.write(gatt.write, good.slice(0, 8));
     controller.write(gatt.write, [...longer, crc8Maxim(longer)]);
@@ -327,7 +329,7 @@ describe('the link', () => {
     controller.update({ seatOpen: true });
     await jest.advanceTimersByTimeAsync(REPLY_DELAY);
     expect(central.answers).toEqual([expect.objectContaining({ seatLocked: true })]);
-    expect(controller.trace[controller.trace.length - 1].hex).toMatch(/^AB 71 01 04 00 00/);
+    expect(controller.trace.at(-1)?.hex).toMatch(/^AB 71 01 04 00 00/);
   });
 
   it('says nothing to a central that has not enabled notifications', async () => {

@@ -1,3 +1,5 @@
+import { itemAt } from '../../src/utils/item-at';
+
 import {
   decodeFrame,
   decodeItems,
@@ -415,7 +417,7 @@ export class VirtualController implements VirtualPeripheral {
       return this._reply(Type.shareCode, Result.unknownCommand);
     }
     this._state.shareCode = textOf(code);
-    return { type: Type.shareCode, payload: [2, 1, identity[0]], code: Result.success };
+    return { type: Type.shareCode, payload: [2, 1, itemAt(identity, 0)], code: Result.success };
   }
 
   private _reply(type: number, code: string): Answer {

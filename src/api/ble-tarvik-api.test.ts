@@ -7,6 +7,7 @@ import {
   CRC8,
 } from '@/utils/share-bluetooth-plus/ble-tarvik-packet-builder';
 import { BleTarvikDispatchPlus } from '@/utils/share-bluetooth-plus/ble-tarvik-dispatch-plus';
+import { itemAt } from '@/utils/item-at';
 
 import { BleTarvikApi, BleTarvikErrorCodeType } from './ble-tarvik-api';
 
@@ -68,10 +69,11 @@ describe('commands', () => {
     async (_name, command, type, items) => {
       await expect(command()).resolves.toBe(true);
       expect(written).toHaveLength(1);
-      const packet = BleTarvikPacketBuilder.parsePacket(written[0])!;
+      const frame = itemAt(written, 0);
+      const packet = BleTarvikPacketBuilder.parsePacket(frame)!;
       expect(packet).toMatchObject({ version: 1, type, code: '0000' });
       expect(packet.data).toEqual([...items, 0xff, 0x04, ...TIME]);
-      expect(packet.length).toBe(written[0].length - 8);
+      expect(packet.length).toBe(frame.length - 8);
     },
   );
 

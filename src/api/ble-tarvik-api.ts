@@ -1,9 +1,9 @@
 import {
-  BleTarvikNotifyDecodeResult,
-  BleTarvikNotifyDeviceInfoModel,
-  BleTarvikNotifyShareCodeModel,
+  type BleTarvikNotifyDecodeResult,
+  type BleTarvikNotifyDeviceInfoModel,
+  type BleTarvikNotifyShareCodeModel,
   BleTarvikPacketBuilder,
-  BleTarvikParsePacketModel,
+  type BleTarvikParsePacketModel,
   bytesToHex,
 } from '@/utils/share-bluetooth-plus/ble-tarvik-packet-builder';
 import { ShareLogger } from '@/utils/share-logger';

@@ -1,6 +1,6 @@
 import { CachePref } from '@/base/cache-pref';
 
-import { seededRandom } from '../../sim/cloud/prng';
+import { picker, seededRandom } from '../../sim/cloud/prng';
 import { HttpApi } from './http-api';
 import {
   decodeOrNull,
@@ -26,7 +26,7 @@ import {
   recordErrorMessages,
   ScriptedServer,
   type ScriptedReply,
-} from './net/testing/client-harness';
+} from '@test/client-harness';
 
 const SEED = 20240501;
 const ROUNDS = 40;
@@ -123,7 +123,7 @@ const RECORD_KEYS = [
 
 /** Random reply bodies: JSON of every shape, records with wrong types, cut texts and HTML. */
 function bodyMaker(random: () => number) {
-  const pick = <T>(items: readonly T[]): T => items[Math.floor(random() * items.length)];
+  const pick = picker(random);
   const value = (depth: number): unknown => {
     switch (Math.floor(random() * (depth > 3 ? 6 : 8))) {
       case 0:

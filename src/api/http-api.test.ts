@@ -1,5 +1,6 @@
 import { CachePref } from '@/base/cache-pref';
 import { ShareLogger } from '@/utils/share-logger';
+import { itemAt } from '@/utils/item-at';
 
 import { HttpApi } from './http-api';
 import { baseOptions } from './net/core/base-options';
@@ -10,7 +11,8 @@ import {
   recordErrorMessages,
   ScriptedServer,
   type SeenRequest,
-} from './net/testing/client-harness';
+} from '@test/client-harness';
+import { firstItems } from '@test/items';
 
 let server: ScriptedServer;
 
@@ -34,7 +36,7 @@ beforeEach(() => {
 async function sent(call: () => Promise<unknown>): Promise<SeenRequest> {
   await call();
   expect(server.seen).toHaveLength(1);
-  return server.seen[0];
+  return itemAt(server.seen, 0);
 }
 
 describe('the endpoints', () => {
@@ -216,8 +218,9 @@ describe('the endpoints', () => {
   it('hands every tricky value to the server unchanged, in both query forms', async () => {
     await HttpApi.updatePassword(TRICKY);
     await HttpApi.addShareToConsumer('TV1', TRICKY, 1, false);
-    const [appended, encoded] = server.seen.map(
-      (request) => new URL(request.url, server.url).searchParams,
+    const [appended, encoded] = firstItems(
+      server.seen.map((request) => new URL(request.url, server.url).searchParams),
+      2,
     );
     expect(appended.get('newPwd')).toBe(TRICKY);
     expect(encoded.get('mobile')).toBe(TRICKY);
@@ -233,7 +236,7 @@ describe('getAccessToken', () => {
     const envelope = await HttpApi.getAccessToken('rt_se cret&1');
     expect(envelope.code).toBe(200);
     expect(envelope.data).toEqual({ accessToken: 'at_new_one' });
-    const [request] = server.seen;
+    const request = itemAt(server.seen, 0);
     expect(request.url).toBe('/user/appToken/refresh?refreshToken=rt_se%20cret%261');
     expect(request.headers.authorization).toBeUndefined();
     expect(TrafficLog.instance.requests).toHaveLength(0);

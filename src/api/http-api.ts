@@ -35,12 +35,9 @@ export class HttpApi {
       const reply = await HttpRequest.client.post<unknown>(path);
       const json: unknown = typeof reply.data === 'string' ? JSON.parse(reply.data) : reply.data;
       const envelope = NetResponseModel.fromJson(json, Payload.object);
-      ShareLogger.d(
-        `[ 刷新令牌 ]: ${maskText(path, [refreshToken])} ${maskText(
-          JSON.stringify(envelope.toJson()),
-          [refreshToken],
-        )}`,
-      );
+      const shownPath = maskText(path, [refreshToken]);
+      const shownReply = maskText(JSON.stringify(envelope.toJson()), [refreshToken]);
+      ShareLogger.d(`[ 刷新令牌 ]: ${shownPath} ${shownReply}`);
       return envelope;
     } catch {
       return new NetResponseModel<JsonObject>(500, null, null);

@@ -1,6 +1,8 @@
 import { AppBroadcast, messageScrolls } from './app-broadcast';
 import { RootNavigator, type NavigatorDriver } from './root-navigator';
 
+import { itemAt } from '@/utils/item-at';
+
 const shown = () => AppBroadcast.feedback.snapshot.toasts.map((toast) => toast.id);
 
 beforeEach(() => {
@@ -13,7 +15,7 @@ afterEach(() => jest.useRealTimers());
 describe('toasts', () => {
   it('shows a text toast for 3 s, fades it for 200 ms, then removes it', () => {
     AppBroadcast.toastText('hello');
-    const [toast] = AppBroadcast.feedback.snapshot.toasts;
+    const toast = itemAt(AppBroadcast.feedback.snapshot.toasts, 0);
     expect(toast).toMatchObject({
       kind: 'text',
       text: 'hello',
@@ -22,7 +24,7 @@ describe('toasts', () => {
     });
     expect(toast.id).toMatch(/^toast_\d+$/);
     jest.advanceTimersByTime(3000);
-    expect(AppBroadcast.feedback.snapshot.toasts[0].fading).toBe(true);
+    expect(AppBroadcast.feedback.snapshot.toasts[0]?.fading).toBe(true);
     jest.advanceTimersByTime(199);
     expect(shown()).toEqual([toast.id]);
     jest.advanceTimersByTime(1);

@@ -1,5 +1,5 @@
-import { MemoryCredentialStore, openCredentialStore } from '@/device/credential-store';
-import { MemoryKeyValueStore, openKeyValueStore } from '@/device/key-value-store';
+import { type MemoryCredentialStore, openCredentialStore } from '@/device/credential-store';
+import { type MemoryKeyValueStore, openKeyValueStore } from '@/device/key-value-store';
 import { SharePref } from '@/utils/share-pref';
 
 import { CachePref } from './cache-pref';

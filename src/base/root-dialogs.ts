@@ -5,10 +5,36 @@ import type {
 
 /** The two-button question of `AppBroadcast.confirmModal`. */
 export interface ConfirmDialogProps {
-  title: string;
+  /** Without one the content stands alone. */
+  title?: string;
   content: string;
   cancelLabel: string;
   confirmLabel: string;
+}
+
+/** One choice of an action sheet; the sheet answers its `value`. */
+export interface ActionSheetChoice {
+  label: string;
+  /** The button's look: brand fill, brand tint, or white with a grey line. */
+  variant: 'primary' | 'light' | 'default';
+  value: string;
+}
+
+/** A bottom sheet of full-width buttons, one per choice, with a close control. */
+export interface ActionSheetProps {
+  choices: readonly ActionSheetChoice[];
+}
+
+/**
+ * A question without a title whose buttons only run the caller's actions: the dialog stays until
+ * the caller pops it (`RootNavigator.pop` closes the top dialog first).
+ */
+export interface ActionDialogProps {
+  content: string;
+  cancelLabel: string;
+  confirmLabel: string;
+  onCancel: () => void;
+  onConfirm: () => void;
 }
 
 /**
@@ -19,6 +45,9 @@ export interface ConfirmDialogProps {
 export type DialogTable = {
   /** true for the confirm button, false for "取消". */
   confirm: { props: ConfirmDialogProps; result: boolean };
+  action: { props: ActionDialogProps; result: never };
+  /** The chosen choice's value; the close control answers nothing. */
+  actionSheet: { props: ActionSheetProps; result: string };
   updateOptional: { props: OptionalUpdateDialogProps; result: never };
   updateForce: { props: ForceUpdateDialogProps; result: never };
 };

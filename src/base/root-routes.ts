@@ -5,6 +5,13 @@
  * component whose props are these parameters, so adding a page starts here.
  */
 export type PageParamList = {
+  HomeBatteryInformationPage: undefined;
+  HomeCarInformationDetailPage: undefined;
+  HomeCarInformationPage: undefined;
+  HomeCarPositionPage: { deviceId: string };
+  HomeDrivingRecordPage: undefined;
+  HomeDrivingRecordTrackWebviewPage: DrivingRecordTrackParams;
+  HomeSwitchCurrentCarPage: undefined;
   IndexPage: undefined;
   LoginForgetPasswordPage: undefined;
   LoginMainPage: undefined;
@@ -13,7 +20,30 @@ export type PageParamList = {
   PolicyMainPage: undefined;
   PolicyPrivacyWvPage: undefined;
   PolicyUserAgreeementWvPage: undefined;
+  ProfileAboutProfilePage: undefined;
+  ProfileAccountSecurityPage: undefined;
+  ProfileBindCarPage: undefined;
+  ProfileBleKeyPageTarvik: undefined;
+  ProfileMomoPage: undefined;
+  ProfileQuestionWebviewPage: undefined;
+  ProfileServiceTelephonePage: undefined;
+  ProfileShareCarPage: undefined;
+  ProfileUnbindCarPage: undefined;
+  ProfileUpdatePasswordPage: undefined;
+  ServiceShopAddressWebview: undefined;
+  TestBleCorePlus: undefined;
+  TestMainPage: undefined;
+  TestTdInputPage: undefined;
 };
+
+/** The ride a track page shows, as texts of the ride list (absent ones empty). */
+export interface DrivingRecordTrackParams {
+  deviceId: string;
+  beginTime: string;
+  endTime: string;
+  trackTime: string;
+  mileage: string;
+}
 
 export type PageName = keyof PageParamList;
 

@@ -4,7 +4,7 @@ import { BackHandler } from 'react-native';
 import { AppBroadcast } from '@/base/app-broadcast';
 import { RootNavigator } from '@/base/root-navigator';
 
-import { renderDialogHost } from './testing/dialog-host-harness';
+import { renderDialogHost } from '@test/dialog-host-harness';
 
 function openConfirm() {
   const presenter = renderDialogHost();

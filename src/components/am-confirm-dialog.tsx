@@ -1,7 +1,8 @@
 import { AmAlertDialog } from './kit/am-alert-dialog';
 
 export interface AmConfirmDialogProps {
-  title: string;
+  /** Without one the content stands alone. */
+  title?: string;
   content: string;
   cancelLabel: string;
   confirmLabel: string;

@@ -5,7 +5,7 @@ import { AppConfiguration } from '@/base/app-configuration';
 import { CachePref } from '@/base/cache-pref';
 import { RootNavigator } from '@/base/root-navigator';
 import { AppWidget } from '@/views/app-widget';
-import { configureAppForTests } from '@/views/navigation/test-environment';
+import { configureAppForTests } from '@test/test-environment';
 
 import { AmNetworkDebuggerFab } from './am-network-debugger-fab';
 

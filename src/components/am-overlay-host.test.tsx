@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet, Text } from 'react-native';
 
 import { AppBroadcast } from '@/base/app-broadcast';
+import { itemAt } from '@/utils/item-at';
 
 import { AmOverlayHost } from './am-overlay-host';
 
@@ -78,7 +79,7 @@ describe('toasts', () => {
 describe('message bars', () => {
   const shiftOf = () => {
     const style = StyleSheet.flatten(screen.getByTestId('am-message-marquee').props.style);
-    return (style.transform as { translateX: number }[])[0].translateX;
+    return itemAt(style.transform as { translateX: number }[], 0).translateX;
   };
 
   it('keeps a 16-character message still on one cut line', () => {

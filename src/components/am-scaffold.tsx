@@ -1,18 +1,15 @@
 import { StatusBar } from 'expo-status-bar';
 import type { ReactNode } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { AppConfiguration } from '@/base/app-configuration';
 import { type AppTheme, CustomAppTheme } from '@/base/custom-app-theme';
-import { RootNavigator } from '@/base/root-navigator';
 
-import { AmPicture } from './am-picture';
-import { type DesignUnits, useDesign } from './design-units';
+import { AmBackArrow } from './am-back-arrow';
+import type { DesignUnits } from './design-units';
 import { PageText } from './page-text';
 import { useSafeInsets } from './safe-insets';
 import { useStyles } from './use-styles';
-
-export const BACK_ARROW_PICTURE = 'assets/images/icon/app_bar_back_arrow@3x.png';
 
 export interface AmScaffoldProps {
   /** Whether the top navigation bar (title and back arrow) is shown. */
@@ -57,7 +54,6 @@ export function AmScaffold({
 }
 
 function AmNavigationBar({ title, topInset }: { title: string; topInset: number }) {
-  const { du } = useDesign();
   const bar = useStyles(navigationBarStyles);
   return (
     <View style={{ paddingTop: topInset }}>
@@ -65,15 +61,7 @@ function AmNavigationBar({ title, topInset }: { title: string; topInset: number 
         <PageText accessibilityRole="header" numberOfLines={1} style={bar.title}>
           {title}
         </PageText>
-        <Pressable
-          onPress={() => RootNavigator.pop()}
-          accessibilityRole="button"
-          accessibilityLabel="返回"
-          hitSlop={du(12)}
-          style={bar.back}
-        >
-          <AmPicture path={BACK_ARROW_PICTURE} width={du(48)} height={du(48)} />
-        </Pressable>
+        <AmBackArrow style={bar.back} />
       </View>
     </View>
   );

@@ -4,6 +4,7 @@ import { AppConfiguration } from '@/base/app-configuration';
 import { CachePref } from '@/base/cache-pref';
 import { Environment } from '@/base/environment';
 import { ShareLogger } from '@/utils/share-logger';
+import { testEnvironment } from '@test/test-environment';
 
 import { AmWebview, AmWebviewDs, NO_CACHE_HEADERS } from './am-webview';
 import { BRIDGE_TAG } from './webview-bridge';
@@ -30,20 +31,10 @@ const webViewProps = (testID: string) =>
 
 beforeAll(() => {
   Environment.load(
-    {
-      APP_ENV: 'dev',
-      APP_NAME: 'Test',
-      APP_HTTP_API_BASE_URL: 'http://127.0.0.1:8080',
-      APP_USE_BLUETOOTH: 'true',
-      APP_BLUETOOTH_SERVICE_ID_CONDITION: 'ffe0',
-      APP_BLUETOOTH_WRITE_ID_CONDITION: 'ffe1',
-      APP_BLUETOOTH_NOTIFY_ID_CONDITION: 'ffe2',
-      APP_WEBVIEW_URL: 'http://127.0.0.1:8080',
-      APP_VERSION: '1.0.0',
-      APP_BIND_CAR_SUCCESS_MESSAGE: 'ok',
+    testEnvironment('http://127.0.0.1:8080', {
       APP_WEBVIEW_PRIVACY_POLICY_URL: 'https://docs.test/privacy.html',
       APP_WEBVIEW_USER_POLICY_URL: 'https://docs.test/user.html',
-    },
+    }),
     '.env.test',
   );
   AppConfiguration.init();

@@ -1,13 +1,17 @@
 import { type ComponentType, useEffect, useSyncExternalStore } from 'react';
 import { BackHandler, Platform, StyleSheet, View } from 'react-native';
 
-import { CustomAppTheme } from '@/base/custom-app-theme';
+import { type AppTheme, CustomAppTheme } from '@/base/custom-app-theme';
 import type { DialogKind, DialogRequest, DialogTable } from '@/base/root-dialogs';
 import type { ForceUpdateDialogProps } from '@/utils/update-version-dialogs';
 
 import { AmConfirmDialog } from './am-confirm-dialog';
+import type { DesignUnits } from './design-units';
 import { type DialogPresenter, dialogPresenter } from './dialog-presenter';
 import { AmAlertDialog, type AmAlertDialogAction } from './kit/am-alert-dialog';
+import { AmBottomSheet } from './kit/am-bottom-sheet';
+import { AmButton } from './kit/am-button';
+import { useStyles } from './use-styles';
 
 export interface DialogViewProps<Kind extends DialogKind> {
   props: DialogTable[Kind]['props'];
@@ -22,11 +26,45 @@ function ConfirmDialogView({ props, close }: DialogViewProps<'confirm'>) {
   return <AmConfirmDialog {...props} onResult={close} />;
 }
 
+function ActionSheetView({ props, close }: DialogViewProps<'actionSheet'>) {
+  const styles = useStyles(actionSheetStyles);
+  return (
+    <AmBottomSheet onClose={() => close()}>
+      <View style={styles.choices}>
+        {props.choices.map((choice) => (
+          <AmButton
+            key={choice.value}
+            title={choice.label}
+            variant={choice.variant}
+            onPress={() => close(choice.value)}
+          />
+        ))}
+      </View>
+    </AmBottomSheet>
+  );
+}
+
+function actionSheetStyles(_theme: AppTheme, du: DesignUnits) {
+  return StyleSheet.create({ choices: { gap: du(24) } });
+}
+
 function updateAction(
   { updateLabel, onUpdate }: ForceUpdateDialogProps,
   onDone?: () => void,
 ): AmAlertDialogAction {
   return { label: updateLabel, variant: 'primary', onPress: () => void onUpdate().then(onDone) };
+}
+
+function ActionDialogView({ props }: DialogViewProps<'action'>) {
+  return (
+    <AmAlertDialog
+      content={props.content}
+      actions={[
+        { label: props.cancelLabel, variant: 'default', onPress: props.onCancel },
+        { label: props.confirmLabel, variant: 'primary', onPress: props.onConfirm },
+      ]}
+    />
+  );
 }
 
 // The update check's dialogs: the optional one closes after either button, the forced one stays.
@@ -56,6 +94,8 @@ function ForceUpdateDialogView({ props }: DialogViewProps<'updateForce'>) {
 
 export const DIALOG_VIEWS: DialogViews = {
   confirm: ConfirmDialogView,
+  action: ActionDialogView,
+  actionSheet: ActionSheetView,
   updateOptional: OptionalUpdateDialogView,
   updateForce: ForceUpdateDialogView,
 };

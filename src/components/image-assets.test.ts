@@ -11,6 +11,8 @@ import {
   imageAssetSize,
 } from './image-assets';
 
+import { itemAt } from '@/utils/item-at';
+
 const root = resolve(__dirname, '..', '..');
 const paths = Object.keys(IMAGE_ASSETS);
 
@@ -20,7 +22,7 @@ const required = new Map(
     ...readFileSync(join(__dirname, 'image-assets.ts'), 'utf8').matchAll(
       /'(assets\/images\/[^']+)': require\('([^']+)'\)/g,
     ),
-  ].map(([, path, file]) => [path, resolve(__dirname, file)]),
+  ].map((match) => [itemAt(match, 1), resolve(__dirname, itemAt(match, 2))]),
 );
 
 /** The file Metro takes for a require: the file itself, or its only scale variant. */
@@ -53,7 +55,7 @@ function namedAssetPaths(): { file: string; literal: string; completedAtRunTime:
     for (const match of source.matchAll(pattern)) {
       found.push({
         file: relative(root, file),
-        literal: match[2],
+        literal: itemAt(match, 2),
         completedAtRunTime: match[3] === '${',
       });
     }
@@ -95,7 +97,7 @@ describe('image asset registry', () => {
       ...readFileSync(join(root, 'app.config.ts'), 'utf8').matchAll(
         /'\.\/(assets\/images\/[^']+)'/g,
       ),
-    ].map(([, path]) => join(root, path));
+    ].map((match) => join(root, itemAt(match, 1)));
     expect(launcher.length).toBeGreaterThan(0);
     const kept = new Set([...stored, ...launcher]);
     const strays = sourceFiles(join(root, 'assets', 'images'), /./).filter(

@@ -7,7 +7,7 @@ import { RootNavigator } from '@/base/root-navigator';
 import { ShareLogger } from '@/utils/share-logger';
 import { UpdateVersion } from '@/utils/update-version';
 
-import { renderDialogHost } from './testing/dialog-host-harness';
+import { renderDialogHost } from '@test/dialog-host-harness';
 
 const STORE = 'https://store.test/app.apk';
 

@@ -1,6 +1,8 @@
 import { runInNewContext } from 'node:vm';
 
 import { ShareLogger } from '@/utils/share-logger';
+import { itemAt } from '@/utils/item-at';
+import { delay } from '@/utils/delay';
 
 import {
   AmWebviewDsController,
@@ -12,7 +14,9 @@ import {
   WEB_BRIDGE_CLIENT_SCRIPT,
 } from './webview-bridge';
 
-const TRUSTED = ['https://pages.test', 'http://127.0.0.1:8080'];
+const PAGE_ORIGIN = 'https://pages.test';
+const APP_ORIGIN = 'http://127.0.0.1:8080';
+const TRUSTED = [PAGE_ORIGIN, APP_ORIGIN];
 
 const call = (method: string, args: unknown = null, id = 1) =>
   JSON.stringify({ [BRIDGE_TAG]: 'call', id, method, args });
@@ -36,7 +40,7 @@ afterEach(() => jest.restoreAllMocks());
 describe('the bridge registry', () => {
   it('answers calls by function name in the empty namespace and by "namespace.name"', async () => {
     const { controller, echo } = controllerWith();
-    const answer = (data: string) => answerBridgeMessage(controller, TRUSTED, TRUSTED[0], data);
+    const answer = (data: string) => answerBridgeMessage(controller, TRUSTED, PAGE_ORIGIN, data);
     expect(reply(await answer(call('getToken')))).toEqual({
       [BRIDGE_TAG]: 'reply',
       id: 1,
@@ -55,7 +59,7 @@ describe('the bridge registry', () => {
     const { controller } = controllerWith();
     for (const method of ['constructor', 'toString', '__proto__', 'hasOwnProperty', 'x.getToken']) {
       const answer = reply(
-        await answerBridgeMessage(controller, TRUSTED, TRUSTED[0], call(method)),
+        await answerBridgeMessage(controller, TRUSTED, PAGE_ORIGIN, call(method)),
       );
       expect(answer).toMatchObject({ id: 1, error: expect.any(String) });
       expect(answer).not.toHaveProperty('result');
@@ -70,7 +74,7 @@ describe('the bridge registry', () => {
       },
     });
     const answer = reply(
-      await answerBridgeMessage(controller, TRUSTED, TRUSTED[0], call('broken')),
+      await answerBridgeMessage(controller, TRUSTED, PAGE_ORIGIN, call('broken')),
     );
     expect(answer).toEqual({
       [BRIDGE_TAG]: 'reply',
@@ -83,7 +87,7 @@ describe('the bridge registry', () => {
     const { controller } = controllerWith();
     controller.removeJavascriptObject();
     const answer = reply(
-      await answerBridgeMessage(controller, TRUSTED, TRUSTED[0], call('getToken')),
+      await answerBridgeMessage(controller, TRUSTED, PAGE_ORIGIN, call('getToken')),
     );
     expect(answer).toMatchObject({ error: expect.any(String) });
   });
@@ -119,7 +123,7 @@ describe('the origin check', () => {
     'ignores a message that is no bridge call: %j',
     async (data) => {
       const { controller } = controllerWith();
-      await expect(answerBridgeMessage(controller, TRUSTED, TRUSTED[0], data)).resolves.toBe(null);
+      await expect(answerBridgeMessage(controller, TRUSTED, PAGE_ORIGIN, data)).resolves.toBe(null);
     },
   );
 });
@@ -146,7 +150,7 @@ describe('the page side over a phone web view', () => {
 
   it('lets the page call a registered function and get its text', async () => {
     const { controller } = controllerWith();
-    const page = phonePage(TRUSTED[0], controller);
+    const page = phonePage(PAGE_ORIGIN, controller);
     const callback = jest.fn();
     await expect(page.dsBridge.call('echo', { n: 1 }, callback)).resolves.toBe('{"n":1}');
     expect(callback).toHaveBeenCalledWith('{"n":1}');
@@ -166,7 +170,7 @@ describe('the page side over a phone web view', () => {
 });
 
 describe('the web build frame', () => {
-  function frameSetup(pageOrigin = TRUSTED[1]) {
+  function frameSetup(pageOrigin = APP_ORIGIN) {
     const posted: [string, string][] = [];
     const frame = {
       postMessage: (message: string, target: string) => posted.push([message, target]),
@@ -177,7 +181,7 @@ describe('the web build frame', () => {
       pageOrigin,
       (origin, data) => answerBridgeMessage(controller, TRUSTED, origin, data),
     );
-    const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+    const settle = () => delay(0);
     return { frame, posted, getToken, listener, settle };
   }
 
@@ -186,9 +190,10 @@ describe('the web build frame', () => {
     listener({ source: frame, data: call('getToken', null, 3) });
     await settle();
     expect(posted).toHaveLength(1);
-    expect(reply(posted[0][0])).toMatchObject({ id: 3, result: 'tk' });
+    const [message, target] = itemAt(posted, 0);
+    expect(reply(message)).toMatchObject({ id: 3, result: 'tk' });
     // To that window only: an opaque origin cannot be named as the target.
-    expect(posted[0][1]).toBe('*');
+    expect(target).toBe('*');
   });
 
   it('ignores messages from any other window', async () => {
@@ -213,7 +218,7 @@ describe('the web build frame', () => {
     const listeners: ((event: { source: unknown; data: unknown }) => void)[] = [];
     const parent = {
       postMessage: (text: string) => {
-        void answerBridgeMessage(controller, TRUSTED, TRUSTED[0], text).then((answer) => {
+        void answerBridgeMessage(controller, TRUSTED, PAGE_ORIGIN, text).then((answer) => {
           listeners.forEach((listen) => listen({ source: parent, data: answer }));
         });
       },

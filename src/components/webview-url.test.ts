@@ -1,6 +1,7 @@
 import { AppConfiguration } from '@/base/app-configuration';
 import { Environment } from '@/base/environment';
 import { ShareLogger } from '@/utils/share-logger';
+import { testEnvironment } from '@test/test-environment';
 
 import {
   _makeupWebviewUrl,
@@ -14,20 +15,12 @@ const NOW = 1_700_000_000_123;
 
 beforeAll(() => {
   Environment.load(
-    {
+    testEnvironment('http://api.test:8080', {
       APP_ENV: 'tarvik',
-      APP_NAME: 'Test',
-      APP_HTTP_API_BASE_URL: 'http://api.test:8080',
-      APP_USE_BLUETOOTH: 'true',
-      APP_BLUETOOTH_SERVICE_ID_CONDITION: 'ffe0',
-      APP_BLUETOOTH_WRITE_ID_CONDITION: 'ffe1',
-      APP_BLUETOOTH_NOTIFY_ID_CONDITION: 'ffe2',
       APP_WEBVIEW_URL: 'https://pages.test/morvex',
-      APP_VERSION: '1.0.0',
-      APP_BIND_CAR_SUCCESS_MESSAGE: 'ok',
       APP_WEBVIEW_PRIVACY_POLICY_URL: 'https://Docs.Test:443/privacy.html',
       APP_WEBVIEW_USER_POLICY_URL: 'https://pages.test/user.html',
-    },
+    }),
     '.env.test',
   );
   AppConfiguration.init();

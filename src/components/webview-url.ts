@@ -1,6 +1,7 @@
 // Addresses of the embedded web pages. Free of react-native so it runs in plain Node too.
 import { maskText } from '@/api/net/interceptors/secret-mask';
 import { AppConfiguration } from '@/base/app-configuration';
+import { itemAt } from '@/utils/item-at';
 import { ShareLogger } from '@/utils/share-logger';
 
 /** What the app adds to every web page's address. */
@@ -42,7 +43,8 @@ export function _makeupWebviewUrl(url: string, token: string | null, now = Date.
     backUrl: AppConfiguration.httpApiBaseUrl,
     env: AppConfiguration.env,
   });
-  ShareLogger.i(`[ Webview ] ${maskWebviewUrl(full, token)}`);
+  const shown = maskWebviewUrl(full, token);
+  ShareLogger.i(`[ Webview ] ${shown}`);
   return full;
 }
 
@@ -55,9 +57,10 @@ const DEFAULT_PORTS: Record<string, string> = { http: '80', https: '443' };
 export function originOf(url: string): string | null {
   const match = /^([a-z][a-z\d+.-]*):\/\/([^/?#\\]*)/i.exec(url.trim());
   if (!match) return null;
-  const scheme = match[1].toLowerCase();
+  const scheme = itemAt(match, 1).toLowerCase();
   if (!(scheme in DEFAULT_PORTS)) return null;
-  const authority = match[2].slice(match[2].lastIndexOf('@') + 1).toLowerCase();
+  const address = itemAt(match, 2);
+  const authority = address.slice(address.lastIndexOf('@') + 1).toLowerCase();
   const hostPort = /^(\[[^\]]*\]|[^:]*)(?::(\d*))?$/.exec(authority);
   if (!hostPort || hostPort[1] === '') return null;
   const port = hostPort[2] ? String(Number(hostPort[2])) : '';

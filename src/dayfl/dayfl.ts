@@ -1,6 +1,6 @@
 import { DateLocationEnum } from './date-location';
 import { Format } from './format';
-import { createCnLocale, Locale } from './locale';
+import { createCnLocale, type Locale } from './locale';
 import { errorText, localDateTime } from './local-date';
 
 const DEFAULT_PATTERN = 'YYYY-MM-DD HH:mm:ss';
@@ -72,11 +72,12 @@ export class Dayfl {
 
   /** The locale of that name ("" is "cn"), else the first one registered. */
   static getLocale(name = ''): Locale {
-    if (Dayfl.locales.length === 0) {
+    const [first] = Dayfl.locales;
+    if (first === undefined) {
       throw new Error('没有可用的语言包，请先添加至少一个语言包');
     }
     const wanted = name === '' ? 'cn' : name;
-    return Dayfl.locales.find((locale) => locale.name === wanted) ?? Dayfl.locales[0];
+    return Dayfl.locales.find((locale) => locale.name === wanted) ?? first;
   }
 
   private static toMoment(value: unknown): Date {
@@ -150,9 +151,9 @@ export class Dayfl {
         // The locale lists Monday first while getDay() counts from Sunday.
         this.tokens.set('WW', locale.weekAbbreviations[(weekday + 6) % 7] ?? '');
       }
-      const month = moment.getMonth() + 1;
-      if (!this.tokens.has('MMM') && locale.monthAbbreviations.length >= month) {
-        this.tokens.set('MMM', locale.monthAbbreviations[month - 1]);
+      const monthAbbreviation = locale.monthAbbreviations[moment.getMonth()];
+      if (!this.tokens.has('MMM') && monthAbbreviation !== undefined) {
+        this.tokens.set('MMM', monthAbbreviation);
       }
       // Longest first so that "YYYY" is not eaten as two "YY"; sort() is stable, so tokens of one
       // length keep the table order.

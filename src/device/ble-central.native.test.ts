@@ -158,7 +158,7 @@ describe('phone central: adapter and scanning', () => {
       timeoutMs: 15_000,
     });
     central.onIsScanning((value) => scanning.push(value));
-    expect(native.called('scan')[0][0]).toMatchObject({
+    expect(native.called('scan')[0]?.[0]).toMatchObject({
       serviceUUIDs: ['0000ffe0-0000-1000-8000-00805f9b34fb'],
       seconds: 15,
     });

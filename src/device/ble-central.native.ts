@@ -60,7 +60,7 @@ const FINE_LOCATION = 'android.permission.ACCESS_FINE_LOCATION';
 const COARSE_LOCATION = 'android.permission.ACCESS_COARSE_LOCATION';
 
 /** Android 12 ignores a request for fine location made without coarse: both are asked together. */
-const ANDROID_PERMISSIONS: Record<BlePermission, string[]> = {
+const ANDROID_PERMISSIONS: Record<BlePermission, readonly [string, ...string[]]> = {
   bluetoothScan: ['android.permission.BLUETOOTH_SCAN'],
   bluetoothConnect: ['android.permission.BLUETOOTH_CONNECT'],
   location: [FINE_LOCATION, COARSE_LOCATION],
@@ -341,7 +341,7 @@ export class NativeBleCentral implements BleCentral {
       const results = await this._platform.requestAndroidPermissions(
         asked.flatMap((permission) => ANDROID_PERMISSIONS[permission]),
       );
-      const status = (name: string) => ANDROID_RESULTS[results[name]] ?? 'denied';
+      const status = (name: string) => ANDROID_RESULTS[results[name] ?? ''] ?? 'denied';
       for (const permission of asked) {
         statuses[permission] =
           permission === 'location'

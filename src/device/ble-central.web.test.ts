@@ -1,8 +1,12 @@
 import Fastify, { type FastifyInstance } from 'fastify';
 import WebSocket from 'ws';
 
+import { itemAt } from '@/utils/item-at';
+import { delay } from '@/utils/delay';
+
 import { type BleBridge, registerBleBridge } from '../../sim/vehicle/ble-bridge';
-import { TestPeripheral } from '../../sim/vehicle/test-peripheral';
+import { firstItems } from '@test/items';
+import { TestPeripheral } from '@test/test-peripheral';
 import {
   BridgeBleCentral,
   type BridgeSocketConstructor,
@@ -17,14 +21,14 @@ const FILTER = ['0000ffe0-0000-1000-8000-00805f9b34fb'];
 let app: FastifyInstance;
 let bridge: BleBridge;
 let url: string;
-let peripherals: TestPeripheral[];
+let peripheral: TestPeripheral;
 const centrals: BridgeBleCentral[] = [];
 
 beforeEach(async () => {
-  peripherals = [new TestPeripheral(MAC, 'ble_ebike_3456', -55)];
+  peripheral = new TestPeripheral(MAC, 'ble_ebike_3456', -55);
   app = Fastify();
   bridge = await registerBleBridge(app, {
-    peripherals: () => peripherals,
+    peripherals: () => [peripheral],
     pairingPin: PIN,
     advertisingIntervalMs: 50,
   });
@@ -65,14 +69,13 @@ const until = async (check: () => boolean, ms = 2_000) => {
   const end = Date.now() + ms;
   while (!check()) {
     if (Date.now() > end) throw new Error('condition not met in time');
-    await new Promise((resolve) => setTimeout(resolve, 10));
+    await delay(10);
   }
 };
 
 describe('browser central over the simulator bridge', () => {
   it('scans, connects, bonds, discovers, notifies and writes through the bridge', async () => {
     const central = pageCentral();
-    const peripheral = peripherals[0];
     peripheral.echo = (value) => [0xab, ...value];
     expect(await central.isSupported()).toBe(true);
     expect(
@@ -107,10 +110,10 @@ describe('browser central over the simulator bridge', () => {
     expect(peripheral.bondPins).toEqual([PIN]);
     expect(await central.bondedDevices()).toEqual([device]);
 
-    const [service] = await central.discoverServices(device);
+    const service = itemAt(await central.discoverServices(device), 0);
     expect(service.uuid).toBe('ffe0');
     expect(service.characteristics.map((c) => c.uuid)).toEqual(['ffe1', 'ffe2']);
-    const [write, notify] = service.characteristics;
+    const [write, notify] = firstItems(service.characteristics, 2);
     const values: number[][] = [];
     await central.enableNotifications(notify, (value) => values.push(value));
     await central.writeWithoutResponse(write, [1, 2, 3]);
@@ -140,7 +143,7 @@ describe('browser central over the simulator bridge', () => {
     await until(() => adapter.length === 3);
     await central.connect(device);
     await expect(central.createBond(device, '0000000')).rejects.toThrow('wrong PIN');
-    peripherals[0].acceptBond = false;
+    peripheral.acceptBond = false;
     await expect(central.createBond(device, PIN)).rejects.toThrow('refused');
     bridge.phone.set({ supported: false });
     expect(await central.isSupported()).toBe(false);
@@ -151,27 +154,27 @@ describe('browser central over the simulator bridge', () => {
     const states: string[] = [];
     central.onConnectionState(device, (state) => states.push(state));
     await central.connect(device);
-    peripherals[0].dropLink();
+    peripheral.dropLink();
     await until(() => states.length === 3);
     expect(states[2]).toBe('disconnected');
 
     await central.connect(device);
-    expect(peripherals[0].connected).toBe(true);
+    expect(peripheral.connected).toBe(true);
     central.close();
-    await until(() => !peripherals[0].connected && bridge.pageCount === 0);
-    expect(states[states.length - 1]).toBe('disconnected');
+    await until(() => !peripheral.connected && bridge.pageCount === 0);
+    expect(states.at(-1)).toBe('disconnected');
     // The next operation opens a new connection to the bridge.
     expect(await central.isSupported()).toBe(true);
   });
 
   it('notifies again on a new link after the old one dropped', async () => {
     const central = pageCentral();
-    const peripheral = peripherals[0];
     peripheral.echo = (value) => value;
     const values: number[][] = [];
     for (const value of [[1], [2]]) {
       await central.connect(device);
-      const [write, notify] = (await central.discoverServices(device))[0].characteristics;
+      const service = itemAt(await central.discoverServices(device), 0);
+      const [write, notify] = firstItems(service.characteristics, 2);
       await central.enableNotifications(notify, (v) => values.push(v));
       await central.writeWithoutResponse(write, value);
       await until(() => values.length === value[0]);
@@ -200,14 +203,14 @@ describe('browser central over the simulator bridge', () => {
       { central: pageCentral() },
     );
     await until(() => bridge.pageCount === 1);
-    await new Promise((resolve) => setTimeout(resolve, 50)); // the adapter state arrives
+    await delay(50); // the adapter state arrives
     expect((await flow.launch()).name).toBe('normal');
-    peripherals[0].echo = (value) => value.map((b) => b + 1);
+    peripheral.echo = (value) => value.map((b) => b + 1);
     expect(await flow.sendCommand([1, 2])).toBe(true);
     await until(() => notified.length === 1);
     expect(notified).toEqual([[2, 3]]);
     expect(await flow.close()).toBe(true);
-    expect(peripherals[0].connected).toBe(false);
+    expect(peripheral.connected).toBe(false);
   }, 15_000);
 
   it('answers malformed requests with an error and keeps serving', async () => {
@@ -237,7 +240,7 @@ describe('browser central over the simulator bridge', () => {
       [3, false],
       [4, true],
     ]);
-    expect(replies[1].error).toContain('Unknown operation');
+    expect(replies[1]?.error).toContain('Unknown operation');
     socket.close();
   });
 });

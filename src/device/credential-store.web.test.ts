@@ -2,6 +2,8 @@ import 'fake-indexeddb/auto';
 
 import { openCredentialStore } from './credential-store.web';
 
+import { itemAt } from '@/utils/item-at';
+
 function readAllRecords(storeName: string): Promise<unknown[]> {
   return new Promise((resolve, reject) => {
     const open = indexedDB.open('app-credentials', 1);
@@ -29,7 +31,7 @@ describe('browser credential store', () => {
   it('keeps only sealed values next to a key that cannot be exported', async () => {
     const store = await openCredentialStore();
     await store.write('appRefreshToken', 'refresh-value');
-    const [key] = (await readAllRecords('keys')) as CryptoKey[];
+    const key = itemAt((await readAllRecords('keys')) as CryptoKey[], 0);
     expect(key.extractable).toBe(false);
     await expect(crypto.subtle.exportKey('raw', key)).rejects.toThrow();
     const sealed = (await readAllRecords('secrets')) as { data: ArrayBuffer }[];

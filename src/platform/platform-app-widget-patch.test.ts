@@ -1,11 +1,13 @@
 import { HttpApi } from '@/api/http-api';
 import { LoginModel } from '@/api/model';
-import { startCloudForClient } from '@/api/net/testing/client-harness';
+import { startCloudForClient } from '@test/client-harness';
+import { testEnvironment } from '@test/test-environment';
 import { CachePref } from '@/base/cache-pref';
 import { RootNavigator } from '@/base/root-navigator';
 import { emitBackground } from '@/device/app-lifecycle';
 import { Providers } from '@/provider/providers';
 import { ShareLogger } from '@/utils/share-logger';
+import { delay } from '@/utils/delay';
 
 import { DEFAULT_DEMO_PASSWORD, OWNER_MOBILE } from '../../sim/fixtures/cloud-fixtures';
 import type { SimServer } from '../../sim/server';
@@ -37,7 +39,7 @@ async function handled(count: number): Promise<void> {
   const deadline = Date.now() + 5000;
   while (logged.filter((line) => line.startsWith(LOG_PREFIX)).length < count) {
     if (Date.now() > deadline) throw new Error('the background handler did not finish');
-    await new Promise((resolve) => setTimeout(resolve, 5));
+    await delay(5);
   }
 }
 
@@ -164,7 +166,7 @@ describe('background and foreground', () => {
   it('hears nothing once the root stopped listening', async () => {
     stopListening();
     emitBackground(false);
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    await delay(50);
     expect(logged).toEqual([]);
     expect(paths()).toEqual([]);
   });
@@ -216,18 +218,5 @@ describe('tab frame vehicle session', () => {
 });
 
 function environmentOf(edition: string): Record<string, string> {
-  return {
-    APP_ENV: edition,
-    APP_NAME: 'Test',
-    APP_HTTP_API_BASE_URL: server.url,
-    APP_USE_BLUETOOTH: 'false',
-    APP_BLUETOOTH_SERVICE_ID_CONDITION: 'ffe0',
-    APP_BLUETOOTH_WRITE_ID_CONDITION: 'ffe1',
-    APP_BLUETOOTH_NOTIFY_ID_CONDITION: 'ffe2',
-    APP_WEBVIEW_URL: server.url,
-    APP_VERSION: '1.0.0',
-    APP_BIND_CAR_SUCCESS_MESSAGE: 'ok',
-    APP_WEBVIEW_PRIVACY_POLICY_URL: `${server.url}/p`,
-    APP_WEBVIEW_USER_POLICY_URL: `${server.url}/u`,
-  };
+  return testEnvironment(server.url, { APP_ENV: edition, APP_USE_BLUETOOTH: 'false' });
 }

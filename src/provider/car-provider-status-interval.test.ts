@@ -1,4 +1,4 @@
-import { logInOwner, startCloudForClient } from '@/api/net/testing/client-harness';
+import { logInOwner, startCloudForClient } from '@test/client-harness';
 import { AppConfiguration } from '@/base/app-configuration';
 
 import type { SimServer } from '../../sim/server';

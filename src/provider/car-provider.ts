@@ -6,11 +6,10 @@ import {
   type ProfileBindCarModel,
 } from '@/api/model';
 import { HttpApi } from '@/api/http-api';
-import { CancelToken } from '@/api/net/core';
-import { CachePref } from '@/base/cache-pref';
 import { AppConfiguration } from '@/base/app-configuration';
 
 import { ChangeNotifier } from './change-notifier';
+import { Poller } from './poller';
 
 /** The current vehicle with its polled cloud status, and the vehicles bound to the account. */
 export class CarProvider extends ChangeNotifier {
@@ -20,8 +19,20 @@ export class CarProvider extends ChangeNotifier {
   hasCurrentCar = false;
   /** Seconds between the end of one status reply and the next request. */
   readonly statusInterval = AppConfiguration.isDev ? 60 : 2;
-  statusTimer: ReturnType<typeof setTimeout> | null = null;
-  statusCancelToken: CancelToken | null = null;
+  private readonly _statusPoller = new Poller(
+    () => this.loadCurrentCarStatus(),
+    () => this.statusInterval * 1000,
+  );
+
+  /** The pending next status request. */
+  get statusTimer() {
+    return this._statusPoller.timer;
+  }
+
+  /** The token of the running status request. */
+  get statusCancelToken() {
+    return this._statusPoller.cancelToken;
+  }
 
   async loadBindCarInformation(): Promise<void> {
     const list = await HttpApi.getBindCarList();
@@ -51,28 +62,17 @@ export class CarProvider extends ChangeNotifier {
     const { deviceId, batteryType } = this.currentCar;
     // The status query needs the battery type; without it there is nothing to poll.
     if (batteryType === null) return;
-    const token = new CancelToken();
-    this.statusCancelToken = token;
-    const reply = await HttpApi.getCarStatusCombine(deviceId || '0', batteryType, token);
-    const decoded = reply.success
-      ? decodeOrNull(ProfileCurrentCarStatusModel.fromJson, reply.data)
-      : null;
-    if (decoded) this.currentCarStatus = decoded;
-    this.notifyListeners();
-    // A cancelled poll means somebody stopped the polling, and without a token every further
-    // one would be refused: do not start it again.
-    if (token.isCancelled || !CachePref.getToken()) return;
-    this.cancelStatusTimerLoader();
-    this.statusTimer = setTimeout(
-      () => void this.loadCurrentCarStatus(),
-      this.statusInterval * 1000,
-    );
+    await this._statusPoller.poll(async (token) => {
+      const reply = await HttpApi.getCarStatusCombine(deviceId || '0', batteryType, token);
+      const decoded = reply.success
+        ? decodeOrNull(ProfileCurrentCarStatusModel.fromJson, reply.data)
+        : null;
+      if (decoded) this.currentCarStatus = decoded;
+      this.notifyListeners();
+    });
   }
 
   cancelStatusTimerLoader(): void {
-    this.statusCancelToken?.cancel();
-    this.statusCancelToken = null;
-    if (this.statusTimer !== null) clearTimeout(this.statusTimer);
-    this.statusTimer = null;
+    this._statusPoller.cancel();
   }
 }

@@ -1,9 +1,6 @@
-import {
-  logInOwner,
-  recordErrorMessages,
-  startCloudForClient,
-} from '@/api/net/testing/client-harness';
+import { logInOwner, recordErrorMessages, startCloudForClient } from '@test/client-harness';
 import { CachePref } from '@/base/cache-pref';
+import { itemAt } from '@/utils/item-at';
 
 import { OWNER_MOBILE } from '../../sim/fixtures/cloud-fixtures';
 import type { SimServer } from '../../sim/server';
@@ -99,7 +96,7 @@ describe('status polling', () => {
     Providers.car.currentCar.deviceId = '';
     await Providers.car.loadCurrentCarStatus();
     Providers.car.cancelStatusTimerLoader();
-    const [request] = requests(STATUS_PATH);
+    const request = itemAt(requests(STATUS_PATH), 0);
     expect(`${request.query} ${JSON.stringify(request.body)}`).toMatch(/deviceId(=|":")0\b/);
   });
 

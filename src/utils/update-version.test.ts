@@ -3,12 +3,13 @@ import {
   envelopeBody,
   recordErrorMessages,
   ScriptedServer,
-} from '@/api/net/testing/client-harness';
+} from '@test/client-harness';
 import { ShareAppVersionModel } from '@/api/model';
 import { CachePref } from '@/base/cache-pref';
 import { type DialogRequest, RootNavigator } from '@/base/root-navigator';
 import { launchUrl } from '@/device/url-launcher';
 import { Providers } from '@/provider/providers';
+import { itemAt } from '@/utils/item-at';
 
 import { ShareLogger } from './share-logger';
 import { decideUpdate, UPDATE_DIALOG_KINDS, UpdateVersion } from './update-version';
@@ -66,10 +67,16 @@ describe('UpdateVersion.updateCheck against a server', () => {
   const publish = (data: unknown, code = 200) => {
     server.script = () => ({ body: envelopeBody(code, data) });
   };
-  const dialogs = (): DialogRequest[] =>
-    RootNavigator.history.flatMap((entry) => (entry.action === 'dialog' ? [entry.dialog] : []));
+  const dialogs = (): DialogRequest<'updateOptional' | 'updateForce'>[] =>
+    RootNavigator.history.flatMap((entry) =>
+      entry.action === 'dialog' &&
+      (entry.dialog.kind === 'updateOptional' || entry.dialog.kind === 'updateForce')
+        ? [entry.dialog]
+        : [],
+    );
   // Either update dialog; the forced one has no ignore button.
-  const dialogProps = (index = 0): Partial<OptionalUpdateDialogProps> => dialogs()[index].props;
+  const dialogProps = (index = 0): Partial<OptionalUpdateDialogProps> =>
+    itemAt(dialogs(), index).props;
 
   it('demands the update with the forced dialog and gives true', async () => {
     publish({ androidVersion: '2.0.0', androidForceUpdate: true, androidUrl: STORE });
@@ -138,7 +145,10 @@ describe('the dialog buttons', () => {
 
   const lastProps = () => {
     const last = RootNavigator.history.at(-1);
-    if (last?.action !== 'dialog' || last.dialog.kind === 'confirm') {
+    if (
+      last?.action !== 'dialog' ||
+      (last.dialog.kind !== 'updateOptional' && last.dialog.kind !== 'updateForce')
+    ) {
       throw new Error('no update dialog opened');
     }
     return last.dialog.props;

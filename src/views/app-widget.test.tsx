@@ -12,7 +12,7 @@ import { UserProvider } from '@/provider/user-provider';
 
 import { AppWidget } from './app-widget';
 import type { RootNavigation } from './navigation/navigator-driver';
-import { configureAppForTests } from './navigation/test-environment';
+import { configureAppForTests } from '@test/test-environment';
 
 jest.mock(
   'react-native-safe-area-context',
@@ -205,7 +205,13 @@ describe('tab frame', () => {
     expect(currentPage()).toBe('LoginMainPage');
     expect(stackDepth()).toBe(1);
     expect(screen.queryByText('退出中...')).toBeNull();
-    expect(calls).toEqual(['_dispose', 'cancelStatusTimerLoader', 'cancelMessageTimerLoader']);
+    // The message page, which goes with the tab frame, stops the message polling once more.
+    expect(calls).toEqual([
+      '_dispose',
+      'cancelStatusTimerLoader',
+      'cancelMessageTimerLoader',
+      'cancelMessageTimerLoader',
+    ]);
     // Only the access token goes.
     expect(CachePref.getToken()).toBeNull();
     expect(CachePref.getRefreshToken()).toBe('refresh');

@@ -20,6 +20,16 @@ export type PageModules = {
 };
 
 const PAGE_MODULES: PageModules = {
+  HomeBatteryInformationPage: () =>
+    import('./home/battery-information/home-battery-information-page'),
+  HomeCarInformationDetailPage: () =>
+    import('./home/car-information/home-car-information-detail-page'),
+  HomeCarInformationPage: () => import('./home/car-information/home-car-information-page'),
+  HomeCarPositionPage: () => import('./home/car-position/home-car-position-page'),
+  HomeDrivingRecordPage: () => import('./home/driving-record/home-driving-record-page'),
+  HomeDrivingRecordTrackWebviewPage: () =>
+    import('./home/driving-record/home-driving-record-track-webview-page'),
+  HomeSwitchCurrentCarPage: () => import('./home/switch-car/home-switch-current-car-page'),
   IndexPage: () => import('./index-page/index-page'),
   LoginForgetPasswordPage: () => import('./login/login-forget-password-page'),
   LoginMainPage: () => import('./login/login-main-page'),
@@ -28,10 +38,29 @@ const PAGE_MODULES: PageModules = {
   PolicyMainPage: () => import('./policy/policy-main-page'),
   PolicyPrivacyWvPage: () => import('./policy/policy-privacy-wv-page'),
   PolicyUserAgreeementWvPage: () => import('./policy/policy-user-agreeement-wv-page'),
+  ProfileAboutProfilePage: () => import('./profile/profile-about-profile-page'),
+  ProfileAccountSecurityPage: () => import('./profile/profile-account-security-page'),
+  ProfileBindCarPage: () => import('./profile/bind-car/profile-bind-car-page'),
+  ProfileBleKeyPageTarvik: () => import('./navigation/pending-pages'),
+  ProfileMomoPage: () => import('./profile/profile-momo-page'),
+  ProfileQuestionWebviewPage: () => import('./profile/profile-question-webview-page'),
+  ProfileServiceTelephonePage: () => import('./profile/profile-service-telephone-page'),
+  ProfileShareCarPage: () => import('./navigation/pending-pages'),
+  ProfileUnbindCarPage: () => import('./profile/bind-car/profile-unbind-car-page'),
+  ProfileUpdatePasswordPage: () => import('./profile/profile-update-password-page'),
+  ServiceShopAddressWebview: () => import('./service/service-shop-address-webview'),
+  TestBleCorePlus: () => import('./test/test-ble-core-plus'),
+  TestMainPage: () => import('./test/test-main-page'),
+  TestTdInputPage: () => import('./test/test-td-input-page'),
 };
 
 /** Pages only the development edition opens; the others do not load them while idle. */
-export const DEVELOPMENT_PAGES: ReadonlySet<PageName> = new Set(['NetworkInspectorPage']);
+export const DEVELOPMENT_PAGES: ReadonlySet<PageName> = new Set([
+  'NetworkInspectorPage',
+  'TestBleCorePlus',
+  'TestMainPage',
+  'TestTdInputPage',
+]);
 
 /** Each page drawn by a component that takes its route parameters as props. */
 export type PageRegistry = { [Name in PageName]: LazyComponent<PageProps<Name>> };

@@ -1,5 +1,7 @@
 import { inflateSync } from 'node:zlib';
 
+import { itemAt } from '../../src/utils/item-at';
+
 import { encodeGif } from './gif';
 import { encodePng } from './png';
 import type { Pixels } from './raster';
@@ -34,7 +36,7 @@ function decodePng(file: Buffer): { colourType: number; rgba: Buffer } {
     if (type === 'IHDR') {
       width = body.readUInt32BE(0);
       height = body.readUInt32BE(4);
-      colourType = body[9];
+      colourType = itemAt(body, 9);
     }
     if (type === 'IDAT') data.push(body);
     offset += 12 + length;
@@ -45,12 +47,12 @@ function decodePng(file: Buffer): { colourType: number; rgba: Buffer } {
   const out = Buffer.alloc(width * height * 4);
   let previous = Buffer.alloc(stride);
   for (let y = 0; y < height; y++) {
-    const filter = raw[y * (stride + 1)];
+    const filter = itemAt(raw, y * (stride + 1));
     const row = Buffer.from(raw.subarray(y * (stride + 1) + 1, (y + 1) * (stride + 1)));
     for (let i = 0; i < stride; i++) {
-      const a = i >= bpp ? row[i - bpp] : 0;
-      const b = previous[i];
-      const c = i >= bpp ? previous[i - bpp] : 0;
+      const a = i >= bpp ? itemAt(row, i - bpp) : 0;
+      const b = itemAt(previous, i);
+      const c = i >= bpp ? itemAt(previous, i - bpp) : 0;
       const p = a + b - c;
       const paeth =
         Math.abs(p - a) <= Math.abs(p - b) && Math.abs(p - a) <= Math.abs(p - c)
@@ -58,8 +60,8 @@ function decodePng(file: Buffer): { colourType: number; rgba: Buffer } {
           : Math.abs(p - b) <= Math.abs(p - c)
             ? b
             : c;
-      const predictor = [0, a, b, (a + b) >> 1, paeth][filter];
-      row[i] = (row[i] + predictor) & 0xff;
+      const predictor = itemAt([0, a, b, (a + b) >> 1, paeth], filter);
+      row[i] = (itemAt(row, i) + predictor) & 0xff;
     }
     for (let x = 0; x < width; x++) {
       out.set(row.subarray(x * bpp, x * bpp + bpp), (y * width + x) * 4);
@@ -80,8 +82,9 @@ function decodeGif(file: Buffer): { transparent: number; palette: number[][]; fr
   const readBlocks = () => {
     const parts: Buffer[] = [];
     while (file[offset] !== 0) {
-      parts.push(file.subarray(offset + 1, offset + 1 + file[offset]));
-      offset += 1 + file[offset];
+      const size = itemAt(file, offset);
+      parts.push(file.subarray(offset + 1, offset + 1 + size));
+      offset += 1 + size;
     }
     offset++;
     return Buffer.concat(parts);
@@ -91,11 +94,11 @@ function decodeGif(file: Buffer): { transparent: number; palette: number[][]; fr
       const label = file[offset + 1];
       offset += 2;
       const body = readBlocks();
-      if (label === 0xf9 && body[0] & 1) transparent = body[3];
+      if (label === 0xf9 && itemAt(body, 0) & 1) transparent = itemAt(body, 3);
       continue;
     }
     offset += 10; // image descriptor: full frame, no local table
-    const minCodeSize = file[offset++];
+    const minCodeSize = itemAt(file, offset++);
     const data = readBlocks();
     const clear = 1 << minCodeSize;
     let codeSize = minCodeSize + 1;
@@ -110,16 +113,19 @@ function decodeGif(file: Buffer): { transparent: number; palette: number[][]; fr
     let bit = 0;
     while (bit + codeSize <= data.length * 8) {
       let code = 0;
-      for (let i = 0; i < codeSize; i++, bit++) code |= ((data[bit >> 3] >> (bit & 7)) & 1) << i;
+      for (let i = 0; i < codeSize; i++, bit++)
+        code |= ((itemAt(data, bit >> 3) >> (bit & 7)) & 1) << i;
       if (code === clear) {
         reset();
         previous = null;
         continue;
       }
       if (code === clear + 1) break;
-      const entry: number[] = code < table.length ? table[code] : [...previous!, previous![0]];
+      const entry: number[] | null =
+        code < table.length ? itemAt(table, code) : previous && [...previous, itemAt(previous, 0)];
+      if (!entry) throw new Error(`code ${code} before any entry`);
       out.push(...entry);
-      if (previous && table.length < 4096) table.push([...previous, entry[0]]);
+      if (previous && table.length < 4096) table.push([...previous, itemAt(entry, 0)]);
       if (table.length === 1 << codeSize && codeSize < 12) codeSize++;
       previous = entry;
     }
@@ -167,24 +173,27 @@ describe('encodeGif', () => {
       pixels(120, 90, (x, y) => {
         if (y === 0) return [255, 0, 0, x < 60 ? 100 : 0]; // under the cut: transparent
         if (y === 1) return [255, 255, 255, 192]; // partly opaque: blended onto the matte
-        return [...colours[Math.floor(random() * colours.length + f) % colours.length], 255];
+        return [
+          ...itemAt(colours, Math.floor(random() * colours.length + f) % colours.length),
+          255,
+        ];
       }),
     );
     const matte: [number, number, number] = [0, 0, 0];
     const gif = decodeGif(encodeGif(frames, { delayCs: 4, matte }));
     expect(gif.frames).toHaveLength(2);
     frames.forEach((frame, f) => {
-      const indices = gif.frames[f];
+      const indices = itemAt(gif.frames, f);
       expect(indices).toHaveLength(120 * 90);
-      for (let p = 0; p < indices.length; p++) {
-        const alpha = frame.rgba[p * 4 + 3];
+      for (const [p, index] of indices.entries()) {
+        const alpha = itemAt(frame.rgba, p * 4 + 3);
         if (alpha < 128) {
-          expect(indices[p]).toBe(gif.transparent);
+          expect(index).toBe(gif.transparent);
           continue;
         }
         const k = alpha / 255;
-        const expected = [0, 1, 2].map((c) => Math.round(frame.rgba[p * 4 + c] * k));
-        expect(gif.palette[indices[p]]).toEqual(expected);
+        const expected = [0, 1, 2].map((c) => Math.round(itemAt(frame.rgba, p * 4 + c) * k));
+        expect(gif.palette[index]).toEqual(expected);
       }
     });
   });

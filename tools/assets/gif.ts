@@ -3,6 +3,8 @@
 //
 // GIF has on/off transparency only, so partly transparent edge pixels are blended onto `matte`,
 // the colour the picture is shown on.
+import { itemAt } from '../../src/utils/item-at';
+
 import type { Pixels } from './raster';
 
 export interface GifOptions {
@@ -13,6 +15,8 @@ export interface GifOptions {
 }
 
 type Colour = [number, number, number];
+const CHANNELS = [0, 1, 2] as const;
+type Channel = (typeof CHANNELS)[number];
 
 const TRANSPARENT = 0;
 const ALPHA_CUT = 128;
@@ -20,14 +24,14 @@ const ALPHA_CUT = 128;
 function flatten(frame: Pixels, matte: Colour): (Colour | null)[] {
   const out: (Colour | null)[] = [];
   for (let i = 0; i < frame.rgba.length; i += 4) {
-    const a = frame.rgba[i + 3];
+    const a = itemAt(frame.rgba, i + 3);
     if (a < ALPHA_CUT) {
       out.push(null);
       continue;
     }
     const f = a / 255;
     out.push(
-      [0, 1, 2].map((c) => Math.round(frame.rgba[i + c] * f + matte[c] * (1 - f))) as Colour,
+      CHANNELS.map((c) => Math.round(itemAt(frame.rgba, i + c) * f + matte[c] * (1 - f))) as Colour,
     );
   }
   return out;
@@ -40,10 +44,10 @@ function medianCut(colours: Colour[], size: number): Colour[] {
   while (boxes.length < size) {
     let widest = -1;
     let widestRange = 0;
-    let widestChannel = 0;
+    let widestChannel: Channel = 0;
     boxes.forEach((box, index) => {
       if (box.length < 2) return;
-      for (let c = 0; c < 3; c++) {
+      for (const c of CHANNELS) {
         let lo = 255;
         let hi = 0;
         for (const colour of box) {
@@ -58,7 +62,9 @@ function medianCut(colours: Colour[], size: number): Colour[] {
       }
     });
     if (widest < 0) break;
-    const box = boxes[widest].slice().sort((p, q) => p[widestChannel] - q[widestChannel]);
+    const box = itemAt(boxes, widest)
+      .slice()
+      .sort((p, q) => p[widestChannel] - q[widestChannel]);
     const half = box.length >> 1;
     boxes = [
       ...boxes.slice(0, widest),
@@ -68,8 +74,8 @@ function medianCut(colours: Colour[], size: number): Colour[] {
     ];
   }
   return boxes.map((box) => {
-    const sum = [0, 0, 0];
-    for (const colour of box) for (let c = 0; c < 3; c++) sum[c] += colour[c];
+    const sum: Colour = [0, 0, 0];
+    for (const colour of box) for (const c of CHANNELS) sum[c] += colour[c];
     return sum.map((s) => Math.round(s / box.length)) as Colour;
   });
 }
@@ -77,8 +83,8 @@ function medianCut(colours: Colour[], size: number): Colour[] {
 function nearest(palette: Colour[], colour: Colour): number {
   let best = 1;
   let bestDistance = Infinity;
-  for (let i = 1; i < palette.length; i++) {
-    const p = palette[i];
+  for (const [i, p] of palette.entries()) {
+    if (i === TRANSPARENT) continue;
     const d = (p[0] - colour[0]) ** 2 + (p[1] - colour[1]) ** 2 + (p[2] - colour[2]) ** 2;
     if (d < bestDistance) {
       bestDistance = d;
@@ -108,9 +114,8 @@ export function lzwEncode(indices: Uint8Array, minCodeSize: number): Buffer {
   let table = new Map<number, number>();
   let next = end + 1;
   emit(clear);
-  let prefix = indices[0];
-  for (let i = 1; i < indices.length; i++) {
-    const k = indices[i];
+  let prefix = itemAt(indices, 0);
+  for (const k of indices.subarray(1)) {
     const key = (prefix << 8) | k;
     const found = table.get(key);
     if (found !== undefined) {
@@ -147,7 +152,7 @@ function subBlocks(data: Buffer): Buffer {
 }
 
 export function encodeGif(frames: Pixels[], options: GifOptions): Buffer {
-  const { width, height } = frames[0];
+  const { width, height } = itemAt(frames, 0);
   const flat = frames.map((frame) => flatten(frame, options.matte));
   const distinct = new Map<number, Colour>();
   for (const frame of flat) {

@@ -2,6 +2,8 @@
 // of absolute differences, deflate at level 9. Small files matter: the pictures ship in the app.
 import { deflateSync } from 'node:zlib';
 
+import { itemAt } from '../../src/utils/item-at';
+
 import type { Pixels } from './raster';
 
 const crcTable = Array.from({ length: 256 }, (_, n) => {
@@ -12,7 +14,7 @@ const crcTable = Array.from({ length: 256 }, (_, n) => {
 
 export function crc32(bytes: Uint8Array): number {
   let c = 0xffffffff;
-  for (const b of bytes) c = crcTable[(c ^ b) & 0xff] ^ (c >>> 8);
+  for (const b of bytes) c = itemAt(crcTable, (c ^ b) & 0xff) ^ (c >>> 8);
   return (c ^ 0xffffffff) >>> 0;
 }
 
@@ -37,24 +39,21 @@ function paeth(a: number, b: number, c: number): number {
 function filterRow(type: number, row: Buffer, previous: Buffer, bpp: number, out: Buffer): void {
   out[0] = type;
   for (let i = 0; i < row.length; i++) {
-    const left = i >= bpp ? row[i - bpp] : 0;
-    const up = previous[i];
-    const upLeft = i >= bpp ? previous[i - bpp] : 0;
+    const left = i >= bpp ? itemAt(row, i - bpp) : 0;
+    const up = itemAt(previous, i);
+    const upLeft = i >= bpp ? itemAt(previous, i - bpp) : 0;
     let predictor = 0;
     if (type === 1) predictor = left;
     else if (type === 2) predictor = up;
     else if (type === 3) predictor = (left + up) >> 1;
     else if (type === 4) predictor = paeth(left, up, upLeft);
-    out[i + 1] = (row[i] - predictor) & 0xff;
+    out[i + 1] = (itemAt(row, i) - predictor) & 0xff;
   }
 }
 
 function rowCost(filtered: Buffer): number {
   let sum = 0;
-  for (let i = 1; i < filtered.length; i++) {
-    const v = filtered[i];
-    sum += v < 128 ? v : 256 - v;
-  }
+  for (const v of filtered.subarray(1)) sum += v < 128 ? v : 256 - v;
   return sum;
 }
 

@@ -1,5 +1,7 @@
 // The measurement's table: for each figure the median over the runs of each target (with the
 // range, for times), and the app's median as a multiple of the bare export's.
+import { itemAt } from '../../src/utils/item-at';
+
 import type { LoadSample } from './cold-load';
 
 export interface Measured extends LoadSample {
@@ -14,7 +16,9 @@ export interface TargetResult {
 export function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
   const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
+  if (sorted.length === 0) return NaN;
+  const upper = itemAt(sorted, middle);
+  return sorted.length % 2 ? upper : (itemAt(sorted, middle - 1) + upper) / 2;
 }
 
 type Pick = (sample: Measured) => number;

@@ -14,6 +14,8 @@ import {
   ShareAppVersionModel,
 } from './index';
 
+import { itemAt } from '@/utils/item-at';
+
 const pad = (value: number) => String(value).padStart(2, '0');
 function localText(date: Date): string {
   return (
@@ -79,7 +81,7 @@ describe('record decoding rules', () => {
     ['null', { shareFlag: null }],
   ])('gives shareFlag 0 when it is %s', (_case, json) => {
     expect(ProfileCurrentCarModel.fromJson(json).shareFlag).toBe(0);
-    expect(profileBindCarStoreModelFromJson([json])[0].shareFlag).toBe(0);
+    expect(profileBindCarStoreModelFromJson([json])[0]?.shareFlag).toBe(0);
   });
 
   it('fails a whole list when one element is bad', () => {
@@ -93,9 +95,12 @@ describe('record decoding rules', () => {
   });
 
   it('decodes a bound-vehicle element without "mac" and drops the share keys', () => {
-    const [car] = profileBindCarStoreModelFromJson([
-      { vehicleCode: 'TV1', shareCode: 'AB12', shareExpire: '2030-01-01 00:00:00', shareBle: 1 },
-    ]);
+    const car = itemAt(
+      profileBindCarStoreModelFromJson([
+        { vehicleCode: 'TV1', shareCode: 'AB12', shareExpire: '2030-01-01 00:00:00', shareBle: 1 },
+      ]),
+      0,
+    );
     expect(car.mac).toBeNull();
     expect(car.toJson()).toEqual({
       vehicleName: null,
@@ -191,11 +196,8 @@ describe('derived getters', () => {
   it('reads the position fix and the default mark', () => {
     expect(new ProfileCurrentCarStatusModel({ locationStatus: '1' }).boolLocation).toBe(true);
     expect(new ProfileCurrentCarStatusModel({ locationStatus: '0' }).boolLocation).toBe(false);
-    const [first, second] = profileBindCarStoreModelFromJson([
-      { isDefault: '1' },
-      { isDefault: '0' },
-    ]);
-    expect([first.boolDefault, second.boolDefault]).toEqual([true, false]);
+    const cars = profileBindCarStoreModelFromJson([{ isDefault: '1' }, { isDefault: '0' }]);
+    expect(cars.map((car) => car.boolDefault)).toEqual([true, false]);
   });
 
   it('describes a low-battery message, and nothing for other kinds', () => {

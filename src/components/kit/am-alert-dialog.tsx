@@ -15,7 +15,8 @@ export interface AmAlertDialogAction {
 }
 
 export interface AmAlertDialogProps {
-  title: string;
+  /** Without one the content stands alone. */
+  title?: string;
   /** Plain text content, centred. */
   content?: string;
   /** Rich content drawn in place of `content`. */
@@ -38,11 +39,11 @@ export function AmAlertDialog({
   return (
     <View
       accessibilityRole="alert"
-      accessibilityLabel={title}
+      accessibilityLabel={title ?? content}
       accessibilityViewIsModal
       style={styles.card}
     >
-      <PageText style={styles.title}>{title}</PageText>
+      {title ? <PageText style={styles.title}>{title}</PageText> : null}
       {body ?? <PageText style={styles.content}>{content}</PageText>}
       <View style={stackedActions ? styles.stackedActions : styles.actions}>
         {actions.map((action) => (

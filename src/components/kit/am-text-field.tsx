@@ -107,6 +107,10 @@ function textFieldStyles({ colors, fontSizes, disabledOpacity }: AppTheme, du: D
       padding: 0,
       color: colors.text,
       fontSize: du(fontSizes.large),
+      // The browser's focus ring is a rectangle across the pill; the caret shows the focus. Its
+      // own style ("auto") would ignore the width.
+      outlineStyle: 'solid',
+      outlineWidth: 0,
     },
     eye: { marginLeft: du(16) },
     disabled: { opacity: disabledOpacity },

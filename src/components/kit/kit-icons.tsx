@@ -107,3 +107,32 @@ export function PlusMinusIcon({ size, color, plus }: KitIconProps & { plus: bool
     </Svg>
   );
 }
+
+/** A chevron pointing down. */
+export function ChevronDownIcon({ size, color }: KitIconProps) {
+  return (
+    <Svg width={size} height={size} viewBox="0 0 24 24">
+      <Path
+        d="M6 9.5l6 6 6-6"
+        stroke={color}
+        strokeWidth={2.2}
+        strokeLinecap="round"
+        strokeLinejoin="round"
+        fill="none"
+      />
+    </Svg>
+  );
+}
+
+export function CloseIcon({ size, color }: KitIconProps) {
+  return (
+    <Svg width={size} height={size} viewBox="0 0 24 24">
+      <Path
+        d="M6.5 6.5l11 11M17.5 6.5l-11 11"
+        stroke={color}
+        strokeWidth={2.2}
+        strokeLinecap="round"
+      />
+    </Svg>
+  );
+}

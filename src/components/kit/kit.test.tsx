@@ -1,6 +1,13 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Text } from 'react-native';
+
+import { RootNavigator } from '@/base/root-navigator';
+
+import { renderDialogHost } from '@test/dialog-host-harness';
+import { AmAccordion } from './am-accordion';
 
 import { AmNetworkImage } from './am-network-image';
+import { AmRadioGroup } from './am-radio-group';
 import { AmStepper } from './am-stepper';
 import { AmSwitch } from './am-switch';
 import { AmTextField } from './am-text-field';
@@ -26,6 +33,63 @@ describe('AmStepper', () => {
     fireEvent.press(target);
     if (next === undefined) expect(onChange).not.toHaveBeenCalled();
     else expect(onChange).toHaveBeenCalledWith(next);
+  });
+});
+
+describe('AmRadioGroup', () => {
+  const OPTIONS = [
+    { value: 1, label: '近' },
+    { value: 2, label: '中' },
+    { value: 3, label: '远' },
+  ];
+  const checked = () =>
+    screen
+      .getAllByRole('radio')
+      .filter((radio) => radio.props.accessibilityState.checked)
+      .map((radio) => radio.props.accessibilityLabel);
+
+  it('checks only the option of its value, and none for a value it does not offer', () => {
+    const { rerender } = render(
+      <AmRadioGroup
+        options={OPTIONS}
+        value={2}
+        onChange={jest.fn()}
+        accessibilityLabel="感应距离"
+      />,
+    );
+    // The group stays a plain container, so each radio stays reachable on its own.
+    expect(screen.getByLabelText('感应距离')).toHaveProp('accessibilityRole', 'radiogroup');
+    expect(screen.getAllByRole('radio').map((radio) => radio.props.accessibilityLabel)).toEqual([
+      '近',
+      '中',
+      '远',
+    ]);
+    expect(checked()).toEqual(['中']);
+    rerender(
+      <AmRadioGroup
+        options={OPTIONS}
+        value={undefined}
+        onChange={jest.fn()}
+        accessibilityLabel="感应距离"
+      />,
+    );
+    expect(checked()).toEqual([]);
+  });
+
+  it('answers the tapped option and leaves the choice to its owner', () => {
+    const onChange = jest.fn();
+    render(
+      <AmRadioGroup
+        options={OPTIONS}
+        value={1}
+        onChange={onChange}
+        accessibilityLabel="感应距离"
+      />,
+    );
+    fireEvent.press(screen.getByRole('radio', { name: '远' }));
+    expect(onChange).toHaveBeenCalledWith(3);
+    // Controlled: the check moves only when the owner passes the new value.
+    expect(checked()).toEqual(['近']);
   });
 });
 
@@ -63,4 +127,64 @@ it('falls back to the bundled picture when the network one fails', () => {
   expect(JSON.stringify(image().props.source)).toContain('example.test/car.png');
   fireEvent(image(), 'error', { nativeEvent: { error: 'gone' } });
   expect(JSON.stringify(image().props.source)).toContain('bundled-fallback');
+});
+
+describe('AmAccordion', () => {
+  const items = [
+    { key: 'a', header: '软件名称', body: <Text>dev</Text> },
+    { key: 'b', header: '软件版本号', body: <Text>1.0.0</Text> },
+  ];
+  const header = (name: string) => screen.getByRole('button', { name });
+  const expanded = () =>
+    items.map((item) => header(item.header).props.accessibilityState?.expanded ?? false);
+  const settle = () => act(() => jest.advanceTimersByTime(200));
+
+  it('starts closed, keeps one panel open at a time and closes the open one on its header', () => {
+    render(<AmAccordion items={items} />);
+    expect(expanded()).toEqual([false, false]);
+    expect(screen.queryByText('dev')).toBeNull();
+
+    fireEvent.press(header('软件名称'));
+    expect(expanded()).toEqual([true, false]);
+    expect(screen.getByText('dev')).toBeOnTheScreen();
+
+    fireEvent.press(header('软件版本号'));
+    expect(expanded()).toEqual([false, true]);
+    settle();
+    // The closed panel's body goes once it has folded.
+    expect(screen.queryByText('dev')).toBeNull();
+    expect(screen.getByText('1.0.0')).toBeOnTheScreen();
+
+    fireEvent.press(header('软件版本号'));
+    settle();
+    expect(expanded()).toEqual([false, false]);
+    expect(screen.queryByText('1.0.0')).toBeNull();
+  });
+});
+
+describe('action sheet', () => {
+  afterEach(() => RootNavigator.bind(null));
+
+  it('answers the chosen value, and nothing for the close control', async () => {
+    renderDialogHost();
+    const ask = () =>
+      RootNavigator.showDialog({
+        kind: 'actionSheet',
+        props: {
+          choices: [
+            { label: '修改', variant: 'primary', value: 'update' },
+            { label: '删除', variant: 'default', value: 'delete' },
+          ],
+        },
+      });
+    let answer!: Promise<string | undefined>;
+    act(() => void (answer = ask()));
+    fireEvent.press(screen.getByRole('button', { name: '删除' }));
+    await expect(answer).resolves.toBe('delete');
+    expect(screen.queryByRole('button', { name: '修改' })).toBeNull();
+
+    act(() => void (answer = ask()));
+    fireEvent.press(screen.getByRole('button', { name: '关闭' }));
+    await expect(answer).resolves.toBeUndefined();
+  });
 });

@@ -10,6 +10,7 @@ import type {
 import { parseUuid, shortUuid } from '@/device/ble-central-kit';
 import { EventSource } from '@/utils/event-stream';
 import { ShareLogger } from '@/utils/share-logger';
+import { delay } from '@/utils/delay';
 
 export type BleCorePlusConnectStateName =
   | 'normal'
@@ -146,10 +147,6 @@ function readPairingPin(): string | null {
   } catch {
     return null;
   }
-}
-
-function delay(ms: number): Promise<void> {
-  return new Promise((resolve) => setTimeout(resolve, ms));
 }
 
 /** A one-shot signal; completing it again does nothing. */

@@ -1,7 +1,7 @@
-import { startCloudForClient } from '@/api/net/testing/client-harness';
+import { startCloudForClient } from '@test/client-harness';
 import { CachePref } from '@/base/cache-pref';
 import { RootNavigator } from '@/base/root-navigator';
-import { bindDialogNavigator } from '@/base/testing/dialog-navigator';
+import { bindDialogNavigator } from '@test/dialog-navigator';
 import { SimBleCentral } from '../../../sim/vehicle/phone-central';
 import { Providers } from '@/provider/providers';
 
@@ -15,8 +15,8 @@ import {
   type VirtualControllerOptions,
 } from '../../../sim/vehicle/virtual-controller';
 import { BleTarvikDispatchPlus } from './ble-tarvik-dispatch-plus';
-import { advance, track } from './testing/fake-time';
-import { freshOwner } from './testing/session-harness';
+import { advance, track } from '@test/fake-time';
+import { freshOwner } from '@test/session-harness';
 
 // The vehicle session on a phone that, like an iPhone, never shows an app a controller's MAC: its
 // remote ids are identifiers of the phone's own and it lists no bonds.

@@ -1,9 +1,9 @@
 import { BleTarvikApi, TarvikOperationType } from '@/api/ble-tarvik-api';
 import { ProfileCurrentCarModel } from '@/api/model';
-import { startCloudForClient } from '@/api/net/testing/client-harness';
+import { startCloudForClient } from '@test/client-harness';
 import { AppBroadcast } from '@/base/app-broadcast';
 import { type DialogRequest, RootNavigator } from '@/base/root-navigator';
-import { bindDialogNavigator } from '@/base/testing/dialog-navigator';
+import { bindDialogNavigator } from '@test/dialog-navigator';
 import { SimBleCentral, type SimPhoneSettings } from '../../../sim/vehicle/phone-central';
 import { Providers } from '@/provider/providers';
 
@@ -24,11 +24,12 @@ import type { VirtualPeripheral } from '../../../sim/vehicle/virtual-peripheral'
 import { type BleTarvikLaunchOptions, BleTarvikDispatchPlus } from './ble-tarvik-dispatch-plus';
 import {
   BleTarvikNotifyDecodeResult,
-  BleTarvikNotifyShareCodeModel,
+  type BleTarvikNotifyShareCodeModel,
   BleTarvikPacketBuilder,
 } from './ble-tarvik-packet-builder';
-import { advance, flushIo, track } from './testing/fake-time';
-import { codeBytes, freshOwner, inboundFrames, updateCurrentCar } from './testing/session-harness';
+import { advance, flushIo, track } from '@test/fake-time';
+import { codeBytes, freshOwner, inboundFrames, updateCurrentCar } from '@test/session-harness';
+import { firstItems } from '@test/items';
 
 const PIN = '7391046';
 const GATT = { service: 'ffe0', write: 'ffe1', notify: 'ffe2' };
@@ -309,7 +310,7 @@ describe('finding the controller', () => {
     await launchToEnd(undefined, 20_000);
     stop();
     // The current flag first, then the scan's start and end.
-    const [, started, ended] = changes;
+    const [, started, ended] = firstItems(changes, 3);
     expect([started[0], ended[0]]).toEqual([true, false]);
     expect(Math.round((ended[1] - started[1]) / 1000) * 1000).toBe(scanMs);
     expect(target.connected).toBe(connected);

@@ -16,6 +16,7 @@ import { Providers } from '@/provider/providers';
 import { AppTool } from '@/utils/app-tool';
 import { EventSource, type EventStream, type EventSubscription } from '@/utils/event-stream';
 import { ShareLogger } from '@/utils/share-logger';
+import { delay } from '@/utils/delay';
 
 import { BleCorePlusConnectState } from './ble-core-plus';
 import {
@@ -68,10 +69,6 @@ const reconnectFailures: readonly BleCorePlusConnectState[] = [
   S.connectException,
   S.notFoundCharacteristic,
 ];
-
-function delay(ms: number): Promise<void> {
-  return new Promise((resolve) => setTimeout(resolve, ms));
-}
 
 /** A caller's callback must not break the session. */
 function call<A extends unknown[]>(callback: ((...args: A) => unknown) | undefined, ...args: A) {

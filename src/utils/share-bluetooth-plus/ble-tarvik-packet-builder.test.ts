@@ -4,6 +4,8 @@ import {
   CRC8,
 } from './ble-tarvik-packet-builder';
 
+import { flipByte } from '@test/items';
+
 const ascii = (text: string): number[] => [...text].map((char) => char.charCodeAt(0));
 
 /** A controller frame with a correct CRC and whatever fields the case needs. */
@@ -26,7 +28,7 @@ describe('building frames', () => {
     ]);
     // The caller's payload now carries the timestamp item too.
     expect(payload).toEqual([0x02, 0x01, 0x01, 0xff, 0x04, 0x65, 0x00, 0x00, 0x00]);
-    expect((packet[6] << 8) | packet[7]).toBe(packet.length - 8);
+    expect(packet.slice(6, 8)).toEqual([0, packet.length - 8]);
   });
 
   it('keeps the low 32 bits of the seconds after the year 2106', () => {
@@ -71,15 +73,14 @@ describe('parsePacket', () => {
     ['an empty list', []],
     ['a wrong first header byte', [0xac, ...valid.slice(1)]],
     ['a wrong second header byte', [0xab, 0x72, ...valid.slice(2)]],
-    ['a wrong CRC', [...valid.slice(0, -1), valid[valid.length - 1] ^ 1]],
+    ['a wrong CRC', flipByte(valid, -1, 1)],
   ])('rejects %s', (_case, bytes) => {
     expect(BleTarvikPacketBuilder.parsePacket(bytes)).toBeNull();
   });
 
   it('rejects a change of any single byte unless the CRC is fixed up', () => {
     for (let index = 0; index < valid.length - 1; index++) {
-      const changed = [...valid];
-      changed[index] ^= 0x10;
+      const changed = flipByte(valid, index, 0x10);
       expect(BleTarvikPacketBuilder.parsePacket(changed)).toBeNull();
       changed[changed.length - 1] = CRC8.calculate(changed.slice(0, -1));
       // The header is checked before the CRC.

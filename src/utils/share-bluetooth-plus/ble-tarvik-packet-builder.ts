@@ -1,3 +1,5 @@
+import { itemAt } from '@/utils/item-at';
+
 import { findTarvikProtocol, type TarvikProtocolExplainCallbackModel } from './tarvik-protocol';
 
 const HEADER_FIRST = 0xab;
@@ -39,7 +41,7 @@ export class CRC8 {
 function crcOf(bytes: readonly number[], end: number): number {
   let crc = 0;
   for (let index = 0; index < end; index++) {
-    crc = (crc ^ bytes[index]) & 0xff;
+    crc = (crc ^ itemAt(bytes, index)) & 0xff;
     for (let bit = 0; bit < 8; bit++) crc = crc & 1 ? (crc >>> 1) ^ 0x8c : crc >>> 1;
   }
   return crc;
@@ -253,16 +255,18 @@ export class BleTarvikPacketBuilder {
   /** Checks a received frame and splits it; anything malformed gives null. */
   static parsePacket(bytes: readonly number[]): BleTarvikParsePacketModel | null {
     if (bytes.length < MIN_FRAME_LENGTH) return null;
-    if (bytes[0] !== HEADER_FIRST || bytes[1] !== HEADER_SECOND) return null;
+    // The length check above bounds every read of the head and the CRC byte.
+    const byte = (index: number) => itemAt(bytes, index);
+    if (byte(0) !== HEADER_FIRST || byte(1) !== HEADER_SECOND) return null;
     if (!CRC8.verify(bytes)) return null;
     return new BleTarvikParsePacketModel({
-      version: bytes[2],
-      type: bytes[3],
-      result: (bytes[4] << 8) | bytes[5],
-      code: hexPair(bytes[4]) + hexPair(bytes[5]),
-      length: (bytes[6] << 8) | bytes[7],
+      version: byte(2),
+      type: byte(3),
+      result: (byte(4) << 8) | byte(5),
+      code: hexPair(byte(4)) + hexPair(byte(5)),
+      length: (byte(6) << 8) | byte(7),
       data: bytes.slice(FRAME_HEAD_LENGTH, bytes.length - 1),
-      crc: bytes[bytes.length - 1],
+      crc: byte(bytes.length - 1),
     });
   }
 
@@ -272,10 +276,11 @@ export class BleTarvikPacketBuilder {
     const result = new BleTarvikNotifyDecodeResult();
     let index = 0;
     while (index < data.length) {
-      if (index + 1 >= data.length) return null;
-      const itemId = data[index];
+      const itemId = itemAt(data, index);
+      const valueLength = data[index + 1];
+      if (valueLength === undefined) return null;
       // Items of length 0 or 1 both carry one value byte.
-      const valueEnd = index + 2 + Math.max(data[index + 1], 1);
+      const valueEnd = index + 2 + Math.max(valueLength, 1);
       if (valueEnd > data.length) return null;
       const row = findTarvikProtocol(itemId);
       if (row) {
@@ -290,9 +295,8 @@ export class BleTarvikPacketBuilder {
   }
 
   static parseDeviceInfoData(data: readonly number[]): BleTarvikNotifyDeviceInfoModel | null {
-    if (data.length < 2) return null;
     const valueLength = data[1];
-    if (data.length < valueLength + 2) return null;
+    if (valueLength === undefined || data.length < valueLength + 2) return null;
     const text = String.fromCharCode(...data.slice(2, 2 + valueLength));
     if (text.length < DEVICE_INFO_LENGTH) return null;
     return new BleTarvikNotifyDeviceInfoModel({
@@ -306,10 +310,11 @@ export class BleTarvikPacketBuilder {
   }
 
   static parseShareData(data: readonly number[]): BleTarvikNotifyShareCodeModel | null {
-    if (data.length < 3) return null;
+    const identity = data[2];
+    if (identity === undefined) return null;
     return new BleTarvikNotifyShareCodeModel({
       success: true,
-      identity: data[2],
+      identity,
       code: '',
       stMillisecond: -1,
       durtaionHour: -1,

@@ -1,7 +1,7 @@
 import { BleTarvikApi } from '@/api/ble-tarvik-api';
 
 // Seeded, so a failing input can be replayed.
-import { seededRandom } from '../../../sim/cloud/prng';
+import { picker, seededRandom } from '../../../sim/cloud/prng';
 import { BleTarvikPacketBuilder, CRC8 } from './ble-tarvik-packet-builder';
 
 const SEED = 0x7a71;
@@ -13,7 +13,7 @@ describe('decoding random input', () => {
   it(`never throws on ${ROUNDS} frames and payloads (seed ${SEED})`, () => {
     const random = seededRandom(SEED);
     const byte = () => Math.floor(random() * 256);
-    const pick = <T>(list: readonly T[]) => list[Math.floor(random() * list.length)];
+    const pick = picker(random);
 
     /** Mostly item-shaped bytes with plausible ids and lengths, so the decoders get past their first check. */
     function payload(): number[] {

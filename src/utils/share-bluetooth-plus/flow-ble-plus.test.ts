@@ -1,11 +1,12 @@
 import type { BleScanResult } from '@/device/ble-central';
+import { itemAt } from '@/utils/item-at';
 import { SimBleCentral, type SimPhoneSettings } from '../../../sim/vehicle/phone-central';
-import { TestPeripheral } from '../../../sim/vehicle/test-peripheral';
+import { TestPeripheral } from '@test/test-peripheral';
 
 import { VirtualController } from '../../../sim/vehicle/virtual-controller';
 import type { BleFindDevice } from './ble-core-plus';
 import { BleTarvikPacketBuilder } from './ble-tarvik-packet-builder';
-import { track } from './testing/fake-time';
+import { track } from '@test/fake-time';
 
 type CoreModule = typeof import('./ble-core-plus');
 type FlowModule = typeof import('./flow-ble-plus');
@@ -210,7 +211,7 @@ describe('FlowBlePlus link set-up', () => {
     const other = new TestPeripheral('11:22:33:44:55:66', 'other');
     const picks: string[] = [];
     const finder: BleFindDevice = async (results) => {
-      const device = results[results.length - 1].device;
+      const device = itemAt(results, results.length - 1).device;
       picks.push(device.remoteId);
       return device;
     };

@@ -1,5 +1,6 @@
 import { type BleCentral, type BleDevice, getBleCentral } from '@/device/ble-central';
 import { ShareLogger } from '@/utils/share-logger';
+import { delay } from '@/utils/delay';
 
 import {
   type BleCorePlusCallbacks,
@@ -18,10 +19,6 @@ export interface FlowBlePlusInit extends BleCorePlusCallbacks {
 export interface FlowBlePlusDependencies {
   /** The platform's central unless given (tests pass a simulated one). */
   central?: BleCentral;
-}
-
-function delay(ms: number): Promise<void> {
-  return new Promise((resolve) => setTimeout(resolve, ms));
 }
 
 /** The process-wide BLE transport: runs the link set-up and forwards commands to the link. */

@@ -1,20 +1,21 @@
 import { HttpApi } from '@/api/http-api';
 import { ProfileCurrentCarModel } from '@/api/model';
 import { ResponseModel } from '@/api/net/core';
-import { configureClient } from '@/api/net/testing/client-harness';
+import { configureClient } from '@test/client-harness';
 import { AppBroadcast } from '@/base/app-broadcast';
 import { type DialogRequest, RootNavigator } from '@/base/root-navigator';
-import { bindDialogNavigator } from '@/base/testing/dialog-navigator';
+import { bindDialogNavigator } from '@test/dialog-navigator';
 import type { BleCharacteristic, BleConnectOptions, BleDevice } from '@/device/ble-central';
 import { SimBleCentral } from '../../../sim/vehicle/phone-central';
 import { Providers } from '@/provider/providers';
+import { itemAt } from '@/utils/item-at';
 
-import { seededRandom } from '../../../sim/cloud/prng';
+import { picker, seededRandom } from '../../../sim/cloud/prng';
 import { VirtualController } from '../../../sim/vehicle/virtual-controller';
 import { type BleTarvikLaunchOptions, BleTarvikDispatchPlus } from './ble-tarvik-dispatch-plus';
 import { BleTarvikNotifyDecodeResult, BleTarvikPacketBuilder } from './ble-tarvik-packet-builder';
-import { track } from './testing/fake-time';
-import { shareEndIn } from './testing/session-harness';
+import { track } from '@test/fake-time';
+import { shareEndIn } from '@test/session-harness';
 
 // Loses the link at every step of a launch, in every way the phone can lose it, and checks that
 // the session always ends idle: BleProvider reset, no loading left open, no controller held.
@@ -265,14 +266,15 @@ function whenOptions(step: Step, loss: Loss): When[] {
 }
 
 function randomLaunch(random: () => number, sharer: boolean): Launch {
-  const pick = <T>(items: readonly T[]): T => items[Math.floor(random() * items.length)];
+  const pick = picker(random);
   const share = sharer ? 'valid' : pick<ShareCase>(['renew', 'valid', 'none']);
   const step = pick(stepsOf({ sharer, share }));
   const loss = pick(lossesAt(step));
   const whens = whenOptions(step, loss);
+  const first = itemAt(whens, 0);
   const when: When =
-    whens.length === 1 || (whens[0] === 'before' && random() < 0.3)
-      ? whens[0]
+    whens.length === 1 || (first === 'before' && random() < 0.3)
+      ? first
       : Math.floor(random() * 400);
   const answerCode = random() < 0.2 ? pick(['1001', '3003', '5001']) : null;
   return { sharer, share, silent: random() < 0.5, step, loss, when, answerCode };
@@ -338,7 +340,8 @@ async function relaunchConnects(label: string): Promise<void> {
   await closeToIdle(`${label}, relaunched`);
 }
 
-const dialogTexts = () => dialogs.map((dialog) => dialog.props.content);
+const dialogTexts = () =>
+  dialogs.map((dialog) => ('content' in dialog.props ? dialog.props.content : dialog.kind));
 
 describe('a link lost at each step of a launch', () => {
   const cases: [string, Launch][] = [];

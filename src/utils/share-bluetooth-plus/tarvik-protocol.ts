@@ -185,7 +185,7 @@ function createTable(): readonly TarvikProtocolModel[] {
       '档',
     ),
     new TarvikProtocolModel('软硬启动', 28, 1, '', [], (id, value) =>
-      value.length > 0 && value[0] <= SOFTNESS_MAX
+      value[0] !== undefined && value[0] <= SOFTNESS_MAX
         ? TarvikProtocolExplainCallbackModel._explainIntRRaw(id, value)
         : new TarvikProtocolExplainCallbackModel(id),
     ),

@@ -8,7 +8,7 @@ import { MessageProvider } from '@/provider/message-provider';
 import { Providers } from '@/provider/providers';
 import { UserProvider } from '@/provider/user-provider';
 
-import { configureAppForTests } from '../navigation/test-environment';
+import { configureAppForTests } from '@test/test-environment';
 import { IndexPage } from './index-page';
 import type { TabFramePatch } from './tab-frame-lifecycle';
 
@@ -88,7 +88,7 @@ describe('tab frame', () => {
     await open();
     fireEvent.press(tab('我的'));
     expect(tab('我的')).toBeSelected();
-    expect(screen.getByRole('header', { name: '我的' })).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: '退出登录' })).toBeOnTheScreen();
     expect(screen.queryByRole('header', { name: '首页' })).toBeNull();
     // The home page is still there, only hidden: its title beside the tab's label.
     expect(screen.getAllByText('首页', { includeHiddenElements: true })).toHaveLength(2);

@@ -1,11 +1,9 @@
 import type { ReactNode } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import type { AppTheme } from '@/base/custom-app-theme';
-import { RootNavigator } from '@/base/root-navigator';
-import { AmPicture } from '@/components/am-picture';
-import { BACK_ARROW_PICTURE } from '@/components/am-scaffold';
-import { type DesignUnits, useDesign } from '@/components/design-units';
+import { AmBackArrow } from '@/components/am-back-arrow';
+import type { DesignUnits } from '@/components/design-units';
 import { PageText } from '@/components/page-text';
 import { useSafeInsets } from '@/components/safe-insets';
 import { useStyles } from '@/components/use-styles';
@@ -23,22 +21,13 @@ export interface LoginAccountFrameProps {
 
 /** The frame of the registration and reset pages: header with back arrow, form card, "确定". */
 export function LoginAccountFrame({ title, children, onConfirm }: LoginAccountFrameProps) {
-  const { du } = useDesign();
   const shared = useStyles(loginStyles);
   const styles = useStyles(accountFrameStyles);
   const insets = useSafeInsets();
   return (
     <LoginPageScaffold>
       <View style={{ paddingTop: insets.top }}>
-        <Pressable
-          onPress={() => RootNavigator.pop()}
-          accessibilityRole="button"
-          accessibilityLabel="返回"
-          hitSlop={du(12)}
-          style={styles.back}
-        >
-          <AmPicture path={BACK_ARROW_PICTURE} width={du(48)} height={du(48)} />
-        </Pressable>
+        <AmBackArrow style={styles.back} />
         <PageText accessibilityRole="header" style={[shared.heading, styles.title]}>
           {title}
         </PageText>

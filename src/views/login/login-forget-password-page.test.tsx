@@ -2,10 +2,11 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { HttpApi } from '@/api/http-api';
 import { RootNavigator } from '@/base/root-navigator';
+import { itemAt } from '@/utils/item-at';
 
 import { DEFAULT_DEMO_PASSWORD, OWNER_MOBILE } from '../../../sim/fixtures/cloud-fixtures';
 import { LoginForgetPasswordPage } from './login-forget-password-page';
-import { setUpLoginTestCloud } from './login-test-cloud';
+import { setUpLoginTestCloud } from '@test/login-test-cloud';
 
 // The pages' HTTP client talks to the local cloud over real sockets: the Node build of axios.
 jest.mock('axios', () => jest.requireActual('axios/dist/node/axios.cjs'));
@@ -91,7 +92,7 @@ describe('LoginForgetPasswordPage send-code button', () => {
     fireEvent.press(sendButton());
     page.unmount();
     await act(async () => {
-      await asked.mock.results[0].value;
+      await itemAt(asked.mock.results, 0).value;
     });
     expect(ctx.feedback).toEqual([expect.stringMatching(/^messageInfo 发送成功/)]);
     expect(jest.getTimerCount()).toBe(0);
@@ -157,7 +158,7 @@ describe('LoginForgetPasswordPage submit', () => {
   it('resets with the code the cloud sent, says "密码重置成功" and goes back', async () => {
     render(<LoginForgetPasswordPage />);
     await sendCode();
-    const code = /\d{6}$/.exec(ctx.feedback[0])?.[0] ?? '';
+    const code = /\d{6}$/.exec(ctx.feedback.join(' '))?.[0] ?? '';
     fill('验证码', code);
     fill('设置新密码', 'NewPass2024');
     ctx.feedback.length = 0;
@@ -177,7 +178,7 @@ describe('LoginForgetPasswordPage submit', () => {
     fireEvent.press(screen.getByRole('button', { name: '确定' }));
     await until(() => ctx.feedback.length > 0);
     expect(ctx.feedback).toEqual(['messageError 验证码已失效，请重新获取']);
-    const [request] = ctx.server.cloud.recorder.list(RESET_PATH);
+    const request = itemAt(ctx.server.cloud.recorder.list(RESET_PATH), 0);
     expect(request.query).toContain('code=0042');
     expect(RootNavigator.history).toEqual([]);
     expect(screen.getByLabelText('验证码').props.value).toBe('0042');

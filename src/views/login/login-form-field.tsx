@@ -1,5 +1,6 @@
 import { type Control, Controller, type FieldValues, type Path } from 'react-hook-form';
 
+import { AmClearButton } from '@/components/kit/am-clear-button';
 import { AmTextField, type AmTextFieldProps } from '@/components/kit/am-text-field';
 
 import type { InputRule } from './login-form-rules';
@@ -11,6 +12,8 @@ export interface LoginFormFieldProps<Form extends FieldValues> extends Omit<
   control: Control<Form>;
   name: Path<Form>;
   rule: InputRule;
+  /** Shows the clear icon at the field's end while it holds text. */
+  clearable?: boolean;
 }
 
 /** A kit text field bound to one form key: every keystroke goes into the form data at once. */
@@ -18,6 +21,7 @@ export function LoginFormField<Form extends FieldValues>({
   control,
   name,
   rule,
+  clearable = false,
   ...fieldProps
 }: LoginFormFieldProps<Form>) {
   return (
@@ -25,15 +29,25 @@ export function LoginFormField<Form extends FieldValues>({
       control={control}
       name={name}
       rules={{ validate: (value: unknown) => rule(typeof value === 'string' ? value : undefined) }}
-      render={({ field, fieldState }) => (
-        <AmTextField
-          {...fieldProps}
-          value={typeof field.value === 'string' ? field.value : ''}
-          onChangeText={field.onChange}
-          onBlur={field.onBlur}
-          error={fieldState.error?.message}
-        />
-      )}
+      render={({ field, fieldState }) => {
+        const value = typeof field.value === 'string' ? field.value : '';
+        return (
+          <AmTextField
+            {...fieldProps}
+            value={value}
+            onChangeText={field.onChange}
+            onBlur={field.onBlur}
+            error={fieldState.error?.message}
+            trailing={
+              clearable && value !== '' ? (
+                <AmClearButton onPress={() => field.onChange('')} />
+              ) : (
+                fieldProps.trailing
+              )
+            }
+          />
+        );
+      }}
     />
   );
 }

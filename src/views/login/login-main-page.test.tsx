@@ -4,6 +4,7 @@ import { AppConfiguration } from '@/base/app-configuration';
 import { CachePref } from '@/base/cache-pref';
 import { RootNavigator } from '@/base/root-navigator';
 import { AmPicture } from '@/components/am-picture';
+import { delay } from '@/utils/delay';
 
 import {
   DEFAULT_DEMO_PASSWORD,
@@ -11,14 +12,14 @@ import {
   OWNER_MOBILE,
 } from '../../../sim/fixtures/cloud-fixtures';
 import { LOGIN_REPLY_UNREADABLE, LoginMainPage } from './login-main-page';
-import { setUpLoginTestCloud } from './login-test-cloud';
-import { plainStore, type secureStoreMock } from './login-test-support';
+import { setUpLoginTestCloud } from '@test/login-test-cloud';
+import { plainStore, type secureStoreMock } from '@test/login-test-support';
 
 // The pages' HTTP client talks to the local cloud over real sockets: the Node build of axios.
 jest.mock('axios', () => jest.requireActual('axios/dist/node/axios.cjs'));
 jest.mock('expo-secure-store', () =>
   (
-    jest.requireActual('./login-test-support') as typeof import('./login-test-support')
+    jest.requireActual('@test/login-test-support') as typeof import('@test/login-test-support')
   ).secureStoreMock(),
 );
 const secrets = (jest.requireMock('expo-secure-store') as ReturnType<typeof secureStoreMock>)
@@ -222,7 +223,7 @@ describe('LoginMainPage login', () => {
     await tapLogin();
     page.unmount();
     await waitFor(() => expect(ctx.server.cloud.recorder.list(LOGIN_PATH)).toHaveLength(1));
-    await act(() => new Promise((resolve) => setTimeout(resolve, 500)));
+    await act(() => delay(500));
     expect(RootNavigator.history).toEqual([]);
   });
 });

@@ -6,7 +6,7 @@ import { RootNavigator } from '@/base/root-navigator';
 
 import { OWNER_MOBILE } from '../../../sim/fixtures/cloud-fixtures';
 import { LoginRegisterPage } from './login-register-page';
-import { setUpLoginTestCloud } from './login-test-cloud';
+import { setUpLoginTestCloud } from '@test/login-test-cloud';
 
 // The pages' HTTP client talks to the local cloud over real sockets: the Node build of axios.
 jest.mock('axios', () => jest.requireActual('axios/dist/node/axios.cjs'));

@@ -1,5 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
+import { useStillShown } from '@/views/hooks/use-still-shown';
+
 export const SMS_COUNTDOWN_SECONDS = 60;
 
 export interface SmsCountdown {
@@ -14,24 +16,18 @@ export function useSmsCountdown(): SmsCountdown {
   const [seconds, setSeconds] = useState(0);
   const left = useRef(0);
   const timer = useRef<ReturnType<typeof setInterval> | null>(null);
-  const mounted = useRef(false);
+  const isShown = useStillShown();
 
   const stop = useCallback(() => {
     if (timer.current !== null) clearInterval(timer.current);
     timer.current = null;
   }, []);
 
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-      stop();
-    };
-  }, [stop]);
+  useEffect(() => stop, [stop]);
 
   const start = useCallback(() => {
     // A reply that arrives after the page closed starts nothing.
-    if (!mounted.current) return;
+    if (!isShown()) return;
     stop();
     left.current = SMS_COUNTDOWN_SECONDS;
     setSeconds(left.current);
@@ -42,7 +38,7 @@ export function useSmsCountdown(): SmsCountdown {
       }
       if (left.current === 0) stop();
     }, 1000);
-  }, [stop]);
+  }, [stop, isShown]);
 
   return { seconds, start };
 }

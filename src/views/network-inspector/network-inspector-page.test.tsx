@@ -13,6 +13,7 @@ import { AppBroadcast } from '@/base/app-broadcast';
 import { CachePref } from '@/base/cache-pref';
 import { openClipboard } from '@/device/clipboard';
 import { SharePref } from '@/utils/share-pref';
+import { itemAt } from '@/utils/item-at';
 
 import { NetworkInspectorPage } from './network-inspector-page';
 
@@ -146,7 +147,7 @@ describe('network inspector page', () => {
     // The status poll's header shows masked, in its HEADERS and in its cURL line.
     expect(screen.getAllByText(/Authorization: \*{6}/)).toHaveLength(2);
 
-    const loginBody = log.requests[1].body;
+    const loginBody = itemAt(log.requests, 1).body;
     await act(() =>
       fireEvent.press(screen.getAllByRole('button', { name: 'Copy REQUEST BODY' })[0]),
     );
@@ -158,7 +159,7 @@ describe('network inspector page', () => {
     // The summary's cURL action copies the command line of the newest entry, the status poll.
     await act(() => fireEvent.press(screen.getAllByRole('button', { name: 'cURL' })[0]));
     const curl = await openClipboard().getText();
-    expect(curl).toBe(log.requests[0].curl);
+    expect(curl).toBe(log.requests[0]?.curl);
     expect(curl).toMatch(/^curl /);
     expect(curl).not.toContain(TOKEN);
     expect(toastTexts()).toContain('cURL Copied');

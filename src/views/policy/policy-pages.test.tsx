@@ -10,8 +10,9 @@ import { BackHandler, Platform } from 'react-native';
 
 import { CachePref } from '@/base/cache-pref';
 import { RootNavigator } from '@/base/root-navigator';
+import { itemAt } from '@/utils/item-at';
 import { PageFocusContext } from '@/views/navigation/page-focus';
-import { configureAppForTests } from '@/views/navigation/test-environment';
+import { configureAppForTests } from '@test/test-environment';
 
 import { PolicyMainPage } from './policy-main-page';
 import { POLICY_CONSENT, POLICY_INTRO } from './policy-modal-page';
@@ -37,7 +38,7 @@ function spyOnBack() {
   return {
     press: () => {
       const live = added.mock.results
-        .map((result, index) => ({ handler: added.mock.calls[index][1], result }))
+        .map((result, index) => ({ handler: itemAt(added.mock.calls, index)[1], result }))
         .filter(({ result }) => !(result.value as { removed?: boolean }).removed);
       return live.at(-1)?.handler() ?? false;
     },
@@ -138,14 +139,14 @@ describe('PolicyMainPage', () => {
 
     act(() => {
       focused = false;
-      listeners.blur();
+      listeners.blur?.();
     });
     expect(removals[0]).toHaveBeenCalled();
     expect(back.press()).toBe(false);
 
     act(() => {
       focused = true;
-      listeners.focus();
+      listeners.focus?.();
     });
     expect(back.press()).toBe(true);
     unmount();
@@ -156,12 +157,17 @@ describe('PolicyMainPage', () => {
 
 describe('policy documents', () => {
   it.each([
-    ['PolicyPrivacyWvPage', PolicyPrivacyWvPage, '隐私政策', 'http://pages.test/p'],
+    [
+      'PolicyPrivacyWvPage',
+      PolicyPrivacyWvPage,
+      '隐私政策',
+      'http://cloud.test/policy/privacy.html',
+    ],
     [
       'PolicyUserAgreeementWvPage',
       PolicyUserAgreeementWvPage,
       '用户服务协议',
-      'http://pages.test/u',
+      'http://cloud.test/policy/user.html',
     ],
   ])('%s is titled and shows its document with the page parameters', (_name, Page, title, url) => {
     jest.spyOn(CachePref, 'getToken').mockReturnValue(null);

@@ -1,6 +1,7 @@
 import { AppBroadcast } from '@/base/app-broadcast';
 import { AuthSession } from '@/base/auth-session';
 import { RootNavigator } from '@/base/root-navigator';
+import { delay } from '@/utils/delay';
 
 const LOGOUT_PAUSE_MS = 500;
 
@@ -11,7 +12,7 @@ const LOGOUT_PAUSE_MS = 500;
 export async function logout(isShown: () => boolean): Promise<void> {
   AppBroadcast.showLoading({ message: '退出中...' });
   await AuthSession.logOut();
-  await new Promise((resolve) => setTimeout(resolve, LOGOUT_PAUSE_MS));
+  await delay(LOGOUT_PAUSE_MS);
   AppBroadcast.hideLoading();
   if (isShown()) RootNavigator.clearAndOpen({ name: '/login' });
 }

@@ -1,31 +1,100 @@
-import { StyleSheet } from 'react-native';
+import { useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import type { AppTheme } from '@/base/custom-app-theme';
-import type { DesignUnits } from '@/components/design-units';
+import { RootNavigator } from '@/base/root-navigator';
+import { AmPicture } from '@/components/am-picture';
+import { AmScaffold } from '@/components/am-scaffold';
+import { type DesignUnits, useDesign } from '@/components/design-units';
 import { AmButton } from '@/components/kit/am-button';
+import { useSafeInsets } from '@/components/safe-insets';
 import { useStyles } from '@/components/use-styles';
+import { PlatformProfileMainPagePatch } from '@/platform/platform-profile-main-page-patch';
+import { Providers } from '@/provider/providers';
+import { useNotifier } from '@/views/hooks/use-notifier';
 import { useStillShown } from '@/views/hooks/use-still-shown';
-import { PlaceholderPage } from '@/views/navigation/placeholder-page';
 
+import { HiddenTapCounter } from './hidden-tap-counter';
+import { ProfileCellGroup } from './profile-cell-group';
+import { hasTestEntry, hiddenTargetThreshold } from './profile-edition';
 import { logout } from './profile-logout';
+import { ProfileMainHeader } from './profile-main-header';
+import { onProfileCellTap } from './profile-menu-actions';
 
-/** The profile tab. */
+const FOOTER_BUTTON_HEIGHT = 96;
+
+/** The profile tab: the current vehicle and the user, the menu, logout and the hidden target. */
 export function ProfileMainPage() {
+  const { du } = useDesign();
   const styles = useStyles(profileStyles);
+  const insets = useSafeInsets();
   const isShown = useStillShown();
+  const car = useNotifier(Providers.car);
+  const user = useNotifier(Providers.user);
+  // Lives as long as the page: its count is never reset otherwise.
+  const [hiddenTaps] = useState(() => new HiddenTapCounter(hiddenTargetThreshold()));
+
+  const cells = PlatformProfileMainPagePatch.instance.createCellMenuStore((type) =>
+    onProfileCellTap(type, car),
+  );
+  const { currentCar } = car;
 
   return (
-    <PlaceholderPage title="我的">
-      <AmButton
-        title="退出登录"
-        variant="default"
-        onPress={() => void logout(isShown)}
-        style={styles.logout}
+    <AmScaffold navigationBar={false}>
+      <AmPicture
+        path="assets/images/icon/profile/main_top_bg.png"
+        width={du(750)}
+        height={du(480)}
+        style={styles.background}
       />
-    </PlaceholderPage>
+      <View style={{ paddingTop: insets.top }}>
+        <ProfileMainHeader
+          nickname={user.userInformation.nickname ?? ''}
+          vehicleName={currentCar.vehicleName ?? ''}
+          vehiclePicture={currentCar.frontLeftPhoto}
+        />
+      </View>
+      <ScrollView contentContainerStyle={styles.content}>
+        <ProfileCellGroup cells={cells} />
+        <AmButton
+          title="退出登录"
+          variant="default"
+          height={FOOTER_BUTTON_HEIGHT}
+          onPress={() => void logout(isShown)}
+          style={styles.logout}
+        />
+        <Pressable
+          onPress={() => {
+            if (hiddenTaps.tap()) RootNavigator.push({ name: 'ProfileMomoPage' });
+          }}
+          accessibilityRole="button"
+          accessibilityLabel="App信息"
+          style={styles.hiddenTarget}
+        />
+        {hasTestEntry() ? (
+          <AmButton
+            title="测试"
+            variant="default"
+            height={FOOTER_BUTTON_HEIGHT}
+            onPress={() => RootNavigator.push({ name: 'TestMainPage' })}
+            style={styles.testEntry}
+          />
+        ) : null}
+      </ScrollView>
+    </AmScaffold>
   );
 }
 
-function profileStyles(_theme: AppTheme, du: DesignUnits) {
-  return StyleSheet.create({ logout: { marginTop: du(32) } });
+function profileStyles({ colors, radii }: AppTheme, du: DesignUnits) {
+  return StyleSheet.create({
+    background: { position: 'absolute', top: 0, left: 0 },
+    content: { paddingHorizontal: du(32), paddingBottom: du(48) },
+    logout: { marginTop: du(48), borderRadius: du(radii.card), borderColor: colors.white },
+    hiddenTarget: { height: du(FOOTER_BUTTON_HEIGHT) },
+    testEntry: {
+      backgroundColor: 'transparent',
+      borderColor: 'transparent',
+      borderRadius: du(radii.card),
+    },
+  });
 }

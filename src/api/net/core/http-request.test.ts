@@ -6,7 +6,8 @@ import {
   recordErrorMessages,
   ScriptedServer,
   type ScriptedReply,
-} from '../testing/client-harness';
+} from '@test/client-harness';
+import { firstItems } from '@test/items';
 import { CancelToken } from './cancel-token';
 import { get, HttpRequest, post, put } from './http-request';
 import { Method } from './method';
@@ -137,7 +138,7 @@ describe('what is sent', () => {
     server.seen.length = 0;
     await post('/user/a', { payload: Payload.any, params: { b: 1, a: 'x' } });
     await put('/user/b?&x=1', { payload: Payload.any });
-    const [posted, putted] = server.seen;
+    const [posted, putted] = firstItems(server.seen, 2);
     expect(posted.method).toBe('POST');
     expect(posted.body).toBe('{"b":1,"a":"x"}');
     expect(posted.headers['content-type']).toContain('application/json');

@@ -1,5 +1,6 @@
 import { CachePref } from '@/base/cache-pref';
 import { RootNavigator } from '@/base/root-navigator';
+import { delay } from '@/utils/delay';
 
 import { parseFault } from '../../../../sim/cloud/control-api';
 import { DEFAULT_DEMO_PASSWORD, OWNER_MOBILE } from '../../../../sim/fixtures/cloud-fixtures';
@@ -7,7 +8,7 @@ import type { SimServer } from '../../../../sim/server';
 import { HttpApi } from '../../http-api';
 import { CancelToken } from '../core/cancel-token';
 import { _interceptors } from '../core/http-request';
-import { logInOwner, recordErrorMessages, startCloudForClient } from '../testing/client-harness';
+import { logInOwner, recordErrorMessages, startCloudForClient } from '@test/client-harness';
 import { RefreshInterceptor } from './refresh-interceptor';
 import { TrafficLog } from './traffic-log';
 
@@ -100,7 +101,7 @@ describe('token renewal', () => {
     expect(CachePref.getToken()).not.toBe(before);
     // The error report and the traffic log come after the renewal: they see the replay.
     expect(messages).toEqual([]);
-    expect(TrafficLog.instance.responses[0].body).toContain('"code":200');
+    expect(TrafficLog.instance.responses[0]?.body).toContain('"code":200');
     expect(navigation()).toEqual([]);
   });
 
@@ -137,7 +138,7 @@ describe('token renewal', () => {
     expireTokens();
     const result = await HttpApi.getLoginInfo();
     expect(result.success).toBe(false);
-    await new Promise((resolve) => setTimeout(resolve, 10));
+    await delay(10);
     expect(navigation()).toEqual(['clearAndOpen /login', 'replace /login']);
     expect(messages).toEqual([EXPIRED_MSG]);
     expect(CachePref.getToken()).toBe('');
@@ -149,7 +150,7 @@ describe('token renewal', () => {
     expireTokens();
     const result = await HttpApi.getLoginInfo();
     expect(result.success).toBe(false);
-    await new Promise((resolve) => setTimeout(resolve, 10));
+    await delay(10);
     expect(CachePref.getToken()).toBe('');
     expect(traffic(OWNER_INFO)).toEqual([`${OWNER_INFO} expired`]);
     expect(navigation()).toEqual(['replace /login']);
@@ -160,7 +161,7 @@ describe('token renewal', () => {
     queueFault({ path: OWNER_INFO, body: { code: 401, msg: '令牌无效' }, times: 2 });
     const result = await HttpApi.getLoginInfo();
     expect(result.success).toBe(false);
-    await new Promise((resolve) => setTimeout(resolve, 10));
+    await delay(10);
     expect(traffic(OWNER_INFO, REFRESH)).toEqual([
       `${OWNER_INFO} valid`,
       `${REFRESH} none`,
@@ -179,7 +180,7 @@ describe('token renewal', () => {
     });
     expireTokens();
     expect((await HttpApi.getLoginInfo()).success).toBe(false);
-    await new Promise((resolve) => setTimeout(resolve, 10));
+    await delay(10);
     expect(messages).toEqual([EXPIRED_MSG]);
     expect(navigation()).toEqual(['replace /login']);
   });
@@ -188,7 +189,7 @@ describe('token renewal', () => {
     queueFault({ path: REFRESH, body: { code: 503, msg: 'a/b\\c 维护中' } });
     expireTokens();
     expect((await HttpApi.getLoginInfo()).success).toBe(false);
-    await new Promise((resolve) => setTimeout(resolve, 10));
+    await delay(10);
     expect(messages).toEqual(['abc 维护中', EXPIRED_MSG]);
   });
 
@@ -250,6 +251,6 @@ describe('failure reports', () => {
     expect(html).toEqual({ success: false, data: null });
     expect(next.success).toBe(true);
     expect(messages).toEqual([]);
-    expect(TrafficLog.instance.errors[0].statusCode).toBe(502);
+    expect(TrafficLog.instance.errors[0]?.statusCode).toBe(502);
   });
 });

@@ -1,7 +1,7 @@
 import { create, type AxiosInstance } from 'axios';
 
 import { baseOptions } from '../core/base-options';
-import { envelopeBody, ScriptedServer } from '../testing/client-harness';
+import { envelopeBody, ScriptedServer } from '@test/client-harness';
 import {
   installInterceptors,
   Interceptor,

@@ -9,7 +9,8 @@ import {
   envelopeBody,
   recordErrorMessages,
   ScriptedServer,
-} from '../testing/client-harness';
+} from '@test/client-harness';
+import { firstItems } from '@test/items';
 import { SECRET_MASK, maskText } from './secret-mask';
 import { TRAFFIC_LOG_LIMIT, TrafficLog } from './traffic-log';
 
@@ -57,11 +58,11 @@ describe('the traffic log', () => {
     }
     expect(log.requests).toHaveLength(TRAFFIC_LOG_LIMIT);
     expect(log.responses).toHaveLength(TRAFFIC_LOG_LIMIT);
-    expect(log.requests[0].url).toBe(`${server.url}/user/item?n=50`);
-    expect(log.requests[TRAFFIC_LOG_LIMIT - 1].url).toBe(`${server.url}/user/item?n=1`);
-    expect(log.responses[0].request).toBe(log.requests[0]);
-    expect(log.responses[0].statusCode).toBe(200);
-    expect(log.responses[0].elapsedMs).toBeGreaterThanOrEqual(0);
+    expect(log.requests[0]?.url).toBe(`${server.url}/user/item?n=50`);
+    expect(log.requests[TRAFFIC_LOG_LIMIT - 1]?.url).toBe(`${server.url}/user/item?n=1`);
+    expect(log.responses[0]?.request).toBe(log.requests[0]);
+    expect(log.responses[0]?.statusCode).toBe(200);
+    expect(log.responses[0]?.elapsedMs).toBeGreaterThanOrEqual(0);
 
     const original = baseOptions.timeout;
     baseOptions.timeout = 10;
@@ -74,8 +75,8 @@ describe('the traffic log', () => {
       baseOptions.timeout = original;
     }
     expect(log.errors).toHaveLength(TRAFFIC_LOG_LIMIT);
-    expect(log.errors[0].url).toBe(`${server.url}/user/slow?n=50`);
-    expect(log.errors[0].statusCode).toBeNull();
+    expect(log.errors[0]?.url).toBe(`${server.url}/user/slow?n=50`);
+    expect(log.errors[0]?.statusCode).toBeNull();
   });
 
   it('masks passwords, tokens and the Authorization header in URLs, bodies, headers and cURL', async () => {
@@ -94,7 +95,7 @@ describe('the traffic log', () => {
     await HttpApi.updatePassword(PASSWORD);
     await HttpApi.resetPassword('13800138000', '123456', PASSWORD);
     await HttpApi.getLoginInfo();
-    expect(log.responses[1].body).toContain(`echo`);
+    expect(log.responses[1]?.body).toContain(`echo`);
 
     const text = everything();
     for (const secret of [
@@ -106,7 +107,7 @@ describe('the traffic log', () => {
     ]) {
       for (const form of forms(secret)) expect(text).not.toContain(form);
     }
-    const [info, reset, update, login] = log.requests;
+    const [info, reset, update, login] = firstItems(log.requests, 4);
     expect(login.body).toBe(`{"mobile":"13800138000","password":"${SECRET_MASK}"}`);
     expect(login.curl).toContain(`"password":"${SECRET_MASK}"`);
     expect(update.url).toBe(`${server.url}/user/apiOwner/updatePwd?&newPwd=${SECRET_MASK}`);
@@ -126,7 +127,7 @@ describe('the traffic log', () => {
       baseOptions.timeout = original;
     }
     expect(log.errors).toHaveLength(1);
-    expect(log.errors[0].curl).toContain(SECRET_MASK);
+    expect(log.errors[0]?.curl).toContain(SECRET_MASK);
     for (const form of forms(PASSWORD)) expect(everything()).not.toContain(form);
   });
 });

@@ -39,38 +39,52 @@ function wireForms(value: string): string[] {
   return [...forms].filter((form) => form.length > 0).sort((a, b) => b.length - a.length);
 }
 
+/** Every form of every secret to scrub, each secret's longest form first. */
+function secretForms(secrets: readonly string[]): string[] {
+  // Very short values would mask unrelated text; the field rules still cover them.
+  return secrets.filter((secret) => secret.length >= 3).flatMap(wireForms);
+}
+
+function maskTextWith(text: string, forms: readonly string[]): string {
+  let masked = text
+    .replace(jsonField, (_all, key: string) => `${key}"${SECRET_MASK}"`)
+    .replace(queryField, `$1${SECRET_MASK}`)
+    .replace(headerLine, `$1${SECRET_MASK}`);
+  for (const form of forms) {
+    if (masked.includes(form)) masked = masked.split(form).join(SECRET_MASK);
+  }
+  return masked;
+}
+
 /**
  * Masks secrets in a text: secret fields in JSON and in queries, the Authorization header, and
  * every occurrence of the known secret values in any of their encoded forms.
  */
 export function maskText(text: string, secrets: readonly string[] = []): string {
-  let masked = text
-    .replace(jsonField, (_all, key: string) => `${key}"${SECRET_MASK}"`)
-    .replace(queryField, `$1${SECRET_MASK}`)
-    .replace(headerLine, `$1${SECRET_MASK}`);
-  for (const secret of secrets) {
-    // Very short values would mask unrelated text; the field rules above still cover them.
-    if (secret.length < 3) continue;
-    for (const form of wireForms(secret)) masked = masked.split(form).join(SECRET_MASK);
-  }
-  return masked;
+  return maskTextWith(text, secretForms(secrets));
 }
 
-/** A copy of a decoded JSON value with secret fields masked and secret values scrubbed. */
-export function maskValue(value: unknown, secrets: readonly string[] = []): unknown {
-  if (typeof value === 'string') return maskText(value, secrets);
-  if (Array.isArray(value)) return value.map((item) => maskValue(item, secrets));
+// The forms are worked out once for a whole value: a reply of ten thousand records holds tens
+// of thousands of texts.
+function maskValueWith(value: unknown, forms: readonly string[]): unknown {
+  if (typeof value === 'string') return maskTextWith(value, forms);
+  if (Array.isArray(value)) return value.map((item) => maskValueWith(item, forms));
   if (isJsonObject(value)) {
     return Object.fromEntries(
       Object.entries(value).map(([key, item]) => [
         key,
         secretField.has(key.toLowerCase()) && item !== null && item !== undefined
           ? SECRET_MASK
-          : maskValue(item, secrets),
+          : maskValueWith(item, forms),
       ]),
     );
   }
   return value;
+}
+
+/** A copy of a decoded JSON value with secret fields masked and secret values scrubbed. */
+export function maskValue(value: unknown, secrets: readonly string[] = []): unknown {
+  return maskValueWith(value, secretForms(secrets));
 }
 
 /** A body for the log: a JSON text stays JSON with its secrets masked; other texts are scrubbed. */

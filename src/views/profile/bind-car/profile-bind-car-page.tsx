@@ -1,0 +1,85 @@
+import { useEffect } from 'react';
+import { useForm } from 'react-hook-form';
+import { Keyboard, ScrollView, StyleSheet, View } from 'react-native';
+
+import { HttpApi } from '@/api/http-api';
+import { AppBroadcast } from '@/base/app-broadcast';
+import { AppConfiguration } from '@/base/app-configuration';
+import type { AppTheme } from '@/base/custom-app-theme';
+import { RootNavigator } from '@/base/root-navigator';
+import { AmScaffold } from '@/components/am-scaffold';
+import type { DesignUnits } from '@/components/design-units';
+import { AmButton } from '@/components/kit/am-button';
+import { useStyles } from '@/components/use-styles';
+import { Providers } from '@/provider/providers';
+import { LoginFormField } from '@/views/login/login-form-field';
+import { inputRule } from '@/views/login/login-form-rules';
+import { useStillShown } from '@/views/hooks/use-still-shown';
+
+export interface ProfileBindCarPageForm {
+  vehicleCode: string;
+}
+
+// Any code printed on a vehicle is accepted; the server decides whether it exists.
+const vehicleCodeRule = inputRule();
+
+/** Adds a vehicle to the account by the code printed on it ("整车编码"). */
+export function ProfileBindCarPage() {
+  const styles = useStyles(bindCarStyles);
+  const isShown = useStillShown();
+  const { control, handleSubmit } = useForm<ProfileBindCarPageForm>({
+    defaultValues: { vehicleCode: '' },
+  });
+  useEffect(() => () => AppBroadcast.hideLoading(), []);
+
+  const _onSubmit = async ({ vehicleCode }: ProfileBindCarPageForm) => {
+    AppBroadcast.showLoading();
+    const reply = await HttpApi.addCar(vehicleCode);
+    if (!reply.success) {
+      AppBroadcast.hideLoading();
+      return;
+    }
+    if (!isShown()) return;
+    await Providers.car.loadBindCarInformation();
+    AppBroadcast.messageSuccess(AppConfiguration.bindCarSuccessMessage);
+    if (!isShown()) return;
+    RootNavigator.pop();
+    AppBroadcast.hideLoading();
+  };
+
+  const submit = handleSubmit(async (form) => {
+    Keyboard.dismiss();
+    await _onSubmit(form);
+  });
+
+  return (
+    <AmScaffold navigationBar title="添加车辆">
+      <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
+        <View style={styles.card}>
+          <LoginFormField
+            control={control}
+            name="vehicleCode"
+            rule={vehicleCodeRule}
+            label="整车编码"
+            hint="请输入整车编码"
+            clearable
+          />
+          <AmButton title="确定" onPress={() => void submit()} style={styles.confirm} />
+        </View>
+      </ScrollView>
+    </AmScaffold>
+  );
+}
+
+function bindCarStyles({ colors, radii }: AppTheme, du: DesignUnits) {
+  return StyleSheet.create({
+    body: { padding: du(32) },
+    card: {
+      backgroundColor: colors.white,
+      borderRadius: du(radii.card),
+      paddingHorizontal: du(32),
+      paddingVertical: du(48),
+    },
+    confirm: { marginTop: du(64) },
+  });
+}

@@ -1,0 +1,110 @@
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import { type AppTheme, CustomAppTheme } from '@/base/custom-app-theme';
+import { RootNavigator } from '@/base/root-navigator';
+import { AmPicture } from '@/components/am-picture';
+import { type DesignUnits, useDesign } from '@/components/design-units';
+import { imageAsset } from '@/components/image-assets';
+import { PlusMinusIcon } from '@/components/kit/kit-icons';
+import { AmNetworkImage } from '@/components/kit/am-network-image';
+import { PageText } from '@/components/page-text';
+import { useStyles } from '@/components/use-styles';
+
+const theme = CustomAppTheme.getAppTheme();
+const CAR_PICTURE_FALLBACK = imageAsset('assets/images/model/car_model_1.png');
+const PICTURE_SIDE = 128;
+
+export interface ProfileMainHeaderProps {
+  nickname: string;
+  vehicleName: string;
+  vehiclePicture: string | null;
+}
+
+/** The current vehicle's picture, the user's nickname over the vehicle name, and "添加车辆". */
+export function ProfileMainHeader({
+  nickname,
+  vehicleName,
+  vehiclePicture,
+}: ProfileMainHeaderProps) {
+  const { du } = useDesign();
+  const styles = useStyles(headerStyles);
+  return (
+    <View style={styles.row}>
+      <AmNetworkImage
+        uri={vehiclePicture}
+        fallback={CAR_PICTURE_FALLBACK}
+        accessibilityLabel="车辆图片"
+        style={styles.picture}
+      />
+      <View style={styles.middle}>
+        <Pressable
+          onPress={() => RootNavigator.push({ name: 'HomeSwitchCurrentCarPage' })}
+          accessibilityRole="button"
+          accessibilityLabel={nickname ? `${nickname}，切换车辆` : '切换车辆'}
+          hitSlop={du(12)}
+          style={styles.nicknameRow}
+        >
+          <PageText numberOfLines={1} style={styles.nickname}>
+            {nickname}
+          </PageText>
+          <AmPicture
+            path="assets/images/icon/select_youxia_sanjiao@3x.png"
+            width={du(20)}
+            height={du(20)}
+            style={styles.triangle}
+          />
+        </Pressable>
+        <PageText numberOfLines={1} style={styles.vehicleName}>
+          {vehicleName}
+        </PageText>
+      </View>
+      <Pressable
+        onPress={() => RootNavigator.push({ name: 'ProfileBindCarPage' })}
+        accessibilityRole="button"
+        accessibilityLabel="添加车辆"
+        style={({ pressed }) => [styles.addButton, pressed && styles.pressed]}
+      >
+        <PlusMinusIcon size={du(24)} color={theme.colors.brand} plus />
+        <PageText style={styles.addText}>添加车辆</PageText>
+      </Pressable>
+    </View>
+  );
+}
+
+function headerStyles({ colors, fontSizes }: AppTheme, du: DesignUnits) {
+  const side = du(PICTURE_SIDE);
+  return StyleSheet.create({
+    row: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      paddingHorizontal: du(32),
+      paddingVertical: du(48),
+    },
+    picture: {
+      width: side,
+      height: side,
+      borderRadius: side / 2,
+      borderWidth: du(4),
+      borderColor: colors.white,
+    },
+    middle: { flex: 1, marginHorizontal: du(24) },
+    nicknameRow: { flexDirection: 'row', alignItems: 'center', alignSelf: 'flex-start' },
+    nickname: { maxWidth: du(200), fontSize: du(fontSizes.headline), fontWeight: '600' },
+    triangle: { marginLeft: du(10) },
+    vehicleName: {
+      marginTop: du(12),
+      color: colors.secondaryText,
+      fontSize: du(fontSizes.body),
+    },
+    addButton: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      height: du(60),
+      paddingHorizontal: du(24),
+      borderRadius: du(30),
+      backgroundColor: colors.white,
+    },
+    pressed: { opacity: 0.8 },
+    addText: { marginLeft: du(8), color: colors.brand, fontSize: du(fontSizes.note) },
+  });
+}

@@ -1,0 +1,65 @@
+import { useForm } from 'react-hook-form';
+import { Keyboard, ScrollView, StyleSheet, View } from 'react-native';
+
+import { HttpApi } from '@/api/http-api';
+import { AppBroadcast } from '@/base/app-broadcast';
+import type { AppTheme } from '@/base/custom-app-theme';
+import { RootNavigator } from '@/base/root-navigator';
+import { AmScaffold } from '@/components/am-scaffold';
+import type { DesignUnits } from '@/components/design-units';
+import { AmButton } from '@/components/kit/am-button';
+import { useStyles } from '@/components/use-styles';
+import { NewPasswordField } from '@/views/login/login-account-fields';
+import { usePageStep } from '@/views/hooks/use-page-step';
+
+export interface ProfileUpdatePasswordPageForm {
+  password: string;
+}
+
+/**
+ * "修改密码": one new password, held to the password rule. Neither the old password nor a
+ * repetition is asked for, and the login stays as it is.
+ */
+export function ProfileUpdatePasswordPage() {
+  const styles = useStyles(updatePasswordStyles);
+  const step = usePageStep();
+  const { control, handleSubmit } = useForm<ProfileUpdatePasswordPageForm>({
+    defaultValues: { password: '' },
+  });
+
+  const _onSubmit = async ({ password }: ProfileUpdatePasswordPageForm) => {
+    const changed = await step(() => HttpApi.updatePassword(password), {
+      onSuccess: () => AppBroadcast.messageSuccess('修改密码成功'),
+    });
+    if (changed) RootNavigator.pop();
+  };
+
+  const submit = handleSubmit(async (form) => {
+    Keyboard.dismiss();
+    await _onSubmit(form);
+  });
+
+  return (
+    <AmScaffold navigationBar title="修改密码">
+      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+        <View style={styles.card}>
+          <NewPasswordField control={control} name="password" label="设置密码" />
+          <AmButton title="确定" onPress={() => void submit()} style={styles.confirm} />
+        </View>
+      </ScrollView>
+    </AmScaffold>
+  );
+}
+
+function updatePasswordStyles({ colors, radii }: AppTheme, du: DesignUnits) {
+  return StyleSheet.create({
+    content: { padding: du(32) },
+    card: {
+      backgroundColor: colors.white,
+      borderRadius: du(radii.card),
+      paddingHorizontal: du(32),
+      paddingVertical: du(48),
+    },
+    confirm: { marginTop: du(64), borderRadius: du(44) },
+  });
+}
