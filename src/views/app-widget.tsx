@@ -10,10 +10,10 @@ import {
 import { RootNavigator } from '@/base/root-navigator';
 import type { PageName } from '@/base/root-routes';
 import { dialogPresenter } from '@/components/dialog-presenter';
+import { afterFirstPaint } from '@/device/first-paint';
 import { loadLater } from '@/utils/load-later';
 import { ShareLogger } from '@/utils/share-logger';
 
-import { afterFirstPaint } from '@/device/first-paint';
 import { PhoneFrame } from './navigation/phone-frame';
 import { resolveRouteName } from './navigation/route-generator';
 import { createStartDriver } from './navigation/start-driver';
