@@ -8,6 +8,8 @@ import { PageText } from '@/components/page-text';
 import { useStyles } from '@/components/use-styles';
 import { ShareLogger } from '@/utils/share-logger';
 
+import { retryFailedLoads } from './lazy-component';
+
 interface State {
   failed: boolean;
 }
@@ -29,7 +31,11 @@ export class PageLoadBoundary extends Component<{ children: ReactNode }, State> 
 
   override render() {
     if (!this.state.failed) return this.props.children;
-    return <PageNotLoaded onRetry={() => this.setState({ failed: false })} />;
+    const retry = () => {
+      retryFailedLoads();
+      this.setState({ failed: false });
+    };
+    return <PageNotLoaded onRetry={retry} />;
   }
 }
 
