@@ -13,6 +13,9 @@ const babelFor = (platform) => ({
 });
 
 module.exports = {
+  // The page tests talk to a real local cloud (scrypt logins, sockets): on a busy machine a few
+  // take longer than Jest's 5 s, and a timed-out render leaves the rest of its file unmounted.
+  testTimeout: 15_000,
   projects: [
     {
       displayName: 'core',

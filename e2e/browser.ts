@@ -66,17 +66,17 @@ function demoVehicles(): SimExtension[] {
 }
 
 /**
- * Serves the web export with the reference cloud (simulator mode) and, unless the test passes
- * its own extensions, the demo's simulated vehicles, on a free port; opens headless Chromium at a
- * phone's size.
+ * Serves the web export (`dist/` unless another is given) with the reference cloud (simulator
+ * mode) and, unless the test passes its own extensions, the demo's simulated vehicles, on a free
+ * port; opens headless Chromium at a phone's size.
  */
 export async function openWebSession(
-  options: Pick<SimServerOptions, 'cloud' | 'extensions'> = {},
+  options: Pick<SimServerOptions, 'cloud' | 'extensions' | 'webDir'> = {},
 ): Promise<WebSession> {
   const server = await startSimServer({
     port: 0,
     simulator: true,
-    webDir: distDir,
+    webDir: options.webDir ?? distDir,
     cloud: { smsCodeInTip: true, ...options.cloud },
     extensions: options.extensions ?? demoVehicles(),
     log: () => undefined,

@@ -25,10 +25,9 @@ export async function pushRoute(page: Page, name: string, params?: object): Prom
 
 /**
  * The home tab's ways into the vehicle pages: its four tiles and the status row's vehicle
- * selector. Until the home tab draws them, the pages are opened by their route names; set
- * `HOME_TAB_LINKS` to true to go through the home tab itself.
+ * selector. With `HOME_TAB_LINKS` false the pages are opened by their route names instead.
  */
-export const HOME_TAB_LINKS = false;
+export const HOME_TAB_LINKS = true;
 
 const TILES = {
   HomeCarPositionPage: '车辆定位',

@@ -10,6 +10,7 @@ import { controlRefusal } from './control-guard';
 import { sendEnvelope } from './endpoint';
 import { FaultQueue } from './fault-queue';
 import { parseJsonBody } from './json';
+import { registerMediaRoutes } from './media-routes';
 import { RequestRecorder, type RecorderLimits } from './request-recorder';
 import { registerWebPages } from './web-pages';
 
@@ -101,6 +102,7 @@ export async function registerCloud(
 
   handle.endpoints = registerCloudRoutes(app, store);
   registerWebPages(app, store);
+  registerMediaRoutes(app);
   if (simulator) {
     registerControlApi(app, { store, recorder, faults, reset: () => handle.reset() });
   }

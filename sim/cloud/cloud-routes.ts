@@ -4,6 +4,7 @@ import { CloudError, Codes } from './cloud-error';
 import type { CloudStore } from './cloud-store';
 import { endpoint } from './endpoint';
 import { parseLocal } from './local-time';
+import { mediaAddress } from './media-routes';
 
 const open = { open: true };
 
@@ -87,17 +88,19 @@ export function registerCloudRoutes(
   route('GET', '/user/api/system/config/getSystemConfig', () => store.versionRecord());
 
   // Vehicles.
-  route('GET', '/user/appVehicle/getDefaultVehicle', ({ accountId }) => {
+  route('GET', '/user/appVehicle/getDefaultVehicle', ({ accountId, origin }) => {
     const current = store.currentVehicle(accountId);
-    return current ? store.vehicleRecord(current, true) : null;
+    if (!current) return null;
+    const record = store.vehicleRecord(current, true);
+    return { ...record, frontLeftPhoto: mediaAddress(origin, record.frontLeftPhoto) };
   });
-  route('GET', '/user/appVehicle/getBindVehicleList', ({ accountId }) => {
+  route('GET', '/user/appVehicle/getBindVehicleList', ({ accountId, origin }) => {
     const current = store.currentVehicle(accountId);
     return store.accessibleVehicles(accountId).map((entry) => {
       const record = store.vehicleRecord(entry, entry.vehicle === current?.vehicle);
       return {
         vehicleName: record.vehicleName,
-        frontLeftPhoto: record.frontLeftPhoto,
+        frontLeftPhoto: mediaAddress(origin, record.frontLeftPhoto),
         vehicleCode: record.vehicleCode,
         vehicleModeId: record.vehicleModeId,
         deviceId: record.deviceId,

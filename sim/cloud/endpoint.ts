@@ -13,6 +13,8 @@ export interface EndpointContext {
   query: Input;
   body: () => Input;
   store: CloudStore;
+  /** Where the caller reached the cloud ("http://127.0.0.1:8080"), for addresses in replies. */
+  origin: string;
 }
 
 type Handler = (context: EndpointContext) => unknown;
@@ -68,7 +70,8 @@ export function endpoint(
           }
           return Input.body(request.body);
         };
-        const data = await handler({ accountId, session, query, body, store });
+        const origin = `${request.protocol}://${request.headers.host ?? ''}`;
+        const data = await handler({ accountId, session, query, body, store, origin });
         return sendEnvelope(reply, envelope.ok(data ?? null));
       } catch (error) {
         if (error instanceof CloudError)

@@ -11,6 +11,9 @@ export interface AppTheme {
     brand: string;
     /** A pale tint of the brand: light buttons, chips. */
     brandLight: string;
+    /** A dark blue of the brand: the power-off button; a shade darker while pressed. */
+    brandDark: string;
+    brandDarkPressed: string;
     danger: string;
     success: string;
     warning: string;
@@ -54,6 +57,8 @@ export interface AppTheme {
     card: string;
     floatingCard: string;
     floatingButton: string;
+    /** Under a progress bar's fill. */
+    barFill: string;
     frame: string;
   };
   radii: { small: number; medium: number; card: number };
@@ -94,6 +99,8 @@ const APP_THEME: AppTheme = {
   colors: {
     brand: CustomAppTheme.primaryColor,
     brandLight: '#E9F0FF',
+    brandDark: '#1D3F9C',
+    brandDarkPressed: '#142C70',
     danger: '#F5455C',
     success: '#1DB45A',
     warning: '#F29B1D',
@@ -120,6 +127,7 @@ const APP_THEME: AppTheme = {
     card: '0 6px 24px rgba(37, 104, 253, 0.12)',
     floatingCard: '0 8px 32px rgba(37, 104, 253, 0.16)',
     floatingButton: '0 4px 12px rgba(37, 104, 253, 0.35)',
+    barFill: '0 2px 5px rgba(37, 104, 253, 0.45)',
     frame: '0 0 24px rgba(0, 0, 0, 0.12)',
   },
   radii: { small: 8, medium: 16, card: 24 },

@@ -25,7 +25,7 @@ function Box({ label }: { label: string }) {
 it('builds the styles from the theme in design units, once for all instances, again when the window changes', () => {
   setWindowWidth(375);
   const { rerender } = render(<Box label="a" />);
-  const box = () => screen.getAllByTestId('box')[0].props.style;
+  const box = () => screen.getAllByTestId('box').at(0)?.props.style;
   expect(box()).toEqual({ width: 50, backgroundColor: '#2568FD' });
 
   rerender(

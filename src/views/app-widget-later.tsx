@@ -1,6 +1,8 @@
 // The part of the shell that arrives after the first frame: the root navigator, the layers above
 // the pages and the shell's services. Loaded by `AppWidget` through `import()` only.
 import { type ComponentType, useEffect, useState } from 'react';
+import { StyleSheet } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
 
 import { AppConfiguration } from '@/base/app-configuration';
 import { AmFeedbackLayer } from '@/components/am-overlay-host';
@@ -13,9 +15,17 @@ import { UpdateVersion } from '@/utils/update-version';
 import { whenIdle } from '@/utils/when-idle';
 
 import { afterFirstFrame } from './navigation/root-set-up';
+import { RootStack, type RootStackProps } from './navigation/root-stack';
 import { DEVELOPMENT_PAGES, PAGE_NAMES, PAGES } from './pages';
 
-export { RootStack } from './navigation/root-stack';
+/** The root navigator, where pans (the slide switch, the pull-down) are recognised alike on phones and in the browser. */
+export function Navigator(props: RootStackProps) {
+  return (
+    <GestureHandlerRootView style={styles.fill}>
+      <RootStack {...props} />
+    </GestureHandlerRootView>
+  );
+}
 
 /** Above the pages, bottom to top: the dialogs, the inspector's button, the feedback layer. */
 export function ShellLayers() {
@@ -88,3 +98,5 @@ function prefetchPages(): () => void {
     cancel();
   };
 }
+
+const styles = StyleSheet.create({ fill: { flex: 1 } });

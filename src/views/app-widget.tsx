@@ -104,7 +104,7 @@ export function AppWidget({ updateCheck, afterFirstFrame = nothingLeft }: AppWid
 
   let pages = null;
   if (later && navigatorWanted) {
-    pages = <later.RootStack initialPage={firstPage} onBound={startDriver.replayTo} />;
+    pages = <later.Navigator initialPage={firstPage} onBound={startDriver.replayTo} />;
   } else if (FirstLoadPage) {
     pages = <FirstLoadPage />;
   }

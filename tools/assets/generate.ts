@@ -1,5 +1,6 @@
 // Draws every picture of the app from its SVG source into assets/images and writes the asset
-// registry src/components/image-assets.ts. Run: npm run assets [-- --only <part of a path>]
+// registry src/components/image-assets.ts; draws the reference cloud's vehicle photos into
+// sim/fixtures/media. Run: npm run assets [-- --only <part of a path>]
 //
 // The pages' pictures are lossy WebP, or PNG where that is smaller (small flat icons); the
 // launcher icon and the launch screen stay PNG for the native build's tools.
@@ -22,9 +23,12 @@ import { encodePng } from './png';
 import { SvgRasteriser, type Pixels } from './raster';
 import { writeRegistry } from './registry';
 import { DEFAULT_SCALE, document, type Animation, type Picture } from './style';
+import { vehiclePhotos } from './vehicle-photos';
 
 const root = join(__dirname, '..', '..');
 const imagesDir = join(root, 'assets', 'images');
+const mediaDir = join(root, 'sim', 'fixtures', 'media');
+const PHOTO_QUALITY = 0.86;
 
 /** Pictures the pages name, in the registry. */
 const pagePictures: Picture[] = [
@@ -113,6 +117,16 @@ async function main(): Promise<void> {
       const frames = [];
       for (const body of animation.frames) frames.push(await draw(animation, body));
       write(animation.path, animation.path, encodeGif(frames, animation));
+    }
+    for (const photo of vehiclePhotos.filter((p) => !only || p.file.includes(only))) {
+      const size = { width: 360, height: 360, scale: photo.pixels / 360 };
+      const jpeg = await rasteriser.encodeJpeg(await draw(size, photo.body), PHOTO_QUALITY);
+      mkdirSync(mediaDir, { recursive: true });
+      writeFileSync(join(mediaDir, photo.file), jpeg);
+      console.log(
+        `sim/fixtures/media/${photo.file}`.padEnd(58),
+        `${(jpeg.length / 1024).toFixed(1)} KB`,
+      );
     }
   } finally {
     await rasteriser.close();

@@ -1,6 +1,6 @@
 // Rasterises SVG text to raw RGBA pixels in headless Chromium, so every picture is drawn by one
 // renderer with real anti-aliasing, gradients, blur filters and the CJK font; and encodes WebP
-// with the same browser.
+// and JPEG with the same browser.
 import { chromium, type Browser, type Page } from 'playwright-core';
 
 export interface Pixels {
@@ -81,18 +81,31 @@ export class SvgRasteriser {
   }
 
   /** Lossy WebP of `pixels` at `quality` (0 to 1), from the same browser's encoder. */
-  async encodeWebp({ width, height, rgba }: Pixels, quality: number): Promise<Buffer> {
+  encodeWebp(pixels: Pixels, quality: number): Promise<Buffer> {
+    return this._encode(pixels, 'image/webp', quality);
+  }
+
+  /** A JPEG of `pixels` at `quality` (0 to 1), as photos are kept. */
+  encodeJpeg(pixels: Pixels, quality: number): Promise<Buffer> {
+    return this._encode(pixels, 'image/jpeg', quality);
+  }
+
+  private async _encode(
+    { width, height, rgba }: Pixels,
+    type: 'image/webp' | 'image/jpeg',
+    quality: number,
+  ): Promise<Buffer> {
     const base64 = await this.page.evaluate(
-      async ({ data, w, h, q }) => {
+      async ({ data, w, h, t, q }) => {
         const { toBase64, canvasOf } = window as unknown as PageHelpers;
         const { canvas, context } = canvasOf(w, h);
         const bytes = Uint8ClampedArray.from(atob(data), (c) => c.charCodeAt(0));
         context.putImageData(new ImageData(bytes, w, h), 0, 0);
-        const blob = await new Promise<Blob | null>((done) => canvas.toBlob(done, 'image/webp', q));
-        if (blob === null || blob.type !== 'image/webp') throw new Error('no WebP encoder');
+        const blob = await new Promise<Blob | null>((done) => canvas.toBlob(done, t, q));
+        if (blob === null || blob.type !== t) throw new Error(`no ${t} encoder`);
         return toBase64(new Uint8Array(await blob.arrayBuffer()));
       },
-      { data: rgba.toString('base64'), w: width, h: height, q: quality },
+      { data: rgba.toString('base64'), w: width, h: height, t: type, q: quality },
     );
     return Buffer.from(base64, 'base64');
   }

@@ -5,7 +5,25 @@ import { blur, colour, linearGradient } from './style';
 const dark = '#2A2F3A';
 const tyre = '#1C2028';
 
-function wheel(cx: number, cy: number, id: string): string {
+/** The scooter's colours: its body gradient, the handlebar cowl and the wheel hubs. */
+export interface ScooterPaint {
+  body: [number, string][];
+  cowl: string;
+  hub: string;
+}
+
+/** The brand's blue scooter of the app's own pictures. */
+export const brandPaint: ScooterPaint = {
+  body: [
+    [0, '#5A8FFF'],
+    [0.55, colour.brand],
+    [1, '#1A4FD8'],
+  ],
+  cowl: '#1E55E0',
+  hub: colour.brand,
+};
+
+function wheel(cx: number, cy: number, id: string, hubColour: string): string {
   const spokes = [0, 72, 144, 216, 288]
     .map(
       (a) =>
@@ -19,24 +37,20 @@ function wheel(cx: number, cy: number, id: string): string {
     `<circle cx="${cx}" cy="${cy}" r="27" fill="url(#${id})"/>` +
     `<circle cx="${cx}" cy="${cy}" r="22.5" fill="none" stroke="#A9B4C5" stroke-width="2.5"/>` +
     spokes +
-    hub(cx, cy)
+    hub(cx, cy, hubColour)
   );
 }
 
-function hub(cx: number, cy: number): string {
+function hub(cx: number, cy: number, fill: string): string {
   return (
-    `<circle cx="${cx}" cy="${cy}" r="11" fill="${colour.brand}"/>` +
+    `<circle cx="${cx}" cy="${cy}" r="11" fill="${fill}"/>` +
     `<circle cx="${cx}" cy="${cy}" r="4.5" fill="#E8EEF9"/>`
   );
 }
 
 /** Definitions the scooter needs; ids are prefixed so a picture can hold other gradients. */
-export const scooterDefs =
-  linearGradient('sc-body', [
-    [0, '#5A8FFF'],
-    [0.55, colour.brand],
-    [1, '#1A4FD8'],
-  ]) +
+export const scooterDefsIn = (paint: ScooterPaint) =>
+  linearGradient('sc-body', paint.body) +
   linearGradient('sc-rim', [
     [0, '#EEF2F8'],
     [1, '#BFC9D8'],
@@ -51,18 +65,18 @@ export const scooterDefs =
   ]) +
   blur('sc-shadow', 6);
 
-/** The drawing itself, inside a 360 × 360 box; needs `scooterDefs`. */
-export const scooterDrawing =
+/** The drawing itself, inside a 360 × 360 box; needs the definitions of the same paint. */
+export const scooterDrawingIn = (paint: ScooterPaint) =>
   // ground shadow
   `<ellipse cx="182" cy="290" rx="136" ry="9" fill="#0B1A3A" fill-opacity="0.22" filter="url(#sc-shadow)"/>` +
   // rear swing arm, behind the wheel
   `<path d="M98 248 L160 222" stroke="${dark}" stroke-width="14" stroke-linecap="round"/>` +
-  wheel(98, 248, 'sc-rim') +
-  wheel(266, 248, 'sc-rim') +
+  wheel(98, 248, 'sc-rim', paint.hub) +
+  wheel(266, 248, 'sc-rim', paint.hub) +
   // front fork over the front wheel
   `<path d="M262 196 L266 248" stroke="${dark}" stroke-width="9" stroke-linecap="round"/>` +
   `<rect x="258" y="204" width="10" height="22" rx="4" fill="#4A5260"/>` +
-  hub(266, 248) +
+  hub(266, 248, paint.hub) +
   // floor and skirt
   `<path d="M146 212 L246 212 L250 228 C251 235 247 239 240 239 L158 239 C150 239 146 233 147 226 Z" fill="url(#sc-body)"/>` +
   `<path d="M196 207 L244 207 L246 214 L194 214 Z" fill="${dark}"/>` +
@@ -73,7 +87,7 @@ export const scooterDrawing =
   // front mudguard
   `<path d="M229 234 C230 207 248 192 268 192 C289 192 304 206 306 224 L295 224 C292 212 281 203 268 203 C254 203 243 214 241 234 Z" fill="url(#sc-body)"/>` +
   // handlebar cowl with headlight
-  `<path d="M243 122 C245 106 256 96 271 96 L291 98 C298 100 300 108 296 114 L284 124 L246 126 Z" fill="#1E55E0"/>` +
+  `<path d="M243 122 C245 106 256 96 271 96 L291 98 C298 100 300 108 296 114 L284 124 L246 126 Z" fill="${paint.cowl}"/>` +
   `<ellipse cx="291" cy="108" rx="6.5" ry="9" fill="#FFF7DA"/>` +
   `<ellipse cx="291" cy="108" rx="3.5" ry="5.5" fill="#FFFFFF"/>` +
   // grip and mirror
@@ -89,3 +103,6 @@ export const scooterDrawing =
   `<path d="M66 176 C70 171 78 170 88 170 L196 170 C202 170 205 172 206 176 L204 184 L64 184 Z" fill="url(#sc-gloss)" fill-opacity="0.6"/>` +
   `<path d="M252 128 C244 162 237 198 233 226" stroke="#FFFFFF" stroke-opacity="0.35" stroke-width="3" fill="none" stroke-linecap="round"/>` +
   `<path d="M82 204 C110 186 150 184 200 190" stroke="#FFFFFF" stroke-opacity="0.55" stroke-width="2.5" fill="none" stroke-linecap="round"/>`;
+
+export const scooterDefs = scooterDefsIn(brandPaint);
+export const scooterDrawing = scooterDrawingIn(brandPaint);

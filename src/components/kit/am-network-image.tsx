@@ -33,6 +33,9 @@ export function AmNetworkImage({
   const usable = uri ? uri !== failedUri : false;
   return (
     <Image
+      // The fallback is a new picture, not a cross-fade from the failed one: in the browser a
+      // fade out of a picture that never loaded can be left standing over it.
+      key={usable ? 'remote' : 'fallback'}
       source={usable ? { uri: uri as string } : (fallback ?? null)}
       placeholder={usable ? placeholder : undefined}
       placeholderContentFit={contentFit}

@@ -89,12 +89,12 @@ describe('tab frame', () => {
     fireEvent.press(tab('我的'));
     expect(tab('我的')).toBeSelected();
     expect(screen.getByRole('button', { name: '退出登录' })).toBeOnTheScreen();
-    expect(screen.queryByRole('header', { name: '首页' })).toBeNull();
-    // The home page is still there, only hidden: its title beside the tab's label.
-    expect(screen.getAllByText('首页', { includeHiddenElements: true })).toHaveLength(2);
+    // The home page is still there, only hidden: its vehicle selector (no vehicle here).
+    expect(screen.queryByRole('button', { name: '暂无' })).toBeNull();
+    expect(screen.getByText('暂无', { includeHiddenElements: true })).toBeTruthy();
 
     fireEvent.press(tab('首页'));
-    expect(screen.getByRole('header', { name: '首页' })).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: '暂无' })).toBeOnTheScreen();
     // No tab change reloads anything.
     expect(MessageProvider.prototype.loadMessageNotify).toHaveBeenCalledTimes(1);
   });

@@ -114,7 +114,7 @@ describe('network inspector page', () => {
     ]);
 
     fireEvent.press(screen.getByRole('tab', { name: 'Responses' }));
-    fireEvent.press(entryButtons()[0]);
+    fireEvent.press(itemAt(entryButtons(), 0));
     expect(screen.getByText('200')).toBeOnTheScreen();
     expect(screen.getByRole('header', { name: 'RESPONSE BODY' })).toBeOnTheScreen();
     expect(screen.getByText(/"userId": 7/)).toBeOnTheScreen();
@@ -149,7 +149,7 @@ describe('network inspector page', () => {
 
     const loginBody = itemAt(log.requests, 1).body;
     await act(() =>
-      fireEvent.press(screen.getAllByRole('button', { name: 'Copy REQUEST BODY' })[0]),
+      fireEvent.press(itemAt(screen.getAllByRole('button', { name: 'Copy REQUEST BODY' }), 0)),
     );
     expect(await openClipboard().getText()).toBe(loginBody);
     expect(loginBody).toContain('13800000000');
@@ -157,7 +157,7 @@ describe('network inspector page', () => {
     expect(toastTexts()).toEqual(['Copied']);
 
     // The summary's cURL action copies the command line of the newest entry, the status poll.
-    await act(() => fireEvent.press(screen.getAllByRole('button', { name: 'cURL' })[0]));
+    await act(() => fireEvent.press(itemAt(screen.getAllByRole('button', { name: 'cURL' }), 0)));
     const curl = await openClipboard().getText();
     expect(curl).toBe(log.requests[0]?.curl);
     expect(curl).toMatch(/^curl /);
@@ -169,7 +169,7 @@ describe('network inspector page', () => {
     jest.mocked(ExpoClipboard.setStringAsync).mockRejectedValueOnce(new Error('denied'));
     login();
     render(<NetworkInspectorPage />);
-    fireEvent.press(entryButtons()[0]);
+    fireEvent.press(itemAt(entryButtons(), 0));
     await act(() => fireEvent.press(screen.getByRole('button', { name: 'Copy URL' })));
     expect(toastTexts()).toEqual([]);
   });

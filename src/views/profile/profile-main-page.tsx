@@ -11,7 +11,7 @@ import { useSafeInsets } from '@/components/safe-insets';
 import { useStyles } from '@/components/use-styles';
 import { PlatformProfileMainPagePatch } from '@/platform/platform-profile-main-page-patch';
 import { Providers } from '@/provider/providers';
-import { useNotifier } from '@/views/hooks/use-notifier';
+import { useNotifierValue } from '@/views/hooks/use-notifier';
 import { useStillShown } from '@/views/hooks/use-still-shown';
 
 import { HiddenTapCounter } from './hidden-tap-counter';
@@ -29,15 +29,17 @@ export function ProfileMainPage() {
   const styles = useStyles(profileStyles);
   const insets = useSafeInsets();
   const isShown = useStillShown();
-  const car = useNotifier(Providers.car);
-  const user = useNotifier(Providers.user);
+  // Only what it shows redraws it: the status polls of the car holder draw nothing here.
+  const car = Providers.car;
+  const vehicleName = useNotifierValue(car, (holder) => holder.currentCar.vehicleName);
+  const vehiclePicture = useNotifierValue(car, (holder) => holder.currentCar.frontLeftPhoto);
+  const nickname = useNotifierValue(Providers.user, (holder) => holder.userInformation.nickname);
   // Lives as long as the page: its count is never reset otherwise.
   const [hiddenTaps] = useState(() => new HiddenTapCounter(hiddenTargetThreshold()));
 
   const cells = PlatformProfileMainPagePatch.instance.createCellMenuStore((type) =>
     onProfileCellTap(type, car),
   );
-  const { currentCar } = car;
 
   return (
     <AmScaffold navigationBar={false}>
@@ -49,9 +51,9 @@ export function ProfileMainPage() {
       />
       <View style={{ paddingTop: insets.top }}>
         <ProfileMainHeader
-          nickname={user.userInformation.nickname ?? ''}
-          vehicleName={currentCar.vehicleName ?? ''}
-          vehiclePicture={currentCar.frontLeftPhoto}
+          nickname={nickname ?? ''}
+          vehicleName={vehicleName ?? ''}
+          vehiclePicture={vehiclePicture}
         />
       </View>
       <ScrollView contentContainerStyle={styles.content}>

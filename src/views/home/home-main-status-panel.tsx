@@ -1,0 +1,141 @@
+import { Image } from 'expo-image';
+import { StyleSheet, View } from 'react-native';
+
+import type { AppTheme } from '@/base/custom-app-theme';
+import { type DesignUnits, useDesign } from '@/components/design-units';
+import { useStyles } from '@/components/use-styles';
+import { AmNetworkImage } from '@/components/kit/am-network-image';
+import { pictureSource } from '@/components/picture-source';
+import { useSafeInsets } from '@/components/safe-insets';
+import { WdIconTextVertical } from '@/components/wd-icon-text-vertical';
+import type { PlatformHomeMainPagePatch } from '@/platform/platform-home-main-page-patch';
+import { Providers } from '@/provider/providers';
+import { useNotifierValue } from '@/views/hooks/use-notifier';
+
+import { HomeMainBatteryProgressBarModule } from './home-main-battery-progress-bar-module';
+import { HomeMainTopStatusModule } from './home-main-top-status-module';
+
+/** Design height of the banner; the control card or the tiles overlap its lower part. */
+export const BANNER_HEIGHT = 760;
+export const BANNER_OVERLAP = 96;
+
+const BANNER_PICTURE = 'assets/images/background/home_bg_half.png';
+const VEHICLE_FALLBACK = 'assets/images/model/car_model_1.png';
+
+/** The banner: the vehicle's name and signals, its picture, its charge and, with Bluetooth, the link. */
+export function HomeMainStatusPanel({ patch }: { patch: PlatformHomeMainPagePatch | null }) {
+  const insets = useSafeInsets();
+  const styles = useStyles(panelStyles);
+  return (
+    <View style={[styles.banner, { paddingTop: insets.top }]}>
+      <BannerBackground top={insets.top} styles={styles} />
+      <HomeMainTopStatusModule />
+      <VehiclePicture styles={styles} />
+      <View style={styles.figures}>
+        <ChargeFigure />
+        {patch ? <BluetoothIndicator patch={patch} /> : null}
+      </View>
+    </View>
+  );
+}
+
+type PanelStyles = ReturnType<typeof panelStyles>;
+
+/**
+ * The banner's picture starts below the status bar, so its circle stays behind the vehicle; the
+ * status bar's strip shows the picture's top edge mirrored, which meets it without a seam.
+ */
+function BannerBackground({ top, styles }: { top: number; styles: PanelStyles }) {
+  const source = pictureSource(BANNER_PICTURE);
+  return (
+    <View style={StyleSheet.absoluteFill} importantForAccessibility="no-hide-descendants">
+      {top > 0 ? (
+        <Image
+          source={source}
+          style={[
+            styles.bannerPicture,
+            styles.mirrored,
+            { top: top - styles.bannerPicture.height },
+          ]}
+          accessible={false}
+        />
+      ) : null}
+      <Image source={source} style={[styles.bannerPicture, { top }]} accessible={false} />
+    </View>
+  );
+}
+
+function VehiclePicture({ styles }: { styles: PanelStyles }) {
+  const photo = useNotifierValue(Providers.car, (car) => car.currentCar.frontLeftPhoto);
+  const fallback = pictureSource(VEHICLE_FALLBACK);
+  return (
+    <AmNetworkImage
+      uri={photo}
+      style={styles.vehicle}
+      fallback={fallback}
+      accessibilityLabel="车辆图片"
+    />
+  );
+}
+
+function ChargeFigure() {
+  const charge = useNotifierValue(Providers.car, (car) =>
+    String(car.currentCarStatus.intBatterySoc),
+  );
+  return <HomeMainBatteryProgressBarModule charge={charge} />;
+}
+
+export const NOT_CONNECTED_TEXT = '未连接';
+export const CONNECTING_TEXT = '连接中';
+
+function BluetoothIndicator({ patch }: { patch: PlatformHomeMainPagePatch }) {
+  const { du } = useDesign();
+  const styles = useStyles(panelStyles);
+  const ble = Providers.ble;
+  const connected = useNotifierValue(ble, (holder) => holder.bleConnected);
+  const loading = useNotifierValue(ble, (holder) => holder.bleLoading);
+  const name = useNotifierValue(ble, (holder) => holder.bleName);
+  const text = connected ? name : loading ? CONNECTING_TEXT : NOT_CONNECTED_TEXT;
+  return (
+    <WdIconTextVertical
+      active={connected}
+      busy={loading}
+      iconWidth={du(64)}
+      iconHeight={du(64)}
+      gap={du(10)}
+      activeIcon="assets/images/icon/bluetooth_active.png"
+      inactiveIcon="assets/images/icon/bluetooth_unactive.png"
+      text={text}
+      textStyle={connected ? styles.linkName : styles.linkState}
+      alignment={connected ? 'flex-start' : 'center'}
+      onTap={() => void patch.bluetoothIconAction(connected, loading)}
+    />
+  );
+}
+
+function panelStyles({ colors, fontSizes }: AppTheme, du: DesignUnits) {
+  const size = du(360);
+  return StyleSheet.create({
+    banner: { minHeight: du(BANNER_HEIGHT) },
+    bannerPicture: { position: 'absolute', left: 0, width: du(750), height: du(BANNER_HEIGHT) },
+    mirrored: { transform: [{ scaleY: -1 }] },
+    // Centred on the circle the banner's picture draws.
+    vehicle: {
+      alignSelf: 'center',
+      marginTop: du(150 - 88),
+      width: size,
+      height: size,
+      borderRadius: size / 2,
+      overflow: 'hidden',
+    },
+    figures: {
+      flexDirection: 'row',
+      alignItems: 'flex-end',
+      justifyContent: 'space-between',
+      paddingHorizontal: du(48),
+      marginTop: du(16),
+    },
+    linkName: { fontSize: du(fontSizes.small), color: colors.brand },
+    linkState: { fontSize: du(fontSizes.small), color: colors.hint },
+  });
+}
