@@ -1,9 +1,12 @@
-// Metro's configuration: Expo's defaults, with the app's configuration in the cache key, and
-// pictures stored once as a scale variant published for the web.
+// Metro's configuration: Expo's defaults, with the app's configuration in the cache key,
+// pictures stored once as a scale variant published for the web, and the web export's shared
+// chunk kept out of the first load.
 const { createHash } = require('node:crypto');
 
 const { getConfig } = require('expo/config');
 const { getDefaultConfig } = require('expo/metro-config');
+
+const { withDeferredSharedChunk } = require('./tools/metro/defer-shared-chunk');
 
 /**
  * The web bundle carries the app's public configuration, and with it the environment table that
@@ -29,5 +32,6 @@ config.transformer.assetPlugins = [
   ...(config.transformer.assetPlugins ?? []),
   require.resolve('./tools/metro/lone-scale-variant'),
 ];
+config.serializer.customSerializer = withDeferredSharedChunk(config.serializer.customSerializer);
 
 module.exports = config;

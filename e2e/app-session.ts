@@ -99,7 +99,8 @@ async function ownerToken(session: WebSession): Promise<string> {
 }
 
 // Runs in the page as written: the test's own compiler would rewrite async code into helpers
-// that do not exist there.
+// that do not exist there. The app opens its credential store (and makes its key) only once its
+// first page is drawn, so this waits for the key before it seals with it.
 const SEAL_TOKEN = `async (secret) => {
   localStorage.setItem('apppPlicyModalVisible', 'true');
   const done = (request) =>
@@ -107,8 +108,19 @@ const SEAL_TOKEN = `async (secret) => {
       request.onsuccess = () => resolve(request.result);
       request.onerror = () => reject(request.error);
     });
-  const db = await done(indexedDB.open('app-credentials', 1));
-  const key = await done(db.transaction('keys').objectStore('keys').get('master'));
+  const pause = () => new Promise((resolve) => setTimeout(resolve, 20));
+  let db;
+  let key;
+  for (let tries = 0; key === undefined; tries++) {
+    if (tries === 250) throw new Error('the app made no credential key');
+    const names = (await indexedDB.databases()).map((database) => database.name);
+    if (names.includes('app-credentials')) {
+      db = await done(indexedDB.open('app-credentials', 1));
+      key = await done(db.transaction('keys').objectStore('keys').get('master'));
+      if (key === undefined) db.close();
+    }
+    if (key === undefined) await pause();
+  }
   const iv = crypto.getRandomValues(new Uint8Array(12));
   const data = await crypto.subtle.encrypt({ name: 'AES-GCM', iv }, key, new TextEncoder().encode(secret));
   await done(db.transaction('secrets', 'readwrite').objectStore('secrets').put({ iv, data }, 'appToken'));

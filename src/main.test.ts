@@ -32,18 +32,24 @@ const secureStore = jest.requireMock('expo-secure-store') as ReturnType<
   typeof import('@test/login-test-support').secureStoreMock
 >;
 
-/** Loads fresh copies of the start-up and the modules whose calls it orders. */
-function loadStartup() {
+interface FreshStartup {
+  beforeRunApp: typeof import('./main').beforeRunApp;
+  AppConfiguration: typeof import('@/base/app-configuration').AppConfiguration;
+  CachePref: typeof import('@/base/cache-pref').CachePref;
+  Dayfl: typeof import('@/dayfl').Dayfl;
+  interceptors: typeof import('@/api/net/core/http-request')._interceptors;
+  calls: string[];
+}
+
+/**
+ * Runs `test` on fresh copies of the start-up and the modules whose calls it orders, as a new
+ * launch of the app would load them; what it loads later (after the first frame) comes from
+ * the same copies.
+ */
+async function withFreshStartup(test: (startup: FreshStartup) => Promise<void>): Promise<void> {
   const calls = mockCalls;
   calls.length = 0;
-  let modules!: {
-    beforeRunApp: () => Promise<void>;
-    AppConfiguration: typeof import('@/base/app-configuration').AppConfiguration;
-    CachePref: typeof import('@/base/cache-pref').CachePref;
-    Dayfl: typeof import('@/dayfl').Dayfl;
-    interceptors: typeof import('@/api/net/core/http-request')._interceptors;
-  };
-  jest.isolateModules(() => {
+  await jest.isolateModulesAsync(async () => {
     const { SharePref } = require('@/utils/share-pref');
     const { CachePref } = require('@/base/cache-pref');
     const { Dayfl } = require('@/dayfl');
@@ -56,20 +62,29 @@ function loadStartup() {
         return original.apply(target, args);
       }) as never);
     };
-    record(SharePref, 'init', 'stores');
+    record(SharePref, 'openPlain', 'stores');
+    record(SharePref, 'openSecrets', 'secrets');
     record(CachePref, 'setVersionDialog', 'version-dialog');
     record(Dayfl, 'addLocale', 'locale');
     record(AppConfiguration, 'init', 'configuration');
-    modules = {
+    await test({
       beforeRunApp: require('./main').beforeRunApp,
       AppConfiguration,
       CachePref,
       Dayfl,
       interceptors: require('@/api/net/core/http-request')._interceptors,
-    };
+      calls,
+    });
   });
-  return { ...modules, calls };
 }
+
+const CHAIN = [
+  'AuthInterceptor',
+  'RefreshInterceptor',
+  'ErrorHandleInterceptor',
+  'ConsoleLoggerInterceptor',
+  'NetworkInspectorInterceptor',
+];
 
 describe('beforeRunApp', () => {
   beforeEach(async () => {
@@ -79,28 +94,55 @@ describe('beforeRunApp', () => {
   });
   afterEach(() => jest.restoreAllMocks());
 
-  it('runs the start-up steps in order, fixes the configuration and registers the chain', async () => {
+  it('runs the start-up steps in order, and after the first frame the locale and the chain', async () => {
+    await AsyncStorage.setItem('apppPlicyModalVisible', 'true');
     await AsyncStorage.setItem('appVersion', 'true'); // the last run dismissed the dialog
-    const { beforeRunApp, calls, AppConfiguration, CachePref, Dayfl, interceptors } = loadStartup();
-    await beforeRunApp();
-    expect(calls).toEqual([
-      'splash',
-      'portrait 2',
-      'stores',
-      'version-dialog',
-      'locale',
-      'configuration',
-    ]);
-    expect(CachePref.getVersionDialog()).toBe(false);
-    expect(AppConfiguration.isDev).toBe(true);
-    expect(Dayfl.getLocale('zh_cn').name).toBe('zh_cn');
-    expect(interceptors().map((interceptor) => interceptor.constructor.name)).toEqual([
-      'AuthInterceptor',
-      'RefreshInterceptor',
-      'ErrorHandleInterceptor',
-      'ConsoleLoggerInterceptor',
-      'NetworkInspectorInterceptor',
-    ]);
+    await withFreshStartup(
+      async ({ beforeRunApp, calls, AppConfiguration, CachePref, Dayfl, interceptors }) => {
+        const { afterFirstFrame } = await beforeRunApp();
+        // With consent stored the first page is the login page or the tab frame: the token decides.
+        expect(calls).toEqual([
+          'splash',
+          'portrait 2',
+          'stores',
+          'secrets',
+          'version-dialog',
+          'configuration',
+        ]);
+        expect(CachePref.getVersionDialog()).toBe(false);
+        expect(AppConfiguration.isDev).toBe(true);
+        expect(interceptors).toThrow('no interceptor chain registered');
+
+        // What no first page needs: the date locale and the cloud client's chain.
+        await afterFirstFrame();
+        expect(calls.at(-1)).toBe('locale');
+        expect(Dayfl.getLocale('zh_cn').name).toBe('zh_cn');
+        expect(interceptors().map((interceptor) => interceptor.constructor.name)).toEqual(CHAIN);
+      },
+    );
+  });
+
+  it('opens the credential store only after the consent page was drawn, keeping a secret set before', async () => {
+    // A reinstall: the keychain still holds the last user's secrets, the plain store is new.
+    for (const key of ['appToken', 'appRefreshToken', 'appPassword']) {
+      secureStore.secrets.set(key, `previous ${key}`);
+    }
+    const read = jest.spyOn(secureStore, 'getItemAsync');
+    const removed = jest.spyOn(secureStore, 'deleteItemAsync');
+    await withFreshStartup(async ({ beforeRunApp, calls, CachePref }) => {
+      const { afterFirstFrame } = await beforeRunApp();
+      expect(calls).not.toContain('secrets');
+      expect(read).not.toHaveBeenCalled();
+      expect(removed).not.toHaveBeenCalled();
+
+      // Written before the credential store had its turn, so it is this install's, not a leftover.
+      const written = CachePref.setPassword('typed in this run');
+      await afterFirstFrame();
+      expect(await written).toBe(true);
+      expect(CachePref.getPassword()).toBe('typed in this run');
+      expect(CachePref.getToken()).toBeNull();
+      expect(Object.fromEntries(secureStore.secrets)).toEqual({ appPassword: 'typed in this run' });
+    });
   });
 
   it.each([
@@ -108,37 +150,41 @@ describe('beforeRunApp', () => {
     ['empty', {}],
   ])('stops before anything else when the environment file is %s', async (_, table) => {
     mockExtra = { envFile: '.env.custom', environment: table };
-    const { beforeRunApp, calls } = loadStartup();
-    await expect(beforeRunApp()).rejects.toThrow('".env.custom" is missing or empty');
-    expect(calls).toEqual([]);
+    await withFreshStartup(async ({ beforeRunApp, calls }) => {
+      await expect(beforeRunApp()).rejects.toThrow('".env.custom" is missing or empty');
+      expect(calls).toEqual([]);
+    });
   });
 
   it('counts a credential store that cannot be read as holding nothing, and goes on', async () => {
     await AsyncStorage.setItem('appInstalled', 'true');
+    await AsyncStorage.setItem('apppPlicyModalVisible', 'true');
     secureStore.secrets.set('appToken', 'sealed under a lost key');
     jest.spyOn(secureStore, 'getItemAsync').mockRejectedValue(new Error('key invalidated'));
-    const { beforeRunApp, calls, CachePref } = loadStartup();
-    await expect(beforeRunApp()).resolves.toBeUndefined();
-    expect(calls.at(-1)).toBe('configuration');
-    expect(CachePref.getToken()).toBeNull();
-    // A new login still stores its token.
-    await CachePref.setToken('new-access');
-    expect(secureStore.secrets.get('appToken')).toBe('new-access');
+    await withFreshStartup(async ({ beforeRunApp, calls, CachePref }) => {
+      await beforeRunApp();
+      expect(calls.at(-1)).toBe('configuration');
+      expect(CachePref.getToken()).toBeNull();
+      // A new login still stores its token.
+      await CachePref.setToken('new-access');
+      expect(secureStore.secrets.get('appToken')).toBe('new-access');
+    });
   });
 
   it('clears the secrets of an earlier install at the first start only', async () => {
-    // A reinstall: the keychain still holds the last user's secrets, the plain store is new.
     for (const key of ['appToken', 'appRefreshToken', 'appPassword']) {
       secureStore.secrets.set(key, `previous ${key}`);
     }
-    const first = loadStartup();
-    await first.beforeRunApp();
-    expect(first.CachePref.getToken()).toBeNull();
-    expect(secureStore.secrets.size).toBe(0);
-
-    await first.CachePref.setToken('signed-in');
-    const next = loadStartup();
-    await next.beforeRunApp();
-    expect(next.CachePref.getToken()).toBe('signed-in');
+    await withFreshStartup(async ({ beforeRunApp, CachePref }) => {
+      await (await beforeRunApp()).afterFirstFrame();
+      expect(CachePref.getToken()).toBeNull();
+      expect(secureStore.secrets.size).toBe(0);
+      await CachePref.setToken('signed-in');
+      await CachePref.setPolicyModalVisib(true);
+    });
+    await withFreshStartup(async ({ beforeRunApp, CachePref }) => {
+      await beforeRunApp();
+      expect(CachePref.getToken()).toBe('signed-in');
+    });
   });
 });

@@ -1,13 +1,11 @@
 import Constants from 'expo-constants';
-import * as ScreenOrientation from 'expo-screen-orientation';
 import * as SplashScreen from 'expo-splash-screen';
 
-import { registerInterceptors } from '@/api/net/core/http-request';
-import { interceptorBuilder } from '@/api/net/interceptors/interceptor-builder';
 import { AppConfiguration } from '@/base/app-configuration';
 import { CachePref } from '@/base/cache-pref';
 import { Environment } from '@/base/environment';
-import { Dayfl, Locale } from '@/dayfl';
+import { lockPortrait } from '@/device/orientation';
+import { loadLater } from '@/utils/load-later';
 import { SharePref } from '@/utils/share-pref';
 import { ShareLogger } from '@/utils/share-logger';
 
@@ -21,32 +19,82 @@ function embeddedEnvironment(): EmbeddedEnvironment {
   return (Constants.expoConfig?.extra ?? {}) as EmbeddedEnvironment;
 }
 
+export interface Startup {
+  /**
+   * The steps the first frame does not wait for; the shell runs them once after it, and every
+   * page but the first waits for them.
+   */
+  afterFirstFrame: () => Promise<void>;
+}
+
 /**
  * The start-up steps, each finished before the next begins, so that no page and no request can
- * run before the configuration is fixed.
+ * run before the configuration is fixed. The first page is drawn from the plain store alone when
+ * it is the consent page: the credential store (IndexedDB and WebCrypto in a browser) opens after
+ * that page's first frame. The date locale and the cloud client, which no first page uses, are
+ * set up after the first frame too, before any later page is drawn.
  */
-export async function beforeRunApp(): Promise<void> {
+export async function beforeRunApp(): Promise<Startup> {
   const { envFile = '.env.prod', environment } = embeddedEnvironment();
   Environment.load(environment, envFile);
   // React Native's bindings exist once the bundle runs; nothing to wait for here.
   await SplashScreen.preventAutoHideAsync();
-  await lockPortrait();
-  await SharePref.init(CachePref.credentialKeys);
-  await CachePref.clearCredentialsAfterInstall();
+  await keepPortrait();
+  await SharePref.openPlain();
+  const credentials = once(openCredentials);
+  // Only the way to the login page or the tab frame reads a secret (the token).
+  if (CachePref.getPolicyModalVisible() === true) await credentials();
   await CachePref.setVersionDialog(false);
-  Dayfl.addLocale(new Locale('zh_cn'));
   AppConfiguration.init();
-  registerInterceptors(interceptorBuilder());
   ShareLogger.i(
     `[ 启动 ] edition ${AppConfiguration.env}, cloud ${AppConfiguration.httpApiBaseUrl}`,
   );
+  return {
+    afterFirstFrame: once(async () => {
+      await credentials();
+      await registerDateLocale();
+      await registerCloudClient();
+    }),
+  };
 }
 
-async function lockPortrait(): Promise<void> {
+/** The secrets an earlier install left go before the stored ones are read. */
+async function openCredentials(): Promise<void> {
+  await CachePref.clearCredentialsAfterInstall();
+  await SharePref.openSecrets(CachePref.credentialKeys);
+}
+
+/** Only later pages show dates. */
+async function registerDateLocale(): Promise<void> {
+  const { Dayfl, Locale } = await loadLater(() => import('@/dayfl'));
+  Dayfl.addLocale(new Locale('zh_cn'));
+}
+
+async function registerCloudClient(): Promise<void> {
+  const [{ registerInterceptors }, { interceptorBuilder }] = await loadLater(() =>
+    Promise.all([
+      import('@/api/net/core/http-request'),
+      import('@/api/net/interceptors/interceptor-builder'),
+    ]),
+  );
+  registerInterceptors(interceptorBuilder());
+}
+
+/** Runs the step at the first call only; after a failure (a chunk that did not load) again. */
+function once(step: () => Promise<void>): () => Promise<void> {
+  let run: Promise<void> | null = null;
+  return () =>
+    (run ??= step().catch((error: unknown) => {
+      run = null;
+      throw error;
+    }));
+}
+
+async function keepPortrait(): Promise<void> {
   try {
-    await ScreenOrientation.lockAsync(ScreenOrientation.OrientationLock.PORTRAIT);
+    await lockPortrait();
   } catch (error) {
-    // Browsers outside full screen refuse orientation locks; the layout is portrait anyway.
+    // The layout is portrait anyway.
     ShareLogger.w(`[ 启动 ] orientation lock refused: ${String(error)}`);
   }
 }

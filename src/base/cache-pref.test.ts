@@ -99,6 +99,22 @@ describe('CachePref', () => {
     expect(CachePref.getRefreshToken()).toBe('refresh-3');
   });
 
+  it('leaves the last of quick secret changes in the store, however long each takes', async () => {
+    const { secure } = await stores();
+    const write = secure.write.bind(secure);
+    // Sealing a secret takes a while in a browser; removing one does not.
+    jest.spyOn(secure, 'write').mockImplementation(async (key, value) => {
+      await new Promise((resolve) => setTimeout(resolve, 20));
+      await write(key, value);
+    });
+    const written = CachePref.setToken('access-4');
+    const removed = CachePref.removeToken();
+    expect(await Promise.all([written, removed])).toEqual([true, true]);
+    expect(secure.entries.has('appToken')).toBe(false);
+    expect(CachePref.getToken()).toBeNull();
+    jest.restoreAllMocks();
+  });
+
   it('answers nothing for a key that holds another type', async () => {
     await CachePref.setRemember(false);
     expect(SharePref.getString('appRemember')).toBeNull();

@@ -88,12 +88,13 @@ export class CachePref {
    * On the first start after an install, removes the secrets an earlier install left: the iOS
    * keychain outlives an uninstall, and a reinstalled app must not sign its last user back in.
    * The mark lives in the plain store, which an uninstall clears; it is set only once every
-   * secret is gone, so a failed removal is tried again at the next start.
+   * secret is gone, so a failed removal is tried again at the next start. A secret this run has
+   * already stored (a login before the clearing got its turn) is this install's and stays.
    */
   static async clearCredentialsAfterInstall(): Promise<void> {
     if (SharePref.getBool(CachePref._installed) === true) return;
     const removed = await Promise.all(
-      CachePref.credentialKeys.map((key) => SharePref.removeSecret(key)),
+      CachePref.credentialKeys.map((key) => SharePref.removeEarlierSecret(key)),
     );
     if (removed.every(Boolean)) await SharePref.setBool(CachePref._installed, true);
   }

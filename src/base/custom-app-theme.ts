@@ -73,6 +73,11 @@ export interface AppTheme {
     heading: number;
   };
   disabledOpacity: number;
+  /**
+   * The typeface of text in a browser: the platforms' Chinese UI fonts named first, so a browser
+   * need not search its fallbacks for every Chinese character. Phones draw the system font.
+   */
+  webFontFamily: string;
 }
 
 export class CustomAppTheme {
@@ -137,4 +142,7 @@ const APP_THEME: AppTheme = {
     heading: 48,
   },
   disabledOpacity: 0.4,
+  webFontFamily:
+    '"PingFang SC", "Noto Sans CJK SC", "Source Han Sans SC", "Microsoft YaHei", ' +
+    '-apple-system, BlinkMacSystemFont, "Segoe UI", Roboto, Helvetica, Arial, sans-serif',
 };

@@ -27,9 +27,10 @@ afterEach(() => jest.restoreAllMocks());
 describe('network inspector button', () => {
   it('draws over the content and a tap pushes the inspector page', () => {
     render(
-      <AmNetworkDebuggerFab>
+      <>
         <Text>页面内容</Text>
-      </AmNetworkDebuggerFab>,
+        <AmNetworkDebuggerFab />
+      </>,
     );
     expect(screen.getByText('页面内容')).toBeOnTheScreen();
     fireEvent.press(screen.getByRole('button', FAB));

@@ -1,4 +1,4 @@
-import { type ReactNode, useEffect, useState } from 'react';
+import { useEffect, useState } from 'react';
 import {
   Animated,
   type LayoutChangeEvent,
@@ -126,10 +126,10 @@ class FabDrag {
 }
 
 /**
- * Wraps the content with the network inspector's floating button: it can be dragged anywhere
- * inside the content's area, and a tap opens the inspector page.
+ * The network inspector's floating button, drawn over its parent's other children: it can be
+ * dragged anywhere inside the parent's area, and a tap opens the inspector page.
  */
-export function AmNetworkDebuggerFab({ children }: { children: ReactNode }) {
+export function AmNetworkDebuggerFab() {
   const window = useWindowDimensions();
   const [measured, setMeasured] = useState<Area | null>(null);
   const area = measured ?? window;
@@ -145,8 +145,7 @@ export function AmNetworkDebuggerFab({ children }: { children: ReactNode }) {
   };
 
   return (
-    <View style={styles.area} onLayout={onLayout}>
-      {children}
+    <View style={StyleSheet.absoluteFill} pointerEvents="box-none" onLayout={onLayout}>
       <Animated.View
         {...drag.panHandlers}
         style={[styles.fab, { transform: drag.position.getTranslateTransform() }]}
@@ -194,7 +193,6 @@ function BugReportIcon({ size, color }: { size: number; color: string }) {
 }
 
 const styles = StyleSheet.create({
-  area: { flex: 1 },
   fab: { position: 'absolute', left: 0, top: 0, width: FAB_SIZE, height: FAB_SIZE },
   button: {
     width: FAB_SIZE,

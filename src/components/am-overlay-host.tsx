@@ -23,12 +23,13 @@ export function AmOverlayHost({ children }: { children?: ReactNode }) {
   return (
     <View style={styles.fill}>
       <View style={styles.fill}>{children ?? null}</View>
-      <FeedbackLayer />
+      <AmFeedbackLayer />
     </View>
   );
 }
 
-function FeedbackLayer() {
+/** The feedback layer alone, for a parent that draws it above its other children. */
+export function AmFeedbackLayer() {
   const { toasts, bars } = useFeedbackSnapshot();
   const insets = useSafeInsets();
   const blocksTouches = toasts.some((toast) => toast.blocksTouches);

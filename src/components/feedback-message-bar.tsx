@@ -9,6 +9,7 @@ import {
   type MessageTheme,
 } from '@/base/feedback-store';
 
+import { appFont } from './app-font';
 import { CheckCircleIcon, ErrorCircleIcon, InfoCircleIcon } from './kit/kit-icons';
 
 // The feedback layer is sized in logical pixels and its text follows the system font size.
@@ -118,7 +119,7 @@ const styles = StyleSheet.create({
     elevation: 3,
   },
   icon: { marginRight: 8 },
-  text: { color: colors.white, fontSize: 15, lineHeight: 21 },
+  text: { ...appFont, color: colors.white, fontSize: 15, lineHeight: 21 },
   standing: { flex: 1 },
   marqueeWindow: { flex: 1, overflow: 'hidden' },
   marqueeRoom: { flexDirection: 'row', width: MARQUEE_ROOM },

@@ -4,6 +4,7 @@ import { Animated, StyleSheet, Text, View } from 'react-native';
 import { CustomAppTheme } from '@/base/custom-app-theme';
 import { TOAST_FADE_MS, type ToastEntry } from '@/base/feedback-store';
 
+import { appFont } from './app-font';
 import { AmLoadingDiscreteCircle } from './am-loading-discrete-circle';
 import { CheckCircleIcon, ErrorCircleIcon } from './kit/kit-icons';
 
@@ -96,7 +97,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   row: { flexDirection: 'row', alignItems: 'center' },
-  text: { color: colors.white, fontSize: 15, lineHeight: 21, textAlign: 'center' },
+  text: { ...appFont, color: colors.white, fontSize: 15, lineHeight: 21, textAlign: 'center' },
   iconText: { marginLeft: 8, flexShrink: 1, textAlign: 'left' },
   loadingText: { marginTop: 12 },
 });

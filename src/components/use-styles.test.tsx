@@ -22,13 +22,18 @@ function Box({ label }: { label: string }) {
   return <View testID="box" accessibilityLabel={label} style={styles.box} />;
 }
 
-it('builds the styles from the theme in design units, again only when the window changes', () => {
+it('builds the styles from the theme in design units, once for all instances, again when the window changes', () => {
   setWindowWidth(375);
   const { rerender } = render(<Box label="a" />);
-  const box = () => screen.getByTestId('box').props.style;
+  const box = () => screen.getAllByTestId('box').at(0)?.props.style;
   expect(box()).toEqual({ width: 50, backgroundColor: '#2568FD' });
 
-  rerender(<Box label="b" />);
+  rerender(
+    <>
+      <Box label="b" />
+      <Box label="c" />
+    </>,
+  );
   expect(factory).toHaveBeenCalledTimes(1);
 
   setWindowWidth(750);

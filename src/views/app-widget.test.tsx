@@ -73,27 +73,63 @@ const currentPage = () =>
 const stackDepth = () =>
   (AppConfiguration.navigatorKey.current as RootNavigation | null)?.getRootState()?.routes.length;
 
-/** Renders the root and lets its first frame and the first data load run. */
+/**
+ * Lets the first frame, the code that comes after it and the first data load run, in steps:
+ * React draws what each step brought when the step ends.
+ */
+async function settle() {
+  for (let step = 0; step < 5; step++) await act(() => jest.advanceTimersByTimeAsync(100));
+}
+
 async function start(updateCheck = jest.fn(async () => undefined)) {
   const view = render(<AppWidget updateCheck={updateCheck} />);
-  await act(() => jest.advanceTimersByTimeAsync(100));
+  await settle();
   return { view, updateCheck };
 }
 
 describe('start-up route', () => {
   it.each`
-    consent  | token    | page
-    ${false} | ${'abc'} | ${'PolicyMainPage'}
-    ${true}  | ${null}  | ${'LoginMainPage'}
-    ${true}  | ${''}    | ${'LoginMainPage'}
-    ${true}  | ${'abc'} | ${'IndexPage'}
+    consent | token    | page
+    ${true} | ${null}  | ${'LoginMainPage'}
+    ${true} | ${''}    | ${'LoginMainPage'}
+    ${true} | ${'abc'} | ${'IndexPage'}
   `('consent $consent, token "$token": $page', async ({ consent, token, page }) => {
     await stored(consent, token);
     const { updateCheck } = await start();
     expect(currentPage()).toBe(page);
     expect(SplashScreen.hideAsync).toHaveBeenCalled();
-    // The update check runs after the first frame, and only after consent.
-    expect(updateCheck).toHaveBeenCalledTimes(consent === true ? 1 : 0);
+    // The update check runs after the first frame, once consent is stored.
+    expect(updateCheck).toHaveBeenCalledTimes(1);
+  });
+
+  it('draws the consent page at once, and brings the navigator only when a page is asked for', async () => {
+    await stored(false, 'abc');
+    const updateCheck = jest.fn(async () => undefined);
+    render(<AppWidget updateCheck={updateCheck} />);
+    // The first render, before any timer ran or any later code was asked for.
+    expect(screen.getByLabelText('隐私政策')).toBeOnTheScreen();
+    await settle();
+    expect(RootNavigator.isBound).toBe(true);
+    expect(AppConfiguration.navigatorKey.current).toBeNull();
+    expect(updateCheck).not.toHaveBeenCalled();
+
+    fireEvent.press(screen.getByText('<<隐私政策>>'));
+    await settle();
+    expect(currentPage()).toBe('PolicyPrivacyWvPage');
+    act(() => RootNavigator.pop());
+    expect(currentPage()).toBe('PolicyMainPage');
+    expect(stackDepth()).toBe(1);
+  });
+
+  it('keeps what the consent page asks before the rest has arrived, and carries it out after', async () => {
+    await stored(false, null);
+    render(<AppWidget />);
+    fireEvent.press(screen.getByText('同意'));
+    expect(CachePref.getPolicyModalVisible()).toBe(true);
+    expect(screen.getByLabelText('隐私政策')).toBeOnTheScreen();
+    await settle();
+    expect(currentPage()).toBe('LoginMainPage');
+    expect(stackDepth()).toBe(1);
   });
 });
 

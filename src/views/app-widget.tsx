@@ -1,90 +1,124 @@
 import * as SplashScreen from 'expo-splash-screen';
-import { type ReactNode, useEffect, useRef } from 'react';
-import { StyleSheet } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
-import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
+import { type ComponentType, useEffect, useState } from 'react';
+import { Dimensions, StyleSheet, View } from 'react-native';
+import {
+  initialWindowMetrics,
+  type Metrics,
+  SafeAreaProvider,
+} from 'react-native-safe-area-context';
 
-import { AppConfiguration } from '@/base/app-configuration';
-import { AmNetworkDebuggerFab } from '@/components/am-network-debugger-fab';
-import { AmOverlayHost } from '@/components/am-overlay-host';
-import { DialogHost } from '@/components/dialog-host';
-import { PlatformAppWidgetPatch } from '@/platform/platform-app-widget-patch';
-import { Providers } from '@/provider/providers';
-import { UpdateVersion } from '@/utils/update-version';
+import { RootNavigator } from '@/base/root-navigator';
+import type { PageName } from '@/base/root-routes';
+import { dialogPresenter } from '@/components/dialog-presenter';
+import { afterFirstPaint } from '@/device/first-paint';
+import { loadLater } from '@/utils/load-later';
+import { ShareLogger } from '@/utils/share-logger';
 
 import { PhoneFrame } from './navigation/phone-frame';
-import { afterFirstFrame } from './navigation/root-set-up';
-import { RootStack } from './navigation/root-stack';
+import { resolveRouteName } from './navigation/route-generator';
+import { createStartDriver } from './navigation/start-driver';
+import { PAGES } from './pages';
+import { PolicyMainPage } from './policy/policy-main-page';
 
-const updateCheck = () => UpdateVersion.updateCheck();
+type ShellLater = typeof import('./app-widget-later');
+
+/**
+ * The first pages the first load draws itself, before the root navigator's code has arrived;
+ * any other first page waits for that code.
+ */
+const FIRST_LOAD_PAGES: Partial<Record<PageName, ComponentType>> = { PolicyMainPage };
+
+const nothingLeft = async () => undefined;
+
+// A phone knows the window's insets at launch. A browser measures them after the first frame,
+// which would hold the pages back a frame: they are drawn without insets and redrawn if the
+// measure finds some.
+function launchMetrics(): Metrics {
+  if (initialWindowMetrics) return initialWindowMetrics;
+  const { width, height } = Dimensions.get('window');
+  return { frame: { x: 0, y: 0, width, height }, insets: { top: 0, right: 0, bottom: 0, left: 0 } };
+}
 
 export interface AppWidgetProps {
   /** Run after the first frame when the user has agreed to the privacy terms. */
   updateCheck?: () => Promise<unknown>;
+  /** The start-up steps the first frame does not wait for; every later page waits for them. */
+  afterFirstFrame?: () => Promise<void>;
 }
 
 /**
- * The app's root: the holders, the root navigator with its pages and dialogs, the background
- * handling, and the feedback layer above everything.
+ * The app's root: the first page, then the root navigator with its pages and dialogs, the
+ * background handling, and the feedback layer above everything. Only the first page (when the
+ * first load draws it) comes with the first load; the rest arrives after its first frame.
  */
-export function AppWidget({ updateCheck: runUpdateCheck = updateCheck }: AppWidgetProps = {}) {
-  useRootSetUp(runUpdateCheck);
-  useBackgroundListeners();
+export function AppWidget({ updateCheck, afterFirstFrame = nothingLeft }: AppWidgetProps = {}) {
+  // "/" is decided once, when the root is built; later requests are decided when they are made.
+  const [firstPage] = useState(() => resolveRouteName('/'));
+  const [metrics] = useState(launchMetrics);
+  const FirstLoadPage = FIRST_LOAD_PAGES[firstPage];
+  const [later, setLater] = useState<ShellLater | null>(null);
+  const [navigatorWanted, setNavigatorWanted] = useState(FirstLoadPage === undefined);
+  const [startDriver] = useState(() => createStartDriver(dialogPresenter));
 
-  return (
-    // Pans (the slide switch, the pull-down) are recognised alike on phones and in the browser.
-    <GestureHandlerRootView style={styles.root}>
-      {/* The window's insets at launch draw the first frame at once, without waiting for a measure. */}
-      <SafeAreaProvider initialMetrics={initialWindowMetrics}>
-        <PhoneFrame>
-          <AmOverlayHost>
-            <DevelopmentTools>
-              <RootStack />
-              <DialogHost />
-            </DevelopmentTools>
-          </AmOverlayHost>
-        </PhoneFrame>
-      </SafeAreaProvider>
-    </GestureHandlerRootView>
-  );
-}
-
-function useRootSetUp(runUpdateCheck: () => Promise<unknown>): void {
   useEffect(() => {
-    const frame = requestAnimationFrame(() => void afterFirstFrame(runUpdateCheck));
+    let live = true;
+    let failed = false;
+    let stopServices: (() => void) | null = null;
+    RootNavigator.bind(startDriver);
     void SplashScreen.hideAsync().catch(() => undefined);
-    return () => cancelAnimationFrame(frame);
+    const bringLater = async () => {
+      failed = false;
+      try {
+        const [shell] = await Promise.all([
+          loadLater(() => import('./app-widget-later')),
+          afterFirstFrame(),
+          PAGES[firstPage].preload(),
+        ]);
+        if (!live) return;
+        stopServices = shell.startShellServices(updateCheck);
+        setLater(() => shell);
+      } catch (error) {
+        ShareLogger.e(`[ 启动 ] the app's code did not load: ${String(error)}`);
+        failed = true;
+      }
+    };
+    // A first page of the first load is drawn first; any other waits for this code anyway.
+    let cancel = () => {};
+    if (FirstLoadPage) cancel = afterFirstPaint(() => void bringLater());
+    else void bringLater();
+    // A page request brings the navigator in; after a failed load it tries the load again.
+    const stopHearing = startDriver.onPageRequest(() => {
+      setNavigatorWanted(true);
+      if (failed) void bringLater();
+    });
+    return () => {
+      live = false;
+      cancel();
+      stopHearing();
+      stopServices?.();
+      RootNavigator.bind(null);
+    };
     // Once per root.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
-}
 
-/** Subscribes once per root; the holders go with the root. */
-function useBackgroundListeners(): void {
-  const listening = useRef(false);
-  useEffect(() => {
-    if (listening.current) return;
-    listening.current = true;
-    const stop = PlatformAppWidgetPatch.instance.backgroundListeners(
-      Providers.ble,
-      Providers.car,
-      Providers.message,
-    );
-    return () => {
-      stop();
-      listening.current = false;
-      Providers.release();
-    };
-  }, []);
-}
-
-/** The development edition draws the network inspector's button over every page. */
-function DevelopmentTools({ children }: { children: ReactNode }) {
-  return AppConfiguration.isDev ? (
-    <AmNetworkDebuggerFab>{children}</AmNetworkDebuggerFab>
-  ) : (
-    children
+  let pages = null;
+  if (later && navigatorWanted) {
+    pages = <later.Navigator initialPage={firstPage} onBound={startDriver.replayTo} />;
+  } else if (FirstLoadPage) {
+    pages = <FirstLoadPage />;
+  }
+  return (
+    // The window's insets at launch draw the first frame at once, without waiting for a measure.
+    <SafeAreaProvider initialMetrics={metrics}>
+      <PhoneFrame>
+        <View style={styles.fill}>
+          <View style={styles.fill}>{pages}</View>
+          {later ? <later.ShellLayers /> : null}
+        </View>
+      </PhoneFrame>
+    </SafeAreaProvider>
   );
 }
 
-const styles = StyleSheet.create({ root: { flex: 1 } });
+const styles = StyleSheet.create({ fill: { flex: 1 } });

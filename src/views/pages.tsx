@@ -1,78 +1,83 @@
 // Every page the root navigator can open, by the name it is pushed with:
 // `RootNavigator.push({ name: 'SomePage', params: { … } })` draws `<SomePage … />` with the
 // params as its props. A page's parameters are declared in the route table
-// (`@/base/root-routes`); add the page there and here, one line each, and keep the object flat.
+// (`@/base/root-routes`); add the page there and here, one line each, and keep the object flat:
+//
+//   SomePage: () => import('./some/some-page'),
+//
+// The module must export the page under its name. Each page's code is loaded the first time it
+// is opened (or earlier, while the app is idle), never with the first screen, so a page module
+// is only ever reached through this line: import it nowhere else.
 import type { ComponentType } from 'react';
 
 import type { PageName, PageProps } from '@/base/root-routes';
 
-import { HomeBatteryInformationPage } from './home/battery-information/home-battery-information-page';
-import { HomeCarInformationDetailPage } from './home/car-information/home-car-information-detail-page';
-import { HomeCarInformationPage } from './home/car-information/home-car-information-page';
-import { HomeCarPositionPage } from './home/car-position/home-car-position-page';
-import { HomeDrivingRecordPage } from './home/driving-record/home-driving-record-page';
-import { HomeDrivingRecordTrackWebviewPage } from './home/driving-record/home-driving-record-track-webview-page';
-import { HomeSwitchCurrentCarPage } from './home/switch-car/home-switch-current-car-page';
-import { IndexPage } from './index-page/index-page';
-import { LoginForgetPasswordPage } from './login/login-forget-password-page';
-import { LoginMainPage } from './login/login-main-page';
-import { LoginRegisterPage } from './login/login-register-page';
-import { NetworkInspectorPage } from './network-inspector/network-inspector-page';
-import { PolicyMainPage } from './policy/policy-main-page';
-import { PolicyPrivacyWvPage } from './policy/policy-privacy-wv-page';
-import { PolicyUserAgreeementWvPage } from './policy/policy-user-agreeement-wv-page';
-import { ProfileBindCarPage } from './profile/bind-car/profile-bind-car-page';
-import { ProfileUnbindCarPage } from './profile/bind-car/profile-unbind-car-page';
-import { ProfileBleKeyPageTarvik } from './profile/ble-key/profile-ble-key-page-tarvik';
-import { ProfileAboutProfilePage } from './profile/profile-about-profile-page';
-import { ProfileAccountSecurityPage } from './profile/profile-account-security-page';
-import { ProfileMomoPage } from './profile/profile-momo-page';
-import { ProfileQuestionWebviewPage } from './profile/profile-question-webview-page';
-import { ProfileServiceTelephonePage } from './profile/profile-service-telephone-page';
-import { ProfileUpdatePasswordPage } from './profile/profile-update-password-page';
-import { ProfileShareCarFormModule } from './profile/share-car/profile-share-car-form-module';
-import { ProfileShareCarPage } from './profile/share-car/profile-share-car-page';
-import { ServiceShopAddressWebview } from './service/service-shop-address-webview';
-import { TestBleCorePlus } from './test/test-ble-core-plus';
-import { TestMainPage } from './test/test-main-page';
-import { TestTdInputPage } from './test/test-td-input-page';
+import { type LazyComponent, lazyComponent } from './navigation/lazy-component';
 
-/** Each page drawn by a component that takes its route parameters as props. */
-export type PageRegistry = { [Name in PageName]: ComponentType<PageProps<Name>> };
-
-export const PAGES: PageRegistry = {
-  HomeBatteryInformationPage,
-  HomeCarInformationDetailPage,
-  HomeCarInformationPage,
-  HomeCarPositionPage,
-  HomeDrivingRecordPage,
-  HomeDrivingRecordTrackWebviewPage,
-  HomeSwitchCurrentCarPage,
-  IndexPage,
-  LoginForgetPasswordPage,
-  LoginMainPage,
-  LoginRegisterPage,
-  NetworkInspectorPage,
-  PolicyMainPage,
-  PolicyPrivacyWvPage,
-  PolicyUserAgreeementWvPage,
-  ProfileAboutProfilePage,
-  ProfileAccountSecurityPage,
-  ProfileBindCarPage,
-  ProfileBleKeyPageTarvik,
-  ProfileMomoPage,
-  ProfileQuestionWebviewPage,
-  ProfileServiceTelephonePage,
-  ProfileShareCarFormModule,
-  ProfileShareCarPage,
-  ProfileUnbindCarPage,
-  ProfileUpdatePasswordPage,
-  ServiceShopAddressWebview,
-  TestBleCorePlus,
-  TestMainPage,
-  TestTdInputPage,
+/** For each page, the loader of its module, which exports the page under the page's name. */
+export type PageModules = {
+  [Name in PageName]: () => Promise<{ [Key in Name]: ComponentType<PageProps<Name>> }>;
 };
 
+const PAGE_MODULES: PageModules = {
+  HomeBatteryInformationPage: () =>
+    import('./home/battery-information/home-battery-information-page'),
+  HomeCarInformationDetailPage: () =>
+    import('./home/car-information/home-car-information-detail-page'),
+  HomeCarInformationPage: () => import('./home/car-information/home-car-information-page'),
+  HomeCarPositionPage: () => import('./home/car-position/home-car-position-page'),
+  HomeDrivingRecordPage: () => import('./home/driving-record/home-driving-record-page'),
+  HomeDrivingRecordTrackWebviewPage: () =>
+    import('./home/driving-record/home-driving-record-track-webview-page'),
+  HomeSwitchCurrentCarPage: () => import('./home/switch-car/home-switch-current-car-page'),
+  IndexPage: () => import('./index-page/index-page'),
+  LoginForgetPasswordPage: () => import('./login/login-forget-password-page'),
+  LoginMainPage: () => import('./login/login-main-page'),
+  LoginRegisterPage: () => import('./login/login-register-page'),
+  NetworkInspectorPage: () => import('./network-inspector/network-inspector-page'),
+  PolicyMainPage: () => import('./policy/policy-main-page'),
+  PolicyPrivacyWvPage: () => import('./policy/policy-privacy-wv-page'),
+  PolicyUserAgreeementWvPage: () => import('./policy/policy-user-agreeement-wv-page'),
+  ProfileAboutProfilePage: () => import('./profile/profile-about-profile-page'),
+  ProfileAccountSecurityPage: () => import('./profile/profile-account-security-page'),
+  ProfileBindCarPage: () => import('./profile/bind-car/profile-bind-car-page'),
+  ProfileBleKeyPageTarvik: () => import('./profile/ble-key/profile-ble-key-page-tarvik'),
+  ProfileMomoPage: () => import('./profile/profile-momo-page'),
+  ProfileQuestionWebviewPage: () => import('./profile/profile-question-webview-page'),
+  ProfileServiceTelephonePage: () => import('./profile/profile-service-telephone-page'),
+  ProfileShareCarFormModule: () => import('./profile/share-car/profile-share-car-form-module'),
+  ProfileShareCarPage: () => import('./profile/share-car/profile-share-car-page'),
+  ProfileUnbindCarPage: () => import('./profile/bind-car/profile-unbind-car-page'),
+  ProfileUpdatePasswordPage: () => import('./profile/profile-update-password-page'),
+  ServiceShopAddressWebview: () => import('./service/service-shop-address-webview'),
+  TestBleCorePlus: () => import('./test/test-ble-core-plus'),
+  TestMainPage: () => import('./test/test-main-page'),
+  TestTdInputPage: () => import('./test/test-td-input-page'),
+};
+
+/** Pages only the development edition opens; the others do not load them while idle. */
+export const DEVELOPMENT_PAGES: ReadonlySet<PageName> = new Set([
+  'NetworkInspectorPage',
+  'TestBleCorePlus',
+  'TestMainPage',
+  'TestTdInputPage',
+]);
+
+/** Each page drawn by a component that takes its route parameters as props. */
+export type PageRegistry = { [Name in PageName]: LazyComponent<PageProps<Name>> };
+
+function lazyPage<Name extends PageName>(name: Name): LazyComponent<PageProps<Name>> {
+  const page = lazyComponent(() => PAGE_MODULES[name]().then((module) => module[name]));
+  page.displayName = name;
+  return page;
+}
+
+export const PAGE_NAMES = Object.keys(PAGE_MODULES) as PageName[];
+
+export const PAGES = Object.fromEntries(
+  PAGE_NAMES.map((name) => [name, lazyPage(name)]),
+) as PageRegistry;
+
 export function isPageName(name: string): name is PageName {
-  return Object.prototype.hasOwnProperty.call(PAGES, name);
+  return Object.prototype.hasOwnProperty.call(PAGE_MODULES, name);
 }

@@ -1,57 +1,69 @@
 import * as SplashScreen from 'expo-splash-screen';
-import { useEffect, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { useSyncExternalStore } from 'react';
 
-import { CustomAppTheme } from '@/base/custom-app-theme';
+import type { Startup } from '@/main';
 
-import { AppWidget } from './app-widget';
+type Shell = typeof import('./app-widget');
 
-type Startup = { state: 'running' } | { state: 'ready' } | { state: 'failed'; message: string };
+type Status =
+  | { state: 'running' }
+  | { state: 'ready'; startup: Startup; shell: Shell }
+  | { state: 'failed'; message: string };
 
-/** Builds the root element that holds back the shell until start-up has finished. */
-export function StartupRoot(startup: Promise<void>) {
+/**
+ * The shell's code (the first page with it) runs in a task of its own after the entry script,
+ * while start-up waits for the platform, so that neither makes one long task of the first load.
+ */
+function evaluateShell(): Promise<Shell> {
+  return new Promise((resolve, reject) => {
+    setTimeout(() => {
+      try {
+        // Part of the first load, evaluated only now.
+        // eslint-disable-next-line @typescript-eslint/no-require-imports
+        resolve(require('./app-widget') as Shell);
+      } catch (error) {
+        reject(error);
+      }
+    }, 0);
+  });
+}
+
+/**
+ * Builds the root element that holds back the shell until start-up has finished. The outcome is
+ * kept outside React, so a start-up that is done by the first render draws the shell at once.
+ */
+export function StartupRoot(startup: Promise<Startup>) {
+  let status: Status = { state: 'running' };
+  const listeners = new Set<() => void>();
+  const settle = (next: Status) => {
+    status = next;
+    listeners.forEach((listener) => listener());
+  };
+  Promise.all([startup, evaluateShell()]).then(
+    ([ready, shell]) => settle({ state: 'ready', startup: ready, shell }),
+    (error: unknown) => {
+      settle({ state: 'failed', message: error instanceof Error ? error.message : String(error) });
+      void SplashScreen.hideAsync().catch(() => undefined);
+    },
+  );
+  const subscribe = (listener: () => void) => {
+    listeners.add(listener);
+    return () => listeners.delete(listener);
+  };
+  const read = () => status;
+
   return function Root() {
-    const [status, setStatus] = useState<Startup>({ state: 'running' });
-
-    useEffect(() => {
-      let live = true;
-      startup.then(
-        () => live && setStatus({ state: 'ready' }),
-        (error: unknown) => {
-          const message = error instanceof Error ? error.message : String(error);
-          if (live) setStatus({ state: 'failed', message });
-          void SplashScreen.hideAsync().catch(() => undefined);
-        },
-      );
-      return () => {
-        live = false;
-      };
-    }, []);
-
-    if (status.state === 'ready') return <AppWidget />;
-    if (status.state === 'failed') return <StartupFailure message={status.message} />;
+    const current = useSyncExternalStore(subscribe, read, read);
+    if (current.state === 'ready') {
+      const { AppWidget } = current.shell;
+      return <AppWidget afterFirstFrame={current.startup.afterFirstFrame} />;
+    }
+    if (current.state === 'failed') {
+      // Evaluated only when start-up fails.
+      // eslint-disable-next-line @typescript-eslint/no-require-imports
+      const { StartupFailure } = require('./startup-failure') as typeof import('./startup-failure');
+      return <StartupFailure message={current.message} />;
+    }
     return null;
   };
 }
-
-function StartupFailure({ message }: { message: string }) {
-  return (
-    <View style={styles.page} accessibilityRole="alert" accessibilityLabel="启动失败">
-      <Text style={styles.title} allowFontScaling={false}>
-        启动失败
-      </Text>
-      <Text style={styles.detail} allowFontScaling={false} selectable>
-        {message}
-      </Text>
-    </View>
-  );
-}
-
-// Drawn in logical pixels: a failed start-up may not have laid anything else out.
-const theme = CustomAppTheme.getAppTheme();
-
-const styles = StyleSheet.create({
-  page: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  title: { fontSize: 20, fontWeight: '600', color: theme.colors.text, marginBottom: 12 },
-  detail: { fontSize: 14, color: theme.colors.secondaryText, textAlign: 'center' },
-});

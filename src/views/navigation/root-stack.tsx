@@ -5,23 +5,26 @@ import {
   type RouteProp,
   type Theme,
 } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import {
+  createNativeStackNavigator,
+  type NativeStackNavigationProp,
+} from '@react-navigation/native-stack';
 import {
   type ComponentType,
   type RefObject,
+  Suspense,
   useCallback,
   useEffect,
   useMemo,
   useRef,
-  useState,
 } from 'react';
 
 import { AppConfiguration } from '@/base/app-configuration';
 import { CustomAppTheme } from '@/base/custom-app-theme';
-import { RootNavigator } from '@/base/root-navigator';
-import type { PageName, PageParamList, PageProps, RouteName } from '@/base/root-routes';
+import { type NavigatorDriver, RootNavigator } from '@/base/root-navigator';
+import type { PageName, PageParamList, PageProps } from '@/base/root-routes';
 import { dialogPresenter } from '@/components/dialog-presenter';
-import { isPageName, PAGES } from '@/views/pages';
+import { PAGE_NAMES, PAGES } from '@/views/pages';
 
 import {
   createNavigatorDriver,
@@ -29,11 +32,11 @@ import {
   type RootNavigatorDriver,
 } from './navigator-driver';
 import { createStackTracker, GlobalPageObserver, RouteObserverFeed } from './navigator-observers';
-import { resolvePage } from './route-generator';
+import { PageFocusContext } from './page-focus';
+import { PageLoadBoundary } from './page-load-boundary';
+import { resolveRouteName } from './route-generator';
 
 const Stack = createNativeStackNavigator<PageParamList>();
-
-export const resolveRouteName = (name: RouteName): PageName => resolvePage(name, isPageName);
 
 const { colors } = CustomAppTheme.getAppTheme();
 const navigationTheme: Theme = {
@@ -48,11 +51,26 @@ const navigationTheme: Theme = {
   },
 };
 
-// Pages take their route params as props; the registry's type makes each fit its route.
+// Pages take their route params as props; the registry's type makes each fit its route. A page
+// whose code is still on its way shows the page background until it arrives.
 function screenFor<Name extends PageName>(name: Name, Page: ComponentType<PageProps<Name>>) {
   const Drawn = Page as ComponentType<object>;
-  function PageScreen({ route }: { route: RouteProp<PageParamList, Name> }) {
-    return <Drawn {...route.params} />;
+  function PageScreen({
+    route,
+    navigation,
+  }: {
+    route: RouteProp<PageParamList, Name>;
+    navigation: NativeStackNavigationProp<PageParamList, Name>;
+  }) {
+    return (
+      <PageFocusContext.Provider value={navigation}>
+        <PageLoadBoundary>
+          <Suspense fallback={null}>
+            <Drawn {...route.params} />
+          </Suspense>
+        </PageLoadBoundary>
+      </PageFocusContext.Provider>
+    );
   }
   PageScreen.displayName = `${name}Screen`;
   return PageScreen;
@@ -61,7 +79,7 @@ const screen = <Name extends PageName>(name: Name) => ({
   name,
   component: screenFor(name, PAGES[name]),
 });
-const SCREENS = (Object.keys(PAGES) as PageName[]).map(screen);
+const SCREENS = PAGE_NAMES.map(screen);
 
 function routeKeys(state: NavigationState | undefined): string[] {
   return state?.routes.map((route) => route.key) ?? [];
@@ -70,10 +88,15 @@ function routeKeys(state: NavigationState | undefined): string[] {
 // The container's ref is the app's navigator key, so code outside the pages reaches the navigator.
 const navigatorRef = () => AppConfiguration.navigatorKey as RefObject<RootNavigation | null>;
 
+export interface RootStackProps {
+  /** The first page, which the shell decided for "/" when it was built. */
+  initialPage: PageName;
+  /** Told the app's driver once the navigator is bound, to pass on requests made before. */
+  onBound?: (driver: NavigatorDriver) => void;
+}
+
 /** The root navigator: every page of the registry on one native stack. */
-export function RootStack() {
-  // "/" is decided once, when the root is built; later requests are decided when they are made.
-  const [initialPage] = useState(() => resolveRouteName('/'));
+export function RootStack({ initialPage, onBound }: RootStackProps) {
   const track = useMemo(
     () =>
       createStackTracker([
@@ -99,7 +122,8 @@ export function RootStack() {
     driver.current = createNavigatorDriver(() => ref.current, resolveRouteName, dialogPresenter);
     RootNavigator.bind(driver.current);
     onStackChange(routeKeys(ref.current?.getRootState()));
-  }, [onStackChange]);
+    onBound?.(driver.current);
+  }, [onStackChange, onBound]);
 
   return (
     <NavigationContainer

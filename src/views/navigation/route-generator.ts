@@ -1,5 +1,11 @@
 import { CachePref } from '@/base/cache-pref';
-import { NAMED_ROUTES, type PageName, type StartPageName } from '@/base/root-routes';
+import {
+  NAMED_ROUTES,
+  type PageName,
+  type RouteName,
+  type StartPageName,
+} from '@/base/root-routes';
+import { isPageName } from '@/views/pages';
 
 /** What the route generator looks at, read from the stores when a route is requested. */
 export interface RouteInputs {
@@ -40,3 +46,6 @@ export function resolvePage(
   if (isNamedRoute(name)) return NAMED_ROUTES[name];
   return isPageName(name) ? name : generateRoute(name, read());
 }
+
+/** The page a request of the app opens, by the app's page registry. */
+export const resolveRouteName = (name: RouteName): PageName => resolvePage(name, isPageName);

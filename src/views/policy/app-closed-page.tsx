@@ -1,8 +1,9 @@
-import { StyleSheet, View } from 'react-native';
+// React Native's own picture, not expo-image: the consent page draws this from the first load.
+import { Image, StyleSheet, View } from 'react-native';
 
 import type { AppTheme } from '@/base/custom-app-theme';
-import { AmPicture } from '@/components/am-picture';
 import { type DesignUnits, useDesign } from '@/components/design-units';
+import { imageAsset } from '@/components/image-assets';
 import { AmButton } from '@/components/kit/am-button';
 import { PageText } from '@/components/page-text';
 import { useStyles } from '@/components/use-styles';
@@ -16,7 +17,12 @@ export function AppClosedPage({ onReview }: { onReview: () => void }) {
   const styles = useStyles(appClosedStyles);
   return (
     <View style={styles.page} accessibilityRole="summary">
-      <AmPicture path="assets/images/logo/logo.png" width={du(128)} height={du(128)} />
+      <Image
+        source={imageAsset('assets/images/logo/logo.png')}
+        style={{ width: du(128), height: du(128) }}
+        resizeMode="contain"
+        accessible={false}
+      />
       <PageText accessibilityRole="header" style={styles.title}>
         您已拒绝隐私政策
       </PageText>

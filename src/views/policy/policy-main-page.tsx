@@ -1,7 +1,7 @@
-import { Image } from 'expo-image';
 import { StatusBar } from 'expo-status-bar';
 import { useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+// React Native's own picture, not expo-image: this page is drawn from the app's first load.
+import { Image, StyleSheet, View } from 'react-native';
 
 import { CachePref } from '@/base/cache-pref';
 import type { AppTheme } from '@/base/custom-app-theme';
@@ -36,7 +36,7 @@ export function PolicyMainPage() {
     <View style={styles.page}>
       <Image
         source={imageAsset('assets/images/splash/splash.png')}
-        contentFit="fill"
+        resizeMode="stretch"
         style={StyleSheet.absoluteFill}
         accessible={false}
       />

@@ -1,4 +1,3 @@
-import { NavigationContext } from '@react-navigation/native';
 import {
   act,
   fireEvent,
@@ -12,6 +11,7 @@ import { BackHandler, Platform } from 'react-native';
 import { CachePref } from '@/base/cache-pref';
 import { RootNavigator } from '@/base/root-navigator';
 import { itemAt } from '@/utils/item-at';
+import { PageFocusContext } from '@/views/navigation/page-focus';
 import { configureAppForTests } from '@test/test-environment';
 
 import { PolicyMainPage } from './policy-main-page';
@@ -132,9 +132,7 @@ describe('PolicyMainPage', () => {
       return subscription;
     });
     const wrapper = ({ children }: { children: ReactNode }) => (
-      <NavigationContext.Provider value={navigation as never}>
-        {children}
-      </NavigationContext.Provider>
+      <PageFocusContext.Provider value={navigation}>{children}</PageFocusContext.Provider>
     );
     const { unmount } = render(<PolicyMainPage />, { wrapper });
     expect(back.added).toHaveBeenCalledTimes(1);

@@ -1,13 +1,14 @@
-import { NavigationContext } from '@react-navigation/native';
 import { useContext, useEffect } from 'react';
 import { BackHandler, type NativeEventSubscription } from 'react-native';
+
+import { PageFocusContext } from '@/views/navigation/page-focus';
 
 /**
  * Swallows the system back action while the page is the one on screen. A page pushed over it
  * keeps its own back action: the listener is dropped while this page is out of focus.
  */
 export function useSystemBackIgnored(): void {
-  const navigation = useContext(NavigationContext);
+  const navigation = useContext(PageFocusContext);
 
   useEffect(() => {
     let subscription: NativeEventSubscription | null = null;
