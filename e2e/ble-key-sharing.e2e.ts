@@ -98,7 +98,7 @@ describe('the Bluetooth key', () => {
   it('the owner binds the factory-fresh controller: the card, the cloud and the controller know it', async () => {
     const { page } = owner;
     await openProfileEntry(page, '蓝牙钥匙');
-    await page.getByText('Tarvik S2', { exact: true }).waitFor();
+    await page.getByText('Tarvik S2', { exact: true }).last().waitFor();
     expect(await button(page, '解绑').isDisabled()).toBe(true);
     expect(await page.getByRole('switch', { name: '无感解锁' }).isDisabled()).toBe(true);
     await screenshot(page, 'ble-key-disconnected');
@@ -180,7 +180,7 @@ describe('sharing', () => {
     await screenshot(page, 'share-list-two');
 
     await shareAction(RELATIVE_MOBILE, '修改', 'share-action-sheet');
-    await page.getByText(RELATIVE_MOBILE, { exact: true }).waitFor();
+    await page.getByText(RELATIVE_MOBILE, { exact: true }).last().waitFor();
     expect(await page.getByLabel('被分享人').count()).toBe(0);
     await radio(page, '自定义').click();
     await button(page, '增加自定义时长').click();
