@@ -77,7 +77,8 @@ function radioGroupStyles({ colors, fontSizes }: AppTheme, du: DesignUnits) {
   return StyleSheet.create({
     group: { flexWrap: 'wrap' },
     row: { flexDirection: 'row', gap: du(40) },
-    column: { flexDirection: 'column', gap: du(24) },
+    // Wrapping would size a column to its content; the rows take the group's full width.
+    column: { flexDirection: 'column', flexWrap: 'nowrap', alignSelf: 'stretch', gap: du(24) },
     option: { flexDirection: 'row', alignItems: 'center' },
     cell: { flex: 1 },
     ring: {

@@ -87,15 +87,17 @@ export function ProfileShareCarFormModule(params: ShareCarFormParams) {
               />
             </FormItem>
           ) : (
-            <LoginFormField
-              control={control}
-              name="mobile"
-              rule={mobileRule}
-              label="被分享人"
-              hint="请输入被分享人手机号"
-              keyboardType="phone-pad"
-              maxLength={11}
-            />
+            <View style={styles.item}>
+              <LoginFormField
+                control={control}
+                name="mobile"
+                rule={mobileRule}
+                label="被分享人"
+                hint="请输入被分享人手机号"
+                keyboardType="phone-pad"
+                maxLength={11}
+              />
+            </View>
           )}
           <FormItem label="分享时长">
             <View accessibilityRole="radiogroup" accessibilityLabel="分享时长" style={styles.grid}>
