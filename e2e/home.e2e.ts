@@ -7,6 +7,13 @@ import {
 import { decodeFrame, decodeItems, TIMESTAMP_ITEM } from '../sim/vehicle/frame-codec';
 import { openTabFrame, waitForTabFrame, type SignedInPage } from './app-session';
 import { openWebSession, screenshot, type WebSession } from './browser';
+import {
+  controllerView,
+  grabAndSlide as slideBy,
+  receivedFrames as framesTo,
+  simControl,
+  until,
+} from './vehicle-control-support';
 
 // One signed-in page walks through the home tab's states in order, as an owner would: a
 // disconnected start, the connection, power, arming, the find signal and the pull-down.
@@ -19,52 +26,21 @@ let session: WebSession;
 let signedIn: SignedInPage;
 let page: Page;
 
-interface ControllerView {
-  mac: string;
-  connected: boolean;
-  findSignals: number;
-  state: { powerOn: boolean; defense: number };
-}
-
-async function control<T>(path: string, init?: { method: string; body?: unknown }): Promise<T> {
-  const reply = await fetch(`${session.baseUrl}/sim/api/${path}`, {
-    method: init?.method ?? 'GET',
-    headers: init?.body === undefined ? {} : { 'content-type': 'application/json' },
-    body: init?.body === undefined ? undefined : JSON.stringify(init.body),
-  });
-  const envelope = (await reply.json()) as { code: number; data: T };
-  if (envelope.code !== 200) throw new Error(`${path} answered ${envelope.code}`);
-  return envelope.data;
-}
+const control = <T>(path: string, init?: { method: string; body?: unknown }) =>
+  simControl<T>(session, path, init);
 
 const setAdapter = (adapter: 'on' | 'off') => control('ble', { method: 'POST', body: { adapter } });
 
-async function controller(): Promise<ControllerView> {
-  const all = await control<ControllerView[]>('vehicles');
-  return all.find((view) => view.mac === VIRTUAL_CONTROLLER_MAC)!;
-}
+const controller = () => controllerView(session, VIRTUAL_CONTROLLER_MAC);
 
 /** Frames the controller received so far. */
-async function receivedFrames(): Promise<string[]> {
-  const frames = await control<{ direction: string; hex: string }[]>(
-    `vehicles/${encodeURIComponent(VIRTUAL_CONTROLLER_MAC)}/frames`,
-  );
-  return frames.filter((frame) => frame.direction === 'in').map((frame) => frame.hex);
-}
+const receivedFrames = () => framesTo(session, VIRTUAL_CONTROLLER_MAC);
 
 /** A received frame's type and items, without the timestamp item, read with the simulator's codec. */
 function commandOf(hex: string) {
   const frame = decodeFrame(hex.split(' ').map((pair) => parseInt(pair, 16)))!;
   const items = decodeItems(frame.data)!.filter((item) => item.id !== TIMESTAMP_ITEM);
   return { type: frame.type, items };
-}
-
-async function until(check: () => Promise<boolean>, what: string, ms = 15_000): Promise<void> {
-  const deadline = Date.now() + ms;
-  while (!(await check())) {
-    if (Date.now() > deadline) throw new Error(`timed out waiting for ${what}`);
-    await new Promise((resolve) => setTimeout(resolve, 100));
-  }
 }
 
 const button = (name: string) => page.getByRole('button', { name, exact: true });
@@ -92,17 +68,7 @@ async function touchDrag(
   await cdp.detach();
 }
 
-/** Presses the mouse on the thumb's centre and moves it to `fraction` of the way, in steps. */
-async function grabAndSlide(fraction: number): Promise<void> {
-  const track = (await slider().boundingBox())!;
-  const thumb = (await page.getByTestId('slide-thumb').boundingBox())!;
-  const y = thumb.y + thumb.height / 2;
-  const start = thumb.x + thumb.width / 2;
-  const end = track.x + thumb.width / 2 + fraction * (track.width - thumb.width);
-  await page.mouse.move(start, y);
-  await page.mouse.down();
-  await page.mouse.move(end, y, { steps: 24 });
-}
+const grabAndSlide = (fraction: number) => slideBy(page, fraction);
 
 /**
  * Starts watching for a text that may show only for a moment; the returned wait ends once it has

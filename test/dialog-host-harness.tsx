@@ -1,14 +1,20 @@
 import { render } from '@testing-library/react-native';
+import type { ReactElement } from 'react';
 
 import { bindDialogNavigator } from './dialog-navigator';
 
 import { DialogHost } from '@/components/dialog-host';
 import { createDialogPresenter, type DialogPresenter } from '@/components/dialog-presenter';
 
-/** Renders the dialog host with the navigator's dialogs going to it. */
-export function renderDialogHost(): DialogPresenter {
+/** Renders the dialog host, over `page` if given, with the navigator's dialogs going to it. */
+export function renderDialogHost(page?: ReactElement): DialogPresenter {
   const presenter = createDialogPresenter();
   bindDialogNavigator(presenter.showDialog);
-  render(<DialogHost presenter={presenter} />);
+  render(
+    <>
+      {page}
+      <DialogHost presenter={presenter} />
+    </>,
+  );
   return presenter;
 }

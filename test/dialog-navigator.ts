@@ -7,6 +7,8 @@ export function bindDialogNavigator(showDialog: (dialog: DialogRequest) => Promi
     replace: () => {},
     clearAndOpen: () => {},
     pop: () => {},
+    pushForResult: async () => undefined,
+    popWithResult: () => {},
     showDialog,
   });
 }

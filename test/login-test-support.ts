@@ -9,11 +9,14 @@ import { AppBroadcast } from '@/base/app-broadcast';
  */
 export function recordFeedback(): string[] {
   const shown: string[] = [];
-  const record = (name: 'toastText' | 'messageError' | 'messageInfo' | 'messageSuccess') =>
+  const record = (
+    name: 'toastText' | 'toastWarning' | 'messageError' | 'messageInfo' | 'messageSuccess',
+  ) =>
     jest.spyOn(AppBroadcast, name).mockImplementation((text: string) => {
       shown.push(`${name} ${text}`);
     });
   record('toastText');
+  record('toastWarning');
   record('messageError');
   record('messageInfo');
   record('messageSuccess');

@@ -555,9 +555,7 @@ export class CloudStore {
   private releaseVehicle(vehicle: Vehicle): void {
     vehicle.ownerId = null;
     vehicle.mac = null;
-    vehicle.shareCode = null;
-    vehicle.shareCodeStart = null;
-    vehicle.shareCodeExpire = null;
+    this.retireShareCode(vehicle);
     this.shares = this.shares.filter((share) => share.vehicleCode !== vehicle.vehicleCode);
     for (const account of this.accounts.values()) {
       if (account.defaultVehicle === vehicle.vehicleCode) account.defaultVehicle = null;
@@ -580,10 +578,43 @@ export class CloudStore {
     const vehicle = this.owned(accountId, vehicleCode);
     // Unbinding resets the controller, and with it the share code it held.
     vehicle.mac = null;
+    this.retireShareCode(vehicle);
+    return true;
+  }
+
+  /**
+   * Forgets the vehicle's share code. A sharer whose Bluetooth control ended still knows the old
+   * code, so the owner's phone must write a new one into the controller: it does so at its next
+   * link, once the vehicle record it loads has no code.
+   */
+  private retireShareCode(vehicle: Vehicle): void {
     vehicle.shareCode = null;
     vehicle.shareCodeStart = null;
     vehicle.shareCodeExpire = null;
-    return true;
+  }
+
+  /** A share that still gave Bluetooth control and now stops: the code it knew is retired. */
+  private endBluetoothShare(share: Share): void {
+    if (!share.shareBle || !this.isActive(share)) return;
+    const vehicle = this.vehicles.get(share.vehicleCode);
+    if (vehicle) this.retireShareCode(vehicle);
+  }
+
+  /** Shares with Bluetooth control that ran out since the code was registered retire it. */
+  private retireCodeOutlivedByShares(vehicle: Vehicle): void {
+    const registered = vehicle.shareCodeStart;
+    if (registered === null) return;
+    const now = this.clock();
+    const ranOut = this.shares.some(
+      (share) =>
+        share.vehicleCode === vehicle.vehicleCode &&
+        share.shareBle &&
+        !share.revoked &&
+        share.expire !== null &&
+        share.expire > registered &&
+        share.expire <= now,
+    );
+    if (ranOut) this.retireShareCode(vehicle);
   }
 
   registerShareCode(
@@ -683,6 +714,7 @@ export class CloudStore {
     if (withBle && !this.vehicles.get(vehicleCode)?.mac) {
       throw new CloudError(Codes.badRequest, '该车辆未绑定蓝牙钥匙，不能分享蓝牙控车');
     }
+    if (!withBle) this.endBluetoothShare(share);
     const now = this.clock();
     share.start = now;
     share.expire = length === null ? null : now + length * DAY;
@@ -692,12 +724,15 @@ export class CloudStore {
   }
 
   expireShare(accountId: number, borrowerId: string, vehicleCode: string): null {
-    this.shareOf(accountId, vehicleCode, borrowerId).revoked = true;
+    const share = this.shareOf(accountId, vehicleCode, borrowerId);
+    this.endBluetoothShare(share);
+    share.revoked = true;
     return null;
   }
 
   deleteShare(accountId: number, borrowerId: string, vehicleCode: string): null {
     const share = this.shareOf(accountId, vehicleCode, borrowerId);
+    this.endBluetoothShare(share);
     this.shares = this.shares.filter((item) => item !== share);
     return null;
   }
@@ -729,6 +764,7 @@ export class CloudStore {
 
   vehicleRecord(entry: AccessibleVehicle, isDefault: boolean) {
     const { vehicle, relation } = entry;
+    this.retireCodeOutlivedByShares(vehicle);
     const telemetry = this.telemetry(vehicle);
     const share = relation.kind === 'sharer' ? relation.share : null;
     // A sharer without Bluetooth control gets neither the key's MAC nor the share code.

@@ -246,6 +246,44 @@ describe('shares', () => {
     ).toBe(404);
   });
 
+  it('retires the share code once a share with Bluetooth control ends, not when one without does', async () => {
+    const codeOf = async () => (await current())!.shareCode;
+    const relative = (await cloud.logIn(RELATIVE_MOBILE)).accessToken;
+    const relativeSees = async () =>
+      (await bindList(relative)).find((car) => car.vehicleCode === T1)?.mac ?? null;
+    const register = (code: string) =>
+      data('POST', `/user/apiOwner/share/updateShareExpire?vehicleCode=${T1}&shareCode=${code}`);
+    const change = (borrowerId: number, ble: number) =>
+      data(
+        'POST',
+        `/user/apiOwner/share/updateExpire?borrowerId=${borrowerId}&vehicleCode=${T1}&days=3&shareBle=${ble}`,
+      );
+
+    // The friend's share gives no Bluetooth control: changing or deleting it keeps the code.
+    await change(1002, 0);
+    await data('POST', `/user/apiOwner/share/deleteRecord?borrowerId=1002&vehicleCode=${T1}`);
+    expect(await codeOf()).toBe(VIRTUAL_CONTROLLER_SHARE_CODE);
+
+    expect(await relativeSees()).toBe(VIRTUAL_CONTROLLER_MAC);
+    await data('POST', `/user/apiOwner/share/expireRecord?borrowerId=1003&vehicleCode=${T1}`);
+    expect(await codeOf()).toBeNull();
+    // Deleting the share that was already revoked retires nothing more.
+    await register('Nw01');
+    await data('POST', `/user/apiOwner/share/deleteRecord?borrowerId=1003&vehicleCode=${T1}`);
+    expect(await codeOf()).toBe('Nw01');
+
+    // A share renewed without Bluetooth control, and one that runs out by the clock.
+    expect((await share(RELATIVE_MOBILE, 2)).envelope.code).toBe(200);
+    await change(1003, 0);
+    expect(await codeOf()).toBeNull();
+    await change(1003, 1);
+    await register('Nw02');
+    cloud.advance(3 * DAY + 1000);
+    expect(await codeOf()).toBeNull();
+    await register('Nw03');
+    expect(await codeOf()).toBe('Nw03');
+  });
+
   it('lets only the owner see and change the shares', async () => {
     const relative = (await cloud.logIn(RELATIVE_MOBILE)).accessToken;
     expect(

@@ -39,6 +39,6 @@ describe('the virtual vehicles follow the app environment file', () => {
     const result = vehicleExtensionFromEnv({ APP_ENV_FILE: '.env.none' });
     expect(result.extension).toBeNull();
     expect(result).toMatchObject({ reason: expect.stringContaining('.env.none does not exist') });
-    expect(vehicleExtensionFromEnv({}).extension?.fleet.controllers).toHaveLength(2);
+    expect(vehicleExtensionFromEnv({}).extension?.fleet.controllers).toHaveLength(3);
   });
 });

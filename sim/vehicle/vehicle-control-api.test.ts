@@ -8,6 +8,7 @@ import {
 import { delay } from '../../src/utils/delay';
 import { itemAt } from '../../src/utils/item-at';
 import {
+  FACTORY_FRESH_CONTROLLER_MAC,
   SHARED_CONTROLLER_MAC,
   SHARED_CONTROLLER_SHARE_CODE,
   VIRTUAL_CONTROLLER_MAC,
@@ -103,13 +104,15 @@ async function linkedPage() {
 const resultOf = (frame: number[]) => bytesToHex(frame.slice(4, 6)).replace(' ', '');
 
 describe('GET /sim/api/vehicles and the frames', () => {
-  it("lists the fixture vehicles' controllers, seeded with their share codes", async () => {
+  it("lists the fixture vehicles' controllers, seeded with their share codes, and a fresh one", async () => {
     const vehicles = await listed();
-    expect(vehicles.map((v) => [v.mac, v.name, v.connected, v.state.shareCode])).toEqual([
-      [VIRTUAL_CONTROLLER_MAC, 'ble_ebike_1A01', false, VIRTUAL_CONTROLLER_SHARE_CODE],
-      [SHARED_CONTROLLER_MAC, 'ble_ebike_1A02', false, SHARED_CONTROLLER_SHARE_CODE],
+    expect(
+      vehicles.map((v) => [v.mac, v.name, v.connected, v.state.shareCode, v.state.ownerBound]),
+    ).toEqual([
+      [VIRTUAL_CONTROLLER_MAC, 'ble_ebike_1A01', false, VIRTUAL_CONTROLLER_SHARE_CODE, true],
+      [SHARED_CONTROLLER_MAC, 'ble_ebike_1A02', false, SHARED_CONTROLLER_SHARE_CODE, true],
+      [FACTORY_FRESH_CONTROLLER_MAC, 'ble_ebike_1A03', false, null, false],
     ]);
-    expect(vehicles.every((v) => v.state.ownerBound)).toBe(true);
   });
 
   it('shows the link and every frame in and out, in order, as hex', async () => {

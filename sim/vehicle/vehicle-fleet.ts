@@ -1,4 +1,5 @@
 import { cloudFixtures, type CloudFixtures } from '../fixtures/cloud-fixtures';
+import { FACTORY_FRESH_CONTROLLER_MAC } from '../fixtures/virtual-vehicles';
 import { VirtualController } from './virtual-controller';
 import type { GattLayout } from './virtual-peripheral';
 
@@ -16,7 +17,10 @@ export interface VehicleFleetOptions {
   gatt: GattLayout;
   /** The PIN the controllers accept for bonding. */
   pairingPin: string;
-  /** The controllers to run; by default those of the cloud fixtures' vehicles with a MAC. */
+  /**
+   * The controllers to run; by default those of the cloud fixtures' vehicles with a MAC and the
+   * factory-fresh one.
+   */
   vehicles?: () => readonly FleetVehicle[];
   replyDelayMs?: number;
   bondDelayMs?: number;
@@ -33,6 +37,19 @@ export function fixtureFleetVehicles(fixtures: CloudFixtures = cloudFixtures()):
       // Apart in signal strength, so a scan that sorts by it always picks the same one.
       rssi: -55 - index * 10,
     }));
+}
+
+/** The controller of the demo's bind flow: nobody's yet, and nearer than the bound ones. */
+export const FACTORY_FRESH_CONTROLLER: FleetVehicle = {
+  mac: FACTORY_FRESH_CONTROLLER_MAC,
+  shareCode: null,
+  ownerBound: false,
+  rssi: -45,
+};
+
+/** The fixture vehicles' controllers and the factory-fresh one. */
+export function demoFleetVehicles(fixtures: CloudFixtures = cloudFixtures()): FleetVehicle[] {
+  return [...fixtureFleetVehicles(fixtures), FACTORY_FRESH_CONTROLLER];
 }
 
 /** The virtual controllers the reference server hosts; a reset brings them back as seeded. */
@@ -56,7 +73,7 @@ export class VehicleFleet {
   /** Fresh controllers: seeded state, no faults, no frames. */
   reset(): void {
     const { gatt, pairingPin, replyDelayMs, bondDelayMs } = this._options;
-    const vehicles = this._options.vehicles?.() ?? fixtureFleetVehicles();
+    const vehicles = this._options.vehicles?.() ?? demoFleetVehicles();
     this._controllers = vehicles.map(
       (vehicle) =>
         new VirtualController({

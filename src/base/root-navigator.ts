@@ -1,5 +1,11 @@
 import type { DialogKind, DialogRequest, DialogResult } from './root-dialogs';
-import type { RouteRequest } from './root-routes';
+import type {
+  PageParamList,
+  PageResultList,
+  ResultPageName,
+  RouteRequest,
+  RouteRequestFor,
+} from './root-routes';
 
 export type { DialogRequest } from './root-dialogs';
 export type { RouteRequest } from './root-routes';
@@ -16,6 +22,10 @@ export interface NavigatorDriver {
   /** Removes every page and opens the route on its own. */
   clearAndOpen(route: RouteRequest): void;
   pop(): void;
+  /** Opens the page; resolves with the result it closes with, or undefined when left without. */
+  pushForResult(route: RouteRequest): Promise<unknown>;
+  /** Closes the page, when it is the top one, with a result for its `pushForResult`. */
+  popWithResult(page: ResultPageName, result: unknown): void;
   /** Opens a modal dialog route; resolves with its result, or undefined when closed without one. */
   showDialog(dialog: DialogRequest): Promise<unknown>;
 }
@@ -72,6 +82,25 @@ export class RootNavigator {
   static pop(): void {
     record({ action: 'pop' });
     driver?.pop();
+  }
+
+  /** Without a bound navigator the page does not open, and there is no result. */
+  static pushForResult<Name extends ResultPageName>(
+    route: RouteRequestFor<Pick<PageParamList, Name>>,
+  ): Promise<PageResultList[Name] | undefined> {
+    const request = route as RouteRequest;
+    record({ action: 'push', route: request });
+    // The page answers only with its own result (`popWithResult` is typed by the page).
+    const answer = driver ? driver.pushForResult(request) : Promise.resolve(undefined);
+    return answer as Promise<PageResultList[Name] | undefined>;
+  }
+
+  static popWithResult<Name extends ResultPageName>(
+    page: Name,
+    result: PageResultList[Name],
+  ): void {
+    record({ action: 'pop' });
+    driver?.popWithResult(page, result);
   }
 
   /** Without a bound navigator no dialog can show: it counts as closed without a result. */

@@ -33,6 +33,27 @@ export function routeChecks(): void {
   RootNavigator.replace({ name: '/login', params: { mobile: '13800138000' } });
 }
 
+export async function pageResultChecks(): Promise<void> {
+  const params = { update: false, borrowerId: -1, mobile: '', vehicleCode: '' };
+  const saved: true | undefined = await RootNavigator.pushForResult({
+    name: 'ProfileShareCarFormModule',
+    params,
+  });
+  RootNavigator.popWithResult('ProfileShareCarFormModule', true);
+  // @ts-expect-error a page that closes without a result
+  void RootNavigator.pushForResult({ name: 'LoginRegisterPage' });
+  // @ts-expect-error the form's parameters are required
+  void RootNavigator.pushForResult({ name: 'ProfileShareCarFormModule' });
+  // @ts-expect-error the form closes with true only
+  RootNavigator.popWithResult('ProfileShareCarFormModule', 'saved');
+  // @ts-expect-error the result may be missing: the page was left with its back arrow
+  const alwaysSaved: true = await RootNavigator.pushForResult({
+    name: 'ProfileShareCarFormModule',
+    params,
+  });
+  void [saved, alwaysSaved];
+}
+
 export async function dialogChecks(): Promise<void> {
   const confirm = { title: '系统提示', content: '', cancelLabel: '取消', confirmLabel: '继续' };
   const confirmed: boolean | undefined = await RootNavigator.showDialog({

@@ -28,6 +28,7 @@ export type PageParamList = {
   ProfileQuestionWebviewPage: undefined;
   ProfileServiceTelephonePage: undefined;
   ProfileShareCarPage: undefined;
+  ProfileShareCarFormModule: ShareCarFormParams;
   ProfileUnbindCarPage: undefined;
   ProfileUpdatePasswordPage: undefined;
   ServiceShopAddressWebview: undefined;
@@ -35,6 +36,25 @@ export type PageParamList = {
   TestMainPage: undefined;
   TestTdInputPage: undefined;
 };
+
+/**
+ * The pages that close with a result, and the result each closes with: `RootNavigator.pushForResult`
+ * waits for it. A page left another way (its back arrow) yields undefined.
+ */
+export type PageResultList = {
+  ProfileShareCarFormModule: true;
+};
+
+export type ResultPageName = keyof PageResultList & PageName;
+
+/** The share form: adding a share (`update` false, the rest blank) or changing one. */
+export interface ShareCarFormParams {
+  update: boolean;
+  /** The share record's `ownerId`; -1 when adding. */
+  borrowerId: number;
+  mobile: string;
+  vehicleCode: string;
+}
 
 /** The ride a track page shows, as texts of the ride list (absent ones empty). */
 export interface DrivingRecordTrackParams {

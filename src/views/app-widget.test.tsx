@@ -168,6 +168,36 @@ describe('root navigator', () => {
     expect(stackDepth()).toBe(1);
   });
 
+  it("answers a page's result to the push that waited for it, and nothing when it is left", async () => {
+    await stored(true, null);
+    await start();
+    const form = {
+      name: 'ProfileShareCarFormModule',
+      params: { update: false, borrowerId: -1, mobile: '', vehicleCode: '' },
+    } as const;
+    let saved: Promise<true | undefined> | undefined;
+    act(() => {
+      saved = RootNavigator.pushForResult(form);
+    });
+    expect(currentPage()).toBe('ProfileShareCarFormModule');
+    act(() => RootNavigator.popWithResult('ProfileShareCarFormModule', true));
+    await expect(saved).resolves.toBe(true);
+    expect(currentPage()).toBe('LoginMainPage');
+
+    let left: Promise<true | undefined> | undefined;
+    act(() => {
+      left = RootNavigator.pushForResult(form);
+      RootNavigator.push({ name: 'LoginRegisterPage' });
+    });
+    // Only the page itself, on top, closes with a result.
+    act(() => RootNavigator.popWithResult('ProfileShareCarFormModule', true));
+    expect(currentPage()).toBe('LoginRegisterPage');
+    act(() => RootNavigator.pop());
+    act(() => RootNavigator.pop());
+    await expect(left).resolves.toBeUndefined();
+    expect(stackDepth()).toBe(1);
+  });
+
   it('shows confirm dialogs over the pages and answers them', async () => {
     await stored(true, null);
     await start();

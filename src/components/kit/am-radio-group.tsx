@@ -4,6 +4,7 @@ import type { AppTheme } from '@/base/custom-app-theme';
 
 import { type DesignUnits, useDesign } from '../design-units';
 import { PageText } from '../page-text';
+import { rowsOf } from '../rows-of';
 import { useStyles } from '../use-styles';
 
 export interface AmRadioOption<T> {
@@ -17,6 +18,8 @@ export interface AmRadioGroupProps<T> {
   onChange: (value: T) => void;
   accessibilityLabel: string;
   direction?: 'row' | 'column';
+  /** Options in rows of this many equal cells, instead of `direction`. */
+  columns?: number;
 }
 
 /** Round radio buttons of which exactly one is chosen. */
@@ -26,34 +29,45 @@ export function AmRadioGroup<T extends string | number>({
   onChange,
   accessibilityLabel,
   direction = 'row',
+  columns,
 }: AmRadioGroupProps<T>) {
   const { du } = useDesign();
   const styles = useStyles(radioGroupStyles);
+  const radio = (option: AmRadioOption<T>) => {
+    const selected = option.value === value;
+    return (
+      <Pressable
+        key={option.value}
+        onPress={() => onChange(option.value)}
+        accessibilityRole="radio"
+        accessibilityLabel={option.label}
+        accessibilityState={{ checked: selected }}
+        aria-checked={selected}
+        hitSlop={du(8)}
+        style={[styles.option, columns !== undefined && styles.cell]}
+      >
+        <View style={[styles.ring, selected && styles.selectedRing]}>
+          {selected ? <View style={styles.dot} /> : null}
+        </View>
+        <PageText style={styles.label}>{option.label}</PageText>
+      </Pressable>
+    );
+  };
   return (
     <View
       accessibilityRole="radiogroup"
       accessibilityLabel={accessibilityLabel}
-      style={[styles.group, styles[direction]]}
+      style={[styles.group, columns === undefined ? styles[direction] : styles.column]}
     >
-      {options.map((option) => {
-        const selected = option.value === value;
-        return (
-          <Pressable
-            key={option.value}
-            onPress={() => onChange(option.value)}
-            accessibilityRole="radio"
-            accessibilityLabel={option.label}
-            accessibilityState={{ checked: selected }}
-            hitSlop={du(8)}
-            style={styles.option}
-          >
-            <View style={[styles.ring, selected && styles.selectedRing]}>
-              {selected ? <View style={styles.dot} /> : null}
+      {columns === undefined
+        ? options.map(radio)
+        : rowsOf(options, columns).map((row, index) => (
+            <View key={index} style={styles.row}>
+              {row.map((option, column) =>
+                option ? radio(option) : <View key={`empty-${column}`} style={styles.cell} />,
+              )}
             </View>
-            <PageText style={styles.label}>{option.label}</PageText>
-          </Pressable>
-        );
-      })}
+          ))}
     </View>
   );
 }
@@ -63,8 +77,10 @@ function radioGroupStyles({ colors, fontSizes }: AppTheme, du: DesignUnits) {
   return StyleSheet.create({
     group: { flexWrap: 'wrap' },
     row: { flexDirection: 'row', gap: du(40) },
-    column: { flexDirection: 'column', gap: du(24) },
+    // Wrapping would size a column to its content; the rows take the group's full width.
+    column: { flexDirection: 'column', flexWrap: 'nowrap', alignSelf: 'stretch', gap: du(24) },
     option: { flexDirection: 'row', alignItems: 'center' },
+    cell: { flex: 1 },
     ring: {
       borderWidth: 1.5,
       alignItems: 'center',
@@ -81,6 +97,6 @@ function radioGroupStyles({ colors, fontSizes }: AppTheme, du: DesignUnits) {
       borderRadius: ring / 4,
       backgroundColor: colors.brand,
     },
-    label: { fontSize: du(fontSizes.body), marginLeft: du(12) },
+    label: { fontSize: du(fontSizes.body), marginLeft: du(12), flexShrink: 1 },
   });
 }

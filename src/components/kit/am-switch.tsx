@@ -49,6 +49,8 @@ export function AmSwitch({
       accessibilityRole="switch"
       accessibilityLabel={accessibilityLabel}
       accessibilityState={{ checked: value, disabled }}
+      // The browser reads the state from the ARIA attribute only.
+      aria-checked={value}
       hitSlop={du(12)}
       style={disabled && styles.disabled}
     >

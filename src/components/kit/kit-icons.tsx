@@ -136,3 +136,14 @@ export function CloseIcon({ size, color }: KitIconProps) {
     </Svg>
   );
 }
+
+/** Three dots in a row: more actions. */
+export function MoreIcon({ size, color }: KitIconProps) {
+  return (
+    <Svg width={size} height={size} viewBox="0 0 24 24">
+      {[5, 12, 19].map((cx) => (
+        <Circle key={cx} cx={cx} cy={12} r={2} fill={color} />
+      ))}
+    </Svg>
+  );
+}

@@ -25,6 +25,7 @@ import {
   BleTarvikNotifyShareCodeModel,
 } from './ble-tarvik-packet-builder';
 import { FlowBlePlus, type FlowBlePlusDependencies } from './flow-ble-plus';
+import { noShareCodeAnswer, waitForShareCodeAnswer } from './share-code-answer';
 
 /** What a launch (or `repairAttribute`) may set; every field is optional. */
 export interface BleTarvikLaunchOptions {
@@ -50,7 +51,6 @@ const BOND_RETRY_LABEL = '继续连接';
 const BOND_RETRY_CONTENT =
   '先关闭电门锁，整车在下电状态，按遥控器解锁键 5秒 听见长响,等10秒后,再尝试';
 const LAUNCH_PAUSE_MS = 1000;
-const SHARE_CODE_ANSWER_MS = 5000;
 /** Connect packets sent again after controller errors before the session gives the link up. */
 const CONNECT_RETRIES = 3;
 
@@ -307,30 +307,13 @@ export class BleTarvikDispatchPlus {
   }
 
   /** Sends the code and takes the first share-code answer within 5 s, else a failed one. */
-  private _shareCodeExchange(code: string): Promise<BleTarvikNotifyShareCodeModel> {
-    return new Promise((resolve) => {
-      let result = new BleTarvikNotifyShareCodeModel({
-        success: false,
-        identity: 1,
-        code: '',
-        stMillisecond: -1,
-        durtaionHour: -1,
-      });
-      let subscription: EventSubscription | null = null;
-      const finish = () => {
-        clearTimeout(timer);
-        subscription?.();
-        if (this.shareCodeSubscription === subscription) this.shareCodeSubscription = null;
-        resolve(result);
-      };
-      const timer = setTimeout(finish, SHARE_CODE_ANSWER_MS);
-      subscription = this.shareCodeCommandStream.listen((answer) => {
-        result = answer;
-        finish();
-      });
-      this.shareCodeSubscription = subscription;
-      void BleTarvikApi.sendShareCode(code);
-    });
+  private async _shareCodeExchange(code: string): Promise<BleTarvikNotifyShareCodeModel> {
+    const wait = waitForShareCodeAnswer(this.shareCodeCommandStream);
+    this.shareCodeSubscription = wait.cancel;
+    void BleTarvikApi.sendShareCode(code);
+    const answer = await wait.answer;
+    if (this.shareCodeSubscription === wait.cancel) this.shareCodeSubscription = null;
+    return answer ?? noShareCodeAnswer();
   }
 
   private _showLoading(): void {

@@ -16,6 +16,7 @@ import {
   useCallback,
   useEffect,
   useMemo,
+  useRef,
 } from 'react';
 
 import { AppConfiguration } from '@/base/app-configuration';
@@ -25,7 +26,11 @@ import type { PageName, PageParamList, PageProps } from '@/base/root-routes';
 import { dialogPresenter } from '@/components/dialog-presenter';
 import { PAGE_NAMES, PAGES } from '@/views/pages';
 
-import { createNavigatorDriver, type RootNavigation } from './navigator-driver';
+import {
+  createNavigatorDriver,
+  type RootNavigation,
+  type RootNavigatorDriver,
+} from './navigator-driver';
 import { createStackTracker, GlobalPageObserver, RouteObserverFeed } from './navigator-observers';
 import { PageFocusContext } from './page-focus';
 import { PageLoadBoundary } from './page-load-boundary';
@@ -101,22 +106,31 @@ export function RootStack({ initialPage, onBound }: RootStackProps) {
     [],
   );
 
+  const driver = useRef<RootNavigatorDriver | null>(null);
   useEffect(() => () => RootNavigator.bind(null), []);
+
+  const onStackChange = useCallback(
+    (keys: string[]) => {
+      track(keys);
+      driver.current?.routesChanged(keys);
+    },
+    [track],
+  );
 
   const onReady = useCallback(() => {
     const ref = navigatorRef();
-    const driver = createNavigatorDriver(() => ref.current, resolveRouteName, dialogPresenter);
-    RootNavigator.bind(driver);
-    track(routeKeys(ref.current?.getRootState()));
-    onBound?.(driver);
-  }, [track, onBound]);
+    driver.current = createNavigatorDriver(() => ref.current, resolveRouteName, dialogPresenter);
+    RootNavigator.bind(driver.current);
+    onStackChange(routeKeys(ref.current?.getRootState()));
+    onBound?.(driver.current);
+  }, [onStackChange, onBound]);
 
   return (
     <NavigationContainer
       ref={navigatorRef()}
       theme={navigationTheme}
       onReady={onReady}
-      onStateChange={(state) => track(routeKeys(state))}
+      onStateChange={(state) => onStackChange(routeKeys(state))}
     >
       <Stack.Navigator
         initialRouteName={initialPage}

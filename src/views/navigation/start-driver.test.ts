@@ -10,6 +10,11 @@ function recordingDriver() {
     replace: (route) => void calls.push(`replace ${route.name}`),
     clearAndOpen: (route) => void calls.push(`clearAndOpen ${route.name}`),
     pop: () => void calls.push('pop'),
+    pushForResult: async (route) => {
+      calls.push(`pushForResult ${route.name}`);
+      return 'answer';
+    },
+    popWithResult: () => void calls.push('popWithResult'),
     showDialog: async () => undefined,
   };
   return { driver, calls };
@@ -30,6 +35,15 @@ describe('the first page before the navigator is there', () => {
     start.replayTo(navigator.driver);
     start.replayTo(navigator.driver);
     expect(navigator.calls).toEqual(['push PolicyPrivacyWvPage', 'pop', 'clearAndOpen /login']);
+  });
+
+  it('a push that waits for a result is answered once the navigator has taken it over', async () => {
+    const start = createStartDriver(createDialogPresenter());
+    const result = start.pushForResult({ name: 'PolicyPrivacyWvPage' });
+    const navigator = recordingDriver();
+    start.replayTo(navigator.driver);
+    await expect(result).resolves.toBe('answer');
+    expect(navigator.calls).toEqual(['pushForResult PolicyPrivacyWvPage']);
   });
 
   it('shows dialogs at once, and a pop closes the top one instead of going back', async () => {

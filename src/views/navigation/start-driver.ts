@@ -2,7 +2,9 @@ import type { NavigatorDriver, RouteRequest } from '@/base/root-navigator';
 import type { DialogPresenter } from '@/components/dialog-presenter';
 
 type PageRequest =
-  { action: 'push' | 'replace' | 'clearAndOpen'; route: RouteRequest } | { action: 'pop' };
+  | { action: 'push' | 'replace' | 'clearAndOpen'; route: RouteRequest }
+  | { action: 'pushForResult'; route: RouteRequest; answer: (result: unknown) => void }
+  | { action: 'pop' };
 
 /** The navigator as the first screen has it, before the root navigator's code has arrived. */
 export interface StartDriver extends NavigatorDriver {
@@ -28,6 +30,11 @@ export function createStartDriver(presenter: DialogPresenter): StartDriver {
     push: (route) => keep({ action: 'push', route }),
     replace: (route) => keep({ action: 'replace', route }),
     clearAndOpen: (route) => keep({ action: 'clearAndOpen', route }),
+    pushForResult: (route) =>
+      new Promise((answer) => keep({ action: 'pushForResult', route, answer })),
+    // A page that answers with a result is one the navigator pushed, so it is never the first
+    // screen: there is nothing here to close.
+    popWithResult: () => undefined,
     pop() {
       // A dialog lies over the pages, so it is what a pop closes first; the first page alone
       // has nothing under it to go back to.
@@ -43,6 +50,8 @@ export function createStartDriver(presenter: DialogPresenter): StartDriver {
     replayTo(driver) {
       for (const request of requests.splice(0)) {
         if (request.action === 'pop') driver.pop();
+        else if (request.action === 'pushForResult')
+          void driver.pushForResult(request.route).then(request.answer);
         else driver[request.action](request.route);
       }
     },

@@ -1,0 +1,237 @@
+import { type ReactNode, useEffect, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+
+import type { AppTheme } from '@/base/custom-app-theme';
+import { AmPicture } from '@/components/am-picture';
+import { AmScaffold } from '@/components/am-scaffold';
+import { type DesignUnits, useDesign } from '@/components/design-units';
+import { AmRadioGroup } from '@/components/kit/am-radio-group';
+import { AmSwitch } from '@/components/kit/am-switch';
+import { PageText } from '@/components/page-text';
+import { useStyles } from '@/components/use-styles';
+import { WdIconTextVertical } from '@/components/wd-icon-text-vertical';
+import { Providers } from '@/provider/providers';
+import { CONNECTING_TEXT, NOT_CONNECTED_TEXT } from '@/views/home/home-main-status-panel';
+import { useNotifier } from '@/views/hooks/use-notifier';
+
+import {
+  APPROACH_MODE,
+  AUTO_SENSE_GEAR,
+  type BleKeySetting,
+  selectedOption,
+  VIBRATION_SENSITIVITY,
+} from './ble-key-settings';
+import { ProfileBleKeyPageTarvikState } from './profile-ble-key-page-tarvik-state';
+
+const VEHICLE_PICTURE = 'assets/images/icon/che_mo.png';
+
+/**
+ * The Bluetooth key of the current vehicle: the link, binding the controller found nearby and
+ * unbinding it, and the keyless settings, shown from what the vehicle last reported.
+ */
+export function ProfileBleKeyPageTarvik() {
+  const styles = useStyles(bleKeyStyles);
+  const [state] = useState(() => new ProfileBleKeyPageTarvikState());
+  useEffect(() => state.attach(), [state]);
+  const car = useNotifier(Providers.car).currentCar;
+  const ble = useNotifier(Providers.ble);
+  const mac = car.mac ?? '';
+  const status = ble.notifyModel;
+  const connected = ble.bleConnected;
+  const senseOn = connected && status.autoSenseSwitchOn;
+
+  const optionGroup = (setting: BleKeySetting, withHeading: boolean) => (
+    <View style={styles.group}>
+      {withHeading ? <PageText style={styles.groupHeading}>{setting.heading}</PageText> : null}
+      <AmRadioGroup
+        options={setting.options}
+        value={selectedOption(setting, status)}
+        onChange={(value) => void state.changeSetting(() => setting.send(Number(value)))}
+        accessibilityLabel={setting.heading}
+        columns={setting.columns}
+      />
+    </View>
+  );
+
+  return (
+    <AmScaffold navigationBar title="蓝牙钥匙">
+      <ScrollView contentContainerStyle={styles.body}>
+        <BluetoothIcon
+          connected={connected}
+          loading={ble.bleLoading}
+          name={ble.bleName}
+          onTap={() => state.bluetoothIconAction()}
+        />
+        <Card>
+          <View style={styles.bindRow}>
+            <AmPicture
+              path={VEHICLE_PICTURE}
+              width={styles.picture.width}
+              height={styles.picture.height}
+            />
+            <View style={styles.vehicle}>
+              <PageText numberOfLines={1} style={styles.vehicleName}>
+                {car.vehicleName ?? ''}
+              </PageText>
+              {mac !== '' ? <PageText style={styles.mac}>{mac}</PageText> : null}
+            </View>
+            <TextButton
+              title="解绑"
+              tone="danger"
+              disabled={mac === ''}
+              onPress={() => void state.unbindMacAction(car.vehicleCode ?? '')}
+            />
+            <TextButton
+              title="绑定"
+              tone="primary"
+              disabled={mac !== ''}
+              onPress={() => void state.bindMacAction()}
+            />
+          </View>
+        </Card>
+        <Card>
+          <SettingCell title="无感解锁">
+            <AmSwitch
+              value={status.autoSenseSwitchOn}
+              onValueChange={(on) => void state.senseUnlockChangedAction(on)}
+              accessibilityLabel="无感解锁"
+              disabled={!connected}
+            />
+          </SettingCell>
+          {senseOn ? optionGroup(AUTO_SENSE_GEAR, true) : null}
+          {senseOn ? optionGroup(APPROACH_MODE, true) : null}
+        </Card>
+        <Card>
+          <SettingCell title={VIBRATION_SENSITIVITY.heading} />
+          {connected ? optionGroup(VIBRATION_SENSITIVITY, false) : null}
+        </Card>
+      </ScrollView>
+    </AmScaffold>
+  );
+}
+
+/** The link's state; a tap connects a vehicle whose key is bound. */
+function BluetoothIcon({
+  connected,
+  loading,
+  name,
+  onTap,
+}: {
+  connected: boolean;
+  loading: boolean;
+  name: string;
+  onTap: () => void;
+}) {
+  const { du } = useDesign();
+  const styles = useStyles(bleKeyStyles);
+  const text = connected ? name : loading ? CONNECTING_TEXT : NOT_CONNECTED_TEXT;
+  return (
+    <View style={styles.indicator}>
+      <WdIconTextVertical
+        active={connected}
+        busy={loading}
+        iconWidth={du(96)}
+        iconHeight={du(96)}
+        gap={du(16)}
+        activeIcon="assets/images/icon/bluetooth_active.png"
+        inactiveIcon="assets/images/icon/bluetooth_unactive.png"
+        text={text}
+        textStyle={connected ? styles.linkName : styles.linkState}
+        alignment="center"
+        onTap={onTap}
+      />
+    </View>
+  );
+}
+
+function Card({ children }: { children: ReactNode }) {
+  const styles = useStyles(bleKeyStyles);
+  return <View style={styles.card}>{children}</View>;
+}
+
+function SettingCell({ title, children }: { title: string; children?: ReactNode }) {
+  const styles = useStyles(bleKeyStyles);
+  return (
+    <View style={styles.cell}>
+      <PageText style={styles.cellTitle}>{title}</PageText>
+      {children}
+    </View>
+  );
+}
+
+/** A text-only button; disabled it is dimmed and takes no taps. */
+function TextButton({
+  title,
+  tone,
+  disabled,
+  onPress,
+}: {
+  title: string;
+  tone: 'primary' | 'danger';
+  disabled: boolean;
+  onPress: () => void;
+}) {
+  const { du } = useDesign();
+  const styles = useStyles(bleKeyStyles);
+  return (
+    <Pressable
+      onPress={onPress}
+      disabled={disabled}
+      accessibilityRole="button"
+      accessibilityLabel={title}
+      accessibilityState={{ disabled }}
+      aria-disabled={disabled}
+      hitSlop={du(12)}
+      style={[styles.textButton, disabled && styles.disabled]}
+    >
+      <PageText
+        style={[styles.textButtonTitle, tone === 'danger' ? styles.danger : styles.primary]}
+      >
+        {title}
+      </PageText>
+    </Pressable>
+  );
+}
+
+function bleKeyStyles({ colors, radii, fontSizes, disabledOpacity }: AppTheme, du: DesignUnits) {
+  return StyleSheet.create({
+    body: { padding: du(32), paddingTop: du(8) },
+    indicator: { alignItems: 'center', paddingVertical: du(40) },
+    linkName: { color: colors.brand, fontSize: du(fontSizes.body), textAlign: 'center' },
+    linkState: { color: colors.hint, fontSize: du(fontSizes.body), textAlign: 'center' },
+    card: {
+      backgroundColor: colors.white,
+      borderRadius: du(radii.card),
+      paddingHorizontal: du(32),
+      paddingVertical: du(8),
+      marginBottom: du(24),
+    },
+    bindRow: { flexDirection: 'row', alignItems: 'center', paddingVertical: du(24) },
+    picture: { width: du(96), height: du(96) },
+    vehicle: { flex: 1, marginLeft: du(24), marginRight: du(8) },
+    vehicleName: { color: colors.text, fontSize: du(fontSizes.large), fontWeight: '500' },
+    mac: { color: colors.hint, fontSize: du(fontSizes.small), marginTop: du(8) },
+    textButton: { paddingHorizontal: du(20), paddingVertical: du(12) },
+    textButtonTitle: { fontSize: du(fontSizes.body), fontWeight: '500' },
+    primary: { color: colors.brand },
+    danger: { color: colors.danger },
+    disabled: { opacity: disabledOpacity },
+    cell: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      justifyContent: 'space-between',
+      minHeight: du(104),
+    },
+    cellTitle: { color: colors.text, fontSize: du(fontSizes.large) },
+    group: {
+      borderTopWidth: StyleSheet.hairlineWidth,
+      borderTopColor: colors.line,
+      paddingVertical: du(28),
+    },
+    groupHeading: {
+      color: colors.secondaryText,
+      fontSize: du(fontSizes.note),
+      marginBottom: du(24),
+    },
+  });
+}
