@@ -1,15 +1,14 @@
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import type { AppTheme } from '@/base/custom-app-theme';
-import { RootNavigator } from '@/base/root-navigator';
 import { AmPicture } from '@/components/am-picture';
 import { type DesignUnits, useDesign } from '@/components/design-units';
-import { PageText } from '@/components/page-text';
 import { useStyles } from '@/components/use-styles';
 import { Providers } from '@/provider/providers';
 import { useNotifierValue } from '@/views/hooks/use-notifier';
 
 import { positionIconPath, signalIconPath } from './home-status-figures';
+import { SwitchVehicleSelector } from './switch-car/switch-vehicle-selector';
 
 export const NO_VEHICLE_NAME = '暂无';
 
@@ -25,24 +24,15 @@ export function HomeMainTopStatusModule() {
   const positionIcon = useNotifierValue(car, (holder) => positionIconPath(holder.currentCarStatus));
   return (
     <View style={styles.row}>
-      <Pressable
-        onPress={() => RootNavigator.push({ name: 'HomeSwitchCurrentCarPage' })}
-        accessibilityRole="button"
+      <SwitchVehicleSelector
         accessibilityLabel={name}
         accessibilityHint="切换车辆"
         hitSlop={du(16)}
-        style={styles.selector}
+        textStyle={styles.name}
+        triangleStyle={styles.triangle}
       >
-        <PageText numberOfLines={1} style={styles.name}>
-          {name}
-        </PageText>
-        <AmPicture
-          path="assets/images/icon/select_youxia_sanjiao@3x.png"
-          width={du(20)}
-          height={du(20)}
-          style={styles.triangle}
-        />
-      </Pressable>
+        {name}
+      </SwitchVehicleSelector>
       <View style={styles.icons}>
         <View accessible accessibilityRole="image" accessibilityLabel={`4G信号${bars}格`}>
           <AmPicture path={signalIcon} width={du(52)} height={du(32)} />
@@ -69,9 +59,8 @@ function topStatusStyles({ fontSizes }: AppTheme, du: DesignUnits) {
       alignItems: 'center',
       justifyContent: 'space-between',
     },
-    selector: { flexDirection: 'row', alignItems: 'center' },
     name: { maxWidth: du(250), fontSize: du(fontSizes.title), fontWeight: '600' },
-    triangle: { marginLeft: du(10), marginTop: du(8) },
+    triangle: { marginTop: du(8) },
     icons: { flexDirection: 'row', alignItems: 'center' },
     position: { marginLeft: du(20) },
   });

@@ -2,13 +2,13 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import { type AppTheme, CustomAppTheme } from '@/base/custom-app-theme';
 import { RootNavigator } from '@/base/root-navigator';
-import { AmPicture } from '@/components/am-picture';
 import { type DesignUnits, useDesign } from '@/components/design-units';
 import { imageAsset } from '@/components/image-assets';
 import { PlusMinusIcon } from '@/components/kit/kit-icons';
 import { AmNetworkImage } from '@/components/kit/am-network-image';
 import { PageText } from '@/components/page-text';
 import { useStyles } from '@/components/use-styles';
+import { SwitchVehicleSelector } from '@/views/home/switch-car/switch-vehicle-selector';
 
 const theme = CustomAppTheme.getAppTheme();
 const CAR_PICTURE_FALLBACK = imageAsset('assets/images/model/car_model_1.png');
@@ -37,23 +37,14 @@ export function ProfileMainHeader({
         style={styles.picture}
       />
       <View style={styles.middle}>
-        <Pressable
-          onPress={() => RootNavigator.push({ name: 'HomeSwitchCurrentCarPage' })}
-          accessibilityRole="button"
+        <SwitchVehicleSelector
           accessibilityLabel={nickname ? `${nickname}，切换车辆` : '切换车辆'}
           hitSlop={du(12)}
+          textStyle={styles.nickname}
           style={styles.nicknameRow}
         >
-          <PageText numberOfLines={1} style={styles.nickname}>
-            {nickname}
-          </PageText>
-          <AmPicture
-            path="assets/images/icon/select_youxia_sanjiao@3x.png"
-            width={du(20)}
-            height={du(20)}
-            style={styles.triangle}
-          />
-        </Pressable>
+          {nickname}
+        </SwitchVehicleSelector>
         <PageText numberOfLines={1} style={styles.vehicleName}>
           {vehicleName}
         </PageText>
@@ -88,9 +79,8 @@ function headerStyles({ colors, fontSizes }: AppTheme, du: DesignUnits) {
       borderColor: colors.white,
     },
     middle: { flex: 1, marginHorizontal: du(24) },
-    nicknameRow: { flexDirection: 'row', alignItems: 'center', alignSelf: 'flex-start' },
+    nicknameRow: { alignSelf: 'flex-start' },
     nickname: { maxWidth: du(200), fontSize: du(fontSizes.headline), fontWeight: '600' },
-    triangle: { marginLeft: du(10) },
     vehicleName: {
       marginTop: du(12),
       color: colors.secondaryText,

@@ -1,0 +1,66 @@
+import type { ReactNode } from 'react';
+import {
+  Pressable,
+  type StyleProp,
+  StyleSheet,
+  type TextStyle,
+  type ViewStyle,
+} from 'react-native';
+
+import { RootNavigator } from '@/base/root-navigator';
+import { AmPicture } from '@/components/am-picture';
+import { type DesignUnits, useDesign } from '@/components/design-units';
+import { PageText } from '@/components/page-text';
+import { useStyles } from '@/components/use-styles';
+
+export interface SwitchVehicleSelectorProps {
+  /** The text beside the triangle, on one line. */
+  children: ReactNode;
+  accessibilityLabel: string;
+  accessibilityHint?: string;
+  textStyle: StyleProp<TextStyle>;
+  triangleStyle?: StyleProp<ViewStyle>;
+  style?: StyleProp<ViewStyle>;
+  hitSlop: number;
+}
+
+/** A text with the small triangle that opens the page for switching the current vehicle. */
+export function SwitchVehicleSelector({
+  children,
+  accessibilityLabel,
+  accessibilityHint,
+  textStyle,
+  triangleStyle,
+  style,
+  hitSlop,
+}: SwitchVehicleSelectorProps) {
+  const { du } = useDesign();
+  const styles = useStyles(selectorStyles);
+  return (
+    <Pressable
+      onPress={() => RootNavigator.push({ name: 'HomeSwitchCurrentCarPage' })}
+      accessibilityRole="button"
+      accessibilityLabel={accessibilityLabel}
+      accessibilityHint={accessibilityHint}
+      hitSlop={hitSlop}
+      style={[styles.row, style]}
+    >
+      <PageText numberOfLines={1} style={textStyle}>
+        {children}
+      </PageText>
+      <AmPicture
+        path="assets/images/icon/select_youxia_sanjiao@3x.png"
+        width={du(20)}
+        height={du(20)}
+        style={[styles.triangle, triangleStyle]}
+      />
+    </Pressable>
+  );
+}
+
+function selectorStyles(_theme: unknown, du: DesignUnits) {
+  return StyleSheet.create({
+    row: { flexDirection: 'row', alignItems: 'center' },
+    triangle: { marginLeft: du(10) },
+  });
+}
