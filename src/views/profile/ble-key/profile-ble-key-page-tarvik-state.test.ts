@@ -148,10 +148,13 @@ describe('a bind attempt', () => {
     await advance(8_000);
     expect(fresh.connected).toBe(true);
 
+    expect(openLoadings().map((toast) => toast.text)).toContain('获取蓝牙参数');
     emitBackground(true);
     await advance(200);
     expect(fresh.connected).toBe(false);
     expect(session.operationType).toBe('connect');
+    // Back in the app, nothing is still waiting for the controller.
+    expect(openLoadings()).toEqual([]);
     await advance(15_000);
     expect(logged).toHaveBeenCalledWith('Ble Key background true');
     expect(link.feedback).toEqual([]);

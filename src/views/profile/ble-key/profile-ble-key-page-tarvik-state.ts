@@ -70,10 +70,14 @@ export class ProfileBleKeyPageTarvikState {
     };
   }
 
-  /** Leaving the app mid-attempt ends it quietly: no MAC is awaited, nothing is told later. */
+  /**
+   * Leaving the app mid-attempt ends it quietly: no MAC is awaited, nothing is told later, and
+   * "获取蓝牙参数" does not block the page on the way back.
+   */
   private async _onBackground(inBackground: boolean): Promise<void> {
     if (inBackground && this.binding) {
       this._session.repairAttribute();
+      if (this._awaitingMac !== null) AppBroadcast.hideLoading();
       this._awaitingMac = null;
       this._clearMacRevicedTimer();
       await this._session.close();

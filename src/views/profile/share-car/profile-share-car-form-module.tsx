@@ -95,7 +95,6 @@ export function ProfileShareCarFormModule(params: ShareCarFormParams) {
                 label="被分享人"
                 hint="请输入被分享人手机号"
                 keyboardType="phone-pad"
-                maxLength={11}
               />
             </View>
           )}
