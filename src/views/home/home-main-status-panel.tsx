@@ -2,16 +2,16 @@ import { Image } from 'expo-image';
 import { StyleSheet, View } from 'react-native';
 
 import type { AppTheme } from '@/base/custom-app-theme';
-import { type DesignUnits, useDesign } from '@/components/design-units';
+import type { DesignUnits } from '@/components/design-units';
 import { useStyles } from '@/components/use-styles';
 import { AmNetworkImage } from '@/components/kit/am-network-image';
 import { pictureSource } from '@/components/picture-source';
 import { useSafeInsets } from '@/components/safe-insets';
-import { WdIconTextVertical } from '@/components/wd-icon-text-vertical';
 import type { PlatformHomeMainPagePatch } from '@/platform/platform-home-main-page-patch';
 import { Providers } from '@/provider/providers';
 import { useNotifierValue } from '@/views/hooks/use-notifier';
 
+import { BluetoothLinkIndicator } from './bluetooth-link-indicator';
 import { HomeMainBatteryProgressBarModule } from './home-main-battery-progress-bar-module';
 import { HomeMainTopStatusModule } from './home-main-top-status-module';
 
@@ -33,7 +33,15 @@ export function HomeMainStatusPanel({ patch }: { patch: PlatformHomeMainPagePatc
       <VehiclePicture styles={styles} />
       <View style={styles.figures}>
         <ChargeFigure />
-        {patch ? <BluetoothIndicator patch={patch} /> : null}
+        {patch ? (
+          <BluetoothLinkIndicator
+            iconSize={64}
+            gap={10}
+            textSize="small"
+            connectedAlignment="flex-start"
+            onTap={(connected, loading) => void patch.bluetoothIconAction(connected, loading)}
+          />
+        ) : null}
       </View>
     </View>
   );
@@ -85,34 +93,6 @@ function ChargeFigure() {
   return <HomeMainBatteryProgressBarModule charge={charge} />;
 }
 
-export const NOT_CONNECTED_TEXT = '未连接';
-export const CONNECTING_TEXT = '连接中';
-
-function BluetoothIndicator({ patch }: { patch: PlatformHomeMainPagePatch }) {
-  const { du } = useDesign();
-  const styles = useStyles(panelStyles);
-  const ble = Providers.ble;
-  const connected = useNotifierValue(ble, (holder) => holder.bleConnected);
-  const loading = useNotifierValue(ble, (holder) => holder.bleLoading);
-  const name = useNotifierValue(ble, (holder) => holder.bleName);
-  const text = connected ? name : loading ? CONNECTING_TEXT : NOT_CONNECTED_TEXT;
-  return (
-    <WdIconTextVertical
-      active={connected}
-      busy={loading}
-      iconWidth={du(64)}
-      iconHeight={du(64)}
-      gap={du(10)}
-      activeIcon="assets/images/icon/bluetooth_active.png"
-      inactiveIcon="assets/images/icon/bluetooth_unactive.png"
-      text={text}
-      textStyle={connected ? styles.linkName : styles.linkState}
-      alignment={connected ? 'flex-start' : 'center'}
-      onTap={() => void patch.bluetoothIconAction(connected, loading)}
-    />
-  );
-}
-
 function panelStyles({ colors, fontSizes }: AppTheme, du: DesignUnits) {
   const size = du(360);
   return StyleSheet.create({
@@ -135,7 +115,5 @@ function panelStyles({ colors, fontSizes }: AppTheme, du: DesignUnits) {
       paddingHorizontal: du(48),
       marginTop: du(16),
     },
-    linkName: { fontSize: du(fontSizes.small), color: colors.brand },
-    linkState: { fontSize: du(fontSizes.small), color: colors.hint },
   });
 }

@@ -9,9 +9,8 @@ import { AmRadioGroup } from '@/components/kit/am-radio-group';
 import { AmSwitch } from '@/components/kit/am-switch';
 import { PageText } from '@/components/page-text';
 import { useStyles } from '@/components/use-styles';
-import { WdIconTextVertical } from '@/components/wd-icon-text-vertical';
 import { Providers } from '@/provider/providers';
-import { CONNECTING_TEXT, NOT_CONNECTED_TEXT } from '@/views/home/home-main-status-panel';
+import { BluetoothLinkIndicator } from '@/views/home/bluetooth-link-indicator';
 import { useNotifier } from '@/views/hooks/use-notifier';
 
 import {
@@ -56,12 +55,16 @@ export function ProfileBleKeyPageTarvik() {
   return (
     <AmScaffold navigationBar title="蓝牙钥匙">
       <ScrollView contentContainerStyle={styles.body}>
-        <BluetoothIcon
-          connected={connected}
-          loading={ble.bleLoading}
-          name={ble.bleName}
-          onTap={() => state.bluetoothIconAction()}
-        />
+        <View style={styles.indicator}>
+          {/* A tap connects a vehicle whose key is bound. */}
+          <BluetoothLinkIndicator
+            iconSize={96}
+            gap={16}
+            textSize="body"
+            connectedAlignment="center"
+            onTap={() => state.bluetoothIconAction()}
+          />
+        </View>
         <Card>
           <View style={styles.bindRow}>
             <AmPicture
@@ -107,40 +110,6 @@ export function ProfileBleKeyPageTarvik() {
         </Card>
       </ScrollView>
     </AmScaffold>
-  );
-}
-
-/** The link's state; a tap connects a vehicle whose key is bound. */
-function BluetoothIcon({
-  connected,
-  loading,
-  name,
-  onTap,
-}: {
-  connected: boolean;
-  loading: boolean;
-  name: string;
-  onTap: () => void;
-}) {
-  const { du } = useDesign();
-  const styles = useStyles(bleKeyStyles);
-  const text = connected ? name : loading ? CONNECTING_TEXT : NOT_CONNECTED_TEXT;
-  return (
-    <View style={styles.indicator}>
-      <WdIconTextVertical
-        active={connected}
-        busy={loading}
-        iconWidth={du(96)}
-        iconHeight={du(96)}
-        gap={du(16)}
-        activeIcon="assets/images/icon/bluetooth_active.png"
-        inactiveIcon="assets/images/icon/bluetooth_unactive.png"
-        text={text}
-        textStyle={connected ? styles.linkName : styles.linkState}
-        alignment="center"
-        onTap={onTap}
-      />
-    </View>
   );
 }
 
@@ -197,8 +166,6 @@ function bleKeyStyles({ colors, radii, fontSizes, disabledOpacity }: AppTheme, d
   return StyleSheet.create({
     body: { padding: du(32), paddingTop: du(8) },
     indicator: { alignItems: 'center', paddingVertical: du(40) },
-    linkName: { color: colors.brand, fontSize: du(fontSizes.body), textAlign: 'center' },
-    linkState: { color: colors.hint, fontSize: du(fontSizes.body), textAlign: 'center' },
     card: {
       backgroundColor: colors.white,
       borderRadius: du(radii.card),
