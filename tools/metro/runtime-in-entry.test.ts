@@ -41,7 +41,11 @@ describe("the web export's module runtime", () => {
     const name = `${DIR}/index-${createHash('md5')
       .update(`${source}${mapComments(ENTRY)}`)
       .digest('hex')}.js`;
-    expect(artifacts.map((artifact) => artifact.filename)).toEqual([name, `${name}.map`, LATER]);
+    expect(artifacts.map((artifact: { filename: string }) => artifact.filename)).toEqual([
+      name,
+      `${name}.map`,
+      LATER,
+    ]);
     const [entry, entryMap, later] = artifacts;
     // Only the entry's own map comments remain, naming the renamed map.
     expect(entry.source).toBe(`${source}\n//# sourceMappingURL=/${name}.map\n//# debugId=${ENTRY}`);
