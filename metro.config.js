@@ -1,12 +1,13 @@
 // Metro's configuration: Expo's defaults, with the app's configuration in the cache key,
-// pictures stored once as a scale variant published for the web, and the web export's shared
-// chunk kept out of the first load.
+// pictures stored once as a scale variant published for the web, the web export's shared chunk
+// kept out of the first load, and its module runtime carried by the entry script.
 const { createHash } = require('node:crypto');
 
 const { getConfig } = require('expo/config');
 const { getDefaultConfig } = require('expo/metro-config');
 
 const { withDeferredSharedChunk } = require('./tools/metro/defer-shared-chunk');
+const { withRuntimeInEntry } = require('./tools/metro/runtime-in-entry');
 
 /**
  * The web bundle carries the app's public configuration, and with it the environment table that
@@ -32,6 +33,8 @@ config.transformer.assetPlugins = [
   ...(config.transformer.assetPlugins ?? []),
   require.resolve('./tools/metro/lone-scale-variant'),
 ];
-config.serializer.customSerializer = withDeferredSharedChunk(config.serializer.customSerializer);
+config.serializer.customSerializer = withRuntimeInEntry(
+  withDeferredSharedChunk(config.serializer.customSerializer),
+);
 
 module.exports = config;

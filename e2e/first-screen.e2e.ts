@@ -46,8 +46,10 @@ async function holdLaterCode(page: Page) {
 }
 
 describe('first screen', () => {
-  it('loads only the entry and its runtime with the page, the rest named for later', async () => {
-    expect(firstLoad.size).toBe(2);
+  it('loads only the entry, which carries the module runtime, the rest named for later', async () => {
+    expect([...firstLoad]).toEqual([
+      expect.stringMatching(/^\/_expo\/static\/js\/web\/index-[0-9a-f]+\.js$/),
+    ]);
     const html = await (await fetch(session.baseUrl)).text();
     const deferred = /<meta name="deferred-scripts" content="([^"]+)">/.exec(html)?.[1] ?? '';
     expect(deferred).toMatch(/^\/_expo\/static\/js\/web\/__common-[0-9a-f]+\.js$/);

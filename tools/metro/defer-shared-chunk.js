@@ -5,6 +5,8 @@
 // <meta name="deferred-scripts"> instead, and the app loads it before its first import()
 // (src/device/deferred-code.web.ts). The common chunk keeps its hashed name, and index.html,
 // which is never cached, is the only file that names it.
+const { withExportArtifacts } = require('./export-artifacts');
+
 const DEFERRED_SCRIPTS = 'deferred-scripts';
 const COMMON_CHUNK = /(^|\/)__common-[^/]*\.js$/;
 
@@ -35,17 +37,9 @@ function deferCommonChunks(assets, baseUrl = '') {
 
 /** Wraps Expo's serializer; output that is not an export's artifacts passes unchanged. */
 function withDeferredSharedChunk(serializer) {
-  const wrapped = async (entryPoint, preModules, graph, options) => {
-    const output = await serializer(entryPoint, preModules, graph, options);
-    const baseUrl = graph.transformOptions?.customTransformOptions?.baseUrl ?? '';
-    if (typeof output === 'string') {
-      if (!output.startsWith('{"artifacts"')) return output;
-      return JSON.stringify(deferCommonChunks(JSON.parse(output), baseUrl));
-    }
-    if (output && Array.isArray(output.artifacts)) return deferCommonChunks(output, baseUrl);
-    return output;
-  };
-  return Object.assign(wrapped, serializer);
+  return withExportArtifacts(serializer, (assets, graph) =>
+    deferCommonChunks(assets, graph.transformOptions?.customTransformOptions?.baseUrl ?? ''),
+  );
 }
 
 module.exports = { withDeferredSharedChunk, deferCommonChunks };
