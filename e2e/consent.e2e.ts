@@ -35,6 +35,15 @@ describe('privacy consent', () => {
     expect(text).toContain('<<用户服务协议>> 和 <<隐私政策>>');
     const buttons = dialog.getByRole('button');
     expect(await buttons.allInnerTexts()).toEqual(['同意', '不同意并退出App']);
+    // The splash picture behind the dialog covers the page exactly, its logo whole.
+    const backdrop = await page.evaluate(() => {
+      const picture = [...document.querySelectorAll<HTMLElement>('div')].find((element) =>
+        getComputedStyle(element).backgroundImage.includes('splash'),
+      );
+      const box = picture?.parentElement?.getBoundingClientRect();
+      return box && { width: box.width, height: box.height, left: box.left, top: box.top };
+    });
+    expect(backdrop).toEqual({ width: 375, height: 812, left: 0, top: 0 });
     await screenshot(page, 'consent');
     expect(session.cloud.recorder.list('/user/api/system/config/getSystemConfig')).toEqual([]);
     expect(errors).toEqual([]);

@@ -37,7 +37,7 @@ export function PolicyMainPage() {
       <Image
         source={imageAsset('assets/images/splash/splash.png')}
         resizeMode="stretch"
-        style={StyleSheet.absoluteFill}
+        style={styles.backdrop}
         accessible={false}
       />
       <StatusBar style="dark" />
@@ -58,6 +58,8 @@ export function PolicyMainPage() {
 
 function policyMainStyles({ colors, radii, shadows }: AppTheme, du: DesignUnits) {
   return StyleSheet.create({
+    // The browser would otherwise size the picture by the file's own pixels, twice the page.
+    backdrop: { position: 'absolute', top: 0, left: 0, width: '100%', height: '100%' },
     page: { flex: 1, alignItems: 'center', justifyContent: 'center' },
     // The dialog floats over the picture, without a dimmed backdrop.
     card: {
