@@ -37,7 +37,7 @@ describe('privacy consent', () => {
     expect(await buttons.allInnerTexts()).toEqual(['同意', '不同意并退出App']);
     // The splash picture behind the dialog covers the page exactly, its logo whole.
     const backdrop = await page.evaluate(() => {
-      const picture = [...document.querySelectorAll<HTMLElement>('div')].find((element) =>
+      const picture = Array.from(document.querySelectorAll<HTMLElement>('div')).find((element) =>
         getComputedStyle(element).backgroundImage.includes('splash'),
       );
       const box = picture?.parentElement?.getBoundingClientRect();
