@@ -1,12 +1,14 @@
 // Metro's configuration: Expo's defaults, with the app's configuration in the cache key,
 // pictures stored once as a scale variant published for the web, the web export's shared chunk
-// kept out of the first load, and its module runtime carried by the entry script.
+// kept out of the first load, its module runtime carried by the entry script, and the consent
+// page's picture named for the first frame that public/index.html draws.
 const { createHash } = require('node:crypto');
 
 const { getConfig } = require('expo/config');
 const { getDefaultConfig } = require('expo/metro-config');
 
 const { withDeferredSharedChunk } = require('./tools/metro/defer-shared-chunk');
+const { withFirstScreenPicture } = require('./tools/metro/first-screen-picture');
 const { withRuntimeInEntry } = require('./tools/metro/runtime-in-entry');
 
 /**
@@ -33,8 +35,8 @@ config.transformer.assetPlugins = [
   ...(config.transformer.assetPlugins ?? []),
   require.resolve('./tools/metro/lone-scale-variant'),
 ];
-config.serializer.customSerializer = withRuntimeInEntry(
-  withDeferredSharedChunk(config.serializer.customSerializer),
+config.serializer.customSerializer = withFirstScreenPicture(
+  withRuntimeInEntry(withDeferredSharedChunk(config.serializer.customSerializer)),
 );
 
 module.exports = config;

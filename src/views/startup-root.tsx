@@ -1,6 +1,7 @@
 import * as SplashScreen from 'expo-splash-screen';
-import { useSyncExternalStore } from 'react';
+import { useLayoutEffect, useSyncExternalStore } from 'react';
 
+import { takeFirstScreen } from '@/device/first-screen';
 import type { Startup } from '@/main';
 
 type Shell = typeof import('./app-widget');
@@ -54,6 +55,11 @@ export function StartupRoot(startup: Promise<Startup>) {
 
   return function Root() {
     const current = useSyncExternalStore(subscribe, read, read);
+    // A copy of the consent page drawn before the app's code ran goes with the app's first
+    // frame; the consent page takes it first when that is the page drawn.
+    useLayoutEffect(() => {
+      if (current.state !== 'running') takeFirstScreen();
+    }, [current.state]);
     if (current.state === 'ready') {
       const { AppWidget } = current.shell;
       return <AppWidget afterFirstFrame={current.startup.afterFirstFrame} />;

@@ -1,7 +1,13 @@
 import { StatusBar } from 'expo-status-bar';
-import { useState } from 'react';
+import { useLayoutEffect, useState } from 'react';
 // React Native's own picture, not expo-image: this page is drawn from the app's first load.
-import { Image, StyleSheet, View } from 'react-native';
+import {
+  Image,
+  type ImageRequireSource,
+  type ImageURISource,
+  StyleSheet,
+  View,
+} from 'react-native';
 
 import { CachePref } from '@/base/cache-pref';
 import type { AppTheme } from '@/base/custom-app-theme';
@@ -11,10 +17,15 @@ import { imageAsset } from '@/components/image-assets';
 import { AmAlertDialog } from '@/components/kit/am-alert-dialog';
 import { useStyles } from '@/components/use-styles';
 import { exitApp } from '@/device/app-exit';
+import { type FirstScreenAction, takeFirstScreen } from '@/device/first-screen';
 
 import { AppClosedPage } from './app-closed-page';
-import { PolicyModalPage } from './policy-modal-page';
+import { openPrivacyPolicy, openUserAgreement, PolicyModalPage } from './policy-modal-page';
 import { useSystemBackIgnored } from './use-system-back-ignored';
+
+// A bundled picture is a single source, never a list of them.
+const backdrop = imageAsset('assets/images/splash/splash.png') as
+  ImageRequireSource | ImageURISource;
 
 /** The privacy consent page, shown at every start until the user agrees. */
 export function PolicyMainPage() {
@@ -31,11 +42,28 @@ export function PolicyMainPage() {
     if (!exitApp()) setClosed(true);
   };
 
+  // The browser may have drawn this page before the app's code ran: this frame replaces that
+  // copy, and a control tapped on it counts as tapped here.
+  useLayoutEffect(() => {
+    const early: Record<FirstScreenAction, () => void> = {
+      agree,
+      refuse: () => void refuse(),
+      terms: openUserAgreement,
+      privacy: openPrivacyPolicy,
+    };
+    const action = takeFirstScreen();
+    if (action) early[action]();
+    // Once, for the copy drawn at launch.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
   if (closed) return <AppClosedPage onReview={() => setClosed(false)} />;
   return (
     <View style={styles.page}>
+      {/* The picture as its own placeholder: a browser draws it in this first frame. */}
       <Image
-        source={imageAsset('assets/images/splash/splash.png')}
+        source={backdrop}
+        defaultSource={backdrop}
         resizeMode="stretch"
         style={styles.backdrop}
         accessible={false}

@@ -13,6 +13,9 @@ const INDENT = ' '.repeat(10);
 // The small gap before the first link.
 const GAP = '\u2006';
 
+export const openUserAgreement = () => RootNavigator.push({ name: 'PolicyUserAgreeementWvPage' });
+export const openPrivacyPolicy = () => RootNavigator.push({ name: 'PolicyPrivacyWvPage' });
+
 /** The consent dialog's text, with the links to the two policy documents. */
 export function PolicyModalPage() {
   const styles = useStyles(policyTextStyles);
@@ -23,19 +26,11 @@ export function PolicyModalPage() {
       {INDENT}
       {POLICY_CONSENT}
       {GAP}
-      <PageText
-        accessibilityRole="link"
-        style={styles.link}
-        onPress={() => RootNavigator.push({ name: 'PolicyUserAgreeementWvPage' })}
-      >
+      <PageText accessibilityRole="link" style={styles.link} onPress={openUserAgreement}>
         {'<<用户服务协议>>'}
       </PageText>
       {' 和 '}
-      <PageText
-        accessibilityRole="link"
-        style={styles.link}
-        onPress={() => RootNavigator.push({ name: 'PolicyPrivacyWvPage' })}
-      >
+      <PageText accessibilityRole="link" style={styles.link} onPress={openPrivacyPolicy}>
         {'<<隐私政策>>'}
       </PageText>
     </PageText>
