@@ -28,6 +28,23 @@ setTimeout(() => {
   document.body.append(Object.assign(document.createElement('script'), { src: '/late.js' }));
 }, ${COVERED_MS + 300});`;
 
+// The text drawn by the page itself in its first frame, then replaced by a script's copy before
+// the browser could report that paint.
+const REPLACED_MS = 300;
+const FIRST_FRAME_PAGE = `<!doctype html><html><body>
+<button id="drawn">同意</button>
+<script>
+requestAnimationFrame(() => setTimeout(() => {
+  const until = performance.now() + 150;
+  while (performance.now() < until) {}
+  document.getElementById('drawn').remove();
+  setTimeout(() => {
+    document.body.append(Object.assign(document.createElement('button'), { textContent: '同意' }));
+  }, ${REPLACED_MS});
+}, 0));
+</script>
+</body></html>`;
+
 let dir: string;
 let host: FastifyInstance;
 let browser: Browser;
@@ -37,6 +54,7 @@ beforeAll(async () => {
   writeFileSync(join(dir, 'index.html'), PAGE);
   writeFileSync(join(dir, 'early.js'), EARLY);
   writeFileSync(join(dir, 'late.js'), 'void 0;');
+  writeFileSync(join(dir, 'first-frame.html'), FIRST_FRAME_PAGE);
   host = await startWebHost(0, dir);
   browser = await launchChromium();
 });
@@ -58,5 +76,12 @@ describe('a cold load as the measurement sees it', () => {
     expect(sample.longTasks).toBeGreaterThanOrEqual(1);
     expect(sample.longestTaskMs).toBeGreaterThanOrEqual(120);
     expect(sample.transferredBytes).toBeGreaterThan(PAGE.length + EARLY.length);
+  });
+
+  it('counts a text of the first frame that is replaced before its paint is reported', async () => {
+    const url = `http://127.0.0.1:${(host.server.address() as AddressInfo).port}/first-frame.html`;
+    const sample = await coldLoad(browser, url, '同意');
+    expect(sample.textShownMs).toBe(sample.firstContentfulPaintMs);
+    expect(sample.textShownMs).toBeLessThan(150 + REPLACED_MS);
   });
 });

@@ -26,6 +26,8 @@ interface PageRecord {
   firstContentfulPaint: number | null;
   textPaintedAt: number | null;
   textOnScreenAt: number | null;
+  textOnFirstFrame: boolean;
+  textRemovedAt: number | null;
   longTasks: { start: number; duration: number }[];
 }
 
@@ -33,6 +35,20 @@ type WatchedWindow = typeof window & { __load: PageRecord };
 
 const QUIET_MS = 1000;
 const LOAD_TIMEOUT_MS = 30_000;
+
+/**
+ * When the text was painted. The browser reports no paint for an element that has left the page
+ * by the time the report is made; a text on screen at the document's first frame and still there
+ * at the first contentful paint was painted in it.
+ */
+function textPaintedAt(record: PageRecord): number {
+  const fcp = record.firstContentfulPaint as number;
+  const inFirstPaint =
+    record.textOnFirstFrame && (record.textRemovedAt === null || record.textRemovedAt > fcp);
+  return inFirstPaint
+    ? Math.min(record.textPaintedAt ?? fcp, fcp)
+    : (record.textPaintedAt as number);
+}
 
 export async function coldLoad(browser: Browser, url: string, text: string): Promise<LoadSample> {
   const context = await browser.newContext({ viewport: PHONE, deviceScaleFactor: 2 });
@@ -42,8 +58,11 @@ export async function coldLoad(browser: Browser, url: string, text: string): Pro
     await page.addInitScript({ path: join(__dirname, 'watch-load.js') });
     await page.goto(url);
     const textShown = () => {
-      const { textPaintedAt, textOnScreenAt } = (window as unknown as WatchedWindow).__load;
-      return textPaintedAt !== null && textOnScreenAt !== null;
+      const load = (window as unknown as WatchedWindow).__load;
+      const painted =
+        load.textPaintedAt !== null ||
+        (load.textOnFirstFrame && load.firstContentfulPaint !== null);
+      return painted && load.textOnScreenAt !== null;
     };
     await page.waitForFunction(textShown, null, { timeout: LOAD_TIMEOUT_MS });
     // What loads after the text (pictures, prefetched code) still counts as transferred.
@@ -62,8 +81,8 @@ export async function coldLoad(browser: Browser, url: string, text: string): Pro
       documentBytes: (performance.getEntriesByType('navigation')[0] as PerformanceResourceTiming)
         .transferSize,
     }));
-    const textShownMs = Math.max(record.textPaintedAt as number, record.textOnScreenAt as number);
     if (record.firstContentfulPaint === null) throw new Error(`${url}: no contentful paint`);
+    const textShownMs = Math.max(textPaintedAt(record), record.textOnScreenAt as number);
     const earlyTasks = record.longTasks.filter((task) => task.start < textShownMs);
     return {
       firstContentfulPaintMs: record.firstContentfulPaint,

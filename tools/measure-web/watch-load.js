@@ -1,13 +1,19 @@
 // Runs in the measured page before its own scripts (plain browser JavaScript, loaded as is). It
 // notes the first contentful paint, the long tasks, and when the awaited text was first shown: an
 // element whose own text is exactly that text, painted (Element Timing, on the clock the paint
-// timings use), and on screen, unhidden and uncovered when a frame begins.
+// timings use), and on screen, unhidden and uncovered when a frame begins. The browser reports no
+// paint for an element that leaves the page before the report is made (a first frame drawn by the
+// page itself and replaced by the app's own): the record notes whether the text was on screen at
+// the document's first frame and when it left, so that such a text counts at the first
+// contentful paint (cold-load.ts).
 (() => {
   const text = window.__awaitedText;
   const record = {
     firstContentfulPaint: null,
     textPaintedAt: null,
     textOnScreenAt: null,
+    textOnFirstFrame: false,
+    textRemovedAt: null,
     longTasks: [],
   };
   window.__load = record;
@@ -37,10 +43,16 @@
       if (isAwaited(found)) found.parentElement?.setAttribute('elementtiming', 'awaited-text');
     }
   }
+  const MARKED = '[elementtiming="awaited-text"]';
+  const holdsMarked = (node) =>
+    node.nodeType === Node.ELEMENT_NODE && (node.matches(MARKED) || node.querySelector(MARKED));
   new MutationObserver((mutations) => {
     for (const mutation of mutations) {
       if (mutation.type === 'characterData') markAwaited(mutation.target);
       for (const node of mutation.addedNodes) markAwaited(node);
+      if (record.textRemovedAt === null && [...mutation.removedNodes].some(holdsMarked)) {
+        record.textRemovedAt = performance.now();
+      }
     }
   }).observe(document, { childList: true, subtree: true, characterData: true });
 
@@ -59,10 +71,14 @@
     return true;
   }
 
+  let firstFrame = true;
   function check() {
-    const marked = document.querySelectorAll('[elementtiming="awaited-text"]');
-    if ([...marked].some(isOnScreen)) record.textOnScreenAt = performance.now();
-    else requestAnimationFrame(check);
+    const marked = document.querySelectorAll(MARKED);
+    if ([...marked].some(isOnScreen)) {
+      record.textOnScreenAt = performance.now();
+      record.textOnFirstFrame = firstFrame;
+    } else requestAnimationFrame(check);
+    firstFrame = false;
   }
   requestAnimationFrame(check);
 })();
