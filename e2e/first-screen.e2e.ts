@@ -1,9 +1,16 @@
 // The first screen comes from the first load alone: index.html's scripts. Every other script (the
 // code shared by later pages, the pages, the rest of the shell) is held back here until released.
+// Before any script has run, index.html draws the consent page itself on a first start.
 import type { Page, Route } from 'playwright-core';
 
-import { loginButton, openPage, openTabFrame, waitForTabFrame } from './app-session';
-import { openWebSession, type WebSession } from './browser';
+import {
+  loginButton,
+  openFirstLoginPage,
+  openPage,
+  openTabFrame,
+  waitForTabFrame,
+} from './app-session';
+import { openWebSession, screenshot, type WebSession } from './browser';
 
 let session: WebSession;
 let firstLoad: Set<string>;
@@ -27,13 +34,13 @@ async function until(condition: () => boolean): Promise<void> {
   }
 }
 
-/** Holds back every script but the first load's until `release`. */
-async function holdLaterCode(page: Page) {
+/** Holds back every script but the first load's (or every one, `all`) until `release`. */
+async function holdLaterCode(page: Page, all = false) {
   const held: Route[] = [];
   let holding = true;
   await page.route('**/_expo/static/js/web/*.js', async (route) => {
     const path = new URL(route.request().url()).pathname;
-    if (firstLoad.has(path) || !holding) await route.continue();
+    if ((firstLoad.has(path) && !all) || !holding) await route.continue();
     else held.push(route);
   });
   return {
@@ -44,6 +51,104 @@ async function holdLaterCode(page: Page) {
     },
   };
 }
+
+const copy = (page: Page) => page.locator('#first-screen');
+
+// The share of pixels that differ between two screenshots of one size, compared in the page.
+const DIFFERING_PIXELS = `async ([first, second]) => {
+  const pixels = async (png) => {
+    const image = await createImageBitmap(await (await fetch(png)).blob());
+    const context = new OffscreenCanvas(image.width, image.height).getContext('2d');
+    context.drawImage(image, 0, 0);
+    return context.getImageData(0, 0, image.width, image.height).data;
+  };
+  const [a, b] = await Promise.all([pixels(first), pixels(second)]);
+  let differing = 0;
+  for (let at = 0; at < a.length; at += 4) {
+    if (a[at] !== b[at] || a[at + 1] !== b[at + 1] || a[at + 2] !== b[at + 2]) differing += 1;
+  }
+  return differing / (a.length / 4);
+}`;
+
+async function differingPixels(page: Page, first: Buffer, second: Buffer): Promise<number> {
+  const urls = [first, second].map((png) => `data:image/png;base64,${png.toString('base64')}`);
+  return (await page.evaluate(`(${DIFFERING_PIXELS})(${JSON.stringify(urls)})`)) as number;
+}
+
+describe("index.html's copy of the consent page", () => {
+  it.each([
+    [375, 812],
+    [320, 568],
+    [414, 896],
+    [1280, 800],
+  ])(
+    'at %i × %i is drawn before any script and looks as the app then draws it',
+    async (width, height) => {
+      const { page, errors } = await openPage(session);
+      await page.setViewportSize({ width, height });
+      const scripts = await holdLaterCode(page, true);
+      const picture = page.waitForResponse((response) => response.url().includes('/splash.'));
+      await page.goto(session.baseUrl, { waitUntil: 'commit' });
+      await page.getByRole('button', { name: '同意', exact: true }).waitFor();
+      await (await picture).finished();
+      await page.waitForTimeout(300);
+      expect(scripts.held.length).toBe(1);
+      const drawn = await page.screenshot();
+      const drawnText = await page.locator('body').innerText();
+      if (width === 375) await screenshot(page, 'consent-before-scripts');
+
+      await scripts.release();
+      await copy(page).waitFor({ state: 'detached' });
+      await page.waitForLoadState('networkidle');
+      // The development edition's inspector button joins the app's page after its first frame.
+      await page.addStyleTag({
+        content: '[data-testid="network-debugger-fab"] { display: none; }',
+      });
+      expect(await page.locator('body').innerText()).toBe(drawnText);
+      expect(await differingPixels(page, drawn, await page.screenshot())).toBeLessThan(0.001);
+      expect(errors).toEqual([]);
+    },
+  );
+
+  it.each([
+    ['同意', (page: Page) => loginButton(page), 'true'],
+    ['不同意并退出App', (page: Page) => page.getByText(/现在可以关闭本应用/), 'false'],
+  ])('carries out "%s" tapped on it once the app has loaded', async (label, next, stored) => {
+    const { page, errors } = await openPage(session);
+    const scripts = await holdLaterCode(page, true);
+    await page.goto(session.baseUrl, { waitUntil: 'commit' });
+    await page.getByRole('button', { name: label, exact: true }).click();
+    expect(await page.evaluate(() => localStorage.getItem('apppPlicyModalVisible'))).toBeNull();
+
+    await scripts.release();
+    await next(page).waitFor();
+    expect(await page.evaluate(() => localStorage.getItem('apppPlicyModalVisible'))).toBe(stored);
+    expect(await copy(page).count()).toBe(0);
+    expect(errors).toEqual([]);
+  });
+
+  it('carries out a policy link tapped on it', async () => {
+    const { page, errors } = await openPage(session);
+    const scripts = await holdLaterCode(page, true);
+    await page.goto(session.baseUrl, { waitUntil: 'commit' });
+    await page.getByRole('link', { name: '<<隐私政策>>' }).click();
+    await scripts.release();
+    await page.getByRole('heading', { name: '隐私政策', exact: true }).waitFor();
+    expect(errors).toEqual([]);
+  });
+
+  it('is not drawn once the user has agreed', async () => {
+    const { page } = await openFirstLoginPage(session);
+    const scripts = await holdLaterCode(page, true);
+    await page.reload({ waitUntil: 'commit' });
+    // Parsed, its scripts still held: as far as index.html goes.
+    await page.waitForFunction(() => document.readyState !== 'loading');
+    expect(await copy(page).count()).toBe(0);
+    expect(await page.getByText('同意', { exact: true }).count()).toBe(0);
+    await scripts.release();
+    await loginButton(page).waitFor();
+  });
+});
 
 describe('first screen', () => {
   it('loads only the entry, which carries the module runtime, the rest named for later', async () => {

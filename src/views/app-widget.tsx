@@ -58,7 +58,13 @@ export function AppWidget({ updateCheck, afterFirstFrame = nothingLeft }: AppWid
   const FirstLoadPage = FIRST_LOAD_PAGES[firstPage];
   const [later, setLater] = useState<ShellLater | null>(null);
   const [navigatorWanted, setNavigatorWanted] = useState(FirstLoadPage === undefined);
-  const [startDriver] = useState(() => createStartDriver(dialogPresenter));
+  const [startDriver] = useState(() => {
+    const driver = createStartDriver(dialogPresenter);
+    // Bound from the first render, not only after it: the first page's own effects may already
+    // ask for a page (a control tapped on the browser's copy of the consent page).
+    RootNavigator.bind(driver);
+    return driver;
+  });
 
   useEffect(() => {
     let live = true;

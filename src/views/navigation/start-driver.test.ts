@@ -37,6 +37,18 @@ describe('the first page before the navigator is there', () => {
     expect(navigator.calls).toEqual(['push PolicyPrivacyWvPage', 'pop', 'clearAndOpen /login']);
   });
 
+  it('tells a listener that comes late of the requests still waiting', () => {
+    const start = createStartDriver(createDialogPresenter());
+    start.push({ name: 'PolicyPrivacyWvPage' });
+    const heard = jest.fn();
+    start.onPageRequest(heard);
+    expect(heard).toHaveBeenCalledTimes(1);
+    start.replayTo(recordingDriver().driver);
+    const later = jest.fn();
+    start.onPageRequest(later);
+    expect(later).not.toHaveBeenCalled();
+  });
+
   it('a push that waits for a result is answered once the navigator has taken it over', async () => {
     const start = createStartDriver(createDialogPresenter());
     const result = start.pushForResult({ name: 'PolicyPrivacyWvPage' });

@@ -8,7 +8,10 @@ type PageRequest =
 
 /** The navigator as the first screen has it, before the root navigator's code has arrived. */
 export interface StartDriver extends NavigatorDriver {
-  /** Tells `listener` of each page request, for the shell to bring the navigator in. */
+  /**
+   * Tells `listener` of each page request, for the shell to bring the navigator in; at once when
+   * requests made before it listened are still waiting.
+   */
   onPageRequest(listener: () => void): () => void;
   /** Hands the page requests made so far, in their order, to the root navigator. */
   replayTo(driver: NavigatorDriver): void;
@@ -45,6 +48,7 @@ export function createStartDriver(presenter: DialogPresenter): StartDriver {
     showDialog: (request) => presenter.showDialog(request),
     onPageRequest(listener) {
       listeners.add(listener);
+      if (requests.length > 0) listener();
       return () => listeners.delete(listener);
     },
     replayTo(driver) {

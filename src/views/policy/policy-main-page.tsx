@@ -42,7 +42,7 @@ export function PolicyMainPage() {
     if (!exitApp()) setClosed(true);
   };
 
-  // The browser may have drawn this page before the app's code ran: this frame replaces that
+  // The browser may have drawn this page before the app's code ran: the first frame replaces that
   // copy, and a control tapped on it counts as tapped here.
   useLayoutEffect(() => {
     const early: Record<FirstScreenAction, () => void> = {
@@ -53,8 +53,6 @@ export function PolicyMainPage() {
     };
     const action = takeFirstScreen();
     if (action) early[action]();
-    // Once, for the copy drawn at launch.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
   if (closed) return <AppClosedPage onReview={() => setClosed(false)} />;

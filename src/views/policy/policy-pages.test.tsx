@@ -5,11 +5,15 @@ import {
   render,
   screen,
 } from '@testing-library/react-native';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+
 import type { ReactNode } from 'react';
 import { BackHandler, Platform } from 'react-native';
 
 import { CachePref } from '@/base/cache-pref';
 import { RootNavigator } from '@/base/root-navigator';
+import * as firstScreen from '@/device/first-screen';
 import { itemAt } from '@/utils/item-at';
 import { PageFocusContext } from '@/views/navigation/page-focus';
 import { configureAppForTests } from '@test/test-environment';
@@ -46,11 +50,13 @@ function spyOnBack() {
   };
 }
 
+const DIALOG_TEXT = `${POLICY_INTRO}\n          ${POLICY_CONSENT}\u2006<<用户服务协议>> 和 <<隐私政策>>`;
+
 describe('PolicyMainPage', () => {
   it('shows the dialog text exactly, with the links and the two buttons in order', () => {
     render(<PolicyMainPage />);
     expect(screen.getByLabelText('隐私政策')).toBeOnTheScreen();
-    const full = `${POLICY_INTRO}\n          ${POLICY_CONSENT}\u2006<<用户服务协议>> 和 <<隐私政策>>`;
+    const full = DIALOG_TEXT;
     expect(
       screen.getByText(full, {
         normalizer: getDefaultNormalizer({ trim: false, collapseWhitespace: false }),
@@ -104,6 +110,50 @@ describe('PolicyMainPage', () => {
     expect(screen.getByText(/现在可以关闭本应用/)).toBeOnTheScreen();
     fireEvent.press(screen.getByRole('button', { name: '重新查看隐私政策' }));
     expect(screen.getByLabelText('隐私政策')).toBeOnTheScreen();
+  });
+
+  it('says in the copy a browser draws before the code has loaded what the page says', () => {
+    render(<PolicyMainPage />);
+    const html = readFileSync(join(__dirname, '../../../public/index.html'), 'utf8');
+    const copy = html.slice(html.indexOf('<div id="first-screen"'), html.indexOf('<script>'));
+    const textOf = (markup: string) =>
+      markup
+        .replace(/<[^>]+>/g, '')
+        .replace(/&lt;/g, '<')
+        .replace(/&gt;/g, '>')
+        .replace(/&#8198;/g, '\u2006');
+    const body = /<div dir="auto" class="fs-text fs-body">([\s\S]*?)<\/div>/.exec(copy)?.[1] ?? '';
+    expect(textOf(body)).toBe(DIALOG_TEXT);
+    expect(/class="fs-text fs-title">([^<]*)</.exec(copy)?.[1]).toBe('隐私政策');
+    expect(
+      [...copy.matchAll(/<button[^>]*aria-label="([^"]+)"/g)].map((match) => match[1]),
+    ).toEqual(screen.getAllByRole('button').map((button) => button.props.accessibilityLabel));
+  });
+
+  it.each([
+    ['agree', { action: 'clearAndOpen', route: { name: '/login' } }, [[true]]],
+    ['terms', { action: 'push', route: { name: 'PolicyUserAgreeementWvPage' } }, []],
+    ['privacy', { action: 'push', route: { name: 'PolicyPrivacyWvPage' } }, []],
+  ] as const)(
+    'carries out "%s" tapped on the copy drawn before it',
+    async (action, step, stored) => {
+      const store = jest.spyOn(CachePref, 'setPolicyModalVisib');
+      const taken = jest.spyOn(firstScreen, 'takeFirstScreen').mockReturnValue(action);
+      render(<PolicyMainPage />);
+      await act(async () => {});
+      expect(taken).toHaveBeenCalledTimes(1);
+      expect(RootNavigator.history).toEqual([step]);
+      expect(store.mock.calls).toEqual(stored);
+    },
+  );
+
+  it('carries out "不同意并退出App" tapped on the copy drawn before it', async () => {
+    Platform.OS = 'ios';
+    jest.spyOn(firstScreen, 'takeFirstScreen').mockReturnValue('refuse');
+    render(<PolicyMainPage />);
+    await act(async () => {});
+    expect(CachePref.getPolicyModalVisible()).toBe(false);
+    expect(screen.getByText(/现在可以关闭本应用/)).toBeOnTheScreen();
   });
 
   it('ignores the system back action on its own', () => {
