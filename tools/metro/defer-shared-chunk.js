@@ -5,7 +5,7 @@
 // <meta name="deferred-scripts"> instead, and the app loads it before its first import()
 // (src/device/deferred-code.web.ts). The common chunk keeps its hashed name, and index.html,
 // which is never cached, is the only file that names it.
-const { withExportArtifacts } = require('./export-artifacts');
+const { headMetaArtifact, withExportArtifacts } = require('./export-artifacts');
 
 const DEFERRED_SCRIPTS = 'deferred-scripts';
 const COMMON_CHUNK = /(^|\/)__common-[^/]*\.js$/;
@@ -24,14 +24,7 @@ function deferCommonChunks(assets, baseUrl = '') {
     }
   }
   const paths = [...names].map((name) => `${baseUrl.replace(/\/+$/, '')}/${name}`);
-  assets.artifacts.push({
-    // Placed into the page's head as it is, never written as a file of its own.
-    type: 'css-external',
-    filename: DEFERRED_SCRIPTS,
-    originFilename: DEFERRED_SCRIPTS,
-    metadata: {},
-    source: `<meta name="${DEFERRED_SCRIPTS}" content="${paths.join(' ')}">`,
-  });
+  assets.artifacts.push(headMetaArtifact(DEFERRED_SCRIPTS, paths.join(' ')));
   return assets;
 }
 

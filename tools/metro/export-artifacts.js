@@ -15,4 +15,15 @@ function withExportArtifacts(serializer, change) {
   return Object.assign(wrapped, serializer);
 }
 
-module.exports = { withExportArtifacts };
+/** A <meta name content> tag for the page's head: Expo places it there as it is, as no file. */
+function headMetaArtifact(name, content) {
+  return {
+    type: 'css-external',
+    filename: name,
+    originFilename: name,
+    metadata: {},
+    source: `<meta name="${name}" content="${content}">`,
+  };
+}
+
+module.exports = { withExportArtifacts, headMetaArtifact };

@@ -2,12 +2,12 @@
 // frame shows the page's picture. The picture's address carries its content hash, which only the
 // export knows, so this names it in the page's head: <meta name="first-screen-picture">. Without
 // the tag (a development server's page) the copy is not shown at all.
+const { headMetaArtifact, withExportArtifacts } = require('./export-artifacts');
+
 const FIRST_SCREEN_PICTURE = 'first-screen-picture';
 const PICTURE = /(^|[\\/])assets[\\/]images[\\/]splash[\\/]splash\.webp$/;
 // A web export's picture module: module.exports = { uri: "/assets/…", width, height, … }.
 const URI = /\buri:\s*"([^"]+)"/;
-
-const { withExportArtifacts } = require('./export-artifacts');
 
 /** The address the web export gives the consent page's picture, or null. */
 function pictureAddress(graph) {
@@ -30,14 +30,7 @@ function nameFirstScreenPicture(assets, graph) {
   if (uri === null) {
     throw new Error('The web export has no consent page picture for public/index.html to show');
   }
-  assets.artifacts.push({
-    // Placed into the page's head as it is, never written as a file of its own.
-    type: 'css-external',
-    filename: FIRST_SCREEN_PICTURE,
-    originFilename: FIRST_SCREEN_PICTURE,
-    metadata: {},
-    source: `<meta name="${FIRST_SCREEN_PICTURE}" content="${escapeAttribute(uri)}">`,
-  });
+  assets.artifacts.push(headMetaArtifact(FIRST_SCREEN_PICTURE, escapeAttribute(uri)));
   return assets;
 }
 
