@@ -54,6 +54,18 @@ async function holdLaterCode(page: Page, all = false) {
 
 const copy = (page: Page) => page.locator('#first-screen');
 
+type TakeoverWindow = typeof window & { takeover?: { text: boolean; picture: boolean } };
+// Notes what the app's page holds when the copy leaves: before the browser draws again.
+const NOTE_TAKEOVER = `new MutationObserver((mutations, observer) => {
+  if (!mutations.some((m) => [...m.removedNodes].some((node) => node.id === 'first-screen'))) return;
+  const root = document.getElementById('root');
+  window.takeover = {
+    text: root.innerText.includes('同意'),
+    picture: root.querySelector('[style*="splash."]') !== null,
+  };
+  observer.disconnect();
+}).observe(document, { childList: true, subtree: true });`;
+
 // The share of pixels that differ between two screenshots of one size, compared in the page.
 const DIFFERING_PIXELS = `async ([first, second]) => {
   const pixels = async (png) => {
@@ -86,6 +98,7 @@ describe("index.html's copy of the consent page", () => {
     async (width, height) => {
       const { page, errors } = await openPage(session);
       await page.setViewportSize({ width, height });
+      await page.addInitScript(NOTE_TAKEOVER);
       const scripts = await holdLaterCode(page, true);
       const picture = page.waitForResponse((response) => response.url().includes('/splash.'));
       await page.goto(session.baseUrl, { waitUntil: 'commit' });
@@ -99,6 +112,11 @@ describe("index.html's copy of the consent page", () => {
 
       await scripts.release();
       await copy(page).waitFor({ state: 'detached' });
+      // The frame that drops the copy already has the app's page, picture included.
+      expect(await page.evaluate(() => (window as TakeoverWindow).takeover)).toEqual({
+        text: true,
+        picture: true,
+      });
       await page.waitForLoadState('networkidle');
       // The development edition's inspector button joins the app's page after its first frame.
       await page.addStyleTag({
