@@ -6,8 +6,9 @@
 //   SomePage: () => import('./some/some-page'),
 //
 // The module must export the page under its name. Each page's code is loaded the first time it
-// is opened (or earlier, while the app is idle), never with the first screen, so a page module
-// is only ever reached through this line: import it nowhere else.
+// is opened (or earlier, while the app is idle), not with the first screen, so a page module is
+// reached only through this line: import it nowhere else. The one exception is the consent page,
+// which the first load draws itself (`FIRST_LOAD_PAGES` in app-widget.tsx).
 import type { ComponentType } from 'react';
 
 import type { PageName, PageProps } from '@/base/root-routes';
