@@ -1,4 +1,7 @@
 import { logInOwner, recordErrorMessages, startCloudForClient } from '@test/client-harness';
+import { HttpApi } from '@/api/http-api';
+import { LoginModel } from '@/api/model';
+import { AuthSession } from '@/base/auth-session';
 import { CachePref } from '@/base/cache-pref';
 import { itemAt } from '@/utils/item-at';
 
@@ -173,3 +176,96 @@ it.each(['status', 'messages'])(
     expect(requests(polling === 'status' ? STATUS_PATH : MESSAGE_PATH)).toEqual([]);
   },
 );
+
+describe('a change of current vehicle', () => {
+  const T1_DEVICE = '860000000000101';
+  const S2_DEVICE = '860000000000102';
+  // The signal drifts with the cloud's clock; the charge tells the vehicles apart.
+  const S2_SHOWN = expect.stringMatching(/^Tarvik S2 42 \d$/);
+  const askedDevices = () =>
+    requests(STATUS_PATH).map((request) => (request.body as { deviceId?: string }).deviceId);
+  /** What the home tab would draw at each notification: name, charge and signal bars. */
+  function recordShown(): string[] {
+    const shown: string[] = [];
+    Providers.car.addListener(() => {
+      const { currentCar, currentCarStatus } = Providers.car;
+      shown.push(
+        `${currentCar.vehicleName} ${currentCarStatus.intBatterySoc} ${currentCarStatus.intSignal4g}`,
+      );
+    });
+    return shown;
+  }
+  async function pollFirstVehicle(): Promise<void> {
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    await Providers.car.loadBindCarInformation();
+    await Providers.car.loadCurrentCarStatus();
+    expect(Providers.car.currentCarStatus.intBatterySoc).toBe(87);
+  }
+  async function switchTo(vehicleCode: string): Promise<void> {
+    expect((await HttpApi.setCurrentCar(vehicleCode)).success).toBe(true);
+    await Providers.car.loadBindCarInformation();
+  }
+
+  it('drops the old status at once and asks for the new one without waiting for the poll', async () => {
+    await pollFirstVehicle();
+    const shown = recordShown();
+    await switchTo('TV2024000102');
+    expect(shown).toEqual(['Tarvik S2 -1 0']);
+    await settle();
+    expect(askedDevices()).toEqual([T1_DEVICE, S2_DEVICE]);
+    expect(shown).toEqual(['Tarvik S2 -1 0', S2_SHOWN]);
+    // The polling goes on for the new vehicle only.
+    jest.advanceTimersByTime(60_000);
+    await settle();
+    expect(askedDevices()).toEqual([T1_DEVICE, S2_DEVICE, S2_DEVICE]);
+
+    // Stopped (the app went to the background), a switch drops the status but asks nothing.
+    Providers.car.cancelStatusTimerLoader();
+    await switchTo('TV2024000101');
+    await settle();
+    expect(shown.at(-1)).toBe('Tarvik T1 -1 0');
+    expect(askedDevices()).toHaveLength(3);
+  });
+
+  it("never shows a reply asked for the previous vehicle under the new one's name", async () => {
+    await pollFirstVehicle();
+    server.cloud.faults.add({
+      path: STATUS_PATH,
+      method: null,
+      reply: null,
+      delayMs: 1000,
+      times: 1,
+    });
+    jest.advanceTimersByTime(60_000);
+    await settle();
+    expect(askedDevices()).toEqual([T1_DEVICE, T1_DEVICE]);
+    const shown = recordShown();
+    await switchTo('TV2024000102');
+    await settle();
+    jest.advanceTimersByTime(1000);
+    await settle();
+    expect(shown).toEqual(['Tarvik S2 -1 0', S2_SHOWN]);
+  });
+
+  it('polls the first vehicle bound to a new account at once, and then on', async () => {
+    const mobile = '13600136000';
+    await server.cloud.store.register(mobile, 'NewRider123');
+    await AuthSession.saveTokens(
+      LoginModel.fromJson((await HttpApi.login(mobile, 'NewRider123')).data),
+    );
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    // The tab frame's first load finds no vehicle to poll.
+    await Providers.car.loadBindCarInformation();
+    await Providers.car.loadCurrentCarStatus();
+    expect(askedDevices()).toEqual([]);
+
+    expect((await HttpApi.addCar('TV2024000104')).success).toBe(true);
+    await Providers.car.loadBindCarInformation();
+    await settle();
+    expect(askedDevices()).toEqual(['860000000000104']);
+    expect(Providers.car.currentCarStatus.intBatterySoc).toBe(100);
+    jest.advanceTimersByTime(60_000);
+    await settle();
+    expect(askedDevices()).toEqual(['860000000000104', '860000000000104']);
+  });
+});
