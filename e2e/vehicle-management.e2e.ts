@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 
 import { VIRTUAL_CONTROLLER_MAC } from '../sim/fixtures/virtual-vehicles';
-import { openTabFrame } from './app-session';
+import { logInToTabFrame, openFirstLoginPage, openTabFrame } from './app-session';
 import { openWebSession, screenshot, type WebSession } from './browser';
 import {
   eventually,
@@ -9,11 +9,15 @@ import {
   HOME_TAB_LINKS,
   openFromHome,
   pushRoute,
+  requestsTo,
 } from './vehicle-pages-support';
 
 const OWNER_ID = 1001;
-const T1 = { deviceId: '860000000000101', vehicleName: 'Tarvik T1' };
-const S2 = { deviceId: '860000000000102', vehicleName: 'Tarvik S2' };
+const STATUS_PATH = '/user/appVehicle/getVehicleStatusNew';
+// The charges the cloud reports while its clock stands within the first three minutes.
+const T1 = { deviceId: '860000000000101', vehicleName: 'Tarvik T1', charge: '87' };
+const S2 = { deviceId: '860000000000102', vehicleName: 'Tarvik S2', charge: '42' };
+const NEW_VEHICLE = { deviceId: '860000000000104', vehicleName: 'Tarvik T1 #4', charge: '100' };
 
 let session: WebSession;
 let page: Page;
@@ -45,6 +49,7 @@ async function controllerConnected(): Promise<boolean> {
 }
 
 const radio = (name: string) => page.getByRole('radio', { name, exact: true });
+const chargeText = (charge: string, on = page) => on.getByText(charge, { exact: true });
 
 describe('adding, switching and removing vehicles', () => {
   it('a vehicle added by its code appears in the switch list', async () => {
@@ -68,6 +73,8 @@ describe('adding, switching and removing vehicles', () => {
 
   it("the selector switches to the second vehicle; the cloud, the app's data and the link follow", async () => {
     await eventually(controllerConnected, 'the first vehicle connected', 20_000);
+    await page.getByRole('tab', { name: '首页' }).click();
+    await chargeText(T1.charge).waitFor();
     await openFromHome(page, 'HomeSwitchCurrentCarPage', T1);
     await radio('Tarvik S2').click();
     expect(await radio('Tarvik S2').getAttribute('aria-checked')).toBe('true');
@@ -75,8 +82,12 @@ describe('adding, switching and removing vehicles', () => {
     await radio('Tarvik S2').waitFor({ state: 'detached' });
     expect(cloudCurrent()).toBe('TV2024000102');
     // The home tab's status row names the new current vehicle.
-    if (HOME_TAB_LINKS)
+    if (HOME_TAB_LINKS) {
       await page.getByRole('button', { name: S2.vehicleName, exact: true }).waitFor();
+      // Under the new name, the new vehicle's charge long before the next poll (60 s here).
+      await chargeText(S2.charge).waitFor({ timeout: 5000 });
+      expect(await chargeText(T1.charge).isVisible()).toBe(false);
+    }
     // The old vehicle's link went down, and the new one has no key to connect to.
     await eventually(async () => !(await controllerConnected()), 'the link closed');
 
@@ -103,5 +114,30 @@ describe('adding, switching and removing vehicles', () => {
     await page.getByRole('button', { name: '解绑车辆' }).waitFor({ state: 'detached' });
     expect(ownedCodes()).toEqual(['TV2024000101', 'TV2024000102']);
     await page.getByRole('tab', { name: '首页', selected: true }).waitFor();
+  });
+});
+
+describe("a new account's first vehicle", () => {
+  it('is polled as soon as it is bound, without a restart', async () => {
+    const mobile = '13600136000';
+    const password = 'NewRider123';
+    await session.cloud.store.register(mobile, password);
+    const rider = await openFirstLoginPage(session);
+    await logInToTabFrame(rider.page, mobile, password, false);
+    await rider.page.getByRole('button', { name: '暂无', exact: true }).waitFor();
+    await rider.page.getByText('无效', { exact: true }).waitFor();
+
+    await pushRoute(rider.page, 'ProfileBindCarPage');
+    await rider.page.getByLabel('整车编码').fill('TV2024000104');
+    await rider.page.getByRole('button', { name: '确定' }).click();
+    await rider.page.getByLabel('整车编码').waitFor({ state: 'detached' });
+    await rider.page.getByRole('tab', { name: '首页' }).click();
+    await rider.page.getByRole('button', { name: NEW_VEHICLE.vehicleName, exact: true }).waitFor();
+    await chargeText(NEW_VEHICLE.charge, rider.page).waitFor({ timeout: 5000 });
+    const asked = requestsTo(session, STATUS_PATH).map(
+      (request) => (request.body as { deviceId?: string }).deviceId,
+    );
+    expect(asked).toContain(NEW_VEHICLE.deviceId);
+    expect(rider.errors).toEqual([]);
   });
 });
