@@ -14,10 +14,8 @@ import {
 
 const OWNER_ID = 1001;
 const STATUS_PATH = '/user/appVehicle/getVehicleStatusNew';
-// The charges the cloud reports while its clock stands within the first three minutes.
-const T1 = { deviceId: '860000000000101', vehicleName: 'Tarvik T1', charge: '87' };
-const S2 = { deviceId: '860000000000102', vehicleName: 'Tarvik S2', charge: '42' };
-const NEW_VEHICLE = { deviceId: '860000000000104', vehicleName: 'Tarvik T1 #4', charge: '100' };
+const T1 = { deviceId: '860000000000101', vehicleName: 'Tarvik T1', vehicleCode: 'TV2024000101' };
+const S2 = { deviceId: '860000000000102', vehicleName: 'Tarvik S2', vehicleCode: 'TV2024000102' };
 
 let session: WebSession;
 let page: Page;
@@ -49,6 +47,16 @@ async function controllerConnected(): Promise<boolean> {
 }
 
 const radio = (name: string) => page.getByRole('radio', { name, exact: true });
+
+/** The charge the cloud reports for one of the account's vehicles now, as the home tab writes it. */
+function cloudCharge(accountId: number, vehicleCode: string): string {
+  const { store } = session.cloud;
+  const entry = store
+    .accessibleVehicles(accountId)
+    .find(({ vehicle }) => vehicle.vehicleCode === vehicleCode);
+  if (!entry) throw new Error(`${vehicleCode} is not the account's`);
+  return String(store.telemetry(entry.vehicle).soc);
+}
 const chargeText = (charge: string, on = page) => on.getByText(charge, { exact: true });
 
 describe('adding, switching and removing vehicles', () => {
@@ -74,7 +82,8 @@ describe('adding, switching and removing vehicles', () => {
   it("the selector switches to the second vehicle; the cloud, the app's data and the link follow", async () => {
     await eventually(controllerConnected, 'the first vehicle connected', 20_000);
     await page.getByRole('tab', { name: '首页' }).click();
-    await chargeText(T1.charge).waitFor();
+    const t1Charge = cloudCharge(OWNER_ID, T1.vehicleCode);
+    await chargeText(t1Charge).waitFor();
     await openFromHome(page, 'HomeSwitchCurrentCarPage', T1);
     await radio('Tarvik S2').click();
     expect(await radio('Tarvik S2').getAttribute('aria-checked')).toBe('true');
@@ -85,8 +94,8 @@ describe('adding, switching and removing vehicles', () => {
     if (HOME_TAB_LINKS) {
       await page.getByRole('button', { name: S2.vehicleName, exact: true }).waitFor();
       // Under the new name, the new vehicle's charge long before the next poll (60 s here).
-      await chargeText(S2.charge).waitFor({ timeout: 5000 });
-      expect(await chargeText(T1.charge).isVisible()).toBe(false);
+      await chargeText(cloudCharge(OWNER_ID, S2.vehicleCode)).waitFor({ timeout: 5000 });
+      expect(await chargeText(t1Charge).isVisible()).toBe(false);
     }
     // The old vehicle's link went down, and the new one has no key to connect to.
     await eventually(async () => !(await controllerConnected()), 'the link closed');
@@ -121,7 +130,7 @@ describe("a new account's first vehicle", () => {
   it('is polled as soon as it is bound, without a restart', async () => {
     const mobile = '13600136000';
     const password = 'NewRider123';
-    await session.cloud.store.register(mobile, password);
+    const { userId } = await session.cloud.store.register(mobile, password);
     const rider = await openFirstLoginPage(session);
     await logInToTabFrame(rider.page, mobile, password, false);
     await rider.page.getByRole('button', { name: '暂无', exact: true }).waitFor();
@@ -132,12 +141,12 @@ describe("a new account's first vehicle", () => {
     await rider.page.getByRole('button', { name: '确定' }).click();
     await rider.page.getByLabel('整车编码').waitFor({ state: 'detached' });
     await rider.page.getByRole('tab', { name: '首页' }).click();
-    await rider.page.getByRole('button', { name: NEW_VEHICLE.vehicleName, exact: true }).waitFor();
-    await chargeText(NEW_VEHICLE.charge, rider.page).waitFor({ timeout: 5000 });
+    await rider.page.getByRole('button', { name: 'Tarvik T1 #4', exact: true }).waitFor();
+    await chargeText(cloudCharge(userId, 'TV2024000104'), rider.page).waitFor({ timeout: 5000 });
     const asked = requestsTo(session, STATUS_PATH).map(
       (request) => (request.body as { deviceId?: string }).deviceId,
     );
-    expect(asked).toContain(NEW_VEHICLE.deviceId);
+    expect(asked).toContain('860000000000104');
     expect(rider.errors).toEqual([]);
   });
 });
