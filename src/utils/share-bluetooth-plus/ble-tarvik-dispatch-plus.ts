@@ -511,13 +511,20 @@ export class BleTarvikDispatchPlus {
    * A refusal ("1001") is the caller's to handle in bind mode; in connect mode nobody else would,
    * so when the controller refuses the connect packet the session shows it and lets the link go.
    * Any other error is answered with the connect packet again, a few times: a controller that keeps
-   * refusing it ends the link with its error.
+   * refusing it ends the link with its error. An error to the owner unbind also settles its wait.
    */
   private async _notifyErrorHandler(
     code: string,
     message: string,
     packetType: number,
   ): Promise<void> {
+    const unbindFailed = code === BleTarvikErrorCodeType.unbindFailed.errorCode;
+    if (packetType === BleTarvikPacketType.unbind) {
+      // "5001": it has no owner on this link, so nothing to unbind; a connect packet as owner
+      // would only be refused with "1001".
+      this._unbindAnswer?.complete(unbindFailed);
+      if (unbindFailed) return;
+    }
     if (code === BleTarvikErrorCodeType.connectionFailed.errorCode) {
       call(this._callbacks.onConnectCommand, null);
       const linkRefused =
@@ -525,13 +532,6 @@ export class BleTarvikDispatchPlus {
         packetType === BleTarvikPacketType.connect;
       if (linkRefused) await this._giveUpLink(message);
       return;
-    }
-    const unbindFailed = code === BleTarvikErrorCodeType.unbindFailed.errorCode;
-    if (packetType === BleTarvikPacketType.unbind) {
-      // "5001": it has no owner on this link, so nothing to unbind; a connect packet as owner
-      // would only be refused with "1001".
-      this._unbindAnswer?.complete(unbindFailed);
-      if (unbindFailed) return;
     }
     const shown = !unbindFailed;
     if (this._connectRetries >= CONNECT_RETRIES) {
