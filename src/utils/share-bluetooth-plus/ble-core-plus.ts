@@ -8,6 +8,7 @@ import type {
   BleUnsubscribe,
 } from '@/device/ble-central';
 import { parseUuid, shortUuid } from '@/device/ble-central-kit';
+import { Completer } from '@/utils/completer';
 import { EventSource } from '@/utils/event-stream';
 import { ShareLogger } from '@/utils/share-logger';
 import { delay } from '@/utils/delay';
@@ -146,27 +147,6 @@ function readPairingPin(): string | null {
     return pin !== undefined && pin.length === PAIRING_PIN_LENGTH ? pin : null;
   } catch {
     return null;
-  }
-}
-
-/** A one-shot signal; completing it again does nothing. */
-class Completer<T> {
-  readonly future: Promise<T>;
-  private _value: { value: T } | null = null;
-  private _resolve!: (value: T) => void;
-
-  constructor() {
-    this.future = new Promise<T>((resolve) => (this._resolve = resolve));
-  }
-
-  get value(): T | undefined {
-    return this._value?.value;
-  }
-
-  complete(value: T): void {
-    if (this._value) return;
-    this._value = { value };
-    this._resolve(value);
   }
 }
 

@@ -5,7 +5,12 @@ import { bindDialogNavigator } from '@test/dialog-navigator';
 import { SimBleCentral } from '../../../sim/vehicle/phone-central';
 import { Providers } from '@/provider/providers';
 
+import { BleTarvikApi } from '@/api/ble-tarvik-api';
+import { HttpApi } from '@/api/http-api';
+import { ProfileBleKeyPageTarvikState } from '@/views/profile/ble-key/profile-ble-key-page-tarvik-state';
+
 import {
+  FACTORY_FRESH_CONTROLLER_MAC,
   VIRTUAL_CONTROLLER_MAC,
   VIRTUAL_CONTROLLER_SHARE_CODE,
 } from '../../../sim/fixtures/virtual-vehicles';
@@ -16,7 +21,7 @@ import {
 } from '../../../sim/vehicle/virtual-controller';
 import { BleTarvikDispatchPlus } from './ble-tarvik-dispatch-plus';
 import { advance, track } from '@test/fake-time';
-import { freshOwner } from '@test/session-harness';
+import { freshOwner, inboundFrames } from '@test/session-harness';
 
 // The vehicle session on a phone that, like an iPhone, never shows an app a controller's MAC: its
 // remote ids are identifiers of the phone's own and it lists no bonds.
@@ -116,5 +121,34 @@ describe('connecting to a bound vehicle without seeing MACs', () => {
       [LOOKALIKE_MAC]: central.remoteIdOf(lookalike),
       [VIRTUAL_CONTROLLER_MAC]: central.remoteIdOf(controller),
     });
+  });
+});
+
+describe('binding a controller without seeing its MAC', () => {
+  it('keeps the link through a controller error once bound: the connect answer names the bound MAC', async () => {
+    await HttpApi.setCurrentCar('TV2024000102');
+    await Providers.car.loadBindCarInformation();
+    const fresh = addController(FACTORY_FRESH_CONTROLLER_MAC, { state: {} });
+    const page = new ProfileBleKeyPageTarvikState();
+    const detach = page.attach();
+    try {
+      void page.bindMacAction();
+      for (let waited = 0; page.binding || Providers.car.currentCar.mac === null; waited += 500) {
+        if (waited > 30_000) throw new Error('the bind did not end');
+        await advance(500);
+      }
+      expect(Providers.car.currentCar.mac).toBe(FACTORY_FRESH_CONTROLLER_MAC);
+
+      // Refused while riding: the session sends the connect packet again and checks the answer.
+      fresh.applyFault({ kind: 'moving', on: true });
+      void BleTarvikApi.powerOn();
+      await advance(1_000);
+      const connectPackets = inboundFrames(fresh.trace).filter((frame) => frame.startsWith('2:'));
+      expect(connectPackets).toEqual(['2:01 01 00', '2:01 01 00']);
+      expect(fresh.connected).toBe(true);
+      expect(ble().bleConnected).toBe(true);
+    } finally {
+      detach();
+    }
   });
 });

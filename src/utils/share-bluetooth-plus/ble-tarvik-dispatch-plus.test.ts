@@ -21,7 +21,11 @@ import {
   type VirtualControllerOptions,
 } from '../../../sim/vehicle/virtual-controller';
 import type { VirtualPeripheral } from '../../../sim/vehicle/virtual-peripheral';
-import { type BleTarvikLaunchOptions, BleTarvikDispatchPlus } from './ble-tarvik-dispatch-plus';
+import {
+  type BleTarvikLaunchOptions,
+  BleTarvikDispatchPlus,
+  UNBIND_ANSWER_MS,
+} from './ble-tarvik-dispatch-plus';
 import {
   BleTarvikNotifyDecodeResult,
   type BleTarvikNotifyShareCodeModel,
@@ -596,6 +600,46 @@ describe('launch failures', () => {
     expect(ble().bleConnected).toBe(true);
     expect(session.silent).toBe(true);
     expect(openLoadings()).toEqual([]);
+  });
+});
+
+describe('the owner unbind', () => {
+  it.each<[string, (controller: VirtualController) => void, boolean, number]>([
+    ['unbinds an owned controller', () => undefined, true, 100],
+    [
+      'counts "5001" (no owner on this link) as done, with no connect packet after it',
+      (controller) => controller.applyFault({ kind: 'answerOnce', code: '5001' }),
+      true,
+      100,
+    ],
+    [
+      'gives a silent controller 3 s',
+      (controller) => controller.applyFault({ kind: 'silent', on: true }),
+      false,
+      UNBIND_ANSWER_MS,
+    ],
+  ])('%s', async (_label, fault, unbound, answeredWithinMs) => {
+    const controller = addController(VIRTUAL_CONTROLLER_MAC, {
+      state: { shareCode: VIRTUAL_CONTROLLER_SHARE_CODE },
+    });
+    await launchToEnd();
+    await until(() => session.launched);
+    const before = framesIn(controller).length;
+    fault(controller);
+
+    const unbind = track(session.masterUnbind());
+    await advance(answeredWithinMs - 50, 10);
+    expect(unbind.done).toBe(false);
+    await advance(100, 10);
+    expect(unbind.value).toBe(unbound);
+    await advance(1_000);
+    expect(framesIn(controller).slice(before)).toEqual(['5:01 01 00']);
+    expect(errorBars).toEqual([]);
+    expect(ble().bleConnected).toBe(true);
+  });
+
+  it('is false at once without a link', async () => {
+    expect(await session.masterUnbind()).toBe(false);
   });
 });
 

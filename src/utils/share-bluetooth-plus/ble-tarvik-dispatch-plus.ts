@@ -14,6 +14,7 @@ import type { BleProvider } from '@/provider/ble-provider';
 import type { CarProvider } from '@/provider/car-provider';
 import { Providers } from '@/provider/providers';
 import { AppTool } from '@/utils/app-tool';
+import { Completer } from '@/utils/completer';
 import { EventSource, type EventStream, type EventSubscription } from '@/utils/event-stream';
 import { ShareLogger } from '@/utils/share-logger';
 import { delay } from '@/utils/delay';
@@ -53,6 +54,8 @@ const BOND_RETRY_CONTENT =
 const LAUNCH_PAUSE_MS = 1000;
 /** Connect packets sent again after controller errors before the session gives the link up. */
 const CONNECT_RETRIES = 3;
+/** How long the controller has to answer the owner unbind. */
+export const UNBIND_ANSWER_MS = 3000;
 
 const S = BleCorePlusConnectState;
 const shownFailures: readonly BleCorePlusConnectState[] = [
@@ -123,6 +126,13 @@ export class BleTarvikDispatchPlus {
   private _linkClosings = 0;
   /** Connect packets sent again since the controller last answered one with its device information. */
   private _connectRetries = 0;
+  /**
+   * Set by a bind launch until its link goes: completed with the MAC the cloud took for the
+   * vehicle (`confirmBind`), or null once the link went without that.
+   */
+  private _bindConfirmation: Completer<string | null> | null = null;
+  /** The owner unbind waiting for the controller's word: true once it has no owner. */
+  private _unbindAnswer: Completer<boolean> | null = null;
   private _ble: BleProvider | null = null;
   private _car: CarProvider | null = null;
 
@@ -183,6 +193,7 @@ export class BleTarvikDispatchPlus {
     this.hasShareCode = car.boolShareCode;
     this.launched = false;
     this._connectRetries = 0;
+    this._endLinkWaits();
     call(this._callbacks.onBeforeLaunch);
     this._showLoading();
     await this._closeLink();
@@ -200,6 +211,7 @@ export class BleTarvikDispatchPlus {
 
     if (state === BleCorePlusConnectState.normal) {
       const closings = this._linkClosings;
+      if (this.operationType === TarvikOperationType.bind) this._bindConfirmation = new Completer();
       call(this._callbacks.onConnected);
       await this.communication(this._carProvider.currentCar);
       if (stale()) return;
@@ -230,6 +242,7 @@ export class BleTarvikDispatchPlus {
   /** Ends any launch under way, which then touches nothing more, and takes the link down. */
   async close(): Promise<void> {
     this._generation++;
+    this._endLinkWaits();
     this._hideLoading();
     await this._closeLink();
   }
@@ -244,8 +257,40 @@ export class BleTarvikDispatchPlus {
     return FlowBlePlus.instance.sendCommand(bytes);
   }
 
-  masterUnbind(): Promise<boolean> {
-    return BleTarvikApi.masterUnind();
+  /**
+   * Sends the owner unbind and waits for the controller's answer, so that the bond is not removed
+   * (which may take the link down) before the controller has acted on it. True when the controller
+   * has no owner any more: it unbound now, or had none to unbind.
+   */
+  async masterUnbind(): Promise<boolean> {
+    this._unbindAnswer?.complete(false);
+    const answer = new Completer<boolean>();
+    this._unbindAnswer = answer;
+    const timer = setTimeout(() => answer.complete(false), UNBIND_ANSWER_MS);
+    if (!(await BleTarvikApi.masterUnind())) answer.complete(false);
+    const unbound = await answer.future;
+    clearTimeout(timer);
+    if (this._unbindAnswer === answer) this._unbindAnswer = null;
+    return unbound;
+  }
+
+  /**
+   * The cloud took the MAC this bind launch's controller reported: the link now serves the current
+   * vehicle, whose share code may go into the controller from now on.
+   */
+  confirmBind(mac: string): void {
+    const confirmation = this._bindConfirmation;
+    if (!confirmation || confirmation.value !== undefined) return;
+    this.targetMac = mac.toUpperCase();
+    confirmation.complete(this.targetMac);
+  }
+
+  /** What waits on the current link is let go: it will not come. */
+  private _endLinkWaits(): void {
+    this._bindConfirmation?.complete(null);
+    this._bindConfirmation = null;
+    this._unbindAnswer?.complete(false);
+    this._unbindAnswer = null;
   }
 
   removeBondDevice(): Promise<boolean> {
@@ -256,12 +301,12 @@ export class BleTarvikDispatchPlus {
   async communication(car: ProfileCurrentCarModel): Promise<void> {
     const generation = this._generation;
     const live = () => generation === this._generation;
+    const upkeep =
+      this.operationType === TarvikOperationType.bind
+        ? async () => this._repairShareCodeOnceBound(live)
+        : () => this._repairShareCodeExpire(car, live, false);
     const steps = this.isMaster
-      ? [
-          () => this._masterBind(),
-          () => this._connectCar(),
-          () => this._repairShareCodeExpire(car, live),
-        ]
+      ? [() => this._masterBind(), () => this._connectCar(), upkeep]
       : [() => this._sharerBind(), () => this._connectCar()];
     for (const step of steps) {
       if (!live()) return;
@@ -282,12 +327,34 @@ export class BleTarvikDispatchPlus {
   }
 
   /**
-   * Gives the vehicle a share code, or renews the one it has before it runs out; once the launch
-   * was closed or replaced (`live` false) it stops, so no cloud call outlives a logout.
+   * The controller found in a bind may be another vehicle's: no share code goes into it, or onto
+   * the cloud for this vehicle, until the cloud has taken its MAC for the vehicle. Not awaited by
+   * the launch, which ends connected meanwhile.
+   */
+  private _repairShareCodeOnceBound(live: () => boolean): void {
+    const confirmation = this._bindConfirmation;
+    if (!confirmation) return;
+    const upkeep = async () => {
+      const mac = await confirmation.future;
+      const car = this._carProvider.currentCar;
+      // The reloaded record must be the vehicle that took the MAC.
+      if (mac === null || !live() || (car.mac ?? '').toUpperCase() !== mac) return;
+      this.shareCode = car.shareCode ?? '';
+      this.hasShareCode = car.boolShareCode;
+      await this._repairShareCodeExpire(car, live, true);
+    };
+    upkeep().catch((error: unknown) => ShareLogger.e(error));
+  }
+
+  /**
+   * Gives the vehicle a share code, or renews the one it has before it runs out (not in a bind:
+   * the new controller does not know that code); once the launch was closed or replaced (`live`
+   * false) it stops, so no cloud call outlives a logout.
    */
   private async _repairShareCodeExpire(
     car: ProfileCurrentCarModel,
     live: () => boolean,
+    binding: boolean,
   ): Promise<void> {
     if (!this.hasShareCode) {
       const code = AppTool.randomBleShareCode();
@@ -299,7 +366,7 @@ export class BleTarvikDispatchPlus {
       await this._carProvider.loadBindCarInformation();
       return;
     }
-    if (this.operationType === TarvikOperationType.bind || this.targetMac === '') return;
+    if (binding || this.targetMac === '') return;
     if (!car.lt2Yeear) return;
     await BleTarvikApi.sharerBind(this.shareCode);
     if (!live()) return;
@@ -397,8 +464,11 @@ export class BleTarvikDispatchPlus {
     if (result instanceof BleTarvikNotifyDecodeResult) this._notifyModifyResultHandler(result);
     else if (result instanceof BleTarvikNotifyDeviceInfoModel) {
       this._notifyConnectCarDeviceInfoHandler(result);
-    } else if (result instanceof BleTarvikNotifyShareCodeModel)
+    } else if (result instanceof BleTarvikNotifyShareCodeModel) {
       this._notifyShareCodeHandler(result);
+    } else if (result?.type === BleTarvikPacketType.unbind) {
+      this._unbindAnswer?.complete(true);
+    }
   }
 
   private _notifyModifyResultHandler(result: BleTarvikNotifyDecodeResult): void {
@@ -441,13 +511,20 @@ export class BleTarvikDispatchPlus {
    * A refusal ("1001") is the caller's to handle in bind mode; in connect mode nobody else would,
    * so when the controller refuses the connect packet the session shows it and lets the link go.
    * Any other error is answered with the connect packet again, a few times: a controller that keeps
-   * refusing it ends the link with its error.
+   * refusing it ends the link with its error. An error to the owner unbind also settles its wait.
    */
   private async _notifyErrorHandler(
     code: string,
     message: string,
     packetType: number,
   ): Promise<void> {
+    const unbindFailed = code === BleTarvikErrorCodeType.unbindFailed.errorCode;
+    if (packetType === BleTarvikPacketType.unbind) {
+      // "5001": it has no owner on this link, so nothing to unbind; a connect packet as owner
+      // would only be refused with "1001".
+      this._unbindAnswer?.complete(unbindFailed);
+      if (unbindFailed) return;
+    }
     if (code === BleTarvikErrorCodeType.connectionFailed.errorCode) {
       call(this._callbacks.onConnectCommand, null);
       const linkRefused =
@@ -456,7 +533,7 @@ export class BleTarvikDispatchPlus {
       if (linkRefused) await this._giveUpLink(message);
       return;
     }
-    const shown = code !== BleTarvikErrorCodeType.unbindFailed.errorCode;
+    const shown = !unbindFailed;
     if (this._connectRetries >= CONNECT_RETRIES) {
       await this._giveUpLink(shown ? message : null);
       return;
@@ -510,6 +587,7 @@ export class BleTarvikDispatchPlus {
 
   private _linkClosedHandler(auto: boolean): void {
     this._linkClosings++;
+    this._endLinkWaits();
     this._reset();
     if (!this.launched) return;
     if (this.operationType === TarvikOperationType.bind && auto) call(this._callbacks.onDisconnect);

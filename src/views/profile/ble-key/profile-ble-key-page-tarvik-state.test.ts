@@ -1,4 +1,5 @@
 import { HttpApi } from '@/api/http-api';
+import type { BleDevice } from '@/device/ble-central';
 import { emitBackground } from '@/device/app-lifecycle';
 import { Providers } from '@/provider/providers';
 import { ShareLogger } from '@/utils/share-logger';
@@ -26,7 +27,11 @@ jest.mock('axios', () => jest.requireActual('axios/dist/node/axios.cjs'));
 jest.mock('@/device/app-lifecycle', () => jest.requireActual('../../../device/app-lifecycle.ts'));
 
 const S2 = 'TV2024000102';
+const T1 = VIRTUAL_CONTROLLER_VEHICLE_CODE;
 const FAILED = 'toastText 获取蓝牙参数失败';
+const BIND_MAC = '/user/appVehicle/bindMac';
+const UNBIND_MAC = '/user/appVehicle/unbindMac';
+const RENEW = '/user/apiOwner/share/updateShareExpire';
 
 const link = setUpVehicleLink();
 const { session, until, requested } = link;
@@ -43,6 +48,18 @@ async function bindingS2(): Promise<VirtualController> {
   link.server.cloud.recorder.clear();
   return link.controller(FACTORY_FRESH_CONTROLLER_MAC);
 }
+
+/** The cloud's next reply to `path` comes this late, or is this envelope. */
+function cloudFault(path: string, fault: { delayMs?: number; envelope?: object }): void {
+  const { delayMs = 0, envelope } = fault;
+  const reply = envelope
+    ? { status: 200, contentType: 'application/json', body: JSON.stringify(envelope) }
+    : null;
+  link.server.cloud.faults.add({ path, method: null, reply, delayMs, times: 1 });
+}
+
+const sentShareCode = (controller: VirtualController) =>
+  inboundFrames(controller.trace).some((frame) => frame.startsWith('8:'));
 
 beforeEach(() => {
   page = new ProfileBleKeyPageTarvikState();
@@ -78,6 +95,52 @@ describe('a bind attempt', () => {
     await advance(1_000);
     expect(close.done).toBe(true);
     expect(link.dialogs).toEqual([]);
+  });
+
+  it('with a late bindMac reply: the share code goes in once the cloud took the MAC, not before', async () => {
+    const fresh = await bindingS2();
+    cloudFault(BIND_MAC, { delayMs: 300 });
+    void page.bindMacAction();
+    await until(() => requested(BIND_MAC).length === 1);
+    await advance(200);
+    expect(sentShareCode(fresh)).toBe(false);
+    expect(requested(RENEW)).toEqual([]);
+
+    await until(() => Providers.car.currentCar.shareCode !== null);
+    const code = fresh.state.shareCode!;
+    expect(code).toMatch(/^[A-Za-z0-9]{4}$/);
+    expect(requested(RENEW)).toEqual([`vehicleCode=${S2}&shareCode=${code}`]);
+    expect(Providers.car.currentCar.shareCode).toBe(code);
+    expect(link.feedback).toEqual([]);
+  });
+
+  it("a controller the cloud knows as another vehicle's keeps that vehicle's share code", async () => {
+    // T1's key unbound (its code retired); the nearest controller is S2's, with S2's code.
+    const S2_CODE = 'S2K9';
+    await HttpApi.unbindMac(T1);
+    await HttpApi.bindMac(S2, FACTORY_FRESH_CONTROLLER_MAC);
+    await HttpApi.updateShareExpire(S2, S2_CODE);
+    await Providers.car.loadBindCarInformation();
+    expect(Providers.car.currentCar).toMatchObject({ vehicleCode: T1, mac: null, shareCode: null });
+    const other = link.controller(FACTORY_FRESH_CONTROLLER_MAC, {
+      ownerBound: true,
+      shareCode: S2_CODE,
+    });
+    link.server.cloud.recorder.clear();
+    cloudFault(BIND_MAC, { delayMs: 200 });
+
+    void page.bindMacAction();
+    await advance(9_000);
+    await until(() => !page.binding);
+    expect(link.feedback).toEqual([
+      'messageError 该蓝牙钥匙已绑定其他车辆',
+      'toastWarning 绑定蓝牙失败',
+    ]);
+    expect(sentShareCode(other)).toBe(false);
+    expect(other.state.shareCode).toBe(S2_CODE);
+    expect(requested(RENEW)).toEqual([]);
+    expect(Providers.car.currentCar.shareCode).toBeNull();
+    expect(other.connected).toBe(false);
   });
 
   it('a silent controller: one "获取蓝牙参数失败" 10 s after the link is up, closed, then the pairing advice', async () => {
@@ -177,7 +240,8 @@ describe('a bind attempt', () => {
 });
 
 describe('unbinding', () => {
-  it('while connected: the controller forgets the owner first, then the cloud the MAC', async () => {
+  /** T1's controller in range and linked, the recorded requests cleared. */
+  async function linkedT1(): Promise<VirtualController> {
     const bound = link.controller(VIRTUAL_CONTROLLER_MAC, {
       ownerBound: true,
       shareCode: VIRTUAL_CONTROLLER_SHARE_CODE,
@@ -185,8 +249,18 @@ describe('unbinding', () => {
     const launch = track(session.launch());
     await advance(8_000);
     await until(() => launch.done && Providers.ble.bleConnected);
-    const framesBefore = inboundFrames(bound.trace).length;
     link.server.cloud.recorder.clear();
+    return bound;
+  }
+
+  async function unbind(): Promise<void> {
+    const unbinding = track(page.unbindMacAction(T1));
+    await until(() => unbinding.done);
+  }
+
+  it('while connected: the controller forgets the owner first, then the cloud the MAC', async () => {
+    const bound = await linkedT1();
+    const framesBefore = inboundFrames(bound.trace).length;
 
     const unbind = track(page.unbindMacAction(VIRTUAL_CONTROLLER_VEHICLE_CODE));
     await advance(1_000);
@@ -199,6 +273,56 @@ describe('unbinding', () => {
     ]);
     expect(bound.connected).toBe(false);
     expect(Providers.car.currentCar.mac).toBeNull();
+    expect(openLoadings()).toEqual([]);
+  });
+
+  it.each([
+    [
+      'takes the link down, as on Android',
+      (controller: VirtualController) => async (device: BleDevice) => {
+        controller.applyFault({ kind: 'dropLink' });
+        link.central.phone.bonded.delete(device.remoteId);
+      },
+    ],
+    [
+      'fails or times out',
+      () => async () => {
+        throw new Error('removeBond timed out');
+      },
+    ],
+  ])(
+    'a bond removal that %s comes after the controller was unbound, and the cloud is still asked',
+    async (_what, removeBond) => {
+      const bound = await linkedT1();
+      jest.spyOn(link.central, 'removeBond').mockImplementation(removeBond(bound));
+      await unbind();
+      expect(link.central.removeBond).toHaveBeenCalledTimes(1);
+      expect(bound.state).toMatchObject({ ownerBound: false, shareCode: null });
+      expect(requested(UNBIND_MAC)).toEqual([`vehicleCode=${T1}`]);
+      expect(Providers.car.currentCar.mac).toBeNull();
+      expect(link.feedback).toEqual([]);
+      expect(openLoadings()).toEqual([]);
+    },
+  );
+
+  it('retried after the cloud refused: the controller has no owner left, and the unbind ends without a failure', async () => {
+    const bound = await linkedT1();
+    cloudFault(UNBIND_MAC, { envelope: { code: 500, msg: '服务繁忙' } });
+    await unbind();
+    expect(link.feedback).toEqual(['messageError 服务繁忙']);
+    expect(bound.state.ownerBound).toBe(false);
+    expect(Providers.car.currentCar.mac).toBe(VIRTUAL_CONTROLLER_MAC);
+    expect(Providers.ble.bleConnected).toBe(true);
+
+    const framesBefore = inboundFrames(bound.trace).length;
+    await unbind();
+    await advance(2_000);
+    // Answered "5001": no connect packet follows, which the controller would refuse.
+    expect(inboundFrames(bound.trace).slice(framesBefore)).toEqual(['5:01 01 00']);
+    expect(link.feedback).toEqual(['messageError 服务繁忙']);
+    expect(requested(UNBIND_MAC)).toHaveLength(2);
+    expect(Providers.car.currentCar.mac).toBeNull();
+    expect(bound.connected).toBe(false);
     expect(openLoadings()).toEqual([]);
   });
 

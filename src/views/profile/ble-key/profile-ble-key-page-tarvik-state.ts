@@ -13,7 +13,7 @@ import { ShareLogger } from '@/utils/share-logger';
 /** What the page asks of the vehicle session. */
 export type BleKeySession = Pick<
   BleTarvikDispatchPlus,
-  'launch' | 'repairAttribute' | 'close' | 'removeBondDevice' | 'masterUnbind'
+  'launch' | 'repairAttribute' | 'close' | 'removeBondDevice' | 'masterUnbind' | 'confirmBind'
 >;
 
 export interface BleKeyPageParts {
@@ -150,8 +150,12 @@ export class ProfileBleKeyPageTarvikState {
     await this._car.loadBindCarInformation();
     AppBroadcast.hideLoading();
     if (reply.success) {
-      // Bound: the link stays up, but a later loss of it is no failed bind to retry.
-      if (attempt === this._attempts) this._session.repairAttribute();
+      // Bound: the link stays up and now serves the vehicle with this MAC; a later loss of it is
+      // no failed bind to retry.
+      if (attempt === this._attempts) {
+        this._session.repairAttribute();
+        this._session.confirmBind(mac);
+      }
       this.binding = false;
       return;
     }
@@ -186,13 +190,16 @@ export class ProfileBleKeyPageTarvikState {
     this._macRevicedTimer = null;
   }
 
-  /** The controller forgets the phone first (only over a live link), then the cloud the MAC. */
+  /**
+   * The controller forgets its owner first (only over a live link), then the phone its bond, then
+   * the cloud the MAC. The unbind goes before the bond: removing the bond may take the link down.
+   */
   async unbindMacAction(vehicleCode: string): Promise<void> {
     const linked = this._ble.bleConnected && !this._ble.bleLoading;
     const loading = AppBroadcast.showLoadingScop();
     if (linked) {
-      await this._session.removeBondDevice();
       await this._session.masterUnbind();
+      await this._session.removeBondDevice();
     }
     const reply = await HttpApi.unbindMac(vehicleCode);
     if (reply.success) {

@@ -10,6 +10,7 @@ import {
   VIRTUAL_CONTROLLER_VEHICLE_CODE,
 } from '../../../../sim/fixtures/virtual-vehicles';
 import type { VirtualController } from '../../../../sim/vehicle/virtual-controller';
+import { RELATIVE_MOBILE } from '../../../../sim/fixtures/cloud-fixtures';
 import { ProfileShareCarFormModuleState } from './profile-share-car-form-state';
 import { ShareDurationType, shareDays } from './share-duration-type';
 
@@ -132,6 +133,26 @@ describe('ticking "允许蓝牙控车"', () => {
     await advance(6_000);
     expect(link.feedback).toEqual([]);
     expect(link.requested(RENEW)).toEqual([]);
+  });
+
+  it('after "修改" ends a share\'s Bluetooth control, a new tick writes a new code: the cloud retired the old one', async () => {
+    await connectedWith({});
+    const saved = track(
+      form._submitAction(
+        { mobile: '', durationId: '2', customDays: 1, shareBle: false },
+        { update: true, borrowerId: 1003, mobile: RELATIVE_MOBILE, vehicleCode: T1 },
+      ),
+    );
+    await link.until(() => saved.done);
+    expect(saved.value).toBe(true);
+    expect(Providers.car.currentCar.shareCode).toBeNull();
+
+    const { ticked } = await tick();
+    expect(ticked).toBe(true);
+    const code = controller.state.shareCode!;
+    expect(code).not.toBe(VIRTUAL_CONTROLLER_SHARE_CODE);
+    expect(link.requested(RENEW)).toEqual([`vehicleCode=${T1}&shareCode=${code}`]);
+    expect(Providers.car.currentCar.shareCode).toBe(code);
   });
 
   it('unticking only clears the box', async () => {

@@ -114,6 +114,9 @@ export class ProfileShareCarFormModuleState {
           days,
           shareBle,
         );
+    // A change without Bluetooth control may end the share's, and the cloud then retires the
+    // vehicle's code: the record must say so before the box is ticked again.
+    if (reply.success && params.update && shareBle === 0) await this._car.loadBindCarInformation();
     AppBroadcast.hideLoading();
     return reply.success;
   }

@@ -64,9 +64,10 @@ describe('ProfileShareCarPage', () => {
     ['失效', '/user/apiOwner/share/expireRecord', [RELATIVE_MOBILE, FRIEND_MOBILE], '已失效'],
     ['删除', '/user/apiOwner/share/deleteRecord', [FRIEND_MOBILE], null],
   ])(
-    '"%s" acts once the sheet closed, without asking, then reloads',
+    '"%s" acts once the sheet closed, without asking, then reloads the list and the vehicle',
     async (label, path, left, state) => {
       await openList(true);
+      expect(Providers.car.currentCar.shareCode).not.toBeNull();
       fireEvent.press(screen.getByRole('button', { name: `${RELATIVE_MOBILE} 的更多操作` }));
       expect(screen.getByRole('button', { name: '修改' })).toBeOnTheScreen();
       fireEvent.press(screen.getByRole('button', { name: label }));
@@ -75,6 +76,8 @@ describe('ProfileShareCarPage', () => {
       expect(queries(path)).toEqual([`borrowerId=1003&vehicleCode=${T1}`]);
       await waitFor(() => expect(cards()).toEqual(left.map((mobile) => `分享给 ${mobile}`)));
       if (state) expect(screen.getAllByText(state)).toHaveLength(2);
+      // The share gave Bluetooth control: the cloud retired the code, and the record says so.
+      expect(Providers.car.currentCar.shareCode).toBeNull();
     },
   );
 

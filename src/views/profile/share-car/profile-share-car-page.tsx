@@ -67,10 +67,14 @@ export function ProfileShareCarPage() {
     if (saved === true && isShown()) await _loadShareList();
   };
 
-  /** Expiring and deleting ask nothing: the reloaded list shows what the cloud did. */
+  /**
+   * Expiring and deleting ask nothing: the reloaded list shows what the cloud did. Either may end
+   * a share's Bluetooth control and with it the vehicle's share code, so the vehicle is reloaded.
+   */
   const changeThenReload = async (change: () => Promise<unknown>) => {
     AppBroadcast.showLoading();
     await change();
+    await Providers.car.loadBindCarInformation();
     if (isShown()) await _loadShareList();
     AppBroadcast.hideLoading();
   };
