@@ -1,3 +1,6 @@
+const { readdirSync } = require('node:fs');
+const { join } = require('node:path');
+
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const prettierRecommended = require('eslint-plugin-prettier/recommended');
@@ -10,15 +13,36 @@ const coreFolders = [
   'src/api/**',
   'src/utils/**',
   'src/dayfl/**',
-  'src/device/*.ts',
+  'src/device/**',
 ];
 const platformAdapters = [
-  'src/**/*.native.ts',
-  'src/**/*.web.ts',
+  'src/**/*.native.{ts,tsx}',
+  'src/**/*.web.{ts,tsx}',
   'src/**/*.native.test.ts',
   'src/**/*.web.test.ts',
 ];
 const testFiles = ['**/*.test.ts', '**/*.test.tsx', '**/*.type-test.ts', '**/*.type-test.tsx'];
+
+// A view area is a folder of src/views/ that holds one part of the app (home, login, profile,
+// message, service, ...): it may import its own files, the shared view folders, the view files at
+// the top of src/views/ (the page registry, the shell), the components and the core, but not
+// another area. What two areas share belongs in src/components/ (or src/views/hooks/ for a page
+// hook). The tab frame in index-page is the shell that composes the tab areas: it may import them,
+// they may not import it.
+const sharedViewFolders = ['hooks', 'navigation'];
+const viewShellFolders = ['index-page'];
+const viewAreas = readdirSync(join(__dirname, 'src/views'), { withFileTypes: true })
+  .filter((entry) => entry.isDirectory())
+  .map((entry) => entry.name)
+  .filter((name) => !sharedViewFolders.includes(name) && !viewShellFolders.includes(name));
+const viewAreaZones = viewAreas.map((area) => ({
+  target: `src/views/${area}/**`,
+  from: viewAreas
+    .filter((other) => other !== area)
+    .concat(viewShellFolders)
+    .map((other) => `src/views/${other}/**`),
+  message: 'A view area does not reach into another: move what both need into src/components/.',
+}));
 
 // Which way the app's code may depend: views on components, components on the core, never back;
 // the cloud client and the command catalogue lie under the Bluetooth transport and session that
@@ -43,6 +67,7 @@ const layerZones = [
     message:
       'The cloud client and the vehicle commands sit under the Bluetooth transport and session; the session registers itself with BleTarvikApi.',
   },
+  ...viewAreaZones,
 ];
 
 // The app under src/ runs on a phone or in a browser: it never reaches the test harnesses, the
@@ -62,6 +87,9 @@ const appZonePatterns = [
   },
 ];
 
+const coreImportMessage =
+  'Core code runs in Node: reach platform facilities through an interface in src/device/.';
+
 // A log line must not carry a credential: mask it first (maskText, maskWebviewUrl), then log the
 // masked text. Catches the names in any part of the call, `model.accessToken` included.
 const credentialName = '/token|password|secret|pwd/i';
@@ -80,6 +108,11 @@ module.exports = defineConfig([
   prettierRecommended,
   {
     ignores: ['dist/**', '.expo/**', 'node_modules/**', 'test-results/**'],
+  },
+  {
+    // This file finds the view areas next to itself.
+    files: ['eslint.config.js'],
+    languageOptions: { globals: { __dirname: 'readonly' } },
   },
   {
     // What is only a type is imported as one, so it costs the bundle nothing; `typeof import()`
@@ -103,8 +136,9 @@ module.exports = defineConfig([
     ignores: testFiles,
     rules: {
       'import/no-restricted-paths': ['error', { zones: layerZones }],
-      // A rule of its own name, so the core's no-restricted-imports does not replace it.
-      '@typescript-eslint/no-restricted-imports': ['error', { patterns: appZonePatterns }],
+      // A rule of its own name, so the core's @typescript-eslint/no-restricted-imports does not
+      // replace it.
+      'no-restricted-imports': ['error', { patterns: appZonePatterns }],
     },
   },
   {
@@ -120,7 +154,7 @@ module.exports = defineConfig([
     files: coreFolders,
     ignores: platformAdapters,
     rules: {
-      'no-restricted-imports': [
+      '@typescript-eslint/no-restricted-imports': [
         'error',
         {
           patterns: [
@@ -133,10 +167,14 @@ module.exports = defineConfig([
                 '@expo/*',
                 '@react-native-async-storage/*',
                 '@react-navigation/*',
-                'react',
               ],
-              message:
-                'Core code runs in Node: reach platform facilities through an interface in src/device/.',
+              message: coreImportMessage,
+            },
+            {
+              // A platform component's interface names React's types; they vanish in Node.
+              group: ['react'],
+              allowTypeImports: true,
+              message: coreImportMessage,
             },
           ],
         },

@@ -4,7 +4,7 @@ import Svg from 'react-native-svg';
 
 import { CustomAppTheme } from '@/base/custom-app-theme';
 
-import { ArcPath } from './arc';
+import { Arc } from './arc';
 import {
   DISCRETE_CIRCLE_CYCLE_MS,
   discreteCircleLayers,
@@ -51,7 +51,7 @@ export function AmLoadingDiscreteCircle({
         {discreteCircleLayers(t, size)
           .filter((layer) => layer.visible)
           .map((layer) => (
-            <ArcPath
+            <Arc
               key={layer.layer}
               size={size}
               color={colours[layer.colour]}

@@ -3,20 +3,24 @@ import { StyleSheet, Text } from 'react-native';
 
 import { AppBroadcast } from '@/base/app-broadcast';
 import { itemAt } from '@/utils/item-at';
+import * as lazyLoading from '@/utils/load-later';
+import { ShareLogger } from '@/utils/share-logger';
 
 import { AmOverlayHost } from './am-overlay-host';
 
 const BLOCKER = 'am-overlay-touch-blocker';
 
-function renderHost() {
-  return render(
+const advance = (ms: number) => act(() => jest.advanceTimersByTime(ms));
+
+/** Draws the host over a page and lets the first frame pass, which brings the layer's code. */
+async function renderHost() {
+  render(
     <AmOverlayHost>
       <Text>页面</Text>
     </AmOverlayHost>,
   );
+  await act(() => jest.advanceTimersByTimeAsync(100));
 }
-
-const advance = (ms: number) => act(() => jest.advanceTimersByTime(ms));
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => {
@@ -26,11 +30,12 @@ afterEach(() => {
     jest.runOnlyPendingTimers();
   });
   jest.useRealTimers();
+  jest.restoreAllMocks();
 });
 
 describe('toasts', () => {
-  it('shows a text toast over the page for 3 s, fades it, then removes it', () => {
-    renderHost();
+  it('shows a text toast over the page for 3 s, fades it, then removes it', async () => {
+    await renderHost();
     act(() => AppBroadcast.toastText('已保存'));
     expect(screen.getByText('页面')).toBeOnTheScreen();
     expect(screen.getByText('已保存')).toBeOnTheScreen();
@@ -42,8 +47,8 @@ describe('toasts', () => {
     expect(screen.queryByTestId(BLOCKER)).toBeNull();
   });
 
-  it('lets touches through a success toast but not through a loading', () => {
-    renderHost();
+  it('lets touches through a success toast but not through a loading', async () => {
+    await renderHost();
     act(() => AppBroadcast.toastSuccess());
     expect(screen.getByText('发送成功')).toBeOnTheScreen();
     expect(screen.queryByTestId(BLOCKER)).toBeNull();
@@ -55,8 +60,8 @@ describe('toasts', () => {
     expect(screen.getByText('初始化中...')).toBeOnTheScreen();
   });
 
-  it('closes plain loadings on hideLoading and keeps the scoped ones', () => {
-    renderHost();
+  it('closes plain loadings on hideLoading and keeps the scoped ones', async () => {
+    await renderHost();
     act(() => {
       AppBroadcast.showLoading({ message: '加载数据' });
       AppBroadcast.showLoading();
@@ -76,14 +81,29 @@ describe('toasts', () => {
   });
 });
 
+describe('the layer', () => {
+  it('is loaded again with the next feedback when its code did not arrive', async () => {
+    jest.spyOn(lazyLoading, 'loadLater').mockRejectedValueOnce(new Error('offline'));
+    const logged = jest.spyOn(ShareLogger, 'e').mockImplementation(() => undefined);
+    await renderHost();
+    expect(logged).toHaveBeenCalledWith(expect.stringContaining('offline'));
+    expect(screen.getByText('页面')).toBeOnTheScreen();
+
+    act(() => AppBroadcast.toastText('已保存'));
+    await act(() => jest.advanceTimersByTimeAsync(0));
+    expect(screen.getByText('已保存')).toBeOnTheScreen();
+    expect(lazyLoading.loadLater).toHaveBeenCalledTimes(2);
+  });
+});
+
 describe('message bars', () => {
   const shiftOf = () => {
     const style = StyleSheet.flatten(screen.getByTestId('am-message-marquee').props.style);
     return itemAt(style.transform as { translateX: number }[], 0).translateX;
   };
 
-  it('keeps a 16-character message still on one cut line', () => {
-    renderHost();
+  it('keeps a 16-character message still on one cut line', async () => {
+    await renderHost();
     const text = '一二三四五六七八九十一二三四五六';
     act(() => AppBroadcast.messageError(text));
     expect(screen.getByText(text)).toHaveProp('ellipsizeMode', 'tail');
@@ -92,8 +112,8 @@ describe('message bars', () => {
     expect(screen.queryByText(text)).toBeNull();
   });
 
-  it('scrolls a 17-character message left by its width once, after 2 s over 4 s', () => {
-    renderHost();
+  it('scrolls a 17-character message left by its width once, after 2 s over 4 s', async () => {
+    await renderHost();
     const text = '一二三四五六七八九十一二三四五六七';
     act(() => AppBroadcast.messageInfo(text));
     fireEvent(screen.getByText(text), 'layout', { nativeEvent: { layout: { width: 400 } } });

@@ -3,11 +3,11 @@ import { act, render, screen } from '@testing-library/react-native';
 import { AppConfiguration } from '@/base/app-configuration';
 import { CachePref } from '@/base/cache-pref';
 import { Environment } from '@/base/environment';
+import { BRIDGE_TAG } from '@/device/webview-bridge';
 import { ShareLogger } from '@/utils/share-logger';
 import { testEnvironment } from '@test/test-environment';
 
 import { AmWebview, AmWebviewDs, NO_CACHE_HEADERS } from './am-webview';
-import { BRIDGE_TAG } from './webview-bridge';
 
 // The native web view, reduced to a host element that keeps its props and scripts run into it.
 const injected: string[] = [];

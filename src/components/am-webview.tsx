@@ -2,9 +2,8 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { CachePref } from '@/base/cache-pref';
 import { PlatformWebView } from '@/device/web-view';
-
-import { AmWebviewDsController, answerBridgeMessage } from './webview-bridge';
-import { _makeupWebviewUrl, trustedWebviewOrigins } from './webview-url';
+import { AmWebviewDsController, answerBridgeMessage } from '@/device/webview-bridge';
+import { _makeupWebviewUrl, trustedWebviewOrigins } from '@/device/webview-url';
 
 /** Sent with a page's first request so that no cache answers it. */
 export const NO_CACHE_HEADERS: Readonly<Record<string, string>> = {

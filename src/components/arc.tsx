@@ -1,4 +1,4 @@
-import Svg, { Path } from 'react-native-svg';
+import { Path } from 'react-native-svg';
 
 import { arcPath } from './discrete-circle-layers';
 
@@ -12,10 +12,10 @@ export interface ArcProps {
 }
 
 /**
- * One open arc with round caps on the circle inscribed in a `size` square; drawn inside an SVG.
- * The stroke stays inside the square.
+ * Paints one open arc with round caps on the circle inscribed in a `size` square, inside the SVG
+ * that holds it (the loading indicator draws its rings in one). The stroke stays inside the square.
  */
-export function ArcPath({
+export function Arc({
   size,
   color,
   strokeWidth,
@@ -33,28 +33,3 @@ export function ArcPath({
     />
   );
 }
-
-/** A square box of side `size` painted with one arc. */
-export function Arc(props: ArcProps & { size: number }) {
-  return (
-    <Svg width={props.size} height={props.size}>
-      <ArcPath {...props} />
-    </Svg>
-  );
-}
-
-Arc.draw = (
-  color: string,
-  sweepAngle: number,
-  size: number,
-  startAngle: number,
-  strokeWidth: number,
-) => (
-  <Arc
-    color={color}
-    sweepAngle={sweepAngle}
-    size={size}
-    startAngle={startAngle}
-    strokeWidth={strokeWidth}
-  />
-);

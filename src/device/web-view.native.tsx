@@ -2,10 +2,9 @@ import { useCallback, useMemo, useRef } from 'react';
 import { StyleSheet } from 'react-native';
 import { WebView, type WebViewMessageEvent } from 'react-native-webview';
 
-import { NATIVE_BRIDGE_CLIENT_SCRIPT, nativeBridgeReplyScript } from '@/components/webview-bridge';
-import { originOf } from '@/components/webview-url';
-
 import type { PlatformWebViewComponent } from './web-view';
+import { NATIVE_BRIDGE_CLIENT_SCRIPT, nativeBridgeReplyScript } from './webview-bridge';
+import { originOf } from './webview-url';
 
 // iOS has no switch for pinch zoom: the page's viewport forbids it.
 const NO_PINCH_ZOOM_SCRIPT = `(function () {

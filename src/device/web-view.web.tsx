@@ -1,9 +1,8 @@
 import { useEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { frameBridgeListener } from '@/components/webview-bridge';
-
 import type { PlatformWebViewComponent } from './web-view';
+import { frameBridgeListener } from './webview-bridge';
 
 /**
  * The web build shows the page in a frame. A frame cannot send request headers (the "_dc"

@@ -5,7 +5,6 @@ import { StyleSheet } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 
 import { AppConfiguration } from '@/base/app-configuration';
-import { AmFeedbackLayer } from '@/components/am-overlay-host';
 import { DialogHost } from '@/components/dialog-host';
 import { PlatformAppWidgetPatch } from '@/platform/platform-app-widget-patch';
 import { Providers } from '@/provider/providers';
@@ -27,13 +26,12 @@ export function Navigator(props: RootStackProps) {
   );
 }
 
-/** Above the pages, bottom to top: the dialogs, the inspector's button, the feedback layer. */
+/** Above the pages, bottom to top: the dialogs, the inspector's button; the feedback lies above both. */
 export function ShellLayers() {
   return (
     <>
       <DialogHost />
       {AppConfiguration.isDev ? <DevelopmentTools /> : null}
-      <AmFeedbackLayer />
     </>
   );
 }

@@ -9,6 +9,7 @@ import {
 
 import { RootNavigator } from '@/base/root-navigator';
 import type { PageName } from '@/base/root-routes';
+import { AmOverlayHost } from '@/components/am-overlay-host';
 import { dialogPresenter } from '@/components/dialog-presenter';
 import { afterFirstPaint } from '@/device/first-paint';
 import { loadLater } from '@/utils/load-later';
@@ -48,8 +49,9 @@ export interface AppWidgetProps {
 
 /**
  * The app's root: the first page, then the root navigator with its pages and dialogs, the
- * background handling, and the feedback layer above everything. Only the first page (when the
- * first load draws it) comes with the first load; the rest arrives after its first frame.
+ * background handling, and the feedback layer of the overlay host above everything. Only the
+ * first page (when the first load draws it) comes with the first load; the rest arrives after its
+ * first frame.
  */
 export function AppWidget({ updateCheck, afterFirstFrame = nothingLeft }: AppWidgetProps = {}) {
   // "/" is decided once, when the root is built; later requests are decided when they are made.
@@ -118,10 +120,10 @@ export function AppWidget({ updateCheck, afterFirstFrame = nothingLeft }: AppWid
     // The window's insets at launch draw the first frame at once, without waiting for a measure.
     <SafeAreaProvider initialMetrics={metrics}>
       <PhoneFrame>
-        <View style={styles.fill}>
+        <AmOverlayHost>
           <View style={styles.fill}>{pages}</View>
           {later ? <later.ShellLayers /> : null}
-        </View>
+        </AmOverlayHost>
       </PhoneFrame>
     </SafeAreaProvider>
   );

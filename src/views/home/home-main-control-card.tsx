@@ -8,7 +8,7 @@ import { useStyles } from '@/components/use-styles';
 import { WdIconTextVertical } from '@/components/wd-icon-text-vertical';
 import type { PlatformHomeMainPagePatch } from '@/platform/platform-home-main-page-patch';
 import { Providers } from '@/provider/providers';
-import { useNotifierValue } from '@/views/hooks/use-notifier';
+import { useNotifierValue } from '@/components/use-notifier';
 
 import { HomeMainDefenseButtonModule } from './home-main-defense-button-module';
 import { HomeMainSlideSwtichModule } from './home-main-slide-swtich-module';

@@ -7,7 +7,7 @@ import { type DesignUnits, useDesign } from '@/components/design-units';
 import { useStyles } from '@/components/use-styles';
 import { PlatformHomeMainPagePatch } from '@/platform/platform-home-main-page-patch';
 import { Providers } from '@/provider/providers';
-import { useNotifierValue } from '@/views/hooks/use-notifier';
+import { useNotifierValue } from '@/components/use-notifier';
 
 import { HomeMainControlCard } from './home-main-control-card';
 import { BANNER_OVERLAP, HomeMainStatusPanel } from './home-main-status-panel';

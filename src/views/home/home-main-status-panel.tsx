@@ -2,16 +2,16 @@ import { Image } from 'expo-image';
 import { StyleSheet, View } from 'react-native';
 
 import type { AppTheme } from '@/base/custom-app-theme';
+import { BluetoothLinkIndicator } from '@/components/bluetooth-link-indicator';
 import type { DesignUnits } from '@/components/design-units';
-import { useStyles } from '@/components/use-styles';
 import { AmNetworkImage } from '@/components/kit/am-network-image';
 import { pictureSource } from '@/components/picture-source';
 import { useSafeInsets } from '@/components/safe-insets';
+import { useNotifierValue } from '@/components/use-notifier';
+import { useStyles } from '@/components/use-styles';
 import type { PlatformHomeMainPagePatch } from '@/platform/platform-home-main-page-patch';
 import { Providers } from '@/provider/providers';
-import { useNotifierValue } from '@/views/hooks/use-notifier';
 
-import { BluetoothLinkIndicator } from './bluetooth-link-indicator';
 import { HomeMainBatteryProgressBarModule } from './home-main-battery-progress-bar-module';
 import { HomeMainTopStatusModule } from './home-main-top-status-module';
 

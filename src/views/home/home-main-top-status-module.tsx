@@ -3,12 +3,12 @@ import { StyleSheet, View } from 'react-native';
 import type { AppTheme } from '@/base/custom-app-theme';
 import { AmPicture } from '@/components/am-picture';
 import { type DesignUnits, useDesign } from '@/components/design-units';
+import { SwitchVehicleSelector } from '@/components/switch-vehicle-selector';
+import { useNotifierValue } from '@/components/use-notifier';
 import { useStyles } from '@/components/use-styles';
 import { Providers } from '@/provider/providers';
-import { useNotifierValue } from '@/views/hooks/use-notifier';
 
 import { positionIconPath, signalIconPath } from './home-status-figures';
-import { SwitchVehicleSelector } from './switch-car/switch-vehicle-selector';
 
 export const NO_VEHICLE_NAME = '暂无';
 

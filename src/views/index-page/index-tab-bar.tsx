@@ -9,7 +9,7 @@ import { PageText } from '@/components/page-text';
 import { useSafeInsets } from '@/components/safe-insets';
 import { useStyles } from '@/components/use-styles';
 import type { MessageProvider } from '@/provider/message-provider';
-import { useNotifier } from '@/views/hooks/use-notifier';
+import { useNotifier } from '@/components/use-notifier';
 
 import { INDEX_PAGE_TABS } from './index-page-tabs';
 

@@ -8,15 +8,15 @@ import { AppBroadcast } from '@/base/app-broadcast';
 import type { AppTheme } from '@/base/custom-app-theme';
 import { RootNavigator } from '@/base/root-navigator';
 import { type DesignUnits, useDesign } from '@/components/design-units';
+import { AccountMobileField, NewPasswordField } from '@/components/login-account-fields';
+import { LoginFormField } from '@/components/login-form-field';
+import { inputRule } from '@/components/login-form-rules';
 import { PageText } from '@/components/page-text';
 import { useStyles } from '@/components/use-styles';
 import { ShareRegex } from '@/utils/share-regex';
 import { usePageStep } from '@/views/hooks/use-page-step';
 
-import { AccountMobileField, NewPasswordField } from './login-account-fields';
 import { LoginAccountFrame } from './login-account-frame';
-import { LoginFormField } from './login-form-field';
-import { inputRule } from './login-form-rules';
 import { useSmsCountdown } from './use-sms-countdown';
 
 export interface LoginForgetPasswordPageForm {

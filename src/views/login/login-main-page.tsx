@@ -13,13 +13,13 @@ import { RootNavigator } from '@/base/root-navigator';
 import { AmPicture } from '@/components/am-picture';
 import { type DesignUnits, useDesign } from '@/components/design-units';
 import { AmCheckBox } from '@/components/kit/am-check-box';
+import { LoginFormField } from '@/components/login-form-field';
+import { inputRule } from '@/components/login-form-rules';
 import { PageText } from '@/components/page-text';
 import { useSafeInsets } from '@/components/safe-insets';
 import { useStyles } from '@/components/use-styles';
 import { usePageStep } from '@/views/hooks/use-page-step';
 
-import { LoginFormField } from './login-form-field';
-import { inputRule } from './login-form-rules';
 import { LoginPageScaffold } from './login-page-scaffold';
 import { LoginPictureButton } from './login-picture-button';
 import { loginStyles } from './login-styles';

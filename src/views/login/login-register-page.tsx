@@ -5,9 +5,9 @@ import { Keyboard } from 'react-native';
 import { HttpApi } from '@/api/http-api';
 import { AppBroadcast } from '@/base/app-broadcast';
 import { RootNavigator } from '@/base/root-navigator';
+import { AccountMobileField, NewPasswordField } from '@/components/login-account-fields';
 import { usePageStep } from '@/views/hooks/use-page-step';
 
-import { AccountMobileField, NewPasswordField } from './login-account-fields';
 import { LoginAccountFrame } from './login-account-frame';
 
 export interface LoginRegisterPageForm {

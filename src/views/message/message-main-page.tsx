@@ -11,7 +11,7 @@ import { PageText } from '@/components/page-text';
 import { useSafeInsets } from '@/components/safe-insets';
 import { useStyles } from '@/components/use-styles';
 import { Providers } from '@/provider/providers';
-import { useNotifier } from '@/views/hooks/use-notifier';
+import { useNotifier } from '@/components/use-notifier';
 
 import { MessageCard } from './message-card';
 

@@ -8,7 +8,7 @@ import { PlusMinusIcon } from '@/components/kit/kit-icons';
 import { AmNetworkImage } from '@/components/kit/am-network-image';
 import { PageText } from '@/components/page-text';
 import { useStyles } from '@/components/use-styles';
-import { SwitchVehicleSelector } from '@/views/home/switch-car/switch-vehicle-selector';
+import { SwitchVehicleSelector } from '@/components/switch-vehicle-selector';
 
 const theme = CustomAppTheme.getAppTheme();
 const CAR_PICTURE_FALLBACK = imageAsset('assets/images/model/car_model_1.png');

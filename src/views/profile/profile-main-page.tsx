@@ -11,7 +11,7 @@ import { useSafeInsets } from '@/components/safe-insets';
 import { useStyles } from '@/components/use-styles';
 import { PlatformProfileMainPagePatch } from '@/platform/platform-profile-main-page-patch';
 import { Providers } from '@/provider/providers';
-import { useNotifierValue } from '@/views/hooks/use-notifier';
+import { useNotifierValue } from '@/components/use-notifier';
 import { useStillShown } from '@/views/hooks/use-still-shown';
 
 import { HiddenTapCounter } from './hidden-tap-counter';

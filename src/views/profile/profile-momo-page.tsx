@@ -8,7 +8,7 @@ import { type AccordionItem, AmAccordion } from '@/components/kit/am-accordion';
 import { PageText } from '@/components/page-text';
 import { useStyles } from '@/components/use-styles';
 import { Providers } from '@/provider/providers';
-import { useNotifier } from '@/views/hooks/use-notifier';
+import { useNotifier } from '@/components/use-notifier';
 
 import { mapText } from './map-text';
 

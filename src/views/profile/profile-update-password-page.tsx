@@ -9,7 +9,7 @@ import { AmScaffold } from '@/components/am-scaffold';
 import type { DesignUnits } from '@/components/design-units';
 import { AmButton } from '@/components/kit/am-button';
 import { useStyles } from '@/components/use-styles';
-import { NewPasswordField } from '@/views/login/login-account-fields';
+import { NewPasswordField } from '@/components/login-account-fields';
 import { usePageStep } from '@/views/hooks/use-page-step';
 
 export interface ProfileUpdatePasswordPageForm {

@@ -7,9 +7,9 @@ import type { DesignUnits } from '@/components/design-units';
 import { useSafeInsets } from '@/components/safe-insets';
 import { useStyles } from '@/components/use-styles';
 import { ShareRegex } from '@/utils/share-regex';
-import { NewPasswordField } from '@/views/login/login-account-fields';
-import { LoginFormField } from '@/views/login/login-form-field';
-import { inputRule } from '@/views/login/login-form-rules';
+import { NewPasswordField } from '@/components/login-account-fields';
+import { LoginFormField } from '@/components/login-form-field';
+import { inputRule } from '@/components/login-form-rules';
 
 const MOBILE_RULE = inputRule(ShareRegex.phone);
 

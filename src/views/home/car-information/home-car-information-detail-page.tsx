@@ -9,7 +9,7 @@ import { PageText } from '@/components/page-text';
 import { pictureSource } from '@/components/picture-source';
 import { useStyles } from '@/components/use-styles';
 import { Providers } from '@/provider/providers';
-import { useNotifier } from '@/views/hooks/use-notifier';
+import { useNotifier } from '@/components/use-notifier';
 
 import { carInformationCards } from './car-information-cards';
 import { InformationCard } from './information-card';

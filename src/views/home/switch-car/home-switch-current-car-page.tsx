@@ -2,13 +2,12 @@ import { HttpApi } from '@/api/http-api';
 import { AppBroadcast } from '@/base/app-broadcast';
 import { RootNavigator } from '@/base/root-navigator';
 import { AmScaffold } from '@/components/am-scaffold';
+import { CarChoiceList } from '@/components/car-choice-list';
+import { useNotifier } from '@/components/use-notifier';
 import { PlatformHomeSwitchCurrentCarPagePatch } from '@/platform/platform-home-switch-current-car-page-patch';
 import { Providers } from '@/provider/providers';
-import { useNotifier } from '@/views/hooks/use-notifier';
+import { type CarSelection, useCarSelection } from '@/views/hooks/use-car-selection';
 import { useStillShown } from '@/views/hooks/use-still-shown';
-
-import { CarChoiceList } from './car-choice-list';
-import { type CarSelection, useCarSelection } from './use-car-selection';
 
 /**
  * Makes the chosen vehicle the current one on the server, then reloads the vehicle data and

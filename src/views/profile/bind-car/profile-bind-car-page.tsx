@@ -12,8 +12,8 @@ import type { DesignUnits } from '@/components/design-units';
 import { AmButton } from '@/components/kit/am-button';
 import { useStyles } from '@/components/use-styles';
 import { Providers } from '@/provider/providers';
-import { LoginFormField } from '@/views/login/login-form-field';
-import { inputRule } from '@/views/login/login-form-rules';
+import { LoginFormField } from '@/components/login-form-field';
+import { inputRule } from '@/components/login-form-rules';
 import { useStillShown } from '@/views/hooks/use-still-shown';
 
 export interface ProfileBindCarPageForm {

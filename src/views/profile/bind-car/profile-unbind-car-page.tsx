@@ -4,9 +4,9 @@ import { AppBroadcast } from '@/base/app-broadcast';
 import { RootNavigator } from '@/base/root-navigator';
 import { AmScaffold } from '@/components/am-scaffold';
 import { Providers } from '@/provider/providers';
-import { CarChoiceList } from '@/views/home/switch-car/car-choice-list';
-import { type CarSelection, useCarSelection } from '@/views/home/switch-car/use-car-selection';
-import { useNotifier } from '@/views/hooks/use-notifier';
+import { CarChoiceList } from '@/components/car-choice-list';
+import { type CarSelection, useCarSelection } from '@/views/hooks/use-car-selection';
+import { useNotifier } from '@/components/use-notifier';
 import { useStillShown } from '@/views/hooks/use-still-shown';
 
 /** Only vehicles the user owns can be removed; shared ones are the lender's. */

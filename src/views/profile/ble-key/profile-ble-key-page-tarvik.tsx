@@ -10,8 +10,8 @@ import { AmSwitch } from '@/components/kit/am-switch';
 import { PageText } from '@/components/page-text';
 import { useStyles } from '@/components/use-styles';
 import { Providers } from '@/provider/providers';
-import { BluetoothLinkIndicator } from '@/views/home/bluetooth-link-indicator';
-import { useNotifier } from '@/views/hooks/use-notifier';
+import { BluetoothLinkIndicator } from '@/components/bluetooth-link-indicator';
+import { useNotifier } from '@/components/use-notifier';
 
 import {
   APPROACH_MODE,

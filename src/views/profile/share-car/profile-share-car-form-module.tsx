@@ -15,8 +15,8 @@ import { rowsOf } from '@/components/rows-of';
 import { useStyles } from '@/components/use-styles';
 import { ShareRegex } from '@/utils/share-regex';
 import { useStillShown } from '@/views/hooks/use-still-shown';
-import { LoginFormField } from '@/views/login/login-form-field';
-import { inputRule } from '@/views/login/login-form-rules';
+import { LoginFormField } from '@/components/login-form-field';
+import { inputRule } from '@/components/login-form-rules';
 
 import { ProfileShareCarFormModuleState } from './profile-share-car-form-state';
 import { CUSTOM_DAYS_MAX, CUSTOM_DAYS_MIN, ShareDurationType } from './share-duration-type';

@@ -17,7 +17,7 @@ import { AmButton } from '@/components/kit/am-button';
 import { PageText } from '@/components/page-text';
 import { useStyles } from '@/components/use-styles';
 import { Providers } from '@/provider/providers';
-import { useNotifierValue } from '@/views/hooks/use-notifier';
+import { useNotifierValue } from '@/components/use-notifier';
 import { useStillShown } from '@/views/hooks/use-still-shown';
 
 import {

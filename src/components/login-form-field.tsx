@@ -1,8 +1,7 @@
 import { type Control, Controller, type FieldValues, type Path } from 'react-hook-form';
 
-import { AmClearButton } from '@/components/kit/am-clear-button';
-import { AmTextField, type AmTextFieldProps } from '@/components/kit/am-text-field';
-
+import { AmClearButton } from './kit/am-clear-button';
+import { AmTextField, type AmTextFieldProps } from './kit/am-text-field';
 import type { InputRule } from './login-form-rules';
 
 export interface LoginFormFieldProps<Form extends FieldValues> extends Omit<

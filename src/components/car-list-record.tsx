@@ -1,10 +1,11 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import type { AppTheme } from '@/base/custom-app-theme';
-import { AmPicture } from '@/components/am-picture';
-import { type DesignUnits, useDesign } from '@/components/design-units';
-import { PageText } from '@/components/page-text';
-import { useStyles } from '@/components/use-styles';
+
+import { AmPicture } from './am-picture';
+import { type DesignUnits, useDesign } from './design-units';
+import { PageText } from './page-text';
+import { useStyles } from './use-styles';
 
 const CAR_PICTURE = 'assets/images/icon/che_mo.png';
 const SELECTED_PICTURE = 'assets/images/icon/checks/selected.png';

@@ -2,12 +2,12 @@ import { ScrollView, StyleSheet } from 'react-native';
 
 import type { ProfileBindCarModel } from '@/api/model';
 import type { AppTheme } from '@/base/custom-app-theme';
-import { AmScreenEmpty } from '@/components/am-screen-empty';
-import type { DesignUnits } from '@/components/design-units';
-import { AmButton } from '@/components/kit/am-button';
-import { useStyles } from '@/components/use-styles';
 
+import { AmScreenEmpty } from './am-screen-empty';
 import { CarListRecord } from './car-list-record';
+import type { DesignUnits } from './design-units';
+import { AmButton } from './kit/am-button';
+import { useStyles } from './use-styles';
 
 export interface CarChoiceListProps {
   cars: readonly ProfileBindCarModel[];

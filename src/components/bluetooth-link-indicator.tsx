@@ -1,11 +1,12 @@
 import { StyleSheet } from 'react-native';
 
 import type { AppTheme } from '@/base/custom-app-theme';
-import { type DesignUnits, useDesign } from '@/components/design-units';
-import { useStyles } from '@/components/use-styles';
-import { WdIconTextVertical } from '@/components/wd-icon-text-vertical';
 import { Providers } from '@/provider/providers';
-import { useNotifierValue } from '@/views/hooks/use-notifier';
+
+import { type DesignUnits, useDesign } from './design-units';
+import { useNotifierValue } from './use-notifier';
+import { useStyles } from './use-styles';
+import { WdIconTextVertical } from './wd-icon-text-vertical';
 
 export const NOT_CONNECTED_TEXT = '未连接';
 export const CONNECTING_TEXT = '连接中';

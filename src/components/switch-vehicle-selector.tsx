@@ -8,10 +8,11 @@ import {
 } from 'react-native';
 
 import { RootNavigator } from '@/base/root-navigator';
-import { AmPicture } from '@/components/am-picture';
-import { type DesignUnits, useDesign } from '@/components/design-units';
-import { PageText } from '@/components/page-text';
-import { useStyles } from '@/components/use-styles';
+
+import { AmPicture } from './am-picture';
+import { type DesignUnits, useDesign } from './design-units';
+import { PageText } from './page-text';
+import { useStyles } from './use-styles';
 
 export interface SwitchVehicleSelectorProps {
   /** The text beside the triangle, on one line. */
