@@ -143,7 +143,10 @@ describe('webviewNavigation', () => {
     ['mailto:service@example.com', 'launch', 'refuse'],
     ['intent://scan/#Intent;scheme=zxing;end', 'launch', 'refuse'],
     ['weixin://dl/business', 'launch', 'refuse'],
-    ['file:///data/data/app/secret', 'launch', 'refuse'],
+    ['file:///data/data/app/secret', 'refuse', 'refuse'],
+    ['content://com.android.contacts/contacts', 'refuse', 'refuse'],
+    ['blob:https://pages.test/5f1c', 'refuse', 'refuse'],
+    ['data:text/html,<b>x</b>', 'refuse', 'refuse'],
     ['http:no-host', 'launch', 'refuse'],
   ])('%s: %s from the page, %s from a frame inside it', (url, fromPage, fromFrame) => {
     expect([webviewNavigation(url, true), webviewNavigation(url, false)]).toEqual([

@@ -87,6 +87,8 @@ export type WebviewNavigation = 'load' | 'launch' | 'refuse';
 
 /** Blank documents that frames and scripts create inside a page. */
 const BLANK_DOCUMENTS = new Set(['about:blank', 'about:srcdoc']);
+/** Schemes of the page's own making or of this phone's files: nothing for another app. */
+const LOCAL_SCHEMES = /^(file|content|data|blob|javascript):/i;
 
 /**
  * Web pages load in the view. Any other address (tel:, mailto:, intent:, another app's scheme)
@@ -96,5 +98,5 @@ const BLANK_DOCUMENTS = new Set(['about:blank', 'about:srcdoc']);
 export function webviewNavigation(url: string, isTopFrame: boolean): WebviewNavigation {
   const address = url.trim();
   if (originOf(address) !== null || BLANK_DOCUMENTS.has(address.toLowerCase())) return 'load';
-  return isTopFrame ? 'launch' : 'refuse';
+  return isTopFrame && !LOCAL_SCHEMES.test(address) ? 'launch' : 'refuse';
 }
