@@ -73,9 +73,6 @@ function writeFile(file, text) {
 
 function withTarvikNetwork(config) {
   const hosts = clearTextHosts(config.extra?.environment);
-  if (hosts.length > 0) {
-    console.log(`[config] plain http is allowed for ${hosts.join(', ')} only`);
-  }
 
   config = withAndroidManifest(config, (mod) => {
     const application = AndroidConfig.Manifest.getMainApplicationOrThrow(mod.modResults);
@@ -85,6 +82,9 @@ function withTarvikNetwork(config) {
   config = withDangerousMod(config, [
     'android',
     (mod) => {
+      // Said when the native project is written, not each time the config is read.
+      if (hosts.length > 0)
+        console.log(`[config] plain http is allowed for ${hosts.join(', ')} only`);
       const app = path.join(mod.modRequest.platformProjectRoot, 'app', 'src');
       writeFile(
         path.join(app, 'main', 'res', 'xml', `${CONFIG_NAME}.xml`),
@@ -111,4 +111,3 @@ function withTarvikNetwork(config) {
 }
 
 module.exports = withTarvikNetwork;
-module.exports.clearTextHosts = clearTextHosts;
