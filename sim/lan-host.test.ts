@@ -11,7 +11,7 @@ const FORBIDDEN = { code: 403, msg: '仅允许通过本机地址访问', data: n
 describe('SIM_LAN_HOST', () => {
   it.each([undefined, '', '  '])('%p leaves the server on loopback', (value) => {
     expect(lanHostFrom(value)).toBeNull();
-    expect(optionsFromEnv({ SIM_LAN_HOST: value }).lanHost).toBeNull();
+    expect(optionsFromEnv({ ...process.env, SIM_LAN_HOST: value }).lanHost).toBeNull();
   });
 
   it('takes one IPv4 address', () => {
