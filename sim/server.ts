@@ -25,7 +25,7 @@ import {
   type ConnectionLimits,
 } from './http/connection-limits';
 import { answerErrorsWithEnvelope } from './http/error-envelope';
-import { loopbackHost } from './http/loopback';
+import { hostCheck, lanHostFrom } from './http/lan-host';
 import { pathOf } from './http/request-path';
 import { logLevelFromEnv, serverLog, ThrottledWarnings, type LogLevel } from './http/server-log';
 import { vehicleExtensionFromEnv } from './vehicle/vehicle-extension';
@@ -48,13 +48,18 @@ export interface SimServerOptions {
   logLevel?: LogLevel;
   /** Time-outs and the connection cap; each defaults to DEFAULT_CONNECTION_LIMITS. */
   limits?: Partial<ConnectionLimits>;
+  /**
+   * An IPv4 address of this machine to listen on instead of loopback, and to accept as Host, for
+   * a phone on the same network; loopback only when not given.
+   */
+  lanHost?: string | null;
 }
 
 export interface SimServer {
   app: FastifyInstance;
   cloud: CloudHandle;
   port: number;
-  /** "http://127.0.0.1:<port>" */
+  /** "http://127.0.0.1:<port>", or the LAN address's */
   url: string;
   close(): Promise<void>;
 }
@@ -69,6 +74,7 @@ export async function createSimServer(
   const web: WebBuild | null = options.webDir ? openWebBuild(options.webDir) : null;
   const limits = { ...DEFAULT_CONNECTION_LIMITS, ...options.limits };
   const warnings = new ThrottledWarnings(log.warn);
+  const hostAllowed = hostCheck(options.lanHost ?? null);
   const app = Fastify({
     logger: false,
     bodyLimit: 1024 * 1024,
@@ -82,7 +88,7 @@ export async function createSimServer(
   // Only pages from this machine may talk to it: a page elsewhere that renames itself to a
   // loopback address (DNS rebinding) still sends its own host name.
   app.addHook('onRequest', async (request, reply) => {
-    if (loopbackHost(request.headers.host) === null) {
+    if (!hostAllowed(request.headers.host)) {
       return sendEnvelope(reply, envelope.fail(Codes.forbidden, '仅允许通过本机地址访问'), 403);
     }
   });
@@ -128,12 +134,13 @@ export async function createSimServer(
   return { app, cloud };
 }
 
-/** Starts the server on loopback. */
+/** Starts the server on loopback, or on the LAN address when one is given. */
 export async function startSimServer(options: SimServerOptions = {}): Promise<SimServer> {
   const { app, cloud } = await createSimServer(options);
-  await app.listen({ port: options.port ?? DEFAULT_PORT, host: LOOPBACK });
+  const host = options.lanHost ?? LOOPBACK;
+  await app.listen({ port: options.port ?? DEFAULT_PORT, host });
   const { port } = app.server.address() as AddressInfo;
-  return { app, cloud, port, url: `http://${LOOPBACK}:${port}`, close: () => app.close() };
+  return { app, cloud, port, url: `http://${host}:${port}`, close: () => app.close() };
 }
 
 /** A port from the environment: a whole number from 0 to 65535. */
@@ -156,8 +163,8 @@ function secondsFromEnv(env: NodeJS.ProcessEnv, name: string): number | undefine
 }
 
 /**
- * The server's options from the environment: PORT, SIM_MODE, SIM_LOG_LEVEL, SIM_ACCESS_TOKEN_TTL,
- * … With them the virtual vehicles, set up from the app's environment file (APP_ENV_FILE, else
+ * The server's options from the environment: PORT, SIM_LAN_HOST, SIM_MODE, SIM_LOG_LEVEL,
+ * SIM_ACCESS_TOKEN_TTL, … With them the virtual vehicles, set up from the app's environment file (APP_ENV_FILE, else
  * .env.prod).
  */
 export function optionsFromEnv(env = process.env): SimServerOptions {
@@ -167,6 +174,7 @@ export function optionsFromEnv(env = process.env): SimServerOptions {
   }
   return {
     port: portFromEnv(env.PORT),
+    lanHost: lanHostFrom(env.SIM_LAN_HOST),
     extensions: vehicles.extension ? [vehicles.extension] : [],
     simulator: env.SIM_MODE !== undefined ? env.SIM_MODE !== '0' : false,
     logLevel: logLevelFromEnv(env.SIM_LOG_LEVEL),

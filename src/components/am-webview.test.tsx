@@ -1,4 +1,5 @@
 import { act, render, screen } from '@testing-library/react-native';
+import { Linking } from 'react-native';
 
 import { AppConfiguration } from '@/base/app-configuration';
 import { CachePref } from '@/base/cache-pref';
@@ -24,6 +25,7 @@ jest.mock('react-native-webview', () => {
 
 type WebViewProps = Record<string, unknown> & {
   source: { uri: string; headers: Record<string, string> };
+  onShouldStartLoadWithRequest: (request: { url: string; isTopFrame: boolean }) => boolean;
   onMessage?: (event: { nativeEvent: { url: string; data: string } }) => void;
 };
 const webViewProps = (testID: string) =>
@@ -68,6 +70,25 @@ describe('AmWebview', () => {
       allowsBackForwardNavigationGestures: false,
     });
     expect(props.onMessage).toBeUndefined();
+  });
+
+  it('loads only web pages, hands other links of the page to the system and opens new windows in place', async () => {
+    const openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+    render(<AmWebview url="https://docs.test/faq" />);
+    const props = webViewProps('am-webview');
+    const starts = (url: string, isTopFrame = true) =>
+      props.onShouldStartLoadWithRequest({ url, isTopFrame });
+    expect(props.setSupportMultipleWindows).toBe(false);
+    expect(props.onOpenWindow).toBeUndefined();
+    expect(starts('https://docs.test/faq/2')).toBe(true);
+    expect(starts('tel:400-000-0000')).toBe(false);
+    expect(starts('intent://scan/#Intent;scheme=zxing;end')).toBe(false);
+    expect(starts('mailto:service@example.com', false)).toBe(false);
+    await act(async () => {});
+    expect(openURL.mock.calls).toEqual([
+      ['tel:400-000-0000'],
+      ['intent://scan/#Intent;scheme=zxing;end'],
+    ]);
   });
 
   it('keeps the address of its first render: a renewed token does not reload the page', () => {

@@ -51,10 +51,13 @@ export function shortUuid(text: string): string {
   return full.startsWith('0000') ? full.slice(4, 8) : full.slice(0, 8);
 }
 
+/** A platform call that gave no answer in time. */
+export class BleTimeoutError extends Error {}
+
 /** Rejects with "<label> timed out" when the promise has not settled within the time. */
 export function withTimeout<T>(promise: Promise<T>, ms: number, label: string): Promise<T> {
   return new Promise<T>((resolve, reject) => {
-    const timer = setTimeout(() => reject(new Error(`${label} timed out`)), ms);
+    const timer = setTimeout(() => reject(new BleTimeoutError(`${label} timed out`)), ms);
     promise.then(
       (value) => {
         clearTimeout(timer);

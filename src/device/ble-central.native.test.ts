@@ -48,6 +48,7 @@ class FakeNativeBle {
       startNotification: () => [null],
       stopNotification: () => [null],
       writeWithoutResponse: () => [null],
+      getMaximumWriteValueLengthForWithoutResponse: () => [null, 182],
     };
     for (const [method, answer] of Object.entries(answering)) {
       (this as unknown as Record<string, unknown>)[method] = (...args: unknown[]) => {
@@ -161,6 +162,7 @@ describe('phone central: adapter and scanning', () => {
     expect(native.called('scan')[0]?.[0]).toMatchObject({
       serviceUUIDs: ['0000ffe0-0000-1000-8000-00805f9b34fb'],
       seconds: 15,
+      scanMode: 2, // low latency: the user waits on it
     });
     native.emit('onDiscoverPeripheral', {
       id: MAC,
@@ -385,9 +387,32 @@ describe('phone central: GATT', () => {
   });
 });
 
-describe('phone central: MTU', () => {
+describe('phone central: write length', () => {
   const write = { deviceId: MAC, serviceUuid: 'ffe0', uuid: 'ffe1' };
   const packet = (length: number) => Array.from({ length }, (_, i) => i);
+
+  it.each<[string, (native: FakeNativeBle) => void, number]>([
+    ['told', () => {}, 182],
+    [
+      'refused',
+      (native) =>
+        (native.failures.getMaximumWriteValueLengthForWithoutResponse =
+          'Peripheral not found or not connected'),
+      20,
+    ],
+  ])('on iOS, with the write length %s, fails a longer packet clearly', async (...row) => {
+    const [, arrange, carried] = row;
+    const { native, central } = setUp(IOS);
+    arrange(native);
+    await central.connect(device);
+    native.emit('onConnectPeripheral', { peripheral: MAC });
+    expect(native.called('getMaximumWriteValueLengthForWithoutResponse')).toEqual([[MAC]]);
+    await central.writeWithoutResponse(write, packet(carried));
+    await expect(central.writeWithoutResponse(write, packet(carried + 1))).rejects.toThrow(
+      `A packet of ${carried + 1} bytes is longer than the ${carried} bytes a write on this link carries`,
+    );
+    expect(native.called('requestMTU')).toEqual([]);
+  });
 
   it.each<[string, (native: FakeNativeBle) => void, number]>([
     ['refused', (native) => (native.failures.requestMTU = 'Request MTU failed'), 20],
@@ -410,7 +435,7 @@ describe('phone central: MTU', () => {
 });
 
 describe('phone central: permissions', () => {
-  it('asks Android 12 for scan, connect and location and maps the answers', async () => {
+  it('asks Android 12 for scan and connect, and not for location, which a scan no longer needs', async () => {
     const asked: string[][] = [];
     const { central } = setUp({
       ...ANDROID,
@@ -420,7 +445,6 @@ describe('phone central: permissions', () => {
           'android.permission.BLUETOOTH_SCAN': 'granted',
           'android.permission.BLUETOOTH_CONNECT': 'never_ask_again',
           'android.permission.ACCESS_FINE_LOCATION': 'denied',
-          'android.permission.ACCESS_COARSE_LOCATION': 'denied',
         };
       },
     });
@@ -428,32 +452,28 @@ describe('phone central: permissions', () => {
       bluetoothScan: 'granted',
       bluetoothConnect: 'permanentlyDenied',
     });
-    expect(await central.requestPermissions(['location'])).toEqual({ location: 'denied' });
+    expect(await central.requestPermissions(['location'])).toEqual({ location: 'granted' });
     expect(asked).toEqual([
       ['android.permission.BLUETOOTH_SCAN', 'android.permission.BLUETOOTH_CONNECT'],
-      ['android.permission.ACCESS_FINE_LOCATION', 'android.permission.ACCESS_COARSE_LOCATION'],
     ]);
   });
 
-  it.each<[number, string, string, string]>([
-    [33, 'granted', 'granted', 'granted'],
-    [33, 'denied', 'granted', 'limited'],
-    [33, 'never_ask_again', 'never_ask_again', 'permanentlyDenied'],
-    [30, 'denied', 'granted', 'denied'],
-  ])(
-    'on API %i reads fine %s and coarse %s location as %s',
-    async (androidApiLevel, fine, coarse, expected) => {
-      const { central } = setUp({
-        ...ANDROID,
-        androidApiLevel,
-        requestAndroidPermissions: async () => ({
-          'android.permission.ACCESS_FINE_LOCATION': fine,
-          'android.permission.ACCESS_COARSE_LOCATION': coarse,
-        }),
-      });
-      expect(await central.requestPermissions(['location'])).toEqual({ location: expected });
-    },
-  );
+  it.each<[string, string]>([
+    ['granted', 'granted'],
+    ['denied', 'denied'],
+    ['never_ask_again', 'permanentlyDenied'],
+  ])('before Android 12 reads precise location %s as %s', async (fine, expected) => {
+    const { central } = setUp({
+      ...ANDROID,
+      androidApiLevel: 30,
+      // Approximate location alone is no use: a scan needs precise location there.
+      requestAndroidPermissions: async () => ({
+        'android.permission.ACCESS_FINE_LOCATION': fine,
+        'android.permission.ACCESS_COARSE_LOCATION': 'granted',
+      }),
+    });
+    expect(await central.requestPermissions(['location'])).toEqual({ location: expected });
+  });
 
   it('treats the Bluetooth permissions as granted before Android 12', async () => {
     const asked: string[][] = [];
@@ -462,10 +482,7 @@ describe('phone central: permissions', () => {
       androidApiLevel: 30,
       requestAndroidPermissions: async (permissions) => {
         asked.push(permissions);
-        return {
-          'android.permission.ACCESS_FINE_LOCATION': 'granted',
-          'android.permission.ACCESS_COARSE_LOCATION': 'granted',
-        };
+        return { 'android.permission.ACCESS_FINE_LOCATION': 'granted' };
       },
     });
     expect(await central.requestPermissions(['bluetoothScan', 'bluetoothConnect'])).toEqual({
@@ -473,9 +490,7 @@ describe('phone central: permissions', () => {
       bluetoothConnect: 'granted',
     });
     expect(await central.requestPermissions(['location'])).toEqual({ location: 'granted' });
-    expect(asked).toEqual([
-      ['android.permission.ACCESS_FINE_LOCATION', 'android.permission.ACCESS_COARSE_LOCATION'],
-    ]);
+    expect(asked).toEqual([['android.permission.ACCESS_FINE_LOCATION']]);
   });
 
   it.each<[string, string]>([
@@ -509,5 +524,206 @@ describe('phone central: permissions', () => {
       bluetoothScan: 'denied',
       location: 'granted',
     });
+  });
+});
+
+describe('phone central: a module that never answers', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  const write = { deviceId: MAC, serviceUuid: 'ffe0', uuid: 'ffe1' };
+  const connected = async (native: FakeNativeBle, central: BleCentral) => {
+    await central.connect(device);
+    native.emit('onConnectPeripheral', { peripheral: MAC });
+  };
+
+  it.each<
+    [string, (central: BleCentral, native: FakeNativeBle) => Promise<unknown>, string, number]
+  >([
+    ['start', (central) => central.isSupported(), 'start timed out', 10_000],
+    ['checkState', (central) => central.isSupported(), 'check state timed out', 10_000],
+    [
+      'scan',
+      (central) => central.startScan({ serviceUuids: [], timeoutMs: 15_000 }),
+      'scan timed out',
+      10_000,
+    ],
+    ['stopScan', (central) => central.stopScan(), 'stop scan timed out', 10_000],
+    [
+      'getBondedPeripherals',
+      (central) => central.bondedDevices(),
+      'list bonded devices timed out',
+      10_000,
+    ],
+    ['connect', (central) => central.connect(device), 'connect timed out', 35_000],
+    ['requestMTU', (central) => central.connect(device), 'request MTU timed out', 10_000],
+    ['createBond', (central) => central.createBond(device, '7391046'), 'bond timed out', 90_000],
+    ['removeBond', (central) => central.removeBond(device), 'remove bond timed out', 10_000],
+    [
+      'retrieveServices',
+      (central) => central.discoverServices(device),
+      'discover services timed out',
+      15_000,
+    ],
+    [
+      'startNotification',
+      async (central, native) => {
+        await connected(native, central);
+        return central.enableNotifications(write, () => {});
+      },
+      'enable notifications timed out',
+      15_000,
+    ],
+    [
+      'writeWithoutResponse',
+      (central) => central.writeWithoutResponse(write, [1]),
+      'write timed out',
+      30_000,
+    ],
+    [
+      'disconnect',
+      async (central, native) => {
+        await connected(native, central);
+        return central.disconnect(device);
+      },
+      'disconnect timed out',
+      10_000,
+    ],
+  ])('%s: the call fails with a time-out', async (method, call, message, ms) => {
+    const { native, central } = setUp();
+    native.bonded = [{ id: MAC, rssi: 0 }];
+    native.hanging.add(method);
+    let outcome: string | null = null;
+    void call(central, native).then(
+      () => (outcome = 'answered'),
+      (error: Error) => (outcome = error.message),
+    );
+    await jest.advanceTimersByTimeAsync(ms - 1);
+    expect(outcome).toBeNull();
+    await jest.advanceTimersByTimeAsync(1);
+    expect(outcome).toBe(message);
+  });
+
+  it('a scan the module starts without an answer shows as stopped again', async () => {
+    const { native, central } = setUp();
+    native.hanging.add('scan');
+    const scanning: boolean[] = [];
+    central.onIsScanning((value) => scanning.push(value));
+    const started = expect(
+      central.startScan({ serviceUuids: [], timeoutMs: 15_000 }),
+    ).rejects.toThrow('scan timed out');
+    await jest.advanceTimersByTimeAsync(10_000);
+    await started;
+    expect(scanning).toEqual([false, true, false]);
+  });
+
+  it('a scan whose end the module never reports ends shortly after its time', async () => {
+    const { central } = setUp();
+    const scanning: boolean[] = [];
+    central.onIsScanning((value) => scanning.push(value));
+    await central.startScan({ serviceUuids: [], timeoutMs: 15_000 });
+    await jest.advanceTimersByTimeAsync(16_000);
+    expect(scanning).toEqual([false, true]);
+    await jest.advanceTimersByTimeAsync(1_000);
+    expect(scanning).toEqual([false, true, false]);
+  });
+
+  it('a connection whose MTU request gets no answer is taken down', async () => {
+    const { native, central } = setUp();
+    native.hanging.add('requestMTU');
+    const connecting = expect(central.connect(device)).rejects.toThrow('request MTU timed out');
+    await jest.advanceTimersByTimeAsync(10_000);
+    await connecting;
+    expect(native.called('disconnect')).toEqual([[MAC, true]]);
+  });
+
+  it('on iOS, a write length that is never told leaves the shortest write', async () => {
+    const { native, central } = setUp(IOS);
+    native.hanging.add('getMaximumWriteValueLengthForWithoutResponse');
+    const connecting = central.connect(device);
+    await jest.advanceTimersByTimeAsync(10_000);
+    await connecting;
+    native.emit('onConnectPeripheral', { peripheral: MAC });
+    await expect(
+      central.writeWithoutResponse(
+        write,
+        Array.from({ length: 21 }, () => 0),
+      ),
+    ).rejects.toThrow('A packet of 21 bytes is longer than the 20 bytes');
+  });
+});
+
+describe('phone central: removing a bond', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  it('counts a device that is not bonded as done without asking the module', async () => {
+    const { native, central } = setUp();
+    native.bonded = [{ id: 'BB:00:00:00:00:01', rssi: 0 }];
+    await central.removeBond(device);
+    expect(native.called('removeBond')).toEqual([]);
+  });
+
+  it('counts a bond the system removed without a report as done', async () => {
+    const { native, central } = setUp();
+    native.bonded = [{ id: MAC.toLowerCase(), rssi: 0 }];
+    native.hanging.add('removeBond');
+    let done = false;
+    void central.removeBond(device).then(() => (done = true));
+    await jest.advanceTimersByTimeAsync(0);
+    expect(native.called('removeBond')).toEqual([[MAC]]);
+    native.bonded = [];
+    await jest.advanceTimersByTimeAsync(10_000);
+    expect(done).toBe(true);
+  });
+});
+
+describe('phone central: Android scan starts', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  const scan = (central: BleCentral) => central.startScan({ serviceUuids: [], timeoutMs: 15_000 });
+
+  async function fiveShortScans(native: FakeNativeBle, central: BleCentral) {
+    for (let i = 0; i < 5; i++) {
+      await scan(central);
+      await central.stopScan();
+      await jest.advanceTimersByTimeAsync(1_000);
+    }
+    expect(native.called('scan')).toHaveLength(5);
+  }
+
+  it('holds a sixth start within 30 s until Android takes it, scanning meanwhile', async () => {
+    const { native, central } = setUp();
+    const scanning: boolean[] = [];
+    await fiveShortScans(native, central);
+    central.onIsScanning((value) => scanning.push(value));
+    let started = false;
+    void scan(central).then(() => (started = true));
+    // Five seconds have gone since the first start: it waits 25 s more, and a little margin.
+    await jest.advanceTimersByTimeAsync(25_000);
+    expect(native.called('scan')).toHaveLength(5);
+    expect(scanning).toEqual([false, true]);
+    await jest.advanceTimersByTimeAsync(500);
+    expect(native.called('scan')).toHaveLength(6);
+    expect(started).toBe(true);
+  });
+
+  it('drops a held start that a stop overtook', async () => {
+    const { native, central } = setUp();
+    await fiveShortScans(native, central);
+    const held = scan(central);
+    await jest.advanceTimersByTimeAsync(1_000);
+    await central.stopScan();
+    await jest.advanceTimersByTimeAsync(30_000);
+    await held;
+    expect(native.called('scan')).toHaveLength(5);
+  });
+
+  it('starts at once on iOS, which has no such limit', async () => {
+    const { native, central } = setUp(IOS);
+    await fiveShortScans(native, central);
+    await scan(central);
+    expect(native.called('scan')).toHaveLength(6);
   });
 });

@@ -20,6 +20,7 @@ import type {
 } from './ble-central';
 import {
   BleDefaults,
+  BleTimeoutError,
   errorOf,
   parseUuid,
   shortUuid,
@@ -56,17 +57,18 @@ const ANDROID_RESULTS: Record<string, BlePermissionStatus> = {
   never_ask_again: 'permanentlyDenied',
 };
 
-const FINE_LOCATION = 'android.permission.ACCESS_FINE_LOCATION';
-const COARSE_LOCATION = 'android.permission.ACCESS_COARSE_LOCATION';
-
-/** Android 12 ignores a request for fine location made without coarse: both are asked together. */
-const ANDROID_PERMISSIONS: Record<BlePermission, readonly [string, ...string[]]> = {
-  bluetoothScan: ['android.permission.BLUETOOTH_SCAN'],
-  bluetoothConnect: ['android.permission.BLUETOOTH_CONNECT'],
-  location: [FINE_LOCATION, COARSE_LOCATION],
+/** Before Android 12 a scan needs precise location; approximate alone finds nothing. */
+const ANDROID_PERMISSIONS: Record<BlePermission, string> = {
+  bluetoothScan: 'android.permission.BLUETOOTH_SCAN',
+  bluetoothConnect: 'android.permission.BLUETOOTH_CONNECT',
+  location: 'android.permission.ACCESS_FINE_LOCATION',
 };
 
-/** Android 12 brought the scan and connect permissions, and approximate-only location. */
+/**
+ * Android 12 brought the scan and connect permissions. The app never reads a location from
+ * Bluetooth, and its manifest says so (neverForLocation), so from then on a scan needs no location
+ * permission, and the manifest asks for location only up to Android 11.
+ */
 const ANDROID_12_API_LEVEL = 31;
 
 /** The ATT MTU until a larger one is agreed; a write carries 3 bytes less than the MTU. */
@@ -76,6 +78,35 @@ const WRITE_OVERHEAD = 3;
 /** How long a disconnection may take to be reported before the central reports it itself. */
 const DISCONNECT_REPORT_MS = 2_000;
 
+/**
+ * How long the module may take to answer, for the calls that have no time-out of the caller's:
+ * each answers at once or after one radio exchange, unless its report never comes.
+ */
+const ANSWER_MS = 10_000;
+/** Service discovery takes a few exchanges with the device. */
+const DISCOVERY_MS = 15_000;
+/** A scan the module does not report as ended is ended this long after its time. */
+const SCAN_END_GRACE_MS = 2_000;
+
+/** Android's SCAN_MODE_LOW_LATENCY: the user waits on every scan of this app. */
+const LOW_LATENCY_SCAN_MODE = 2;
+/**
+ * Android ignores an app's sixth scan start within 30 s: no error, no results. A scan over that
+ * limit waits its turn (and shows as scanning meanwhile).
+ */
+const ANDROID_SCAN_STARTS = 5;
+const ANDROID_SCAN_WINDOW_MS = 30_000;
+const SCAN_WINDOW_MARGIN_MS = 500;
+
+/** The module's answer, or its failure or time-out as an Error. */
+function answer<T>(call: Promise<T>, label: string, ms = ANSWER_MS): Promise<T> {
+  return withTimeout(call, ms, label).catch((error: unknown) => {
+    throw errorOf(error);
+  });
+}
+
+const sameId = (a: string, b: string) => a.toUpperCase() === b.toUpperCase();
+
 /** The native module takes 4-digit or full UUIDs only; 8-digit ones are spelt out. */
 const fullUuid = (uuid: string) => parseUuid(uuid) ?? uuid;
 
@@ -83,8 +114,13 @@ const fullUuid = (uuid: string) => parseUuid(uuid) ?? uuid;
 export class NativeBleCentral implements BleCentral {
   private _started: Promise<void> | null = null;
   private readonly _state = new BleCentralState();
-  /** The MTU agreed for each Android link. */
-  private readonly _mtus = new Map<string, number>();
+  /** The longest write without response each link carries. */
+  private readonly _writeLimits = new Map<string, number>();
+  /** When this app's recent Android scans started. */
+  private _scanStarts: number[] = [];
+  /** Counts scan starts and stops: a scan waiting its turn is dropped when another takes over. */
+  private _scanTicket = 0;
+  private _scanEndGuard: ReturnType<typeof setTimeout> | null = null;
   /**
    * The module's bond request in flight, by device. The module takes one at a time and lets it go
    * only when the system reports the bond, however long our own wait for it was.
@@ -106,13 +142,13 @@ export class NativeBleCentral implements BleCentral {
 
   async isSupported(): Promise<boolean> {
     await this._ready();
-    return (await this._manager.checkState()) !== 'unsupported';
+    return (await answer(this._manager.checkState(), 'check state')) !== 'unsupported';
   }
 
   onAdapterState(listener: (state: BleAdapterState) => void): BleUnsubscribe {
     const unsubscribe = this._state.onAdapterState(listener);
     this._ready()
-      .then(() => this._manager.checkState())
+      .then(() => answer(this._manager.checkState(), 'check state'))
       .then(
         (state) => this._state.adapter.set(ADAPTER_STATES[state] ?? 'unknown'),
         () => this._state.adapter.set('unavailable'),
@@ -122,17 +158,51 @@ export class NativeBleCentral implements BleCentral {
 
   async startScan(options: BleScanOptions): Promise<void> {
     await this._ready();
+    const ticket = this._newScanTicket();
     this._state.scan.begin();
     try {
-      await this._manager.scan({
-        serviceUUIDs: options.serviceUuids,
-        seconds: Math.max(1, Math.ceil(options.timeoutMs / 1000)),
-        allowDuplicates: false,
-      });
+      await this._scanTurn();
+      if (ticket !== this._scanTicket) return;
+      if (this._android) this._scanStarts.push(Date.now());
+      const seconds = Math.max(1, Math.ceil(options.timeoutMs / 1000));
+      // Android's module returns without an answer when the adapter went off just before.
+      await answer(
+        this._manager.scan({
+          serviceUUIDs: options.serviceUuids,
+          seconds,
+          allowDuplicates: false,
+          scanMode: LOW_LATENCY_SCAN_MODE,
+        }),
+        'scan',
+      );
+      this._scanEndGuard = setTimeout(
+        () => {
+          if (ticket === this._scanTicket) this._state.scan.end();
+        },
+        seconds * 1000 + SCAN_END_GRACE_MS,
+      );
     } catch (error) {
-      this._state.scan.end();
+      if (ticket === this._scanTicket) this._state.scan.end();
       throw errorOf(error);
     }
+  }
+
+  /** A new scan or a stop replaces the current one and its end guard. */
+  private _newScanTicket(): number {
+    if (this._scanEndGuard !== null) clearTimeout(this._scanEndGuard);
+    this._scanEndGuard = null;
+    return ++this._scanTicket;
+  }
+
+  /** Waits until Android takes another scan start from this app. */
+  private async _scanTurn(): Promise<void> {
+    if (!this._android) return;
+    const now = Date.now();
+    this._scanStarts = this._scanStarts.filter((at) => now - at < ANDROID_SCAN_WINDOW_MS);
+    if (this._scanStarts.length < ANDROID_SCAN_STARTS) return;
+    const oldest = this._scanStarts[this._scanStarts.length - ANDROID_SCAN_STARTS] ?? now;
+    const wait = oldest + ANDROID_SCAN_WINDOW_MS + SCAN_WINDOW_MARGIN_MS - now;
+    await new Promise((resolve) => setTimeout(resolve, wait));
   }
 
   onScanResults(listener: (results: BleScanResult[]) => void): BleUnsubscribe {
@@ -145,14 +215,19 @@ export class NativeBleCentral implements BleCentral {
 
   async stopScan(): Promise<void> {
     await this._ready();
-    await this._manager.stopScan();
-    this._state.scan.end();
+    this._newScanTicket();
+    try {
+      await answer(this._manager.stopScan(), 'stop scan');
+    } finally {
+      this._state.scan.end();
+    }
   }
 
   async bondedDevices(): Promise<BleDevice[]> {
     if (!this._android) return []; // iOS does not show apps the phone's pairings
     await this._ready();
-    return (await this._manager.getBondedPeripherals()).map(deviceOf);
+    const bonded = await answer(this._manager.getBondedPeripherals(), 'list bonded devices');
+    return bonded.map(deviceOf);
   }
 
   onConnectionState(
@@ -178,11 +253,34 @@ export class NativeBleCentral implements BleCentral {
       this._manager.disconnect(device.remoteId, true).catch(() => undefined);
       throw errorOf(error);
     }
-    // iOS negotiates the MTU by itself; a refused request leaves the default size.
-    if (this._android) {
-      const agreed = await this._manager.requestMTU(device.remoteId, mtu).catch(() => DEFAULT_MTU);
-      this._mtus.set(device.remoteId, agreed > 0 ? agreed : DEFAULT_MTU);
+    this._writeLimits.set(
+      device.remoteId,
+      this._android
+        ? await this._agreeMtu(device.remoteId, mtu)
+        : await this._iosWriteLimit(device.remoteId),
+    );
+  }
+
+  /** The write length an Android link carries once the MTU is agreed; a refusal keeps the default. */
+  private async _agreeMtu(id: string, mtu: number): Promise<number> {
+    try {
+      const agreed = await withTimeout(this._manager.requestMTU(id, mtu), ANSWER_MS, 'request MTU');
+      return (agreed > 0 ? agreed : DEFAULT_MTU) - WRITE_OVERHEAD;
+    } catch (error) {
+      if (!(error instanceof BleTimeoutError)) return DEFAULT_MTU - WRITE_OVERHEAD;
+      // The module runs a link's requests one after another, and the rest would wait on this one.
+      this._manager.disconnect(id, true).catch(() => undefined);
+      throw error;
     }
+  }
+
+  /** iOS negotiates the MTU by itself and tells the write length it gives. */
+  private async _iosWriteLimit(id: string): Promise<number> {
+    const limit = await answer(
+      this._manager.getMaximumWriteValueLengthForWithoutResponse(id),
+      'read the write length',
+    ).catch(() => 0);
+    return limit > 0 ? limit : DEFAULT_MTU - WRITE_OVERHEAD;
   }
 
   /** A request for a device whose earlier one timed out waits for that one, still in flight. */
@@ -210,17 +308,39 @@ export class NativeBleCentral implements BleCentral {
     });
   }
 
+  /**
+   * Resolves once the device is not bonded. The module answers only when the system reports a
+   * bonded device as unbonded, so a device that is not bonded (its pairing forgotten in the
+   * settings) would get no answer at all.
+   */
   async removeBond(device: BleDevice): Promise<void> {
     if (!this._android) throw new Error('Only the iOS settings can remove a pairing');
     await this._ready();
-    await this._manager.removeBond(device.remoteId).catch((error: unknown) => {
-      throw errorOf(error);
-    });
+    const id = device.remoteId;
+    if (!(await this._isBonded(id))) return;
+    try {
+      await answer(this._manager.removeBond(id), 'remove bond');
+    } catch (error) {
+      if (!(await this._isBonded(id))) return;
+      throw error;
+    }
+  }
+
+  /** Whether the phone holds a bond with the device; true when the list cannot be read. */
+  private async _isBonded(id: string): Promise<boolean> {
+    const bonded = await answer(this._manager.getBondedPeripherals(), 'list bonded devices').catch(
+      () => null,
+    );
+    return bonded === null || bonded.some((peripheral) => sameId(peripheral.id, id));
   }
 
   async discoverServices(device: BleDevice): Promise<BleService[]> {
     await this._ready();
-    const info: PeripheralInfo = await this._manager.retrieveServices(device.remoteId);
+    const info: PeripheralInfo = await answer(
+      this._manager.retrieveServices(device.remoteId),
+      'discover services',
+      DISCOVERY_MS,
+    );
     const byService = new Map<string, BleCharacteristic[]>();
     for (const service of info.services ?? []) byService.set(shortUuid(service.uuid), []);
     for (const c of info.characteristics ?? []) {
@@ -266,11 +386,11 @@ export class NativeBleCentral implements BleCentral {
     await this._ready();
     const { deviceId, serviceUuid, uuid } = characteristic;
     const timeoutMs = options.timeoutMs ?? BleDefaults.writeTimeoutMs;
-    // Android would cut a longer value to what the link carries: refuse it instead.
-    const mtu = this._mtus.get(deviceId);
-    if (mtu !== undefined && value.length > mtu - WRITE_OVERHEAD) {
+    // The platforms would cut a longer value to what the link carries (or drop it): refuse it.
+    const limit = this._writeLimits.get(deviceId);
+    if (limit !== undefined && value.length > limit) {
       throw new Error(
-        `A packet of ${value.length} bytes is longer than the ${mtu - WRITE_OVERHEAD} bytes a write on this link carries (MTU ${mtu})`,
+        `A packet of ${value.length} bytes is longer than the ${limit} bytes a write on this link carries`,
       );
     }
     // The chunk size is the whole value: a packet is never split.
@@ -295,7 +415,7 @@ export class NativeBleCentral implements BleCentral {
     const id = device.remoteId;
     if (this._state.connections.get(id) !== 'connected') {
       // Nothing to take down but a pending attempt, which the module may not know.
-      await this._manager.disconnect(id, true).catch(() => undefined);
+      await answer(this._manager.disconnect(id, true), 'disconnect').catch(() => undefined);
       return;
     }
     const reported = new Promise<boolean>((resolve) => {
@@ -310,11 +430,7 @@ export class NativeBleCentral implements BleCentral {
         resolve(true);
       });
     });
-    try {
-      await this._manager.disconnect(id, true);
-    } catch (error) {
-      throw errorOf(error);
-    }
+    await answer(this._manager.disconnect(id, true), 'disconnect');
     if (!(await reported)) this._setConnection(id, 'disconnected');
   }
 
@@ -329,37 +445,23 @@ export class NativeBleCentral implements BleCentral {
   ): Promise<BlePermissionStatuses> {
     const statuses: BlePermissionStatuses = {};
     const asked: BlePermission[] = [];
+    const android12 = this._platform.androidApiLevel >= ANDROID_12_API_LEVEL;
     for (const permission of permissions) {
-      // Before Android 12 the Bluetooth permissions are granted at install.
-      if (permission !== 'location' && this._platform.androidApiLevel < ANDROID_12_API_LEVEL) {
-        statuses[permission] = 'granted';
-      } else {
-        asked.push(permission);
-      }
+      // Before Android 12 the Bluetooth permissions are granted at install; from then on a scan
+      // needs no location.
+      if ((permission === 'location') === android12) statuses[permission] = 'granted';
+      else asked.push(permission);
     }
     if (asked.length > 0) {
       const results = await this._platform.requestAndroidPermissions(
-        asked.flatMap((permission) => ANDROID_PERMISSIONS[permission]),
+        asked.map((permission) => ANDROID_PERMISSIONS[permission]),
       );
-      const status = (name: string) => ANDROID_RESULTS[results[name] ?? ''] ?? 'denied';
       for (const permission of asked) {
-        statuses[permission] =
-          permission === 'location'
-            ? this._locationStatus(status(FINE_LOCATION), status(COARSE_LOCATION))
-            : status(ANDROID_PERMISSIONS[permission][0]);
+        const result = results[ANDROID_PERMISSIONS[permission]] ?? '';
+        statuses[permission] = ANDROID_RESULTS[result] ?? 'denied';
       }
     }
     return statuses;
-  }
-
-  /**
-   * Approximate location alone is "limited": from Android 12 on, scanning rests on the scan
-   * permission and needs no precise location; before, it needs precise location.
-   */
-  private _locationStatus(fine: BlePermissionStatus, coarse: BlePermissionStatus) {
-    if (fine === 'granted') return fine;
-    const approximateIsEnough = this._platform.androidApiLevel >= ANDROID_12_API_LEVEL;
-    return coarse === 'granted' && approximateIsEnough ? 'limited' : fine;
   }
 
   /**
@@ -384,7 +486,8 @@ export class NativeBleCentral implements BleCentral {
       });
     });
     try {
-      const now = ADAPTER_STATES[await this._manager.checkState()] ?? 'unknown';
+      const now =
+        ADAPTER_STATES[await answer(this._manager.checkState(), 'check state')] ?? 'unknown';
       this._state.adapter.set(now);
       return now !== 'unknown' ? now : await settled;
     } finally {
@@ -394,10 +497,12 @@ export class NativeBleCentral implements BleCentral {
 
   private _ready(): Promise<void> {
     this._wire();
-    this._started ??= this._manager.start({ showAlert: false }).catch((error: unknown) => {
-      this._started = null;
-      throw errorOf(error);
-    });
+    this._started ??= answer(this._manager.start({ showAlert: false }), 'start').catch(
+      (error: Error) => {
+        this._started = null;
+        throw error;
+      },
+    );
     return this._started;
   }
 
@@ -425,8 +530,8 @@ export class NativeBleCentral implements BleCentral {
   }
 
   private _setConnection(deviceId: string, state: BleConnectionState): void {
-    // The agreed MTU ends with its link, as its value subscriptions do.
-    if (state === 'disconnected') this._mtus.delete(deviceId);
+    // The write length ends with its link, as its value subscriptions do.
+    if (state === 'disconnected') this._writeLimits.delete(deviceId);
     this._state.setConnection(deviceId, state);
   }
 }

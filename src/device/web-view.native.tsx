@@ -1,10 +1,11 @@
 import { useCallback, useMemo, useRef } from 'react';
 import { StyleSheet } from 'react-native';
-import { WebView, type WebViewMessageEvent } from 'react-native-webview';
+import { WebView, type WebViewMessageEvent, type WebViewProps } from 'react-native-webview';
 
+import { launchUrl } from './url-launcher';
 import type { PlatformWebViewComponent } from './web-view';
 import { NATIVE_BRIDGE_CLIENT_SCRIPT, nativeBridgeReplyScript } from './webview-bridge';
-import { originOf } from './webview-url';
+import { originOf, webviewNavigation } from './webview-url';
 
 // iOS has no switch for pinch zoom: the page's viewport forbids it.
 const NO_PINCH_ZOOM_SCRIPT = `(function () {
@@ -19,9 +20,22 @@ const NO_PINCH_ZOOM_SCRIPT = `(function () {
   document.addEventListener('DOMContentLoaded', lock);
 })();`;
 
+type LoadRequest = Parameters<NonNullable<WebViewProps['onShouldStartLoadWithRequest']>>[0];
+
+/** Only web pages load in the view; the system opens a link to anything else. */
+function startsLoad(request: LoadRequest): boolean {
+  const navigation = webviewNavigation(request.url, request.isTopFrame ?? true);
+  if (navigation === 'launch') void launchUrl(request.url);
+  return navigation === 'load';
+}
+
 /**
  * react-native-webview without any cache, text at 100 % whatever the system font size, and no
  * history gestures: the system back action belongs to the navigator, which closes the page.
+ * A link to a new window opens in place (Android without multiple windows; iOS loads it in the
+ * view when no window handler is given), through the same check as any other navigation.
+ * On Android the scripts before the content run when the page starts loading, not at document
+ * start as on iOS: a page's own inline scripts may run before `dsBridge` exists.
  */
 export const PlatformWebView: PlatformWebViewComponent = ({
   uri,
@@ -59,7 +73,8 @@ export const PlatformWebView: PlatformWebViewComponent = ({
       javaScriptEnabled
       domStorageEnabled
       originWhitelist={['*']}
-      onShouldStartLoadWithRequest={() => true}
+      onShouldStartLoadWithRequest={startsLoad}
+      setSupportMultipleWindows={false}
       cacheEnabled={false}
       cacheMode="LOAD_NO_CACHE"
       textZoom={100}

@@ -9,6 +9,8 @@ import {
   maskWebviewUrl,
   originOf,
   trustedWebviewOrigins,
+  webviewNavigation,
+  type WebviewNavigation,
 } from './webview-url';
 
 const NOW = 1_700_000_000_123;
@@ -128,5 +130,28 @@ describe('originOf', () => {
 
   it('trusts the origins of the web pages and of both policy documents', () => {
     expect(trustedWebviewOrigins()).toEqual(['https://pages.test', 'https://docs.test']);
+  });
+});
+
+describe('webviewNavigation', () => {
+  it.each<[string, WebviewNavigation, WebviewNavigation]>([
+    ['https://pages.test/faq', 'load', 'load'],
+    ['HTTP://127.0.0.1:8080/morvex/track', 'load', 'load'],
+    ['about:blank', 'load', 'load'],
+    ['about:srcdoc', 'load', 'load'],
+    ['tel:400-000-0000', 'launch', 'refuse'],
+    ['mailto:service@example.com', 'launch', 'refuse'],
+    ['intent://scan/#Intent;scheme=zxing;end', 'launch', 'refuse'],
+    ['weixin://dl/business', 'launch', 'refuse'],
+    ['file:///data/data/app/secret', 'refuse', 'refuse'],
+    ['content://com.android.contacts/contacts', 'refuse', 'refuse'],
+    ['blob:https://pages.test/5f1c', 'refuse', 'refuse'],
+    ['data:text/html,<b>x</b>', 'refuse', 'refuse'],
+    ['http:no-host', 'launch', 'refuse'],
+  ])('%s: %s from the page, %s from a frame inside it', (url, fromPage, fromFrame) => {
+    expect([webviewNavigation(url, true), webviewNavigation(url, false)]).toEqual([
+      fromPage,
+      fromFrame,
+    ]);
   });
 });

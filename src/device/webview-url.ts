@@ -81,3 +81,22 @@ export function trustedWebviewOrigins(): readonly string[] {
   const origins = addresses.map(originOf).filter((origin): origin is string => origin !== null);
   return [...new Set(origins)];
 }
+
+/** What the phone's web view does with a navigation a page starts. */
+export type WebviewNavigation = 'load' | 'launch' | 'refuse';
+
+/** Blank documents that frames and scripts create inside a page. */
+const BLANK_DOCUMENTS = new Set(['about:blank', 'about:srcdoc']);
+/** Schemes of the page's own making or of this phone's files: nothing for another app. */
+const LOCAL_SCHEMES = /^(file|content|data|blob|javascript):/i;
+
+/**
+ * Web pages load in the view. Any other address (tel:, mailto:, intent:, another app's scheme)
+ * has nothing the view can show: the page's own link goes to the system, while a frame inside the
+ * page may not start another app.
+ */
+export function webviewNavigation(url: string, isTopFrame: boolean): WebviewNavigation {
+  const address = url.trim();
+  if (originOf(address) !== null || BLANK_DOCUMENTS.has(address.toLowerCase())) return 'load';
+  return isTopFrame && !LOCAL_SCHEMES.test(address) ? 'launch' : 'refuse';
+}
