@@ -1,6 +1,7 @@
 import { StatusBar } from 'expo-status-bar';
-import type { ReactNode } from 'react';
+import { type ReactNode, useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
+import { type EdgeInsets, SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { AppConfiguration } from '@/base/app-configuration';
 import { type AppTheme, CustomAppTheme } from '@/base/custom-app-theme';
@@ -32,6 +33,7 @@ export function AmScaffold({
   children,
 }: AmScaffoldProps) {
   const insets = useSafeInsets();
+  const bodyInsets = useBodyInsets(insets, navigationBar);
   return (
     <View style={[styles.page, { backgroundColor }]}>
       <StatusBar style="dark" />
@@ -46,11 +48,23 @@ export function AmScaffold({
           },
         ]}
       >
-        {children}
+        <SafeAreaInsetsContext.Provider value={bodyInsets}>
+          {children}
+        </SafeAreaInsetsContext.Provider>
       </View>
       {bottomBar ?? null}
     </View>
   );
+}
+
+/**
+ * The insets left for the body's content once this scaffold has taken its share: the sides and
+ * the bottom always (padded here or kept clear by the bottom bar), the top under a navigation
+ * bar. A page nested in another's body (a tab page in the tab frame) so pads each edge once.
+ */
+function useBodyInsets(insets: EdgeInsets, navigationBar: boolean): EdgeInsets {
+  const top = navigationBar ? 0 : insets.top;
+  return useMemo(() => ({ top, left: 0, right: 0, bottom: 0 }), [top]);
 }
 
 function AmNavigationBar({ title, topInset }: { title: string; topInset: number }) {
