@@ -1,6 +1,6 @@
 import { StatusBar } from 'expo-status-bar';
 import { type ReactNode, useMemo } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { Platform, StyleSheet, View } from 'react-native';
 import { type EdgeInsets, SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { AppConfiguration } from '@/base/app-configuration';
@@ -38,23 +38,26 @@ export function AmScaffold({
     <View style={[styles.page, { backgroundColor }]}>
       <StatusBar style="dark" />
       {navigationBar ? <AmNavigationBar title={title} topInset={insets.top} /> : null}
-      <View
-        style={[
-          styles.body,
-          {
-            paddingLeft: insets.left,
-            paddingRight: insets.right,
-            paddingBottom: bottomBar ? 0 : insets.bottom,
-          },
-        ]}
-      >
+      <View style={[styles.body, { paddingLeft: insets.left, paddingRight: insets.right }]}>
         <SafeAreaInsetsContext.Provider value={bodyInsets}>
           {children}
         </SafeAreaInsetsContext.Provider>
       </View>
-      {bottomBar ?? null}
+      {bottomBar ?? <SystemNavigationBarBackground height={insets.bottom} />}
     </View>
   );
+}
+
+const WHITE = CustomAppTheme.getAppTheme().colors.white;
+
+/**
+ * What shows through the system navigation bar, which the app draws under: white on Android, so
+ * the bar is white with its dark buttons; the page's own background elsewhere.
+ */
+function SystemNavigationBarBackground({ height }: { height: number }) {
+  if (height === 0) return null;
+  const backgroundColor = Platform.OS === 'android' ? WHITE : undefined;
+  return <View testID="system-navigation-bar-background" style={{ height, backgroundColor }} />;
 }
 
 /**
