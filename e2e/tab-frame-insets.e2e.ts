@@ -29,7 +29,7 @@ afterAll(async () => {
 const bottomPadded = () =>
   page.evaluate(
     (inset) =>
-      [...document.querySelectorAll<HTMLElement>('body *')]
+      Array.from(document.querySelectorAll<HTMLElement>('body *'))
         .filter((element) => element.offsetParent !== null || element === document.body)
         .filter((element) => getComputedStyle(element).paddingBottom === `${inset}px`)
         .map((element) => element.dataset.testid ?? element.tagName),
