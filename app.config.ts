@@ -67,6 +67,9 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
       'expo-splash-screen',
       { image: './assets/images/splash.png', imageWidth: 200, backgroundColor: '#FFFFFF' },
     ],
+    // Dark buttons over the white page bottoms drawn under the bar, from the first frame; no
+    // contrast scrim over them.
+    ['expo-navigation-bar', { style: 'dark', enforceContrast: false }],
     './tools/expo-plugins/ble.js',
     './tools/expo-plugins/network.js',
   ],

@@ -161,9 +161,17 @@ describe('sharing', () => {
     await shareCard(FRIEND_MOBILE).getByText('生效中').waitFor();
     const [share] = session.cloud.store.shareList(OWNER_ID, S2);
     expect(share).toMatchObject({ ownerId: FRIEND_ID, status: '生效中' });
-    await shareCard(FRIEND_MOBILE)
-      .getByText(`${share!.displayStart} 到 ${share!.displayExpire}`)
-      .waitFor();
+    const period = shareCard(FRIEND_MOBILE).getByText(
+      `${share!.displayStart} 到 ${share!.displayExpire}`,
+    );
+    await period.waitFor();
+    // On one line, cut with an ellipsis where the phone is too narrow.
+    expect(
+      await period.evaluate((element) => {
+        const { whiteSpace, textOverflow } = getComputedStyle(element);
+        return { whiteSpace, textOverflow };
+      }),
+    ).toEqual({ whiteSpace: 'nowrap', textOverflow: 'ellipsis' });
     const days = (Date.parse(share!.displayExpire) - Date.parse(share!.displayStart)) / 86_400_000;
     expect(days).toBe(7);
     friendsCode = ownersVehicle()!.shareCode!;

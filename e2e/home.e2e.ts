@@ -12,7 +12,9 @@ import {
   grabAndSlide as slideBy,
   receivedFrames as framesTo,
   simControl,
+  touchDrag as fingerDrag,
   until,
+  type Point,
 } from './vehicle-control-support';
 
 // One signed-in page walks through the home tab's states in order, as an owner would: a
@@ -47,26 +49,12 @@ const button = (name: string) => page.getByRole('button', { name, exact: true })
 const slider = () => page.getByRole('slider', { name: '滑动开机' });
 
 /** A finger on the screen, through the browser's own touch events. */
-async function touchDrag(
-  from: { x: number; y: number },
-  to: { x: number; y: number },
+const touchDrag = (
+  from: Point,
+  to: Point,
   steps: number,
-  whileDown: () => Promise<void> = async () => undefined,
-): Promise<void> {
-  const cdp = await page.context().newCDPSession(page);
-  const at = ({ x, y }: { x: number; y: number }) => [{ x, y, id: 1 }];
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(from) });
-  for (let step = 1; step <= steps; step++) {
-    const point = {
-      x: from.x + ((to.x - from.x) * step) / steps,
-      y: from.y + ((to.y - from.y) * step) / steps,
-    };
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(point) });
-  }
-  await whileDown();
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await cdp.detach();
-}
+  whileDown?: () => Promise<void>,
+): Promise<void> => fingerDrag(page, from, to, steps, whileDown);
 
 const grabAndSlide = (fraction: number) => slideBy(page, fraction);
 

@@ -71,3 +71,56 @@ export async function grabAndSlide(page: Page, fraction: number): Promise<void> 
   await page.mouse.down();
   await page.mouse.move(end, y, { steps: 24 });
 }
+
+export interface Point {
+  x: number;
+  y: number;
+}
+
+/** One finger on the screen, through the browser's own touch events. */
+export interface Finger {
+  /** Moves the finger in equal steps, one touch move each. */
+  moveTo(to: Point, steps: number): Promise<void>;
+  lift(): Promise<void>;
+}
+
+export async function touchDown(page: Page, at: Point): Promise<Finger> {
+  const cdp = await page.context().newCDPSession(page);
+  const points = ({ x, y }: Point) => [{ x, y, id: 1 }];
+  let where = at;
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: points(at) });
+  return {
+    async moveTo(to, steps) {
+      const from = where;
+      for (let step = 1; step <= steps; step++) {
+        const point = {
+          x: from.x + ((to.x - from.x) * step) / steps,
+          y: from.y + ((to.y - from.y) * step) / steps,
+        };
+        await cdp.send('Input.dispatchTouchEvent', {
+          type: 'touchMove',
+          touchPoints: points(point),
+        });
+      }
+      where = to;
+    },
+    async lift() {
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+      await cdp.detach();
+    },
+  };
+}
+
+/** A finger pressed at `from`, moved to `to` in `steps` moves and lifted after `whileDown`. */
+export async function touchDrag(
+  page: Page,
+  from: Point,
+  to: Point,
+  steps: number,
+  whileDown: () => Promise<void> = async () => undefined,
+): Promise<void> {
+  const finger = await touchDown(page, from);
+  await finger.moveTo(to, steps);
+  await whileDown();
+  await finger.lift();
+}

@@ -5,6 +5,7 @@ import { AppConfiguration } from '@/base/app-configuration';
 import { CachePref } from '@/base/cache-pref';
 import { Environment } from '@/base/environment';
 import { lockPortrait } from '@/device/orientation';
+import { darkenNavigationBarButtons } from '@/device/system-navigation-bar';
 import { loadLater } from '@/utils/load-later';
 import { SharePref } from '@/utils/share-pref';
 import { ShareLogger } from '@/utils/share-logger';
@@ -40,6 +41,7 @@ export async function beforeRunApp(): Promise<Startup> {
   // React Native's bindings exist once the bundle runs; nothing to wait for here.
   await SplashScreen.preventAutoHideAsync();
   await keepPortrait();
+  await darkenNavigationBarButtons();
   await SharePref.openPlain();
   const credentials = once(openCredentials);
   // Only the way to the login page or the tab frame reads a secret (the token).

@@ -57,6 +57,18 @@ describe('AmPullRefresh', () => {
     expect(onRefresh).toHaveBeenCalledTimes(2);
   });
 
+  it('a refresh answering false (nothing to start) closes at once, without the spinner', async () => {
+    const onRefresh = jest.fn(() => false);
+    show(onRefresh);
+    pullTo(100);
+    expect(onRefresh).toHaveBeenCalledTimes(1);
+    expect(screen.queryByText(TEXTS.refreshing)).toBeNull();
+    expect(screen.queryByLabelText(TEXTS.refreshing)).toBeNull();
+    await act(() => jest.advanceTimersByTimeAsync(PULL_DONE_MS + 300));
+    pullTo(120);
+    expect(onRefresh).toHaveBeenCalledTimes(2);
+  });
+
   it('a refresh that fails or outlives the view leaves nothing behind', async () => {
     const view = show(() => Promise.reject(new Error('adapter off')));
     pullTo(100);

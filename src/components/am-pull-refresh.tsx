@@ -32,7 +32,10 @@ export interface AmPullRefreshProps {
   /** Logical pixels the header must be pulled open to trigger. */
   triggerDistance: number;
   texts: AmPullRefreshTexts;
-  /** Run when released past the trigger; the header closes once it has returned. */
+  /**
+   * Run when released past the trigger; the header closes once it has returned. Answering
+   * `false` means there was nothing to start: the header closes at once, without the spinner.
+   */
   onRefresh: () => unknown;
   contentContainerStyle?: StyleProp<ViewStyle>;
   children: ReactNode;
@@ -141,12 +144,20 @@ class PullController {
   }
 
   private async _refresh(): Promise<void> {
-    this._show('refreshing');
-    const settled = this._slide(this._trigger, SETTLE_MS);
+    let refreshing: unknown;
     try {
-      await Promise.all([this._onRefresh(), wait(REFRESHING_MIN_MS), settled]);
+      refreshing = this._onRefresh();
     } catch {
-      // The refresh reports its own failures; the header only closes.
+      refreshing = false;
+    }
+    if (refreshing !== false) {
+      this._show('refreshing');
+      const settled = this._slide(this._trigger, SETTLE_MS);
+      try {
+        await Promise.all([refreshing, wait(REFRESHING_MIN_MS), settled]);
+      } catch {
+        // The refresh reports its own failures; the header only closes.
+      }
     }
     this._show('done');
     await wait(PULL_DONE_MS);

@@ -1,6 +1,7 @@
 import { StatusBar } from 'expo-status-bar';
-import type { ReactNode } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { type ReactNode, useMemo } from 'react';
+import { Platform, StyleSheet, View } from 'react-native';
+import { type EdgeInsets, SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { AppConfiguration } from '@/base/app-configuration';
 import { type AppTheme, CustomAppTheme } from '@/base/custom-app-theme';
@@ -32,25 +33,41 @@ export function AmScaffold({
   children,
 }: AmScaffoldProps) {
   const insets = useSafeInsets();
+  const bodyInsets = useBodyInsets(insets, navigationBar);
   return (
     <View style={[styles.page, { backgroundColor }]}>
       <StatusBar style="dark" />
       {navigationBar ? <AmNavigationBar title={title} topInset={insets.top} /> : null}
-      <View
-        style={[
-          styles.body,
-          {
-            paddingLeft: insets.left,
-            paddingRight: insets.right,
-            paddingBottom: bottomBar ? 0 : insets.bottom,
-          },
-        ]}
-      >
-        {children}
+      <View style={[styles.body, { paddingLeft: insets.left, paddingRight: insets.right }]}>
+        <SafeAreaInsetsContext.Provider value={bodyInsets}>
+          {children}
+        </SafeAreaInsetsContext.Provider>
       </View>
-      {bottomBar ?? null}
+      {bottomBar ?? <SystemNavigationBarBackground height={insets.bottom} />}
     </View>
   );
+}
+
+const WHITE = CustomAppTheme.getAppTheme().colors.white;
+
+/**
+ * What shows through the system navigation bar, which the app draws under: white on Android, so
+ * the bar is white with its dark buttons; the page's own background elsewhere.
+ */
+function SystemNavigationBarBackground({ height }: { height: number }) {
+  if (height === 0) return null;
+  const backgroundColor = Platform.OS === 'android' ? WHITE : undefined;
+  return <View testID="system-navigation-bar-background" style={{ height, backgroundColor }} />;
+}
+
+/**
+ * The insets left for the body's content once this scaffold has taken its share: the sides and
+ * the bottom always (padded here or kept clear by the bottom bar), the top under a navigation
+ * bar. A page nested in another's body (a tab page in the tab frame) so pads each edge once.
+ */
+function useBodyInsets(insets: EdgeInsets, navigationBar: boolean): EdgeInsets {
+  const top = navigationBar ? 0 : insets.top;
+  return useMemo(() => ({ top, left: 0, right: 0, bottom: 0 }), [top]);
 }
 
 function AmNavigationBar({ title, topInset }: { title: string; topInset: number }) {

@@ -4,6 +4,7 @@ import { AppConfiguration } from '@/base/app-configuration';
 import type { AppTheme } from '@/base/custom-app-theme';
 
 import { type Design, type DesignUnits, useDesign } from './design-units';
+import { AmButton } from './kit/am-button';
 import { PageText } from './page-text';
 import { useStyles } from './use-styles';
 
@@ -14,6 +15,8 @@ export interface AmScreenEmptyProps {
   topBar?: boolean;
   /** The page has the bottom tab bar or a bottom action bar. */
   bottomBar?: boolean;
+  /** Given after a failed load: a "重试" under the text loads again. */
+  onRetry?: () => void;
 }
 
 /**
@@ -37,8 +40,18 @@ export function AmScreenEmpty(props: AmScreenEmptyProps) {
   return (
     <View testID="am-screen-empty" style={[styles.box, { height: calculateHeight(props, design) }]}>
       <PageText style={styles.text}>{props.text}</PageText>
+      {props.onRetry ? <AmRetryButton onPress={props.onRetry} /> : null}
     </View>
   );
+}
+
+/**
+ * "重试", for a page whose load failed and which shows it only as "暂无数据" (the cloud client
+ * has told the failure already): without it an empty page could not be told from a failed one.
+ */
+export function AmRetryButton({ onPress }: { onPress: () => void }) {
+  const styles = useStyles(screenEmptyStyles);
+  return <AmButton title="重试" variant="light" onPress={onPress} style={styles.retry} />;
 }
 
 AmScreenEmpty._calculateHeight = calculateHeight;
@@ -47,5 +60,6 @@ function screenEmptyStyles({ colors, fontSizes }: AppTheme, du: DesignUnits) {
   return StyleSheet.create({
     box: { width: '100%', alignItems: 'center', justifyContent: 'center' },
     text: { color: colors.hint, fontSize: du(fontSizes.body) },
+    retry: { marginTop: du(32), width: du(240) },
   });
 }

@@ -195,3 +195,16 @@ it('the iOS Info.plist carries the Bluetooth and location usage texts and the li
   );
   expect(info).toMatchObject({ ...usageTexts, UIUserInterfaceStyle: 'Light' });
 });
+
+it('the Android theme gives the navigation bar dark buttons without a contrast scrim', () => {
+  const items = Object.fromEntries(
+    matches(
+      'android/app/src/main/res/values/styles.xml',
+      /<item name="([^"]+)"[^>]*>([^<]*)</g,
+    ).map((m) => [m[1], m[2]]),
+  );
+  expect(items).toMatchObject({
+    'android:windowLightNavigationBar': 'true',
+    'android:enforceNavigationBarContrast': 'false',
+  });
+});

@@ -102,11 +102,14 @@ export function SlideAction({
 }
 
 /**
- * The thumb's pan, in the track's frame: the drag starts where the finger went down on the
- * thumb (not where it had moved to when the drag was recognised) and follows its translation.
+ * The thumb's pan, in the track's frame. The finger is followed by its screen position from
+ * touch-down: the gesture's translation restarts from zero when the pan activates, so adding it
+ * to the touch-down point would drop the activation distance and leave the thumb behind.
  */
 function thumbPan(state: SlideActionState) {
   let downX = 0;
+  let downScreenX = 0;
+  const fingerX = (event: { absoluteX: number }) => downX + (event.absoluteX - downScreenX);
   return Gesture.Pan()
     .runOnJS(true)
     .activeOffsetX([-DRAG_SLOP, DRAG_SLOP])
@@ -114,10 +117,18 @@ function thumbPan(state: SlideActionState) {
     .onBegin((event) => {
       const geometry = state.geometry;
       downX = (geometry ? thumbOffset(geometry, state._currentThumbFraction) : 0) + event.x;
+      downScreenX = event.absoluteX;
     })
-    .onStart(() => state.onDragStart(downX))
-    .onUpdate((event) => state.onDragUpdate(downX + event.translationX))
-    .onEnd((_event, success) => (success ? state.onDragEnd() : state.onDragCancel()));
+    .onStart((event) => {
+      state.onDragStart(downX);
+      state.onDragUpdate(fingerX(event));
+    })
+    .onUpdate((event) => state.onDragUpdate(fingerX(event)))
+    .onEnd((event, success) => {
+      if (!success) return state.onDragCancel();
+      state.onDragUpdate(fingerX(event));
+      state.onDragEnd();
+    });
 }
 
 const styles = StyleSheet.create({

@@ -1,4 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { type PanGesture, State } from 'react-native-gesture-handler';
+import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 
 import { ProfileCurrentCarModel, ProfileCurrentCarStatusModel } from '@/api/model';
 import { AppBroadcast } from '@/base/app-broadcast';
@@ -8,7 +10,7 @@ import { Providers } from '@/provider/providers';
 import { BleTarvikNotifyDecodeResult } from '@/utils/share-bluetooth-plus/ble-tarvik-packet-builder';
 
 import { configureAppForTests } from '@test/test-environment';
-import { HomeMainPage } from './home-main-page';
+import { HomeMainPage, PULL_TEXTS } from './home-main-page';
 
 let calls: string[];
 let patch: PlatformHomeMainPagePatch;
@@ -143,4 +145,38 @@ describe('HomeMainPage', () => {
       ).toHaveProp('accessibilityValue', { min: 0, max: 100, now });
     },
   );
+});
+
+describe('HomeMainPage pull-down', () => {
+  /** A finger pulled far past the trigger and let go. */
+  function pullPastTrigger() {
+    act(() =>
+      fireGestureHandler<PanGesture>(getByGestureTestId('pull-refresh'), [
+        { state: State.BEGAN, translationY: 0 },
+        { state: State.ACTIVE, translationY: 200 },
+        { state: State.ACTIVE, translationY: 600 },
+        { state: State.END, translationY: 600 },
+      ]),
+    );
+  }
+
+  it.each`
+    link              | connected | loading  | launches
+    ${'disconnected'} | ${false}  | ${false} | ${['launch']}
+    ${'connected'}    | ${true}   | ${false} | ${[]}
+    ${'connecting'}   | ${false}  | ${true}  | ${[]}
+  `('while $link, a pull launches $launches', async ({ connected, loading, launches }) => {
+    showVehicle(T1);
+    act(() => {
+      Providers.ble.setConnected(connected);
+      Providers.ble.setLoading(loading);
+    });
+    pullPastTrigger();
+    expect(calls).toEqual(launches);
+    // The header says it connects only when it does.
+    const refreshing = screen.queryByText(PULL_TEXTS.refreshing);
+    expect(refreshing !== null).toBe(launches.length > 0);
+    await act(() => jest.advanceTimersByTimeAsync(1000));
+    for (const text of Object.values(PULL_TEXTS)) expect(screen.queryByText(text)).toBeNull();
+  });
 });

@@ -43,11 +43,14 @@ export function HomeMainPage({ patch = PlatformHomeMainPagePatch.instance }: Hom
 function HomeWithBluetooth({ patch }: { patch: PlatformHomeMainPagePatch }) {
   const { du } = useDesign();
   const styles = useStyles(pageStyles);
-  // The pull connects a vehicle that is neither connected nor connecting, and never waits.
+  // The pull connects a vehicle that is neither connected nor connecting, and never waits: a
+  // launch while connected would take the live link down. With nothing to start it ends at once.
   const onRefresh = useMemo(
     () => () => {
       const ble = Providers.ble;
-      if (!ble.bleConnected && !ble.bleLoading) void patch.pullOnRefresh();
+      if (ble.bleConnected || ble.bleLoading) return false;
+      void patch.pullOnRefresh();
+      return true;
     },
     [patch],
   );

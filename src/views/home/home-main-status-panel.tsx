@@ -80,6 +80,7 @@ function VehiclePicture({ styles }: { styles: PanelStyles }) {
     <AmNetworkImage
       uri={photo}
       style={styles.vehicle}
+      placeholder={fallback}
       fallback={fallback}
       accessibilityLabel="车辆图片"
     />

@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import type { MessageNotifyModel } from '@/api/model';
@@ -82,6 +83,23 @@ describe('tab frame', () => {
     // The test window is 750 wide: one design unit is one point.
     expect(screen.getByTestId('index-tab-bar')).toHaveStyle({ height: 98 + BOTTOM_INSET });
     expect(patch.calls).toEqual(['session false']);
+  });
+
+  it('pads the bottom inset once, in the tab bar, and the top inset in each tab page', async () => {
+    await open();
+    // Every tab page is drawn (the hidden ones too).
+    const viewsWith = (edge: 'paddingBottom' | 'paddingTop' | 'marginTop', inset: number) =>
+      screen.UNSAFE_root.findAll(
+        (node) =>
+          typeof node.type === 'string' && StyleSheet.flatten(node.props.style)?.[edge] === inset,
+      );
+    expect(viewsWith('paddingBottom', BOTTOM_INSET).map((node) => node.props.testID)).toEqual([
+      'index-tab-bar',
+    ]);
+    const topInset = metrics.insets.top;
+    expect(viewsWith('paddingTop', topInset).length + viewsWith('marginTop', topInset).length).toBe(
+      4,
+    );
   });
 
   it('switches tabs at once and keeps every tab page alive', async () => {

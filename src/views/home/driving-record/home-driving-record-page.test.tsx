@@ -94,6 +94,20 @@ describe('HomeDrivingRecordPage', () => {
     await new Promise((resolve) => setTimeout(resolve, 20));
     expect(screen.getByText('暂无数据')).toBeTruthy();
     expect(screen.queryByText('轨迹1')).toBeNull();
+    // An answer with no rides is not a failure: nothing to try again.
+    expect(screen.queryByRole('button', { name: '重试' })).toBeNull();
+  });
+
+  it('after a failed request shows "暂无数据" with "重试", which loads again', async () => {
+    ctx.replyOnce(RIDES, { code: 500, msg: '服务繁忙' });
+    render(<HomeDrivingRecordPage />);
+    await waitFor(() => expect(screen.getByRole('button', { name: '重试' })).toBeTruthy());
+    expect(screen.getByText('暂无数据')).toBeTruthy();
+    expect(ctx.feedback).toEqual(['messageError 服务繁忙']);
+    fireEvent.press(screen.getByRole('button', { name: '重试' }));
+    await waitFor(() => expect(screen.getByText('轨迹1')).toBeTruthy());
+    expect(ctx.server.cloud.recorder.list(RIDES)).toHaveLength(2);
+    expect(screen.queryByRole('button', { name: '重试' })).toBeNull();
   });
 
   it('asks with device id "0" without a current vehicle', async () => {

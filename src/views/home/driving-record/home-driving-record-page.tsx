@@ -15,6 +15,7 @@ import { type DesignUnits, useDesign } from '@/components/design-units';
 import { useStyles } from '@/components/use-styles';
 import { Providers } from '@/provider/providers';
 import { usePageStep } from '@/views/hooks/use-page-step';
+import { useStillShown } from '@/views/hooks/use-still-shown';
 
 import { DrivingRecordEntry, drivingRecordEntryLength } from './driving-record-entry';
 import { drivingRecordPeriod } from './driving-record-period';
@@ -27,23 +28,41 @@ function ridesOf(data: unknown): HomeDrivingRecordModel[] {
   return decodeOrNull(homeDrivingRecordModelFromJson, data.list) ?? [];
 }
 
+interface LoadedRides {
+  rides: HomeDrivingRecordModel[];
+  /** The request failed: the list is empty for that, not for want of rides. */
+  failed: boolean;
+}
+
 /** The current vehicle's rides of the last seven days and today, each opening its track. */
 export function HomeDrivingRecordPage() {
   const styles = useStyles(recordStyles);
   const { du } = useDesign();
   const step = usePageStep();
-  const [rides, setRides] = useState<HomeDrivingRecordModel[]>([]);
+  const isShown = useStillShown();
+  const [{ rides, failed }, setLoaded] = useState<LoadedRides>({ rides: [], failed: false });
   const deviceId = currentDeviceId();
 
-  useEffect(() => {
-    const load = async () => {
-      const id = currentDeviceId();
-      const { beginTime, endTime } = drivingRecordPeriod();
-      const reply = await step(() => HttpApi.getDrivingList(id, beginTime, endTime));
-      if (reply) setRides(ridesOf(reply.data));
-    };
-    void load();
+  const loadRides = useCallback(async (): Promise<LoadedRides> => {
+    const id = currentDeviceId();
+    const { beginTime, endTime } = drivingRecordPeriod();
+    const reply = await step(() => HttpApi.getDrivingList(id, beginTime, endTime));
+    return reply ? { rides: ridesOf(reply.data), failed: false } : { rides: [], failed: true };
   }, [step]);
+  const show = useCallback(
+    (loaded: LoadedRides) => {
+      if (isShown()) setLoaded(loaded);
+    },
+    [isShown],
+  );
+
+  useEffect(() => {
+    void loadRides().then(show);
+  }, [loadRides, show]);
+  const retry = () => {
+    setLoaded({ rides: [], failed: false });
+    void loadRides().then(show);
+  };
 
   const openTrack = useCallback(
     (ride: HomeDrivingRecordModel) =>
@@ -76,7 +95,7 @@ export function HomeDrivingRecordPage() {
   return (
     <AmScaffold navigationBar title="骑行记录">
       {rides.length === 0 ? (
-        <AmScreenEmpty text="暂无数据" topBar />
+        <AmScreenEmpty text="暂无数据" topBar onRetry={failed ? retry : undefined} />
       ) : (
         <FlatList
           data={rides}

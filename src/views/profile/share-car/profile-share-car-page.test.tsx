@@ -53,11 +53,15 @@ describe('ProfileShareCarPage', () => {
     expect(ctx.paths()).toEqual([]);
   });
 
-  it('a failed list request leaves "暂无数据"', async () => {
+  it('a failed list request leaves "暂无数据" with "重试", which loads again', async () => {
     ctx.replyOnce(LIST, { code: 500, msg: '服务繁忙' });
     render(<ProfileShareCarPage />);
     await waitFor(() => expect(ctx.feedback).toEqual(['messageError 服务繁忙']));
     expect(screen.getByText('暂无数据')).toBeOnTheScreen();
+    fireEvent.press(await screen.findByRole('button', { name: '重试' }));
+    await waitFor(() => expect(cards()).toHaveLength(2));
+    expect(queries(LIST)).toHaveLength(2);
+    expect(screen.queryByRole('button', { name: '重试' })).toBeNull();
   });
 
   it.each([

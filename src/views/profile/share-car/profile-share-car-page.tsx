@@ -12,6 +12,7 @@ import type { AppTheme } from '@/base/custom-app-theme';
 import { RootNavigator } from '@/base/root-navigator';
 import type { ShareCarFormParams } from '@/base/root-routes';
 import { AmScaffold } from '@/components/am-scaffold';
+import { AmRetryButton } from '@/components/am-screen-empty';
 import type { DesignUnits } from '@/components/design-units';
 import { AmButton } from '@/components/kit/am-button';
 import { PageText } from '@/components/page-text';
@@ -28,30 +29,36 @@ import { ShareCard } from './share-card';
 
 const ADDING: ShareCarFormParams = { update: false, borrowerId: -1, mobile: '', vehicleCode: '' };
 
+interface LoadedShares {
+  shares: readonly ProfileShareListModel[];
+  /** The request failed: the list is empty for that, not because nothing is shared. */
+  failed: boolean;
+}
+
 /**
  * The current vehicle's shares under a scoped loading: the cloud's list, empty when the request
  * failed, or null (nothing asked) for a vehicle without a code.
  */
-async function loadShareList(): Promise<readonly ProfileShareListModel[] | null> {
+async function loadShareList(): Promise<LoadedShares | null> {
   const vehicleCode = Providers.car.currentCar.vehicleCode;
   if (!vehicleCode) return null;
   const loading = AppBroadcast.showLoadingScop();
   const reply = await HttpApi.loadShareList(vehicleCode);
   AppBroadcast.hideLoadingScop(loading);
   const list = reply.success ? decodeOrNull(profileShareListModelFromJson, reply.data) : null;
-  return list ?? [];
+  return { shares: list ?? [], failed: list === null };
 }
 
 /** The shares of the current vehicle, and the way to add, change, expire and delete them. */
 export function ProfileShareCarPage() {
   const styles = useStyles(shareCarStyles);
   const isShown = useStillShown();
-  const [shares, setShares] = useState<readonly ProfileShareListModel[]>([]);
+  const [{ shares, failed }, setShares] = useState<LoadedShares>({ shares: [], failed: false });
   const hasVehicleCode = useNotifierValue(Providers.car, (car) => car.currentCar.boolVehicleCode);
 
   const showList = useCallback(
-    (list: readonly ProfileShareListModel[] | null) => {
-      if (list && isShown()) setShares(list);
+    (loaded: LoadedShares | null) => {
+      if (loaded && isShown()) setShares(loaded);
     },
     [isShown],
   );
@@ -105,6 +112,7 @@ export function ProfileShareCarPage() {
         {shares.length === 0 ? (
           <View style={styles.empty}>
             <PageText style={styles.emptyText}>暂无数据</PageText>
+            {failed ? <AmRetryButton onPress={() => void _loadShareList()} /> : null}
           </View>
         ) : (
           <ScrollView style={styles.list} contentContainerStyle={styles.listContent}>

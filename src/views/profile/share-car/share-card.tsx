@@ -28,8 +28,7 @@ export function ShareCard({
         <PageText numberOfLines={1} style={styles.mobile}>
           {share.mobile}
         </PageText>
-        {/* Two full date-times do not fit one line on a narrow phone. */}
-        <PageText numberOfLines={2} style={styles.period}>
+        <PageText numberOfLines={1} style={styles.period}>
           {`${share.displayStart} 到 ${share.displayExpire}`}
         </PageText>
       </View>
