@@ -198,10 +198,12 @@ it('the iOS Info.plist carries the Bluetooth and location usage texts and the li
 
 it('the Android theme gives the navigation bar dark buttons without a contrast scrim', () => {
   const items = Object.fromEntries(
-    matches(
-      'android/app/src/main/res/values/styles.xml',
-      /<item name="([^"]+)"[^>]*>([^<]*)</g,
-    ).map((m) => [m[1], m[2]]),
+    [
+      ...readFileSync(
+        join(projects.https, 'android/app/src/main/res/values/styles.xml'),
+        'utf8',
+      ).matchAll(/<item name="([^"]+)"[^>]*>([^<]*)</g),
+    ].map((m) => [m[1], m[2]]),
   );
   expect(items).toMatchObject({
     'android:windowLightNavigationBar': 'true',
