@@ -2,7 +2,11 @@ import { CommonActions, type NavigationContainerRef, StackActions } from '@react
 
 import type { NavigatorDriver, RouteRequest } from '@/base/root-navigator';
 import type { PageName, PageParamList, RouteName } from '@/base/root-routes';
-import type { DialogPresenter } from '@/components/dialog-presenter';
+import {
+  closeTopDialogOnBack,
+  type DialogPresenter,
+  dialogsClosedByBack,
+} from '@/components/dialog-presenter';
 
 export type RootNavigation = NavigationContainerRef<PageParamList>;
 
@@ -10,6 +14,13 @@ export type RootNavigation = NavigationContainerRef<PageParamList>;
 export interface RootNavigatorDriver extends NavigatorDriver {
   /** The keys of the routes now on the stack. */
   routesChanged(keys: readonly string[]): void;
+  /** The system back action: the top dialog closes unless it stays, else the top page. */
+  systemBack(): void;
+  /**
+   * The entries a platform history holds above the first page: one per page over it, and one per
+   * dialog that the system back action closes before it meets one that stays.
+   */
+  backDepth(): number;
 }
 
 /** Pages pushed for a result, by route key: whom to answer, and the result once given. */
@@ -96,6 +107,16 @@ export function createNavigatorDriver(
       }
       const current = ready();
       if (current?.canGoBack()) current.dispatch(StackActions.pop());
+    },
+    systemBack() {
+      if (closeTopDialogOnBack(presenter)) return;
+      const current = ready();
+      if (current?.canGoBack()) current.dispatch(StackActions.pop());
+    },
+    backDepth() {
+      const current = ready();
+      const pagesAboveFirst = current ? Math.max(0, routeKeys(current).length - 1) : 0;
+      return pagesAboveFirst + dialogsClosedByBack(presenter.pending);
     },
     showDialog: (request) => presenter.showDialog(request),
   };

@@ -1,0 +1,73 @@
+import type { followPlatformHistory as Contract, PlatformHistory } from './browser-history';
+
+// The entry's distance from the first page's entry, kept in `history.state` so that it is known
+// again after a reload and on every popstate.
+const DEPTH_KEY = 'appBackDepth';
+
+type HistoryWindow = Pick<Window, 'addEventListener' | 'removeEventListener'> & {
+  history: Pick<History, 'state' | 'pushState' | 'replaceState' | 'go'>;
+};
+
+function depthOf(state: unknown): number | undefined {
+  if (typeof state !== 'object' || state === null) return undefined;
+  const depth = (state as Record<string, unknown>)[DEPTH_KEY];
+  return typeof depth === 'number' && Number.isInteger(depth) && depth >= 0 ? depth : undefined;
+}
+
+/**
+ * One history entry above the first page's for each thing the system back action would close,
+ * so the browser's Back runs that action and, from the first page with nothing open, leaves the
+ * app as a web page should. Entries are only ever added on top of the current one, which drops
+ * those ahead: Forward never reopens what was closed; where a forward entry is left (the app
+ * closed a page itself), moving onto it goes straight back.
+ */
+export function followBrowserHistory(
+  target: Parameters<typeof Contract>[0],
+  win: HistoryWindow = window,
+): PlatformHistory {
+  const { history } = win;
+  let position = depthOf(history.state) ?? 0;
+  // Our own traversal is on its way; its popstate is not the user's.
+  let travelling = false;
+
+  const travelTo = (depth: number) => {
+    travelling = true;
+    history.go(depth - position);
+  };
+
+  const follow = () => {
+    if (travelling) return;
+    const wanted = target.depth();
+    if (wanted < position) {
+      travelTo(wanted);
+      return;
+    }
+    while (position < wanted) {
+      position += 1;
+      history.pushState({ [DEPTH_KEY]: position }, '');
+    }
+  };
+
+  const onPopState = (event: PopStateEvent) => {
+    const landed = depthOf(event.state);
+    if (landed === undefined) return;
+    const backs = travelling ? 0 : position - landed;
+    travelling = false;
+    position = landed;
+    for (let step = 0; step < backs; step++) target.back();
+    follow();
+  };
+
+  win.addEventListener('popstate', onPopState);
+  // A reload above the first page starts the app over on its first page: so does the history.
+  if (position > 0) travelTo(0);
+  else history.replaceState({ [DEPTH_KEY]: 0 }, '');
+  follow();
+
+  return {
+    changed: follow,
+    release: () => win.removeEventListener('popstate', onPopState),
+  };
+}
+
+export const followPlatformHistory: typeof Contract = (target) => followBrowserHistory(target);
