@@ -2,6 +2,7 @@ import type { Page } from 'playwright-core';
 
 import { openFirstLoginPage, openPage, openTabFrame, type OpenPage } from './app-session';
 import { openWebSession, type WebSession } from './browser';
+import { simControl } from './vehicle-control-support';
 
 let session: WebSession;
 
@@ -31,6 +32,15 @@ async function expectLeft(page: Page): Promise<void> {
 async function openBattery(page: Page): Promise<void> {
   await button(page, '电池信息').click();
   await batteryPage(page).waitFor();
+}
+
+/** The next version check answers that a newer version is out, offered or demanded. */
+async function offerNewerVersion(demanded: boolean): Promise<void> {
+  const data = { androidVersion: '99.0.0', androidUpdate: true, androidForceUpdate: demanded };
+  await simControl(session, 'cloud/faults', {
+    method: 'POST',
+    body: { path: '/user/api/system/config/getSystemConfig', body: { code: 200, msg: '', data } },
+  });
 }
 
 /** Lets a stray history move, if there were one, run before a test checks that none came. */
@@ -141,5 +151,27 @@ describe("the browser's Back on the web build", () => {
     await browserBack(page);
     await batteryPage(page).waitFor({ state: 'detached' });
     await expectLeft(page);
+  });
+
+  describe('with an update dialog over the tab frame at start', () => {
+    afterEach(() => simControl(session, 'cloud/faults', { method: 'DELETE', body: {} }));
+
+    it('closes the offered one and stays', async () => {
+      opened = await openTabFrame(session, { beforeStart: () => offerNewerVersion(false) });
+      const { page } = opened;
+      await button(page, '忽略提示').waitFor();
+      await browserBack(page);
+      await button(page, '忽略提示').waitFor({ state: 'detached' });
+      await homeTab(page).waitFor();
+      expect(page.url()).toBe(`${session.baseUrl}/`);
+      await expectLeft(page);
+    });
+
+    it('a demanded one over the first page does not hold Back: the browser leaves', async () => {
+      opened = await openTabFrame(session, { beforeStart: () => offerNewerVersion(true) });
+      const { page } = opened;
+      await button(page, '立即更新').waitFor();
+      await expectLeft(page);
+    });
   });
 });

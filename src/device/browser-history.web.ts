@@ -59,9 +59,9 @@ export function followBrowserHistory(
   };
 
   win.addEventListener('popstate', onPopState);
-  // A reload above the first page starts the app over on its first page: so does the history.
-  if (position > 0) travelTo(0);
-  else history.replaceState({ [DEPTH_KEY]: 0 }, '');
+  // After a reload above the first page the app starts over on its first page, and `follow`
+  // takes the history back to that page's entry.
+  if (position === 0) history.replaceState({ [DEPTH_KEY]: 0 }, '');
   follow();
 
   return {
