@@ -98,6 +98,26 @@ describe("the browser's Back on the web build", () => {
     await expectLeft(page);
   });
 
+  it("stays in step after a web page's own link added entries to the history", async () => {
+    opened = await openTabFrame(session);
+    const { page } = opened;
+    await page.getByRole('tab', { name: '我的' }).click();
+    await button(page, '关于我们').click();
+    await heading(page, '关于我们').waitFor();
+    await button(page, '用户服务协议').click();
+    await heading(page, '用户服务协议').waitFor();
+    // A link followed inside the shown page: an entry of the frame's own.
+    const shown = page.frames().find((frame) => frame !== page.mainFrame())!;
+    await shown.goto(`${session.baseUrl}/policy/privacy.html`);
+
+    await button(page, '返回').click();
+    await heading(page, '用户服务协议').waitFor({ state: 'detached' });
+    await browserBack(page);
+    await heading(page, '关于我们').waitFor({ state: 'detached' });
+    await button(page, '退出登录').waitFor();
+    await expectLeft(page);
+  });
+
   it('closes an open dialog first, then the page under it', async () => {
     opened = await openTabFrame(session);
     const { page } = opened;

@@ -4,9 +4,21 @@ import type { followPlatformHistory as Contract, PlatformHistory } from './brows
 // again after a reload and on every popstate.
 const DEPTH_KEY = 'appBackDepth';
 
-type HistoryWindow = Pick<Window, 'addEventListener' | 'removeEventListener'> & {
+/** The part of the Navigation API used here, where the browser has it. */
+interface EntryNavigation {
+  readonly currentEntry: { readonly index: number } | null;
+  entries(): readonly { readonly key: string }[];
+  traverseTo(key: string): { committed: Promise<unknown>; finished: Promise<unknown> };
+}
+
+type PopStateListener = (event: PopStateEvent) => void;
+
+interface HistoryWindow {
   history: Pick<History, 'state' | 'pushState' | 'replaceState' | 'go'>;
-};
+  navigation?: EntryNavigation;
+  addEventListener(type: 'popstate', listener: PopStateListener): void;
+  removeEventListener(type: 'popstate', listener: PopStateListener): void;
+}
 
 function depthOf(state: unknown): number | undefined {
   if (typeof state !== 'object' || state === null) return undefined;
@@ -32,7 +44,23 @@ export function followBrowserHistory(
 
   const travelTo = (depth: number) => {
     travelling = true;
-    history.go(depth - position);
+    const steps = depth - position;
+    // A web page shown in a frame adds the entries of its own links to the tab's history, which
+    // `history.go` counts; the app's own entry is reached by its key, over theirs.
+    const navigation = win.navigation;
+    const index = navigation?.currentEntry?.index;
+    const entry = index === undefined ? undefined : navigation?.entries()[index + steps];
+    if (!navigation || !entry) {
+      history.go(steps);
+      return;
+    }
+    const { committed, finished } = navigation.traverseTo(entry.key);
+    committed.catch(() => {
+      // Another traversal came first; its popstate tells where the history is.
+      travelling = false;
+      position = depthOf(history.state) ?? position;
+    });
+    finished.catch(() => undefined);
   };
 
   const follow = () => {
