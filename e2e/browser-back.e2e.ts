@@ -1,5 +1,6 @@
 import type { Page } from 'playwright-core';
 
+import { RELATIVE_MOBILE } from '../sim/fixtures/cloud-fixtures';
 import { openFirstLoginPage, openPage, openTabFrame, type OpenPage } from './app-session';
 import { openWebSession, type WebSession } from './browser';
 import { simControl } from './vehicle-control-support';
@@ -140,6 +141,22 @@ describe("the browser's Back on the web build", () => {
     await browserBack(page);
     await heading(page, '账号安全').waitFor({ state: 'detached' });
     await button(page, '退出登录').waitFor();
+    await expectLeft(page);
+  });
+
+  it('closes an open sheet first', async () => {
+    opened = await openTabFrame(session);
+    const { page } = opened;
+    await page.getByRole('tab', { name: '我的' }).click();
+    await button(page, '分享用车').click();
+    await button(page, `${RELATIVE_MOBILE} 的更多操作`).click();
+    await button(page, '修改').waitFor();
+
+    await browserBack(page);
+    await button(page, '修改').waitFor({ state: 'detached' });
+    await heading(page, '分享用车').waitFor();
+    await browserBack(page);
+    await heading(page, '分享用车').waitFor({ state: 'detached' });
     await expectLeft(page);
   });
 
