@@ -13,6 +13,7 @@ export class BrowserSessionHistory {
   left = false;
 
   readonly history = {
+    // Read through the getter the constructor puts here.
     state: null as unknown,
     pushState: (state: unknown) => {
       this._states.splice(this._index + 1, Infinity, state);
@@ -38,11 +39,6 @@ export class BrowserSessionHistory {
 
   constructor() {
     Object.defineProperty(this.history, 'state', { get: () => this._states[this._index] });
-  }
-
-  /** The entries of the app's document above the current one's first entry. */
-  get entriesAhead(): number {
-    return this._states.length - 1 - this._index;
   }
 
   get index(): number {

@@ -67,6 +67,10 @@ export function createNavigatorDriver(
   const routeKeys = (current: RootNavigation) =>
     current.getRootState()?.routes.map((route) => route.key) ?? [];
   const results = new PageResults();
+  const popPage = () => {
+    const current = ready();
+    if (current?.canGoBack()) current.dispatch(StackActions.pop());
+  };
 
   return {
     push(route) {
@@ -105,13 +109,10 @@ export function createNavigatorDriver(
         presenter.close(dialog.id);
         return;
       }
-      const current = ready();
-      if (current?.canGoBack()) current.dispatch(StackActions.pop());
+      popPage();
     },
     systemBack() {
-      if (closeTopDialogOnBack(presenter)) return;
-      const current = ready();
-      if (current?.canGoBack()) current.dispatch(StackActions.pop());
+      if (!closeTopDialogOnBack(presenter)) popPage();
     },
     backDepth() {
       const current = ready();
