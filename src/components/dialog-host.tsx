@@ -7,7 +7,7 @@ import type { ForceUpdateDialogProps } from '@/utils/update-version-dialogs';
 
 import { AmConfirmDialog } from './am-confirm-dialog';
 import type { DesignUnits } from './design-units';
-import { type DialogPresenter, dialogPresenter } from './dialog-presenter';
+import { closeTopDialogOnBack, type DialogPresenter, dialogPresenter } from './dialog-presenter';
 import { AmAlertDialog, type AmAlertDialogAction } from './kit/am-alert-dialog';
 import { AmBottomSheet } from './kit/am-bottom-sheet';
 import { AmButton } from './kit/am-button';
@@ -132,12 +132,11 @@ export function DialogHost({ presenter = dialogPresenter, views = DIALOG_VIEWS }
 
   const top = pending.at(-1);
   useEffect(() => {
-    // The browser's back button belongs to the page history, not to the dialog.
+    // The browser's back button reaches the dialogs through the navigator's history.
     if (!top || Platform.OS === 'web') return;
-    const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
-      if (!top.request.staysOnBack) presenter.close(top.id);
-      return true;
-    });
+    const subscription = BackHandler.addEventListener('hardwareBackPress', () =>
+      closeTopDialogOnBack(presenter),
+    );
     return () => subscription.remove();
   }, [top, presenter]);
 

@@ -52,5 +52,22 @@ export function createDialogPresenter(): DialogPresenter {
   };
 }
 
+/**
+ * The system back action on the dialogs: the top one closes without a result unless it stays.
+ * Yields whether a dialog was open to take the action; if none was, it goes on to the pages.
+ */
+export function closeTopDialogOnBack(presenter: DialogPresenter): boolean {
+  const top = presenter.pending.at(-1);
+  if (!top) return false;
+  if (!top.request.staysOnBack) presenter.close(top.id);
+  return true;
+}
+
+/** How many dialogs the system back action closes in a row before one stays or none is left. */
+export function dialogsClosedByBack(pending: readonly PendingDialog[]): number {
+  const staying = pending.findLastIndex((dialog) => dialog.request.staysOnBack === true);
+  return pending.length - (staying + 1);
+}
+
 /** The app's presenter, for the shell to bind when it shows dialogs above the pages. */
 export const dialogPresenter = createDialogPresenter();

@@ -2,7 +2,11 @@ import { CommonActions, type NavigationContainerRef, StackActions } from '@react
 
 import type { NavigatorDriver, RouteRequest } from '@/base/root-navigator';
 import type { PageName, PageParamList, RouteName } from '@/base/root-routes';
-import type { DialogPresenter } from '@/components/dialog-presenter';
+import {
+  closeTopDialogOnBack,
+  type DialogPresenter,
+  dialogsClosedByBack,
+} from '@/components/dialog-presenter';
 
 export type RootNavigation = NavigationContainerRef<PageParamList>;
 
@@ -10,6 +14,13 @@ export type RootNavigation = NavigationContainerRef<PageParamList>;
 export interface RootNavigatorDriver extends NavigatorDriver {
   /** The keys of the routes now on the stack. */
   routesChanged(keys: readonly string[]): void;
+  /** The system back action: the top dialog closes unless it stays, else the top page. */
+  systemBack(): void;
+  /**
+   * The entries a platform history holds above the first page: one per page over it, and one per
+   * dialog that the system back action closes before it meets one that stays.
+   */
+  backDepth(): number;
 }
 
 /** Pages pushed for a result, by route key: whom to answer, and the result once given. */
@@ -56,6 +67,10 @@ export function createNavigatorDriver(
   const routeKeys = (current: RootNavigation) =>
     current.getRootState()?.routes.map((route) => route.key) ?? [];
   const results = new PageResults();
+  const popPage = () => {
+    const current = ready();
+    if (current?.canGoBack()) current.dispatch(StackActions.pop());
+  };
 
   return {
     push(route) {
@@ -94,8 +109,15 @@ export function createNavigatorDriver(
         presenter.close(dialog.id);
         return;
       }
+      popPage();
+    },
+    systemBack() {
+      if (!closeTopDialogOnBack(presenter)) popPage();
+    },
+    backDepth() {
       const current = ready();
-      if (current?.canGoBack()) current.dispatch(StackActions.pop());
+      const pagesAboveFirst = current ? Math.max(0, routeKeys(current).length - 1) : 0;
+      return pagesAboveFirst + dialogsClosedByBack(presenter.pending);
     },
     showDialog: (request) => presenter.showDialog(request),
   };

@@ -24,6 +24,7 @@ import { CustomAppTheme } from '@/base/custom-app-theme';
 import { type NavigatorDriver, RootNavigator } from '@/base/root-navigator';
 import type { PageName, PageParamList, PageProps } from '@/base/root-routes';
 import { dialogPresenter } from '@/components/dialog-presenter';
+import { followPlatformHistory, type PlatformHistory } from '@/device/browser-history';
 import { PAGE_NAMES, PAGES } from '@/views/pages';
 
 import {
@@ -107,22 +108,39 @@ export function RootStack({ initialPage, onBound }: RootStackProps) {
   );
 
   const driver = useRef<RootNavigatorDriver | null>(null);
-  useEffect(() => () => RootNavigator.bind(null), []);
+  // The browser's Back and Forward follow the pages and dialogs once the navigator is there.
+  const history = useRef<PlatformHistory | null>(null);
+  useEffect(() => {
+    const offDialogs = dialogPresenter.subscribe(() => history.current?.changed());
+    return () => {
+      offDialogs();
+      history.current?.release();
+      history.current = null;
+      RootNavigator.bind(null);
+    };
+  }, []);
 
   const onStackChange = useCallback(
     (keys: string[]) => {
       track(keys);
       driver.current?.routesChanged(keys);
+      history.current?.changed();
     },
     [track],
   );
 
   const onReady = useCallback(() => {
     const ref = navigatorRef();
-    driver.current = createNavigatorDriver(() => ref.current, resolveRouteName, dialogPresenter);
-    RootNavigator.bind(driver.current);
+    const bound = createNavigatorDriver(() => ref.current, resolveRouteName, dialogPresenter);
+    driver.current = bound;
+    RootNavigator.bind(bound);
+    history.current?.release();
+    history.current = followPlatformHistory({
+      depth: () => bound.backDepth(),
+      back: () => bound.systemBack(),
+    });
     onStackChange(routeKeys(ref.current?.getRootState()));
-    onBound?.(driver.current);
+    onBound?.(bound);
   }, [onStackChange, onBound]);
 
   return (
