@@ -1,4 +1,4 @@
-import type { Page } from 'playwright-core';
+import type { Frame, Page } from 'playwright-core';
 
 import { RELATIVE_MOBILE } from '../sim/fixtures/cloud-fixtures';
 import { openFirstLoginPage, openPage, openTabFrame, type OpenPage } from './app-session';
@@ -28,6 +28,16 @@ const browserForward = (page: Page) => page.goForward();
 async function expectLeft(page: Page): Promise<void> {
   await browserBack(page);
   await page.waitForURL('about:blank');
+}
+
+/** The frame of the app's web page once it is on the address asked for. */
+async function shownPage(page: Page, path: string): Promise<Frame> {
+  const find = () =>
+    page.frames().find((frame) => frame !== page.mainFrame() && frame.url().includes(path));
+  return (
+    find() ??
+    (await page.waitForEvent('framenavigated', { predicate: () => find() !== undefined }), find()!)
+  );
 }
 
 async function openBattery(page: Page): Promise<void> {
@@ -108,7 +118,9 @@ describe("the browser's Back on the web build", () => {
     await button(page, '用户服务协议').click();
     await heading(page, '用户服务协议').waitFor();
     // A link followed inside the shown page: an entry of the frame's own.
-    const shown = page.frames().find((frame) => frame !== page.mainFrame())!;
+    // The shown page must have loaded first, or following the link would interrupt that load.
+    const shown = await shownPage(page, '/policy/user.html');
+    await shown.waitForLoadState('load');
     await shown.goto(`${session.baseUrl}/policy/privacy.html`);
 
     await button(page, '返回').click();
