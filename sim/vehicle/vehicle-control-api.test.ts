@@ -298,9 +298,9 @@ describe('the bridge on the server', () => {
     const plain = await serve(false);
     try {
       const url = `${plain.url.replace('http', 'ws')}${BLE_BRIDGE_PATH}`;
-      const opened = (headers: Record<string, string>) =>
+      const opened = (headers: Record<string, string>, at = url) =>
         new Promise<number>((resolve) => {
-          const socket = new WebSocket(url, { headers });
+          const socket = new WebSocket(at, { headers });
           socket.once('open', () => {
             socket.close();
             resolve(101);
@@ -314,6 +314,15 @@ describe('the bridge on the server', () => {
       expect(await opened({ origin: 'http://localhost:8081' })).toBe(101);
       expect(await opened({ origin: 'https://example.com' })).toBe(403);
       expect(await opened({ origin: 'null' })).toBe(403);
+      // The router decodes the path: an encoded one names the same bridge.
+      for (const path of ['/sim/%62le', '/%73im/ble', '/sim/b%6ce', '/sim/%62%6c%65']) {
+        const encoded = `${plain.url.replace('http', 'ws')}${path}`;
+        expect([path, await opened({ origin: 'http://evil.example' }, encoded)]).toEqual([
+          path,
+          403,
+        ]);
+        expect([path, await opened({}, encoded)]).toEqual([path, 101]);
+      }
 
       const controls = await plain.call('GET', '/sim/api/vehicles');
       expect(controls.status).toBe(404);

@@ -1,5 +1,4 @@
 import { isLoopbackOrigin } from '../http/loopback';
-import { pathOf } from '../http/request-path';
 import type { SimExtension } from '../sim-extension';
 import { BLE_BRIDGE_PATH, registerBleBridge, type BleBridge } from './ble-bridge';
 import { appEnvironmentFile, fleetSettingsFromFile, type FleetSettings } from './fleet-settings';
@@ -35,7 +34,8 @@ export function vehicleExtension(
     },
     async register(app, { cloud, simulator }) {
       app.addHook('onRequest', async (request, reply) => {
-        if (pathOf(request.url) !== BLE_BRIDGE_PATH) return;
+        // The matched route, not the raw path: "/sim/%62le" reaches the bridge too.
+        if (request.routeOptions.url !== BLE_BRIDGE_PATH) return;
         if (!originAllowed(request.headers.origin)) {
           // An upgrade request's socket is not the HTTP server's to close: end it with the reply.
           reply.raw.once('finish', () => request.raw.socket?.destroy());
