@@ -1,4 +1,5 @@
 import { isLoopbackOrigin } from '../http/loopback';
+import { closeUpgradeAfterReply } from '../http/upgrade-refusal';
 import type { SimExtension } from '../sim-extension';
 import { BLE_BRIDGE_PATH, registerBleBridge, type BleBridge } from './ble-bridge';
 import { appEnvironmentFile, fleetSettingsFromFile, type FleetSettings } from './fleet-settings';
@@ -37,13 +38,8 @@ export function vehicleExtension(
         // The matched route, not the raw path: "/sim/%62le" reaches the bridge too.
         if (request.routeOptions.url !== BLE_BRIDGE_PATH) return;
         if (!originAllowed(request.headers.origin)) {
-          // An upgrade request's socket is not the HTTP server's to close: end it with the reply.
-          reply.raw.once('finish', () => request.raw.socket?.destroy());
-          return reply
-            .code(403)
-            .header('connection', 'close')
-            .type('text/plain; charset=utf-8')
-            .send('Forbidden');
+          closeUpgradeAfterReply(request, reply);
+          return reply.code(403).type('text/plain; charset=utf-8').send('Forbidden');
         }
       });
       bridge = await registerBleBridge(app, {
