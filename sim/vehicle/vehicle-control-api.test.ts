@@ -29,13 +29,10 @@ let cloud: CloudUnderTest;
 let bridgeUrl: string;
 const pages: BridgeBleCentral[] = [];
 
-const serve = (simulator = true) =>
-  cloudUnderTest({
-    simulator,
-    extensions: [
-      vehicleExtension({ gatt: GATT, pairingPin: PIN, replyDelayMs: 5, bondDelayMs: 5 }),
-    ],
-  });
+const vehicles = () =>
+  vehicleExtension({ gatt: GATT, pairingPin: PIN, replyDelayMs: 5, bondDelayMs: 5 });
+const serve = (simulator = true, extension = vehicles()) =>
+  cloudUnderTest({ simulator, extensions: [extension] });
 
 beforeAll(async () => {
   cloud = await serve();
@@ -74,15 +71,15 @@ const until = async (check: () => boolean | Promise<boolean>, ms = 3_000) => {
   }
 };
 
-function page(): BridgeBleCentral {
-  const central = new BridgeBleCentral(bridgeUrl, WebSocket as unknown as BridgeSocketConstructor);
+function page(url = bridgeUrl): BridgeBleCentral {
+  const central = new BridgeBleCentral(url, WebSocket as unknown as BridgeSocketConstructor);
   pages.push(central);
   return central;
 }
 
 /** A page linked to the owner's controller as the app links: bonded, notifying. */
-async function linkedPage() {
-  const central = page();
+async function linkedPage(url = bridgeUrl) {
+  const central = page(url);
   const states: string[] = [];
   central.onConnectionState(owner, (state) => states.push(state));
   await central.connect(owner);
@@ -326,6 +323,19 @@ describe('the bridge on the server', () => {
 
       const controls = await plain.call('GET', '/sim/api/vehicles');
       expect(controls.status).toBe(404);
+    } finally {
+      await plain.close();
+    }
+  });
+
+  it('keeps no frames without the simulator', async () => {
+    const extension = vehicles();
+    const plain = await serve(false, extension);
+    try {
+      const linked = await linkedPage(`${plain.url.replace('http', 'ws')}${BLE_BRIDGE_PATH}`);
+      await linked.send(BIND);
+      await until(() => linked.answers.length === 1);
+      expect(extension.fleet.find(VIRTUAL_CONTROLLER_MAC)!.trace).toEqual([]);
     } finally {
       await plain.close();
     }

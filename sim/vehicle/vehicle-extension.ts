@@ -34,6 +34,7 @@ export function vehicleExtension(
       return bridge;
     },
     async register(app, { cloud, simulator }) {
+      fleet.traceFrames(simulator);
       app.addHook('onRequest', async (request, reply) => {
         // The matched route, not the raw path: "/sim/%62le" reaches the bridge too.
         if (request.routeOptions.url !== BLE_BRIDGE_PATH) return;

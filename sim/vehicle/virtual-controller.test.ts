@@ -292,6 +292,35 @@ describe('the link', () => {
     expect(controller.state.powerOn).toBe(false);
   });
 
+  it('keeps its recent frames within count and size, and only counts a flood of rejected ones', async () => {
+    const { controller, central } = await ownerLinked();
+    const garbage = Array.from({ length: 512 }, (_, index) => index % 256);
+    for (let i = 0; i < 5_000; i++) controller.write(gatt.write, garbage);
+    await central.exchange(() => BleTarvikApi.powerOn());
+    expect(controller.rejectedFrames).toBe(5_000);
+    expect(controller.trace.filter((record) => record.rejected)).toHaveLength(20);
+    // The answer that followed the flood is still there.
+    expect(controller.trace.at(-1)).toMatchObject({ direction: 'out' });
+
+    for (let i = 0; i < 3_000; i++) await BleTarvikApi.powerOn();
+    await jest.advanceTimersByTimeAsync(REPLY_DELAY * 2);
+    expect(controller.trace).toHaveLength(2_000);
+    expect(controller.trace.filter((record) => record.rejected)).toHaveLength(0);
+
+    const small = await linked({ trace: { maxHexChars: 10_000 } });
+    for (let i = 0; i < 200; i++) small.controller.write(gatt.write, garbage.slice(0, 100));
+    for (let i = 0; i < 200; i++) await BleTarvikApi.powerOn();
+    const kept = small.controller.trace.reduce((sum, record) => sum + record.hex.length, 0);
+    expect(kept).toBeLessThanOrEqual(10_000);
+    expect(kept).toBeGreaterThan(9_000);
+  });
+
+  it('keeps no frames when its trace is off', async () => {
+    const { controller, central } = await ownerLinked({ trace: false });
+    expect((await central.exchange(() => BleTarvikApi.powerOn())).answers).toHaveLength(1);
+    expect(controller.trace).toEqual([]);
+  });
+
   it('takes the write characteristic in its full form and any letter case', async () => {
     const { controller, central } = await ownerLinked();
     controller.write(

@@ -17,6 +17,7 @@ import {
   type VirtualVehicleState,
 } from './vehicle-state';
 import type { GattLayout, VirtualPeripheral } from './virtual-peripheral';
+import { FrameTrace, type FrameTraceLimits, type VirtualFrameRecord } from './frame-trace';
 
 export interface VirtualDeviceInfo {
   /** Three characters. */
@@ -46,17 +47,8 @@ export interface VirtualControllerOptions {
   bondDelayMs?: number;
   deviceInfo?: Partial<VirtualDeviceInfo>;
   state?: Partial<VirtualVehicleState>;
-}
-
-/** One frame on the link, as the controller saw it. */
-export interface VirtualFrameRecord {
-  direction: 'in' | 'out';
-  /** Upper-case hex pairs separated by spaces. */
-  hex: string;
-  /** Epoch milliseconds. */
-  time: number;
-  /** An incoming frame with a bad header, length or CRC, ignored. */
-  rejected?: boolean;
+  /** The frames kept for a look afterwards, within these limits; false keeps none. */
+  trace?: Partial<FrameTraceLimits> | false;
 }
 
 export type VirtualControllerFault =
@@ -140,7 +132,7 @@ const textOf = (value: number[]) => String.fromCharCode(...value);
 
 /**
  * A simulated vehicle controller that speaks the app's packet protocol over a simulated GATT
- * link. It answers asynchronously on timers, as a device would, and records every frame.
+ * link. It answers asynchronously on timers, as a device would, and keeps its recent frames.
  */
 export class VirtualController implements VirtualPeripheral {
   readonly id: string;
@@ -153,7 +145,7 @@ export class VirtualController implements VirtualPeripheral {
   private readonly _pairingPin: string | undefined;
   private readonly _replyDelayMs: number;
   private readonly _bondDelayMs: number;
-  private readonly _trace: VirtualFrameRecord[] = [];
+  private readonly _trace: FrameTrace | null;
   private readonly _notifyListeners = new Set<(characteristic: string, value: number[]) => void>();
   private readonly _dropListeners = new Set<() => void>();
 
@@ -181,6 +173,7 @@ export class VirtualController implements VirtualPeripheral {
     this._bondDelayMs = options.bondDelayMs ?? 200;
     this._deviceInfo = deviceInfoText({ ...DEFAULT_DEVICE_INFO, ...options.deviceInfo }, this.id);
     this._state = { ...defaultVehicleState(), ...options.state };
+    this._trace = options.trace === false ? null : new FrameTrace(options.trace);
   }
 
   get connected(): boolean {
@@ -193,9 +186,9 @@ export class VirtualController implements VirtualPeripheral {
   get state(): VirtualVehicleState {
     return { ...this._state, autoSenseThreshold: [...this._state.autoSenseThreshold] };
   }
-  /** Every frame in and out, oldest first. */
+  /** The recent frames in and out, oldest first (none when the trace is off). */
   get trace(): readonly VirtualFrameRecord[] {
-    return this._trace;
+    return this._trace?.records ?? [];
   }
   /** Frames ignored for a bad header, length or CRC. */
   get rejectedFrames(): number {
@@ -441,8 +434,9 @@ export class VirtualController implements VirtualPeripheral {
   }
 
   private _record(direction: 'in' | 'out', bytes: number[], rejected: boolean): void {
+    if (this._trace === null) return;
     const record: VirtualFrameRecord = { direction, hex: frameHex(bytes), time: Date.now() };
     if (rejected) record.rejected = true;
-    this._trace.push(record);
+    this._trace.add(record);
   }
 }
