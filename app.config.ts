@@ -50,15 +50,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   userInterfaceStyle: 'light',
   icon: './assets/images/app-icon.png',
   ios: { bundleIdentifier: 'com.tarvik.owner', supportsTablet: false },
-  android: {
-    package: 'com.tarvik.owner',
-    // The app draws no overlays and keeps its files in its own storage.
-    blockedPermissions: [
-      'android.permission.SYSTEM_ALERT_WINDOW',
-      'android.permission.READ_EXTERNAL_STORAGE',
-      'android.permission.WRITE_EXTERNAL_STORAGE',
-    ],
-  },
+  android: { package: 'com.tarvik.owner' },
   web: { bundler: 'metro', output: 'single', favicon: './assets/images/app-icon.png' },
   plugins: [
     'expo-secure-store',
@@ -68,7 +60,6 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
       { image: './assets/images/splash.png', imageWidth: 200, backgroundColor: '#FFFFFF' },
     ],
     './tools/expo-plugins/ble.js',
-    './tools/expo-plugins/network.js',
   ],
   extra: {
     envFile,
