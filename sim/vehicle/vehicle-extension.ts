@@ -1,7 +1,12 @@
 import { isLoopbackOrigin } from '../http/loopback';
 import { closeUpgradeAfterReply } from '../http/upgrade-refusal';
 import type { SimExtension } from '../sim-extension';
-import { BLE_BRIDGE_PATH, registerBleBridge, type BleBridge } from './ble-bridge';
+import {
+  BLE_BRIDGE_PATH,
+  registerBleBridge,
+  type BleBridge,
+  type BleBridgeLimits,
+} from './ble-bridge';
 import { appEnvironmentFile, fleetSettingsFromFile, type FleetSettings } from './fleet-settings';
 import { registerVehicleControlApi } from './vehicle-control-api';
 import { VehicleFleet, type VehicleFleetOptions } from './vehicle-fleet';
@@ -23,7 +28,11 @@ function originAllowed(origin: string | undefined): boolean {
  * "POST /sim/api/reset" brings the fleet and the phone back as seeded.
  */
 export function vehicleExtension(
-  options: VehicleFleetOptions & { advertisingIntervalMs?: number },
+  options: VehicleFleetOptions & {
+    advertisingIntervalMs?: number;
+    /** The bridge's limits; see DEFAULT_BLE_BRIDGE_LIMITS. */
+    bridge?: Partial<BleBridgeLimits>;
+  },
 ): VehicleExtension {
   const fleet = new VehicleFleet(options);
   let bridge: BleBridge | null = null;
@@ -47,6 +56,7 @@ export function vehicleExtension(
         peripherals: () => fleet.controllers,
         pairingPin: options.pairingPin,
         advertisingIntervalMs: options.advertisingIntervalMs,
+        limits: options.bridge,
       });
       if (simulator) {
         registerVehicleControlApi(app, {
