@@ -1,6 +1,9 @@
+import { randomBytes } from 'node:crypto';
+import type { IncomingMessage } from 'node:http';
+
 import fastifyWebsocket from '@fastify/websocket';
 import type { FastifyInstance } from 'fastify';
-import type { RawData, WebSocket } from 'ws';
+import type { RawData, WebSocket, WebSocketServer } from 'ws';
 
 import type {
   BleCharacteristic,
@@ -299,6 +302,27 @@ class BridgePage {
   }
 }
 
+const PHONE_COOKIE = 'sim-phone';
+const PHONE_ID = /^[A-Za-z0-9_-]{16,64}$/;
+
+/**
+ * Each browser is a phone of its own to the controllers, across reloads: a cookie names it, as
+ * a real phone's bonding keys would. A page without one is a new phone.
+ */
+function namePhones(server: WebSocketServer, path: string): WeakMap<IncomingMessage, string> {
+  const ids = new WeakMap<IncomingMessage, string>();
+  server.on('headers', (headers: string[], request: IncomingMessage) => {
+    const sent = /(?:^|;\s*)sim-phone=([^;]*)/.exec(request.headers.cookie ?? '')?.[1];
+    const known = sent !== undefined && PHONE_ID.test(sent) ? sent : null;
+    const id = known ?? randomBytes(16).toString('base64url');
+    if (known === null) {
+      headers.push(`Set-Cookie: ${PHONE_COOKIE}=${id}; Path=${path}; HttpOnly; SameSite=Strict`);
+    }
+    ids.set(request, id);
+  });
+  return ids;
+}
+
 function shareOfConnections(maxConnections: number): number {
   return Number.isFinite(maxConnections) && maxConnections > 0
     ? Math.max(1, Math.floor(maxConnections / 4))
@@ -351,13 +375,14 @@ export async function registerBleBridge(
   if (!app.hasDecorator('websocketServer')) {
     await app.register(fastifyWebsocket, { options: { maxPayload: MAX_MESSAGE_BYTES } });
   }
+  const phoneIds = namePhones(app.websocketServer, path);
   // The rest of the connection cap stays for HTTP, however many pages are open.
   app.addHook('onRequest', async (request, reply) => {
     if (request.routeOptions.url !== path || !full()) return;
     closeUpgradeAfterReply(request, reply);
     return reply.code(503).type('text/plain; charset=utf-8').send('Too many pages');
   });
-  app.get(path, { websocket: true }, (socket) => {
+  app.get(path, { websocket: true }, (socket, request) => {
     if (full()) {
       socket.terminate();
       return;
@@ -369,6 +394,7 @@ export async function registerBleBridge(
         phone,
         pairingPin: options.pairingPin,
         advertisingIntervalMs: options.advertisingIntervalMs,
+        phoneId: phoneIds.get(request.raw),
       }),
       limits,
     );

@@ -71,15 +71,33 @@ const until = async (check: () => boolean | Promise<boolean>, ms = 3_000) => {
   }
 };
 
-function page(url = bridgeUrl): BridgeBleCentral {
-  const central = new BridgeBleCentral(url, WebSocket as unknown as BridgeSocketConstructor);
+/** A browser's WebSocket: it keeps the cookies the bridge sets, as a browser profile does. */
+function browserSocket(): BridgeSocketConstructor {
+  let cookie: string | null = null;
+  class BrowserSocket extends WebSocket {
+    constructor(url: string) {
+      super(url, cookie === null ? {} : { headers: { cookie } });
+      this.once('upgrade', (response) => {
+        const set = response.headers['set-cookie']?.[0];
+        if (set) cookie = set.split(';')[0]!;
+      });
+    }
+  }
+  return BrowserSocket as unknown as BridgeSocketConstructor;
+}
+
+function page(
+  url = bridgeUrl,
+  Socket = WebSocket as unknown as BridgeSocketConstructor,
+): BridgeBleCentral {
+  const central = new BridgeBleCentral(url, Socket);
   pages.push(central);
   return central;
 }
 
 /** A page linked to the owner's controller as the app links: bonded, notifying. */
-async function linkedPage(url = bridgeUrl) {
-  const central = page(url);
+async function linkedPage(url = bridgeUrl, Socket?: BridgeSocketConstructor) {
+  const central = page(url, Socket);
   const states: string[] = [];
   central.onConnectionState(owner, (state) => states.push(state));
   await central.connect(owner);
@@ -258,6 +276,23 @@ describe('POST /sim/api/ble', () => {
       supported: true,
       adapterState: 'on',
     });
+  });
+});
+
+describe('owners across browsers', () => {
+  it('refuses an owner bind from another browser, and takes it from the owner’s after a reload', async () => {
+    const owners = browserSocket();
+    const bindFrom = async (Socket: BridgeSocketConstructor) => {
+      const link = await linkedPage(bridgeUrl, Socket);
+      await link.send(BIND);
+      await until(() => link.answers.length === 1);
+      link.central.close();
+      await until(async () => !itemAt(await listed(), 0).connected);
+      return resultOf(itemAt(link.answers, 0));
+    };
+    expect(await bindFrom(owners)).toBe('0000');
+    expect(await bindFrom(browserSocket())).toBe('1001');
+    expect(await bindFrom(owners)).toBe('0000');
   });
 });
 

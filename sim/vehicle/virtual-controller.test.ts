@@ -36,10 +36,10 @@ class TestCentral {
     });
   }
 
-  async connect({ bond }: { bond: boolean }): Promise<void> {
+  async connect({ bond, phone }: { bond: boolean; phone?: string }): Promise<void> {
     this.controller.setConnected(true);
     if (bond) {
-      const bonded = this.controller.bond('1234567');
+      const bonded = this.controller.bond('1234567', phone);
       await jest.advanceTimersByTimeAsync(200);
       expect(await bonded).toBe(true);
     }
@@ -185,6 +185,33 @@ describe('the owner exchange', () => {
     expect((await central.exchange(() => BleTarvikApi.connectCar(false))).errors).toEqual([
       ['1001', '连接失败'],
     ]);
+  });
+});
+
+describe('a second phone', () => {
+  it('may bind as owner only once the owner’s phone has unbound', async () => {
+    // Seeded with an owner whose phone it has not seen yet: the first to bind is that phone.
+    const controller = new VirtualController({
+      mac: MAC,
+      gatt,
+      replyDelayMs: REPLY_DELAY,
+      state: { ownerBound: true },
+    });
+    const central = new TestCentral(controller);
+    const bindAs = async (phone: string) => {
+      controller.setConnected(false);
+      await central.connect({ bond: true, phone });
+      return (await central.exchange(() => BleTarvikApi.masterBind())).errors;
+    };
+    const refused = [['1001', '连接失败']];
+    expect(await bindAs('owner')).toEqual([]);
+    expect(await bindAs('stranger')).toEqual(refused);
+    expect((await central.exchange(() => BleTarvikApi.connectCar(false))).errors).toEqual(refused);
+    expect(await bindAs('owner')).toEqual([]);
+    await central.exchange(() => BleTarvikApi.masterUnind());
+    expect(await bindAs('stranger')).toEqual([]);
+    expect(await bindAs('owner')).toEqual(refused);
+    expect(controller.state.ownerBound).toBe(true);
   });
 });
 

@@ -154,6 +154,13 @@ export class VirtualController implements VirtualPeripheral {
   /** Bumped on every link change, so answers scheduled for an older link are dropped. */
   private _link = 0;
   private _linkBonded = false;
+  /** The phone that bonded on this link, when it named itself. */
+  private _linkPhone: string | null = null;
+  /**
+   * The owner's phone, once one has bound in this controller's life; a seeded owner's phone is
+   * not known until it binds again.
+   */
+  private _ownerPhone: string | null = null;
   private _linkRole: LinkRole = 'none';
   private _rejectedFrames = 0;
   private _findSignals = 0;
@@ -205,7 +212,7 @@ export class VirtualController implements VirtualPeripheral {
     this._resetLink();
   }
 
-  bond(pin: string): Promise<boolean> {
+  bond(pin: string, phoneId?: string): Promise<boolean> {
     const link = this._link;
     return new Promise((resolve) => {
       setTimeout(() => {
@@ -214,7 +221,10 @@ export class VirtualController implements VirtualPeripheral {
           this._link === link &&
           !this._refuseBond &&
           (this._pairingPin === undefined || this._pairingPin === pin);
-        if (accepted) this._linkBonded = true;
+        if (accepted) {
+          this._linkBonded = true;
+          this._linkPhone = phoneId ?? null;
+        }
         resolve(accepted);
       }, this._bondDelayMs);
     });
@@ -300,6 +310,7 @@ export class VirtualController implements VirtualPeripheral {
     this._link++;
     this._notifying = false;
     this._linkBonded = false;
+    this._linkPhone = null;
     this._linkRole = 'none';
   }
 
@@ -351,9 +362,14 @@ export class VirtualController implements VirtualPeripheral {
   private _bind(items: WireItem[]): Answer {
     const [item] = items;
     if (item?.id === 1 && item.value.length === 0) {
-      // Only the phone that went through bonding may become the owner.
+      // Only the phone that went through bonding may become the owner, and while an owner is
+      // bound, only that owner's phone.
       if (!this._linkBonded) return this._reply(Type.bind, Result.connectionFailed);
+      const stranger =
+        this._state.ownerBound && this._ownerPhone !== null && this._ownerPhone !== this._linkPhone;
+      if (stranger) return this._reply(Type.bind, Result.connectionFailed);
       this._state.ownerBound = true;
+      this._ownerPhone = this._linkPhone;
       this._linkRole = 'owner';
       return this._reply(Type.bind, Result.success);
     }
@@ -398,6 +414,7 @@ export class VirtualController implements VirtualPeripheral {
   private _unbind(): Answer {
     if (this._linkRole !== 'owner') return this._reply(Type.unbind, Result.unbindFailed);
     Object.assign(this._state, { ownerBound: false, shareCode: null });
+    this._ownerPhone = null;
     this._linkRole = 'none';
     return this._reply(Type.unbind, Result.success);
   }
