@@ -1,7 +1,8 @@
 // Hostile clients beside the pollers of `npm run bench:server -- --hostile`, all on loopback and
 // bounded in count and time: pages that open the Bluetooth bridge and say nothing, one that asks
 // for thousands of connections, one that writes 512-byte frames to a controller as fast as it
-// can, a flood of reset-code requests for made-up numbers and one of token renewals.
+// can, a flood of reset-code requests for made-up numbers and one of token renewals (of a
+// session of its own: a renewal flood ends the oldest access tokens of its session).
 import { request, type Agent } from 'node:http';
 
 import WebSocket from 'ws';
@@ -18,7 +19,9 @@ const RENEWAL_LOOPS = 2;
 export interface HostileTally {
   silentPages: { opened: number; refused: number; closedByServer: number };
   connects: { sent: number; refused: number };
-  frames: { written: number; linked: boolean };
+  frames: { written: number; links: number };
+  /** Flooding pages the server closed. */
+  floodingPagesClosed: number;
   codes: { sent: number; refused: number };
   renewals: { done: number };
 }
@@ -76,14 +79,24 @@ function pageRequests(socket: WebSocket) {
     send(op: string, args: object = {}): Promise<{ ok: boolean; error?: string }> {
       const id = nextId++;
       return new Promise((resolve) => {
+        if (socket.readyState !== socket.OPEN) return resolve({ ok: false, error: 'closed' });
         waiting.set(id, resolve);
+        socket.once('close', () => resolve({ ok: false, error: 'closed' }));
         socket.send(JSON.stringify({ id, op, args }));
       });
     },
-    /** Sends without waiting, but no faster than the socket drains. */
+    /** Sends without waiting for the reply, but no faster than the socket drains. */
     async fire(op: string, args: object): Promise<void> {
-      while (socket.bufferedAmount > 256 * 1024) await new Promise((r) => setTimeout(r, 5));
-      socket.send(JSON.stringify({ id: nextId++, op, args }));
+      await this.drained();
+      if (socket.readyState === socket.OPEN)
+        socket.send(JSON.stringify({ id: nextId++, op, args }));
+    },
+    async drained(): Promise<void> {
+      while (socket.readyState === socket.OPEN && socket.bufferedAmount > 256 * 1024) {
+        await new Promise((r) => setTimeout(r, 5));
+      }
+      // Let the socket's own events (a close) in between.
+      await new Promise((r) => setImmediate(r));
     },
   };
 }
@@ -112,33 +125,47 @@ async function silentPages(bridge: string, tally: HostileTally, until: number): 
   pages.forEach((socket) => socket.terminate());
 }
 
-async function connectFlood(bridge: string, tally: HostileTally, until: number): Promise<void> {
-  const { socket, open } = await openPage(bridge);
-  if (!open) return;
-  const page = pageRequests(socket);
-  socket.on('message', (data: Buffer) => {
-    if ((JSON.parse(data.toString()) as { ok?: boolean }).ok === false) tally.connects.refused++;
-  });
-  for (let n = 0; n < CONNECT_REQUESTS && Date.now() < until; n++) {
-    const deviceId = `A4:C1:38:${[n >> 16, (n >> 8) & 255, n & 255].map((b) => b.toString(16).padStart(2, '0')).join(':')}`;
-    await page.fire('connect', { deviceId, timeoutMs: 120_000 });
-    tally.connects.sent++;
+/** Opens page after page while time is left; each runs `flood` until the server closes it. */
+async function pageAfterPage(
+  bridge: string,
+  until: number,
+  tally: HostileTally,
+  flood: (page: ReturnType<typeof pageRequests>, isOpen: () => boolean) => Promise<void>,
+): Promise<void> {
+  while (Date.now() < until) {
+    const { socket, open } = await openPage(bridge);
+    if (!open) {
+      await new Promise((r) => setTimeout(r, 100));
+      continue;
+    }
+    let closed = false;
+    socket.once('close', () => (closed = true));
+    await flood(pageRequests(socket), () => !closed && Date.now() < until);
+    if (closed) tally.floodingPagesClosed++;
+    socket.terminate();
   }
-  while (Date.now() < until) await new Promise((r) => setTimeout(r, 200));
-  socket.terminate();
+}
+
+async function connectFlood(bridge: string, tally: HostileTally, until: number): Promise<void> {
+  let n = 0;
+  await pageAfterPage(bridge, until, tally, async (page, isOpen) => {
+    while (isOpen() && tally.connects.sent < CONNECT_REQUESTS) {
+      const deviceId = `A4:C1:38:${[n >> 16, (n >> 8) & 255, n & 255].map((b) => b.toString(16).padStart(2, '0')).join(':')}`;
+      n++;
+      const reply = page.send('connect', { deviceId, timeoutMs: 90_000 });
+      void reply.then((answer) => {
+        if (!answer.ok) tally.connects.refused++;
+      });
+      await page.drained();
+      tally.connects.sent++;
+    }
+  });
 }
 
 async function frameFlood(bridge: string, tally: HostileTally, until: number): Promise<void> {
   const settings = fleetSettingsFromFile(appEnvironmentFile());
   if ('missing' in settings) return;
-  const { socket, open } = await openPage(bridge);
-  if (!open) return;
-  const page = pageRequests(socket);
   const deviceId = FACTORY_FRESH_CONTROLLER_MAC;
-  const linked =
-    (await page.send('connect', { deviceId })).ok &&
-    (await page.send('createBond', { deviceId, pin: settings.pairingPin })).ok;
-  tally.frames.linked = linked;
   const value = Array.from({ length: 512 }, (_, i) => i & 255);
   const args = {
     deviceId,
@@ -146,11 +173,16 @@ async function frameFlood(bridge: string, tally: HostileTally, until: number): P
     characteristicUuid: settings.gatt.write,
     value,
   };
-  while (linked && Date.now() < until) {
-    await page.fire('write', args);
-    tally.frames.written++;
-  }
-  socket.terminate();
+  await pageAfterPage(bridge, until, tally, async (page, isOpen) => {
+    const linked =
+      (await page.send('connect', { deviceId })).ok &&
+      (await page.send('createBond', { deviceId, pin: settings.pairingPin })).ok;
+    if (linked) tally.frames.links++;
+    while (linked && isOpen()) {
+      await page.fire('write', args);
+      tally.frames.written++;
+    }
+  });
 }
 
 async function codeFlood(url: string, agent: Agent, tally: HostileTally, until: number) {
@@ -199,7 +231,8 @@ export async function runHostileClients(
   const tally: HostileTally = {
     silentPages: { opened: 0, refused: 0, closedByServer: 0 },
     connects: { sent: 0, refused: 0 },
-    frames: { written: 0, linked: false },
+    frames: { written: 0, links: 0 },
+    floodingPagesClosed: 0,
     codes: { sent: 0, refused: 0 },
     renewals: { done: 0 },
   };

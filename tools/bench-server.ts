@@ -15,6 +15,8 @@ import { runHostileClients, type HostileTally } from './bench-hostile';
 import { startServerProcess } from './server-process';
 
 const STATUS_PATH = '/user/appVehicle/getVehicleStatusNew';
+const LOGIN_PATH = '/user/apiLogin/unPwLogin';
+const credentials = { mobile: OWNER_MOBILE, password: DEFAULT_DEMO_PASSWORD };
 const SETTLE_MS = 5_000;
 
 function option(name: string, fallback: number): number {
@@ -87,14 +89,8 @@ async function main(): Promise<void> {
     SIM_LOG_LEVEL: 'info',
   });
   try {
-    const login = await post(url, '/user/apiLogin/unPwLogin', {
-      mobile: OWNER_MOBILE,
-      password: DEFAULT_DEMO_PASSWORD,
-    });
-    const { accessToken: token, refreshToken } = login.data as {
-      accessToken: string;
-      refreshToken: string;
-    };
+    const login = await post(url, LOGIN_PATH, credentials);
+    const token = (login.data as { accessToken: string }).accessToken;
     const body = { deviceId: '860000000000101', batteryType: 1, ratedVoltage: 48 };
     const first = await post(url, STATUS_PATH, body, token);
     if (first.code !== 200) throw new Error(`The status endpoint answered ${String(first.code)}`);
@@ -124,8 +120,17 @@ async function main(): Promise<void> {
     let peak = before;
     const sampler = setInterval(() => (peak = Math.max(peak, residentBytes(child.pid!))), 1000);
     const start = performance.now();
+    // The renewal flood has a session of its own: it ends the oldest access tokens of its session.
+    const hostileSession = hostile ? await post(url, LOGIN_PATH, credentials) : null;
     const [tally] = await Promise.all([
-      hostile ? runHostileClients(url, agent, refreshToken, seconds) : null,
+      hostileSession
+        ? runHostileClients(
+            url,
+            agent,
+            (hostileSession.data as { refreshToken: string }).refreshToken,
+            seconds,
+          )
+        : null,
       ...Array.from({ length: pollers }, poll),
     ]);
     const elapsed = (performance.now() - start) / 1000;
@@ -164,8 +169,9 @@ function printTally(tally: HostileTally, peak: number): void {
     `silent bridge pages: ${silentPages.opened} opened, ${silentPages.refused} refused, ` +
       `${silentPages.closedByServer} closed by the server`,
   );
-  console.log(`connect requests on one page: ${connects.sent} sent, ${connects.refused} refused`);
-  console.log(`512-byte frames written: ${frames.written}${frames.linked ? '' : ' (no link)'}`);
+  console.log(`connect requests: ${connects.sent} sent, ${connects.refused} refused`);
+  console.log(`512-byte frames written: ${frames.written} over ${frames.links} links`);
+  console.log(`flooding pages closed by the server: ${tally.floodingPagesClosed}`);
   console.log(`reset codes for made-up numbers: ${codes.sent} sent, ${codes.refused} refused`);
   console.log(`token renewals: ${renewals.done}`);
 }

@@ -103,7 +103,7 @@ describe('what one page may ask for', () => {
   let cloud: CloudUnderTest;
 
   beforeAll(async () => {
-    cloud = await serve({ maxPendingPerPage: 4, maxDevicesPerPage: 6 });
+    cloud = await serve({ maxPendingPerPage: 4, maxDevicesPerPage: 6, maxMessagesPerSecond: 50 });
   });
   afterAll(() => cloud.close());
 
@@ -139,5 +139,14 @@ describe('what one page may ask for', () => {
     );
     page.socket.close();
     await page.closed;
+  });
+
+  it('closes a page that floods it with messages', async () => {
+    const page = openPage(cloud);
+    await page.status;
+    for (let id = 1; id <= 200; id++) page.send(id, 'isSupported');
+    await page.closed;
+    // At most two seconds’ worth, should the flood straddle a second.
+    expect(page.replies.length).toBeLessThanOrEqual(100);
   });
 });

@@ -42,6 +42,8 @@ export interface BleBridgeLimits {
   maxPendingPerPage: number;
   /** Devices one page may connect to over its life. */
   maxDevicesPerPage: number;
+  /** Messages one page may send per second; a page that sends more is closed. */
+  maxMessagesPerSecond: number;
 }
 
 export const DEFAULT_BLE_BRIDGE_LIMITS: BleBridgeLimits = {
@@ -50,6 +52,7 @@ export const DEFAULT_BLE_BRIDGE_LIMITS: BleBridgeLimits = {
   pingIntervalMs: 15_000,
   maxPendingPerPage: 32,
   maxDevicesPerPage: 16,
+  maxMessagesPerSecond: 200,
 };
 
 export interface BleBridgeOptions {
@@ -323,6 +326,17 @@ function namePhones(server: WebSocketServer, path: string): WeakMap<IncomingMess
   return ids;
 }
 
+/** Whether one more message fits in the current second. */
+function messageRate(perSecond: number): () => boolean {
+  let second = 0;
+  let count = 0;
+  return () => {
+    const now = Math.floor(Date.now() / 1000);
+    if (now !== second) [second, count] = [now, 0];
+    return ++count <= perSecond;
+  };
+}
+
 function shareOfConnections(maxConnections: number): number {
   return Number.isFinite(maxConnections) && maxConnections > 0
     ? Math.max(1, Math.floor(maxConnections / 4))
@@ -400,7 +414,13 @@ export async function registerBleBridge(
     );
     pages.add(page);
     const stopWatching = watchLiveness(socket, limits);
+    const withinRate = messageRate(limits.maxMessagesPerSecond);
     socket.on('message', (data: RawData, isBinary) => {
+      // The web build sends a handful a second; a flood would starve every other client.
+      if (!withinRate()) {
+        socket.terminate();
+        return;
+      }
       if (isBinary) return;
       void page.handle(textOf(data));
     });
