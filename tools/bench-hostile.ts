@@ -75,13 +75,16 @@ function pageRequests(socket: WebSocket) {
     if (typeof message.id === 'number') waiting.get(message.id)?.(message);
     if (typeof message.id === 'number') waiting.delete(message.id);
   });
+  socket.once('close', () => {
+    waiting.forEach((resolve) => resolve({ ok: false, error: 'closed' }));
+    waiting.clear();
+  });
   return {
     send(op: string, args: object = {}): Promise<{ ok: boolean; error?: string }> {
       const id = nextId++;
       return new Promise((resolve) => {
         if (socket.readyState !== socket.OPEN) return resolve({ ok: false, error: 'closed' });
         waiting.set(id, resolve);
-        socket.once('close', () => resolve({ ok: false, error: 'closed' }));
         socket.send(JSON.stringify({ id, op, args }));
       });
     },
