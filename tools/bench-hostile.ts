@@ -119,7 +119,9 @@ async function silentPages(bridge: string, tally: HostileTally, until: number): 
       }
       tally.silentPages.opened++;
       pages.push(socket);
-      socket.once('close', () => tally.silentPages.closedByServer++);
+      socket.once('close', () => {
+        if (Date.now() < until) tally.silentPages.closedByServer++;
+      });
     }
   }
   while (Date.now() < until && tally.silentPages.closedByServer < tally.silentPages.opened) {
@@ -157,7 +159,7 @@ async function connectFlood(bridge: string, tally: HostileTally, until: number):
       n++;
       const reply = page.send('connect', { deviceId, timeoutMs: 90_000 });
       void reply.then((answer) => {
-        if (!answer.ok) tally.connects.refused++;
+        if (!answer.ok && answer.error !== 'closed') tally.connects.refused++;
       });
       await page.drained();
       tally.connects.sent++;

@@ -169,9 +169,7 @@ function printTally(tally: HostileTally, peak: number): void {
     `silent bridge pages: ${silentPages.opened} opened, ${silentPages.refused} refused, ` +
       `${silentPages.closedByServer} closed by the server`,
   );
-  console.log(
-    `connect requests: ${connects.sent} sent, ${connects.refused} refused or ended by the close`,
-  );
+  console.log(`connect requests: ${connects.sent} sent, ${connects.refused} refused by the server`);
   console.log(`512-byte frames written: ${frames.written} over ${frames.links} links`);
   console.log(`flooding pages closed by the server: ${tally.floodingPagesClosed}`);
   console.log(`reset codes for made-up numbers: ${codes.sent} sent, ${codes.refused} refused`);
