@@ -56,7 +56,7 @@ describe('the token book under many renewals', () => {
     expect(book.check(revoked.accessToken).status).toBe('unknown');
 
     const again = book.issue(1001);
-    for (let i = 0; i < 20; i++) book.renew(again.refreshToken);
+    for (let i = 0; i < MAX_ACCESS_TOKENS_PER_SESSION + 12; i++) book.renew(again.refreshToken);
     book.expireAccessTokens();
     expect(book.size.access).toBe(MAX_ACCESS_TOKENS_PER_SESSION);
   });

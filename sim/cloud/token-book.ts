@@ -28,8 +28,11 @@ function newToken(prefix: string): string {
 
 // Expired access tokens are remembered this long so that their callers hear "expired".
 const EXPIRED_MEMORY_MS = 24 * 60 * 60 * 1000;
-/** Access tokens kept per session, live or remembered; a renewal past it forgets the oldest. */
-export const MAX_ACCESS_TOKENS_PER_SESSION = 8;
+/**
+ * Access tokens kept per session, live or remembered; a renewal past it forgets the oldest. The
+ * app renews once per request caught by an expired token, so a burst of renewals is normal.
+ */
+export const MAX_ACCESS_TOKENS_PER_SESSION = 64;
 
 /**
  * The access and refresh tokens the service has issued. Each book holds its tokens in the order
