@@ -85,6 +85,29 @@ describe('the Host header', () => {
   });
 });
 
+describe('a path the router cannot decode', () => {
+  let cloud: CloudUnderTest;
+
+  beforeAll(async () => {
+    cloud = await cloudUnderTest({ extensions: [vehicles()] });
+  });
+  afterAll(() => cloud.close());
+
+  it.each(['/user/%', '/user/%zz', '/sim/b%le'])(
+    '%s gets the envelope, after the Host check, without its path',
+    async (path) => {
+      const served = await rawRequest(cloud.url, { path, headers: { host: '127.0.0.1' } });
+      expect([served.status, served.envelope]).toEqual([
+        400,
+        { code: 400, msg: '请求地址格式错误', data: null },
+      ]);
+      expect(served.text).not.toContain(path);
+      const foreign = await rawRequest(cloud.url, { path, headers: { host: 'evil.example' } });
+      expect([foreign.status, foreign.envelope.msg]).toEqual([403, '仅允许通过本机地址访问']);
+    },
+  );
+});
+
 describe('errors with the vehicle extension registered', () => {
   let cloud: CloudUnderTest;
   const failing: SimExtension = {

@@ -4,7 +4,7 @@
  */
 import type { AddressInfo } from 'node:net';
 
-import Fastify, { type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 
 import { openWebBuild, type WebBuild } from '../tools/web-host';
 import {
@@ -27,6 +27,7 @@ import {
 import { answerErrorsWithEnvelope } from './http/error-envelope';
 import { hostCheck, lanHostFrom } from './http/lan-host';
 import { pathOf } from './http/request-path';
+import { closeUpgradeAfterReply } from './http/upgrade-refusal';
 import { logLevelFromEnv, serverLog, ThrottledWarnings, type LogLevel } from './http/server-log';
 import { vehicleExtensionFromEnv } from './vehicle/vehicle-extension';
 
@@ -64,6 +65,21 @@ export interface SimServer {
   close(): Promise<void>;
 }
 
+/**
+ * Only pages from this machine (or the LAN address it was told to serve) may talk to it: a page
+ * elsewhere that renames itself to such an address (DNS rebinding) still sends its own host
+ * name. The refusal answers true.
+ */
+function hostRefusal(
+  hostAllowed: (host: string | undefined) => boolean,
+): (request: FastifyRequest, reply: FastifyReply) => boolean {
+  return (request, reply) => {
+    if (hostAllowed(request.headers.host)) return false;
+    sendEnvelope(reply, envelope.fail(Codes.forbidden, '仅允许通过本机地址访问'), 403);
+    return true;
+  };
+}
+
 /** The server with every route in place, not yet listening. */
 export async function createSimServer(
   options: SimServerOptions = {},
@@ -74,23 +90,27 @@ export async function createSimServer(
   const web: WebBuild | null = options.webDir ? openWebBuild(options.webDir) : null;
   const limits = { ...DEFAULT_CONNECTION_LIMITS, ...options.limits };
   const warnings = new ThrottledWarnings(log.warn);
-  const hostAllowed = hostCheck(options.lanHost ?? null);
+  const refusesHost = hostRefusal(hostCheck(options.lanHost ?? null));
   const app = Fastify({
     logger: false,
     bodyLimit: 1024 * 1024,
     ...limitOptions(limits),
     clientErrorHandler: clientErrorHandler(warnings),
+    // A path the router cannot decode ("/user/%") never reaches the hooks: check the Host here
+    // too, and answer with the envelope without echoing the path.
+    frameworkErrors: (error, request, reply) => {
+      closeUpgradeAfterReply(request, reply);
+      if (refusesHost(request, reply)) return;
+      const status = error.statusCode ?? 400;
+      return sendEnvelope(reply, envelope.fail(status, '请求地址格式错误'), status);
+    },
   });
   capConnections(app, limits, warnings);
   app.addHook('onClose', async () => warnings.close());
   answerErrorsWithEnvelope(app, log);
 
-  // Only pages from this machine may talk to it: a page elsewhere that renames itself to a
-  // loopback address (DNS rebinding) still sends its own host name.
   app.addHook('onRequest', async (request, reply) => {
-    if (!hostAllowed(request.headers.host)) {
-      return sendEnvelope(reply, envelope.fail(Codes.forbidden, '仅允许通过本机地址访问'), 403);
-    }
+    if (refusesHost(request, reply)) return reply;
   });
   app.addHook('onResponse', async (request, reply) => {
     const path = pathOf(request.url);

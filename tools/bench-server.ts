@@ -1,17 +1,22 @@
 // The reference server under polling load: 200 clients poll the vehicle status endpoint, each
 // sending its next request as soon as the reply is in, for 30 s. Prints the requests per second,
 // the p50 and p99 latency, the errors and the server process's memory before and after.
-// `npm run bench:server`; `-- --seconds 5 --pollers 50` for a shorter or lighter run, and
-// `-- --simulator` to run the server in simulator mode (it then records every request).
+// `npm run bench:server`; `-- --seconds 5 --pollers 50` for a shorter or lighter run,
+// `-- --simulator` to run the server in simulator mode (it then records every request), and
+// `-- --hostile` to run the hostile clients of bench-hostile.ts beside the pollers (the peak
+// memory during the run is then printed too).
 import { execFileSync } from 'node:child_process';
 import { Agent, request } from 'node:http';
 import { performance } from 'node:perf_hooks';
 
 import { DEFAULT_DEMO_PASSWORD, OWNER_MOBILE } from '../sim/fixtures/cloud-fixtures';
 import { itemAt } from '../src/utils/item-at';
+import { runHostileClients, type HostileTally } from './bench-hostile';
 import { startServerProcess } from './server-process';
 
 const STATUS_PATH = '/user/appVehicle/getVehicleStatusNew';
+const LOGIN_PATH = '/user/apiLogin/unPwLogin';
+const credentials = { mobile: OWNER_MOBILE, password: DEFAULT_DEMO_PASSWORD };
 const SETTLE_MS = 5_000;
 
 function option(name: string, fallback: number): number {
@@ -78,15 +83,13 @@ async function main(): Promise<void> {
   const seconds = option('seconds', 30);
   const pollers = option('pollers', 200);
   const simulator = process.argv.includes('--simulator');
+  const hostile = process.argv.includes('--hostile');
   const { url, child } = await startServerProcess({
     SIM_MODE: simulator ? '1' : '0',
     SIM_LOG_LEVEL: 'info',
   });
   try {
-    const login = await post(url, '/user/apiLogin/unPwLogin', {
-      mobile: OWNER_MOBILE,
-      password: DEFAULT_DEMO_PASSWORD,
-    });
+    const login = await post(url, LOGIN_PATH, credentials);
     const token = (login.data as { accessToken: string }).accessToken;
     const body = { deviceId: '860000000000101', batteryType: 1, ratedVoltage: 48 };
     const first = await post(url, STATUS_PATH, body, token);
@@ -114,9 +117,24 @@ async function main(): Promise<void> {
         latencies[count++] = performance.now() - started;
       }
     };
+    let peak = before;
+    const sampler = setInterval(() => (peak = Math.max(peak, residentBytes(child.pid!))), 1000);
     const start = performance.now();
-    await Promise.all(Array.from({ length: pollers }, poll));
+    // The renewal flood has a session of its own: it ends the oldest access tokens of its session.
+    const hostileSession = hostile ? await post(url, LOGIN_PATH, credentials) : null;
+    const [tally] = await Promise.all([
+      hostileSession
+        ? runHostileClients(
+            url,
+            agent,
+            (hostileSession.data as { refreshToken: string }).refreshToken,
+            seconds,
+          )
+        : null,
+      ...Array.from({ length: pollers }, poll),
+    ]);
     const elapsed = (performance.now() - start) / 1000;
+    clearInterval(sampler);
     const loaded = residentBytes(child.pid!);
     agent.destroy();
     await new Promise((resolvePromise) => setTimeout(resolvePromise, SETTLE_MS));
@@ -125,7 +143,8 @@ async function main(): Promise<void> {
     const sorted = latencies.slice(0, count).sort();
     console.log(
       `${pollers} pollers of ${STATUS_PATH} for ${seconds} s` +
-        (simulator ? ', simulator mode' : ''),
+        (simulator ? ', simulator mode' : '') +
+        (hostile ? ', hostile clients beside them' : ''),
     );
     console.log(
       `requests: ${count} (${Math.round(count / elapsed)} per second), errors: ${errors}`,
@@ -137,9 +156,24 @@ async function main(): Promise<void> {
       `server memory (resident): ${mb(before)} before, ${mb(loaded)} at the end of the load, ` +
         `${mb(after)} ${SETTLE_MS / 1000} s later (${after >= before ? '+' : ''}${mb(after - before)})`,
     );
+    if (tally) printTally(tally, peak);
   } finally {
     child.kill();
   }
+}
+
+function printTally(tally: HostileTally, peak: number): void {
+  const { silentPages, connects, frames, codes, renewals } = tally;
+  console.log(`peak server memory (resident) during the run: ${mb(peak)}`);
+  console.log(
+    `silent bridge pages: ${silentPages.opened} opened, ${silentPages.refused} refused, ` +
+      `${silentPages.closedByServer} closed by the server`,
+  );
+  console.log(`connect requests: ${connects.sent} sent, ${connects.refused} refused by the server`);
+  console.log(`512-byte frames written: ${frames.written} over ${frames.links} links`);
+  console.log(`flooding pages closed by the server: ${tally.floodingPagesClosed}`);
+  console.log(`reset codes for made-up numbers: ${codes.sent} sent, ${codes.refused} refused`);
+  console.log(`token renewals: ${renewals.done}`);
 }
 
 main().catch((error: unknown) => {

@@ -5,7 +5,9 @@ import { join } from 'node:path';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 
 import { startSimServer, type SimServer } from '../sim/server';
-import { embeddedOrigin } from './web-host';
+import Fastify from 'fastify';
+
+import { embeddedOrigin, openWebBuild } from './web-host';
 
 let dir: string;
 let server: SimServer;
@@ -41,10 +43,12 @@ const get = (path: string) => fetch(`${server.url}${path}`);
 function getRaw(
   path: string,
   acceptEncoding?: string,
+  { url = server.url, host }: { url?: string; host?: string } = {},
 ): Promise<{ headers: IncomingHttpHeaders; body: Buffer }> {
-  const headers = acceptEncoding === undefined ? {} : { 'accept-encoding': acceptEncoding };
+  const headers: Record<string, string> = host === undefined ? {} : { host };
+  if (acceptEncoding !== undefined) headers['accept-encoding'] = acceptEncoding;
   return new Promise((resolve, reject) => {
-    httpGet(`${server.url}${path}`, { headers }, (reply) => {
+    httpGet(`${url}${path}`, { headers }, (reply) => {
       const chunks: Buffer[] = [];
       reply.on('data', (chunk: Buffer) => chunks.push(chunk));
       reply.on('end', () => resolve({ headers: reply.headers, body: Buffer.concat(chunks) }));
@@ -119,6 +123,30 @@ describe('the web build on the reference server', () => {
   it('never serves a file from outside the build', async () => {
     for (const path of ['/../outside.txt', '/%2e%2e/outside.txt', '/..%2foutside.txt']) {
       expect(await (await get(path)).text()).not.toContain('secret');
+    }
+  });
+
+  it('prepares each file a few times at most, whatever Host headers arrive', async () => {
+    const build = openWebBuild(dir);
+    const host = Fastify({ logger: false });
+    host.setNotFoundHandler((request, reply) => build.serve(request, reply));
+    await host.listen({ port: 0, host: '127.0.0.1' });
+    const url = `http://127.0.0.1:${(host.server.address() as { port: number }).port}`;
+    try {
+      const names = ['127.0.0.1', 'localhost', 'LocalHost', '[::1]', 'evil.example'];
+      for (let port = 1; port <= 60; port++) {
+        for (const name of names) {
+          await getRaw(BUNDLE_PATH, 'br', { url, host: `${name}:${port}` });
+        }
+      }
+      // The index, and the bundle for each loopback name and for any other host.
+      expect(build.preparedCount).toBeLessThanOrEqual(5);
+      const { body } = await getRaw(BUNDLE_PATH, 'br', { url, host: 'LOCALHOST:1234' });
+      const text = decode.br(body).toString('utf8');
+      expect(text).toContain(`ws://localhost:${new URL(url).port}/sim/ble`);
+      expect(text).not.toContain(':1234');
+    } finally {
+      await host.close();
     }
   });
 

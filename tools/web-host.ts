@@ -3,6 +3,7 @@ import { extname, join, resolve, sep } from 'node:path';
 
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 
+import { loopbackHost } from '../sim/http/loopback';
 import { pathOf } from '../sim/http/request-path';
 import { itemAt } from '../src/utils/item-at';
 
@@ -77,6 +78,21 @@ export interface WebBuild {
   dir: string;
   /** Serves a file of the build, or the app's page for any other address (deep links). */
   serve(request: FastifyRequest, reply: FastifyReply): Promise<FastifyReply>;
+  /** How many prepared forms of files are kept (for the host's own tests). */
+  readonly preparedCount: number;
+}
+
+/**
+ * The authority a loopback build is pointed at: the loopback name the page was loaded from (so
+ * its calls stay same-origin) and the port this server listens on. Null for any other host: the
+ * build is served as made. At most three names, so the prepared files stay few whatever Host
+ * headers arrive.
+ */
+function servedAuthority(request: FastifyRequest): string | null {
+  const host = loopbackHost(request.host);
+  if (host === null) return null;
+  const port = request.socket?.localPort ?? host.port;
+  return port === null || port === undefined ? host.name : `${host.name}:${port}`;
 }
 
 /** Kept for the life of the server: files served as sent, and their compressed forms. */
@@ -104,24 +120,30 @@ export function openWebBuild(dir = distDir): WebBuild {
 
   // The authority ("127.0.0.1:8080") is replaced after "//", so http:// and ws:// addresses of
   // the demo (the cloud, the Bluetooth bridge) follow alike.
-  const read = (file: string, host: string): Buffer => {
+  const read = (file: string, authority: string | null): Buffer => {
     const origin = builtOrigin();
     const from = origin === null ? null : `//${new URL(origin).host}`;
-    const to = `//${host}`;
-    if (TEXT.has(extname(file).toLowerCase()) && from !== null && from !== to) {
+    const to = `//${authority}`;
+    if (
+      TEXT.has(extname(file).toLowerCase()) &&
+      from !== null &&
+      authority !== null &&
+      from !== to
+    ) {
       return Buffer.from(readFileSync(file, 'utf8').split(from).join(to));
     }
     return readFileSync(file);
   };
 
-  const prepare = (file: string, stats: Stats, host: string): PreparedFile => {
-    const key = `${file}\n${host}`;
+  const prepare = (file: string, stats: Stats, authority: string | null): PreparedFile => {
+    const rewritten = TEXT.has(extname(file).toLowerCase()) && builtOrigin() !== null;
+    const key = rewritten ? `${file}\n${authority}` : file;
     const kept = prepared.get(key);
     if (kept && kept.mtimeMs === stats.mtimeMs && kept.size === stats.size) return kept;
     const fresh = {
       mtimeMs: stats.mtimeMs,
       size: stats.size,
-      body: read(file, host),
+      body: read(file, authority),
       encoded: new Map(),
     };
     prepared.set(key, fresh);
@@ -136,7 +158,7 @@ export function openWebBuild(dir = distDir): WebBuild {
     reply: FastifyReply,
   ) => {
     const extension = extname(file).toLowerCase();
-    const { body, encoded } = prepare(file, stats, request.host);
+    const { body, encoded } = prepare(file, stats, servedAuthority(request));
     reply
       .type(TYPES[extension] ?? 'application/octet-stream')
       .header('Cache-Control', cacheControl);
@@ -151,6 +173,9 @@ export function openWebBuild(dir = distDir): WebBuild {
   const index = join(root, 'index.html');
   return {
     dir: root,
+    get preparedCount() {
+      return prepared.size;
+    },
     async serve(request, reply) {
       let path: string;
       try {

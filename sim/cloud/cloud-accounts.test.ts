@@ -206,6 +206,20 @@ describe('password reset by SMS code', () => {
     expect(code).toBeNull();
   });
 
+  it('limits the codes a client asks for per minute, for any numbers, alike for all', async () => {
+    const replies: string[] = [];
+    for (let i = 0; i < 25; i++) {
+      const mobile = `131${String(i).padStart(8, '0')}`;
+      const reply = await cloud.call('POST', `/user/apiLogin/sendForgotPwdCode?mobile=${mobile}`);
+      replies.push((reply.envelope.data as { status: string }).status);
+    }
+    expect(replies.filter((status) => status === 'SUCCESS')).toHaveLength(20);
+    const owner = LoginResetPasswordAuthCodeModel.fromJson((await sendCode()).envelope.data);
+    expect([owner.status, owner.tip]).toEqual(['FAIL', '验证码发送过于频繁，请稍后再试']);
+    cloud.advance(60_000);
+    expect((await sendCode()).envelope.data).toMatchObject({ status: 'SUCCESS' });
+  });
+
   it('answers an unknown number as a known one, outside the demo', async () => {
     const quiet = await cloudUnderTest({ cloud: { smsCodeInTip: false } });
     const replies = async (mobile: string) => {

@@ -60,7 +60,7 @@ export function registerCloudRoutes(
   route(
     'POST',
     '/user/apiLogin/sendForgotPwdCode',
-    ({ query }) => store.sendResetCode(query.text('mobile')),
+    ({ query, client }) => store.sendResetCode(query.text('mobile'), client),
     open,
   );
   route(

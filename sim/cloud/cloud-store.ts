@@ -397,12 +397,12 @@ export class CloudStore {
    * Every well-formed number is answered alike, so that the answer does not tell which numbers
    * have accounts; only the demo's tip (the code itself) shows it.
    */
-  sendResetCode(mobile: string): { status: string; tip: string } {
+  sendResetCode(mobile: string, client = ''): { status: string; tip: string } {
     this.checkMobile(mobile);
     const account = this.accountByMobile(mobile);
     let code: string;
     try {
-      code = this.sms.send(mobile, account !== null);
+      code = this.sms.send(mobile, account !== null, client);
     } catch (error) {
       if (error instanceof CloudError) return { status: 'FAIL', tip: error.msg };
       throw error;

@@ -110,6 +110,18 @@ describe('POST /sim/api/cloud/faults', () => {
   ])('refuses %j', async (fault, msg) => {
     expect(await control('POST', '/cloud/faults', fault)).toEqual({ code: 400, msg, data: null });
   });
+
+  it('refuses a body nested too deep to send, as any other bad fault', async () => {
+    const deep = `{"path":"/user/x","body":${'['.repeat(10_000)}${']'.repeat(10_000)}}`;
+    const reply = await cloud.call('POST', '/sim/api/cloud/faults', {
+      body: deep,
+      headers: { 'content-type': 'application/json' },
+    });
+    expect([reply.status, reply.envelope]).toEqual([
+      400,
+      { code: 400, msg: 'body 的嵌套不能超过 64 层', data: null },
+    ]);
+  });
 });
 
 describe('the fault queue', () => {

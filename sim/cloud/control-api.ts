@@ -4,7 +4,7 @@ import { CloudError, Codes, envelope } from './cloud-error';
 import { sendEnvelope } from './endpoint';
 import type { CloudFault, FaultQueue } from './fault-queue';
 import { Input } from './input';
-import { INVALID_JSON, isObject } from './json';
+import { INVALID_JSON, isObject, nestsDeeperThan } from './json';
 import { parseNewAlarmMessage } from './message-control';
 import type { CloudStore } from './cloud-store';
 import type { RequestRecorder } from './request-recorder';
@@ -13,6 +13,8 @@ export const CONTROL_PREFIX = '/sim/api/';
 
 const METHODS = new Set(['GET', 'POST', 'PUT', 'PATCH', 'DELETE', 'HEAD']);
 const MAX_DELAY_MS = 120_000;
+/** A canned body is sent as its JSON text; deeper ones would not even turn into text. */
+const MAX_BODY_DEPTH = 64;
 
 function bad(msg: string): CloudError {
   return new CloudError(Codes.badRequest, msg);
@@ -30,6 +32,8 @@ export function parseFault(value: unknown): CloudFault {
   // 1xx replies are not final: a client would wait for the real one forever.
   const status = input.optionalInt('status', { min: 200, max: 599 });
   const rawBody = value.body;
+  if (nestsDeeperThan(rawBody, MAX_BODY_DEPTH))
+    throw bad(`body 的嵌套不能超过 ${MAX_BODY_DEPTH} 层`);
   const contentType = input.optionalText('contentType') ?? 'application/json; charset=utf-8';
   const delayMs = input.optionalInt('delayMs', { min: 0, max: MAX_DELAY_MS }) ?? 0;
   const times = input.optionalInt('times', { min: 1, max: 10_000 }) ?? 1;

@@ -15,6 +15,8 @@ export interface EndpointContext {
   store: CloudStore;
   /** Where the caller reached the cloud ("http://127.0.0.1:8080"), for addresses in replies. */
   origin: string;
+  /** The caller's address, for limits per client. */
+  client: string;
 }
 
 type Handler = (context: EndpointContext) => unknown;
@@ -71,7 +73,8 @@ export function endpoint(
           return Input.body(request.body);
         };
         const origin = `${request.protocol}://${request.headers.host ?? ''}`;
-        const data = await handler({ accountId, session, query, body, store, origin });
+        const client = request.ip;
+        const data = await handler({ accountId, session, query, body, store, origin, client });
         return sendEnvelope(reply, envelope.ok(data ?? null));
       } catch (error) {
         if (error instanceof CloudError)

@@ -14,3 +14,15 @@ export function parseJsonBody(text: string): unknown {
     return INVALID_JSON;
   }
 }
+
+/** Whether a decoded JSON value nests deeper than `maxDepth` levels; walked without recursion. */
+export function nestsDeeperThan(root: unknown, maxDepth: number): boolean {
+  const pending: [value: unknown, depth: number][] = [[root, 0]];
+  for (let next = pending.pop(); next !== undefined; next = pending.pop()) {
+    const [value, depth] = next;
+    if (typeof value !== 'object' || value === null) continue;
+    if (depth >= maxDepth) return true;
+    for (const item of Object.values(value)) pending.push([item, depth + 1]);
+  }
+  return false;
+}

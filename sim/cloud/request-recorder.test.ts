@@ -89,6 +89,17 @@ describe('the masks', () => {
     ],
     ['capitals', '/user/apiOwner/updatePwd?&NEWPWD=Qx7secretE', '&NEWPWD=******'],
     ['a "+" for a space', '/user/apiOwner/updatePwd?new+pwd=Qx7secretF', 'new+pwd=******'],
+    // The server reads a value up to the next "&".
+    [
+      'a "," in the value',
+      '/user/apiOwner/updatePwd?newPassword=ab,Qx7secretG',
+      'newPassword=******',
+    ],
+    [
+      'a ";" in the value',
+      '/user/apiOwner/updatePwd?newPwd=ab;Qx7secretH&x=1',
+      'newPwd=******&x=1',
+    ],
   ])('masks a secret query name with %s', async (_case, url, kept) => {
     await cloud.call('POST', url);
     const request = itemAt(await recorded(), 0);
@@ -111,7 +122,7 @@ describe('the masks', () => {
     const request = itemAt(await recorded(), 0);
     expect(JSON.stringify(request)).not.toContain('Qx7secret');
     expect(request.headers.referer).toBe(
-      'http://127.0.0.1/morvex/car-position?deviceid=1&token=******#map',
+      'http://127.0.0.1/morvex/car-position?deviceid=1&token=******',
     );
     expect(request.headers['x-note']).toBe('seen');
   });
@@ -125,6 +136,7 @@ describe('the masks', () => {
     ['a nested JSON field', 'application/json', '{"a":[{"b":{"refreshToken":"Qx7secret"}}]}'],
     ['a pair inside a JSON text', 'application/json', '{"next":"/x?token=Qx7secret"}'],
     ['an encoded form name', 'application/x-www-form-urlencoded', 'mobile=1&pass%77ord=Qx7secret'],
+    ['separators in a form value', 'application/x-www-form-urlencoded', 'newPwd=a,b;c#Qx7secret'],
     ['JSON sent as plain text', 'text/plain', '{"newPwd":"Qx7secret"}'],
   ])('masks %s in a body', async (_case, type, body) => {
     await cloud.call('POST', LOGIN, { body, headers: { 'content-type': type } });

@@ -31,17 +31,25 @@ export function isSecretName(name: string): boolean {
   return SECRET_WORDS.test(decodedName(name));
 }
 
+// A pair's name starts the text or follows a separator; "=" ends it.
+const PAIR_NAME = /(?<=^|[?&;,#\s])([^?&;,#\s=]+)=/g;
+
 /**
  * Masks the values of secret "name=value" pairs in a query, a form body or a header such as
- * Referer, and keeps the rest of the text as it was.
+ * Referer, and keeps the rest of the text as it was. A secret value runs to the next "&", as the
+ * server reads it: "newPassword=ab,c;d#e" is masked whole.
  */
 export function maskPairs(text: string): string {
-  return text.replace(/[^?&;,#\s]+/g, (pair) => {
-    const cut = pair.indexOf('=');
-    return cut > 0 && isSecretName(pair.slice(0, cut))
-      ? `${pair.slice(0, cut + 1)}${SECRET_MASK}`
-      : pair;
-  });
+  let masked = '';
+  let from = 0;
+  for (const match of text.matchAll(PAIR_NAME)) {
+    if (match.index < from || !isSecretName(match[1]!)) continue;
+    const valueStart = match.index + match[0].length;
+    const next = text.indexOf('&', valueStart);
+    masked += `${text.slice(from, valueStart)}${SECRET_MASK}`;
+    from = next === -1 ? text.length : next;
+  }
+  return masked + text.slice(from);
 }
 
 /** The request's headers with every credential masked; `authorization` is given by the caller. */

@@ -28,11 +28,22 @@ function newToken(prefix: string): string {
 
 // Expired access tokens are remembered this long so that their callers hear "expired".
 const EXPIRED_MEMORY_MS = 24 * 60 * 60 * 1000;
+/**
+ * Access tokens kept per session, live or remembered; a renewal past it forgets the oldest. The
+ * app renews once per request caught by an expired token, so a burst of renewals is normal.
+ */
+export const MAX_ACCESS_TOKENS_PER_SESSION = 64;
 
-/** The access and refresh tokens the service has issued. */
+/**
+ * The access and refresh tokens the service has issued. Each book holds its tokens in the order
+ * they were issued, and with one lifetime per book that is also the order they expire in, so
+ * pruning looks only at the front.
+ */
 export class TokenBook {
   private readonly access = new Map<string, Grant>();
   private readonly refresh = new Map<string, Grant>();
+  /** Each session's access tokens (their digests), oldest first. */
+  private readonly sessionAccess = new Map<string, string[]>();
 
   constructor(
     private readonly clock: () => number,
@@ -66,7 +77,12 @@ export class TokenBook {
     return { status: 'valid', accountId: grant.accountId, session: grant.session };
   }
 
-  /** Ends every access token now; refresh tokens stay valid. */
+  /** How many tokens are kept, expired ones remembered included. */
+  get size(): { access: number; refresh: number } {
+    return { access: this.access.size, refresh: this.refresh.size };
+  }
+
+  /** Ends every access token now (the order of expiry stays that of issue); refresh tokens stay valid. */
   expireAccessTokens(): number {
     const now = this.clock();
     let count = 0;
@@ -84,34 +100,55 @@ export class TokenBook {
    * `keep` (a password change keeps the session that made it).
    */
   revokeAccount(accountId: number, keep: string | null = null): void {
-    for (const book of [this.access, this.refresh]) {
-      for (const [key, grant] of book) {
-        if (grant.accountId === accountId && grant.session !== keep) book.delete(key);
-      }
+    for (const [key, grant] of this.refresh) {
+      if (grant.accountId === accountId && grant.session !== keep) this.refresh.delete(key);
+    }
+    for (const [key, grant] of this.access) {
+      if (grant.accountId === accountId && grant.session !== keep) this.forgetAccess(key, grant);
     }
   }
 
   clear(): void {
     this.access.clear();
     this.refresh.clear();
+    this.sessionAccess.clear();
   }
 
   private issueAccess(accountId: number, session: string): string {
     this.prune();
     const token = newToken('at_');
-    this.access.set(digest(token), {
-      accountId,
-      session,
-      expiresAt: this.clock() + this.accessTtlMs,
-    });
+    const key = digest(token);
+    this.access.set(key, { accountId, session, expiresAt: this.clock() + this.accessTtlMs });
+    const tokens = this.sessionAccess.get(session) ?? [];
+    tokens.push(key);
+    this.sessionAccess.set(session, tokens);
+    if (tokens.length > MAX_ACCESS_TOKENS_PER_SESSION) {
+      const oldest = tokens[0]!;
+      this.forgetAccess(oldest, this.access.get(oldest));
+    }
     return token;
   }
 
+  private forgetAccess(key: string, grant: Grant | undefined): void {
+    this.access.delete(key);
+    if (!grant) return;
+    const tokens = this.sessionAccess.get(grant.session);
+    if (!tokens) return;
+    const index = tokens.indexOf(key);
+    if (index !== -1) tokens.splice(index, 1);
+    if (tokens.length === 0) this.sessionAccess.delete(grant.session);
+  }
+
+  /** Drops what has run out, from the front of each book. */
   private prune(): void {
     const now = this.clock();
     for (const [key, grant] of this.access) {
-      if (grant.expiresAt + EXPIRED_MEMORY_MS <= now) this.access.delete(key);
+      if (grant.expiresAt + EXPIRED_MEMORY_MS > now) break;
+      this.forgetAccess(key, grant);
     }
-    for (const [key, grant] of this.refresh) if (grant.expiresAt <= now) this.refresh.delete(key);
+    for (const [key, grant] of this.refresh) {
+      if (grant.expiresAt > now) break;
+      this.refresh.delete(key);
+    }
   }
 }

@@ -1,6 +1,9 @@
+import { randomBytes } from 'node:crypto';
+import type { IncomingMessage } from 'node:http';
+
 import fastifyWebsocket from '@fastify/websocket';
 import type { FastifyInstance } from 'fastify';
-import type { RawData, WebSocket } from 'ws';
+import type { RawData, WebSocket, WebSocketServer } from 'ws';
 
 import type {
   BleCharacteristic,
@@ -9,6 +12,7 @@ import type {
   BleUnsubscribe,
 } from '../../src/device/ble-central';
 import { characteristicKey } from '../../src/device/ble-central-state';
+import { closeUpgradeAfterReply } from '../http/upgrade-refusal';
 import { SimBleCentral, SimPhone } from './phone-central';
 import type { VirtualPeripheral } from './virtual-peripheral';
 
@@ -21,9 +25,35 @@ import type { VirtualPeripheral } from './virtual-peripheral';
 
 export const BLE_BRIDGE_PATH = '/sim/ble';
 const MAX_MESSAGE_BYTES = 16 * 1024;
-const MAX_TIMEOUT_MS = 120_000;
+/** The longest an operation may wait: the platform's bond time-out. */
+const MAX_TIMEOUT_MS = 90_000;
 const MAX_VALUE_BYTES = 512;
 const PERMISSIONS: readonly BlePermission[] = ['bluetoothScan', 'bluetoothConnect', 'location'];
+
+/** What one page, and all of them, may hold of the server. */
+export interface BleBridgeLimits {
+  /** Pages connected at once; null for a quarter of the server's connection cap. */
+  maxPages: number | null;
+  /** A page says something at once; one that stays silent this long is closed. */
+  firstMessageTimeoutMs: number;
+  /** How often a page is pinged; one that has not answered the previous ping is closed. */
+  pingIntervalMs: number;
+  /** Connections and bonds of one page waiting at once; more are refused at once. */
+  maxPendingPerPage: number;
+  /** Devices one page may connect to over its life. */
+  maxDevicesPerPage: number;
+  /** Messages one page may send per second; a page that sends more is closed. */
+  maxMessagesPerSecond: number;
+}
+
+export const DEFAULT_BLE_BRIDGE_LIMITS: BleBridgeLimits = {
+  maxPages: null,
+  firstMessageTimeoutMs: 10_000,
+  pingIntervalMs: 15_000,
+  maxPendingPerPage: 32,
+  maxDevicesPerPage: 16,
+  maxMessagesPerSecond: 200,
+};
 
 export interface BleBridgeOptions {
   /** The peripherals in range; asked at every scan and connection. */
@@ -33,6 +63,7 @@ export interface BleBridgeOptions {
   path?: string;
   /** How often a scan hears advertisements; the first at once. */
   advertisingIntervalMs?: number;
+  limits?: Partial<BleBridgeLimits>;
 }
 
 export interface BleBridge {
@@ -113,9 +144,12 @@ class BridgePage {
   /** The page's value subscriptions by characteristic key. */
   private readonly _notifications = new Map<string, { deviceId: string; end: BleUnsubscribe }>();
 
+  private _pending = 0;
+
   constructor(
     private readonly _socket: WebSocket,
     readonly central: SimBleCentral,
+    private readonly _limits: BleBridgeLimits,
   ) {
     this._subscriptions.push(
       central.onAdapterState((state) => this._send({ event: 'adapterState', state })),
@@ -174,11 +208,14 @@ class BridgePage {
         return central.bondedDevices();
       case 'connect': {
         const device = deviceOf(args);
+        const timeoutMs = timeout(args);
         this._follow(device);
-        return central.connect(device, { timeoutMs: timeout(args) });
+        return this._waiting(() => central.connect(device, { timeoutMs }));
       }
-      case 'createBond':
-        return central.createBond(deviceOf(args), text(args, 'pin'), { timeoutMs: timeout(args) });
+      case 'createBond': {
+        const [device, pin, timeoutMs] = [deviceOf(args), text(args, 'pin'), timeout(args)];
+        return this._waiting(() => central.createBond(device, pin, { timeoutMs }));
+      }
       case 'removeBond':
         return central.removeBond(deviceOf(args));
       case 'discoverServices':
@@ -202,9 +239,29 @@ class BridgePage {
     }
   }
 
+  /** An operation that may wait for its time-out; a page has only so many at once. */
+  private async _waiting(operation: () => Promise<void>): Promise<void> {
+    if (this._pending >= this._limits.maxPendingPerPage) {
+      throw new BridgeRequestError(
+        `At most ${this._limits.maxPendingPerPage} connections or bonds may wait at once`,
+      );
+    }
+    this._pending++;
+    try {
+      await operation();
+    } finally {
+      this._pending--;
+    }
+  }
+
   /** Forwards a device's connection states from its first connection on. */
   private _follow(device: BleDevice): void {
     if (this._followed.has(device.remoteId)) return;
+    if (this._followed.size >= this._limits.maxDevicesPerPage) {
+      throw new BridgeRequestError(
+        `A page may connect to at most ${this._limits.maxDevicesPerPage} devices`,
+      );
+    }
     this._followed.add(device.remoteId);
     this._subscriptions.push(
       this.central.onConnectionState(device, (state) => {
@@ -248,6 +305,67 @@ class BridgePage {
   }
 }
 
+const PHONE_COOKIE = 'sim-phone';
+const PHONE_ID = /^[A-Za-z0-9_-]{16,64}$/;
+
+/**
+ * Each browser is a phone of its own to the controllers, across reloads: a cookie names it, as
+ * a real phone's bonding keys would. A page without one is a new phone.
+ */
+function namePhones(server: WebSocketServer, path: string): WeakMap<IncomingMessage, string> {
+  const ids = new WeakMap<IncomingMessage, string>();
+  server.on('headers', (headers: string[], request: IncomingMessage) => {
+    const sent = /(?:^|;\s*)sim-phone=([^;]*)/.exec(request.headers.cookie ?? '')?.[1];
+    const known = sent !== undefined && PHONE_ID.test(sent) ? sent : null;
+    const id = known ?? randomBytes(16).toString('base64url');
+    if (known === null) {
+      headers.push(`Set-Cookie: ${PHONE_COOKIE}=${id}; Path=${path}; HttpOnly; SameSite=Strict`);
+    }
+    ids.set(request, id);
+  });
+  return ids;
+}
+
+/** Whether one more message fits in the current second. */
+function messageRate(perSecond: number): () => boolean {
+  let second = 0;
+  let count = 0;
+  return () => {
+    const now = Math.floor(Date.now() / 1000);
+    if (now !== second) [second, count] = [now, 0];
+    return ++count <= perSecond;
+  };
+}
+
+function shareOfConnections(maxConnections: number): number {
+  return Number.isFinite(maxConnections) && maxConnections > 0
+    ? Math.max(1, Math.floor(maxConnections / 4))
+    : 128;
+}
+
+/**
+ * Closes a page that says nothing after opening (the web build sends its request at once) or
+ * stops answering pings (a browser answers them by itself, even while the page is idle).
+ */
+function watchLiveness(socket: WebSocket, limits: BleBridgeLimits): () => void {
+  let answered = true;
+  const silent = setTimeout(() => socket.terminate(), limits.firstMessageTimeoutMs);
+  socket.once('message', () => clearTimeout(silent));
+  socket.on('pong', () => (answered = true));
+  const pinger = setInterval(() => {
+    if (!answered) {
+      socket.terminate();
+      return;
+    }
+    answered = false;
+    socket.ping();
+  }, limits.pingIntervalMs);
+  return () => {
+    clearTimeout(silent);
+    clearInterval(pinger);
+  };
+}
+
 function textOf(data: RawData): string {
   if (Array.isArray(data)) return Buffer.concat(data).toString('utf8');
   return Buffer.from(data as ArrayBuffer).toString('utf8');
@@ -264,11 +382,25 @@ export async function registerBleBridge(
   const path = options.path ?? BLE_BRIDGE_PATH;
   const phone = new SimPhone();
   const pages = new Set<BridgePage>();
+  const limits = { ...DEFAULT_BLE_BRIDGE_LIMITS, ...options.limits };
+  const maxPages = limits.maxPages ?? shareOfConnections(app.server.maxConnections);
+  const full = () => pages.size >= maxPages;
 
   if (!app.hasDecorator('websocketServer')) {
     await app.register(fastifyWebsocket, { options: { maxPayload: MAX_MESSAGE_BYTES } });
   }
-  app.get(path, { websocket: true }, (socket) => {
+  const phoneIds = namePhones(app.websocketServer, path);
+  // The rest of the connection cap stays for HTTP, however many pages are open.
+  app.addHook('onRequest', async (request, reply) => {
+    if (request.routeOptions.url !== path || !full()) return;
+    closeUpgradeAfterReply(request, reply);
+    return reply.code(503).type('text/plain; charset=utf-8').send('Too many pages');
+  });
+  app.get(path, { websocket: true }, (socket, request) => {
+    if (full()) {
+      socket.terminate();
+      return;
+    }
     const page = new BridgePage(
       socket,
       new SimBleCentral({
@@ -276,14 +408,24 @@ export async function registerBleBridge(
         phone,
         pairingPin: options.pairingPin,
         advertisingIntervalMs: options.advertisingIntervalMs,
+        phoneId: phoneIds.get(request.raw),
       }),
+      limits,
     );
     pages.add(page);
+    const stopWatching = watchLiveness(socket, limits);
+    const withinRate = messageRate(limits.maxMessagesPerSecond);
     socket.on('message', (data: RawData, isBinary) => {
+      // The web build sends a handful a second; a flood would starve every other client.
+      if (!withinRate()) {
+        socket.terminate();
+        return;
+      }
       if (isBinary) return;
       void page.handle(textOf(data));
     });
     socket.on('close', () => {
+      stopWatching();
       pages.delete(page);
       page.close();
     });

@@ -1,3 +1,5 @@
+import { randomUUID } from 'node:crypto';
+
 import type {
   BleAdapterState,
   BleCentral,
@@ -41,6 +43,8 @@ const allGranted: Record<BlePermission, BlePermissionStatus> = {
  * simulated centrals may share one (the browser bridge serves many pages).
  */
 export class SimPhone {
+  /** What the phone's bonds name it by, for the peripherals that remember their owner. */
+  readonly id = randomUUID();
   supported = true;
   permissions: Record<BlePermission, BlePermissionStatus> = { ...allGranted };
   permissionServiceFails = false;
@@ -101,6 +105,8 @@ export interface SimBleCentralOptions {
   pairingPin?: string;
   /** How often advertisements are heard during a scan; the first at once. */
   advertisingIntervalMs?: number;
+  /** Whom this central's bonds name; the phone's id by default. */
+  phoneId?: string;
   /**
    * Remote ids are identifiers the phone makes up for each peripheral, not MAC addresses, and the
    * phone lists no bonds: as on iOS.
@@ -130,6 +136,7 @@ export class SimBleCentral implements BleCentral {
   readonly phone: SimPhone;
   private readonly _peripherals: () => readonly VirtualPeripheral[];
   private readonly _pairingPin: string | undefined;
+  private readonly _phoneId: string;
   private readonly _advertisingIntervalMs: number;
   private readonly _systemIds: Map<VirtualPeripheral, string> | null;
   private readonly _links = new Map<string, Link>();
@@ -143,6 +150,7 @@ export class SimBleCentral implements BleCentral {
     this._peripherals = typeof peripherals === 'function' ? peripherals : () => peripherals;
     this.phone = options.phone ?? new SimPhone();
     this._pairingPin = options.pairingPin;
+    this._phoneId = options.phoneId ?? this.phone.id;
     this._advertisingIntervalMs = options.advertisingIntervalMs ?? 1000;
     this._systemIds = options.systemIds ? new Map() : null;
     // A phone whose adapter goes off loses its scan and every link, before the app hears it.
@@ -305,7 +313,7 @@ export class SimBleCentral implements BleCentral {
       throw new Error('Bonding failed: wrong PIN');
     }
     const timeoutMs = options.timeoutMs ?? BleDefaults.bondTimeoutMs;
-    const bonded = await withTimeout(link.peripheral.bond(pin), timeoutMs, 'bond');
+    const bonded = await withTimeout(link.peripheral.bond(pin, this._phoneId), timeoutMs, 'bond');
     if (!bonded) throw new Error('Bonding was refused by the device');
     this.phone.bonded.add(device.remoteId);
   }

@@ -29,13 +29,10 @@ let cloud: CloudUnderTest;
 let bridgeUrl: string;
 const pages: BridgeBleCentral[] = [];
 
-const serve = (simulator = true) =>
-  cloudUnderTest({
-    simulator,
-    extensions: [
-      vehicleExtension({ gatt: GATT, pairingPin: PIN, replyDelayMs: 5, bondDelayMs: 5 }),
-    ],
-  });
+const vehicles = () =>
+  vehicleExtension({ gatt: GATT, pairingPin: PIN, replyDelayMs: 5, bondDelayMs: 5 });
+const serve = (simulator = true, extension = vehicles()) =>
+  cloudUnderTest({ simulator, extensions: [extension] });
 
 beforeAll(async () => {
   cloud = await serve();
@@ -74,15 +71,33 @@ const until = async (check: () => boolean | Promise<boolean>, ms = 3_000) => {
   }
 };
 
-function page(): BridgeBleCentral {
-  const central = new BridgeBleCentral(bridgeUrl, WebSocket as unknown as BridgeSocketConstructor);
+/** A browser's WebSocket: it keeps the cookies the bridge sets, as a browser profile does. */
+function browserSocket(): BridgeSocketConstructor {
+  let cookie: string | null = null;
+  class BrowserSocket extends WebSocket {
+    constructor(url: string) {
+      super(url, cookie === null ? {} : { headers: { cookie } });
+      this.once('upgrade', (response) => {
+        const set = response.headers['set-cookie']?.[0];
+        if (set) cookie = set.split(';')[0]!;
+      });
+    }
+  }
+  return BrowserSocket as unknown as BridgeSocketConstructor;
+}
+
+function page(
+  url = bridgeUrl,
+  Socket = WebSocket as unknown as BridgeSocketConstructor,
+): BridgeBleCentral {
+  const central = new BridgeBleCentral(url, Socket);
   pages.push(central);
   return central;
 }
 
 /** A page linked to the owner's controller as the app links: bonded, notifying. */
-async function linkedPage() {
-  const central = page();
+async function linkedPage(url = bridgeUrl, Socket?: BridgeSocketConstructor) {
+  const central = page(url, Socket);
   const states: string[] = [];
   central.onConnectionState(owner, (state) => states.push(state));
   await central.connect(owner);
@@ -264,6 +279,23 @@ describe('POST /sim/api/ble', () => {
   });
 });
 
+describe('owners across browsers', () => {
+  it('refuses an owner bind from another browser, and takes it from the owner’s after a reload', async () => {
+    const owners = browserSocket();
+    const bindFrom = async (Socket: BridgeSocketConstructor) => {
+      const link = await linkedPage(bridgeUrl, Socket);
+      await link.send(BIND);
+      await until(() => link.answers.length === 1);
+      link.central.close();
+      await until(async () => !itemAt(await listed(), 0).connected);
+      return resultOf(itemAt(link.answers, 0));
+    };
+    expect(await bindFrom(owners)).toBe('0000');
+    expect(await bindFrom(browserSocket())).toBe('1001');
+    expect(await bindFrom(owners)).toBe('0000');
+  });
+});
+
 describe('POST /sim/api/reset', () => {
   it('brings back the seeded controllers and the default phone, and drops the links', async () => {
     const link = await linkedPage();
@@ -298,9 +330,9 @@ describe('the bridge on the server', () => {
     const plain = await serve(false);
     try {
       const url = `${plain.url.replace('http', 'ws')}${BLE_BRIDGE_PATH}`;
-      const opened = (headers: Record<string, string>) =>
+      const opened = (headers: Record<string, string>, at = url) =>
         new Promise<number>((resolve) => {
-          const socket = new WebSocket(url, { headers });
+          const socket = new WebSocket(at, { headers });
           socket.once('open', () => {
             socket.close();
             resolve(101);
@@ -314,9 +346,31 @@ describe('the bridge on the server', () => {
       expect(await opened({ origin: 'http://localhost:8081' })).toBe(101);
       expect(await opened({ origin: 'https://example.com' })).toBe(403);
       expect(await opened({ origin: 'null' })).toBe(403);
+      // The router decodes the path: an encoded one names the same bridge.
+      for (const path of ['/sim/%62le', '/%73im/ble', '/sim/b%6ce', '/sim/%62%6c%65']) {
+        const encoded = `${plain.url.replace('http', 'ws')}${path}`;
+        expect([path, await opened({ origin: 'http://evil.example' }, encoded)]).toEqual([
+          path,
+          403,
+        ]);
+        expect([path, await opened({}, encoded)]).toEqual([path, 101]);
+      }
 
       const controls = await plain.call('GET', '/sim/api/vehicles');
       expect(controls.status).toBe(404);
+    } finally {
+      await plain.close();
+    }
+  });
+
+  it('keeps no frames without the simulator', async () => {
+    const extension = vehicles();
+    const plain = await serve(false, extension);
+    try {
+      const linked = await linkedPage(`${plain.url.replace('http', 'ws')}${BLE_BRIDGE_PATH}`);
+      await linked.send(BIND);
+      await until(() => linked.answers.length === 1);
+      expect(extension.fleet.find(VIRTUAL_CONTROLLER_MAC)!.trace).toEqual([]);
     } finally {
       await plain.close();
     }

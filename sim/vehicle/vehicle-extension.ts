@@ -1,7 +1,12 @@
 import { isLoopbackOrigin } from '../http/loopback';
-import { pathOf } from '../http/request-path';
+import { closeUpgradeAfterReply } from '../http/upgrade-refusal';
 import type { SimExtension } from '../sim-extension';
-import { BLE_BRIDGE_PATH, registerBleBridge, type BleBridge } from './ble-bridge';
+import {
+  BLE_BRIDGE_PATH,
+  registerBleBridge,
+  type BleBridge,
+  type BleBridgeLimits,
+} from './ble-bridge';
 import { appEnvironmentFile, fleetSettingsFromFile, type FleetSettings } from './fleet-settings';
 import { registerVehicleControlApi } from './vehicle-control-api';
 import { VehicleFleet, type VehicleFleetOptions } from './vehicle-fleet';
@@ -23,7 +28,11 @@ function originAllowed(origin: string | undefined): boolean {
  * "POST /sim/api/reset" brings the fleet and the phone back as seeded.
  */
 export function vehicleExtension(
-  options: VehicleFleetOptions & { advertisingIntervalMs?: number },
+  options: VehicleFleetOptions & {
+    advertisingIntervalMs?: number;
+    /** The bridge's limits; see DEFAULT_BLE_BRIDGE_LIMITS. */
+    bridge?: Partial<BleBridgeLimits>;
+  },
 ): VehicleExtension {
   const fleet = new VehicleFleet(options);
   let bridge: BleBridge | null = null;
@@ -34,22 +43,20 @@ export function vehicleExtension(
       return bridge;
     },
     async register(app, { cloud, simulator }) {
+      fleet.traceFrames(simulator);
       app.addHook('onRequest', async (request, reply) => {
-        if (pathOf(request.url) !== BLE_BRIDGE_PATH) return;
+        // The matched route, not the raw path: "/sim/%62le" reaches the bridge too.
+        if (request.routeOptions.url !== BLE_BRIDGE_PATH) return;
         if (!originAllowed(request.headers.origin)) {
-          // An upgrade request's socket is not the HTTP server's to close: end it with the reply.
-          reply.raw.once('finish', () => request.raw.socket?.destroy());
-          return reply
-            .code(403)
-            .header('connection', 'close')
-            .type('text/plain; charset=utf-8')
-            .send('Forbidden');
+          closeUpgradeAfterReply(request, reply);
+          return reply.code(403).type('text/plain; charset=utf-8').send('Forbidden');
         }
       });
       bridge = await registerBleBridge(app, {
         peripherals: () => fleet.controllers,
         pairingPin: options.pairingPin,
         advertisingIntervalMs: options.advertisingIntervalMs,
+        limits: options.bridge,
       });
       if (simulator) {
         registerVehicleControlApi(app, {

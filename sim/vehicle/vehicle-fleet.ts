@@ -55,6 +55,8 @@ export function demoFleetVehicles(fixtures: CloudFixtures = cloudFixtures()): Fl
 /** The virtual controllers the reference server hosts; a reset brings them back as seeded. */
 export class VehicleFleet {
   private _controllers: VirtualController[] = [];
+  /** Only the simulator shows the frames; without it none are kept. */
+  private _traceFrames = true;
 
   constructor(private readonly _options: VehicleFleetOptions) {
     this.reset();
@@ -68,6 +70,12 @@ export class VehicleFleet {
   find(mac: string): VirtualController | undefined {
     const wanted = mac.toUpperCase();
     return this._controllers.find((controller) => controller.id === wanted);
+  }
+
+  /** Keeps each controller's recent frames, or none; the controllers start afresh. */
+  traceFrames(on: boolean): void {
+    this._traceFrames = on;
+    this.reset();
   }
 
   /** Fresh controllers: seeded state, no faults, no frames. */
@@ -84,6 +92,7 @@ export class VehicleFleet {
           replyDelayMs,
           bondDelayMs,
           state: { shareCode: vehicle.shareCode, ownerBound: vehicle.ownerBound },
+          trace: this._traceFrames ? {} : false,
         }),
     );
   }

@@ -36,10 +36,10 @@ class TestCentral {
     });
   }
 
-  async connect({ bond }: { bond: boolean }): Promise<void> {
+  async connect({ bond, phone }: { bond: boolean; phone?: string }): Promise<void> {
     this.controller.setConnected(true);
     if (bond) {
-      const bonded = this.controller.bond('1234567');
+      const bonded = this.controller.bond('1234567', phone);
       await jest.advanceTimersByTimeAsync(200);
       expect(await bonded).toBe(true);
     }
@@ -188,6 +188,33 @@ describe('the owner exchange', () => {
   });
 });
 
+describe('a second phone', () => {
+  it('may bind as owner only once the owner’s phone has unbound', async () => {
+    // Seeded with an owner whose phone it has not seen yet: the first to bind is that phone.
+    const controller = new VirtualController({
+      mac: MAC,
+      gatt,
+      replyDelayMs: REPLY_DELAY,
+      state: { ownerBound: true },
+    });
+    const central = new TestCentral(controller);
+    const bindAs = async (phone: string) => {
+      controller.setConnected(false);
+      await central.connect({ bond: true, phone });
+      return (await central.exchange(() => BleTarvikApi.masterBind())).errors;
+    };
+    const refused = [['1001', '连接失败']];
+    expect(await bindAs('owner')).toEqual([]);
+    expect(await bindAs('stranger')).toEqual(refused);
+    expect((await central.exchange(() => BleTarvikApi.connectCar(false))).errors).toEqual(refused);
+    expect(await bindAs('owner')).toEqual([]);
+    await central.exchange(() => BleTarvikApi.masterUnind());
+    expect(await bindAs('stranger')).toEqual([]);
+    expect(await bindAs('owner')).toEqual(refused);
+    expect(controller.state.ownerBound).toBe(true);
+  });
+});
+
 describe('a sharer', () => {
   const sharedState = { state: { ownerBound: true, shareCode: 'k3Xy' } };
 
@@ -290,6 +317,35 @@ describe('the link', () => {
     expect(controller.rejectedFrames).toBe(4);
     expect(controller.trace.filter((record) => record.rejected)).toHaveLength(4);
     expect(controller.state.powerOn).toBe(false);
+  });
+
+  it('keeps its recent frames within count and size, and only counts a flood of rejected ones', async () => {
+    const { controller, central } = await ownerLinked();
+    const garbage = Array.from({ length: 512 }, (_, index) => index % 256);
+    for (let i = 0; i < 5_000; i++) controller.write(gatt.write, garbage);
+    await central.exchange(() => BleTarvikApi.powerOn());
+    expect(controller.rejectedFrames).toBe(5_000);
+    expect(controller.trace.filter((record) => record.rejected)).toHaveLength(20);
+    // The answer that followed the flood is still there.
+    expect(controller.trace.at(-1)).toMatchObject({ direction: 'out' });
+
+    for (let i = 0; i < 3_000; i++) await BleTarvikApi.powerOn();
+    await jest.advanceTimersByTimeAsync(REPLY_DELAY * 2);
+    expect(controller.trace).toHaveLength(2_000);
+    expect(controller.trace.filter((record) => record.rejected)).toHaveLength(0);
+
+    const small = await linked({ trace: { maxHexChars: 10_000 } });
+    for (let i = 0; i < 200; i++) small.controller.write(gatt.write, garbage.slice(0, 100));
+    for (let i = 0; i < 200; i++) await BleTarvikApi.powerOn();
+    const kept = small.controller.trace.reduce((sum, record) => sum + record.hex.length, 0);
+    expect(kept).toBeLessThanOrEqual(10_000);
+    expect(kept).toBeGreaterThan(9_000);
+  });
+
+  it('keeps no frames when its trace is off', async () => {
+    const { controller, central } = await ownerLinked({ trace: false });
+    expect((await central.exchange(() => BleTarvikApi.powerOn())).answers).toHaveLength(1);
+    expect(controller.trace).toEqual([]);
   });
 
   it('takes the write characteristic in its full form and any letter case', async () => {

@@ -17,6 +17,7 @@ import {
   type VirtualVehicleState,
 } from './vehicle-state';
 import type { GattLayout, VirtualPeripheral } from './virtual-peripheral';
+import { FrameTrace, type FrameTraceLimits, type VirtualFrameRecord } from './frame-trace';
 
 export interface VirtualDeviceInfo {
   /** Three characters. */
@@ -46,17 +47,8 @@ export interface VirtualControllerOptions {
   bondDelayMs?: number;
   deviceInfo?: Partial<VirtualDeviceInfo>;
   state?: Partial<VirtualVehicleState>;
-}
-
-/** One frame on the link, as the controller saw it. */
-export interface VirtualFrameRecord {
-  direction: 'in' | 'out';
-  /** Upper-case hex pairs separated by spaces. */
-  hex: string;
-  /** Epoch milliseconds. */
-  time: number;
-  /** An incoming frame with a bad header, length or CRC, ignored. */
-  rejected?: boolean;
+  /** The frames kept for a look afterwards, within these limits; false keeps none. */
+  trace?: Partial<FrameTraceLimits> | false;
 }
 
 export type VirtualControllerFault =
@@ -140,7 +132,7 @@ const textOf = (value: number[]) => String.fromCharCode(...value);
 
 /**
  * A simulated vehicle controller that speaks the app's packet protocol over a simulated GATT
- * link. It answers asynchronously on timers, as a device would, and records every frame.
+ * link. It answers asynchronously on timers, as a device would, and keeps its recent frames.
  */
 export class VirtualController implements VirtualPeripheral {
   readonly id: string;
@@ -153,7 +145,7 @@ export class VirtualController implements VirtualPeripheral {
   private readonly _pairingPin: string | undefined;
   private readonly _replyDelayMs: number;
   private readonly _bondDelayMs: number;
-  private readonly _trace: VirtualFrameRecord[] = [];
+  private readonly _trace: FrameTrace | null;
   private readonly _notifyListeners = new Set<(characteristic: string, value: number[]) => void>();
   private readonly _dropListeners = new Set<() => void>();
 
@@ -162,6 +154,13 @@ export class VirtualController implements VirtualPeripheral {
   /** Bumped on every link change, so answers scheduled for an older link are dropped. */
   private _link = 0;
   private _linkBonded = false;
+  /** The phone that bonded on this link, when it named itself. */
+  private _linkPhone: string | null = null;
+  /**
+   * The owner's phone, once one has bound in this controller's life; a seeded owner's phone is
+   * not known until it binds again.
+   */
+  private _ownerPhone: string | null = null;
   private _linkRole: LinkRole = 'none';
   private _rejectedFrames = 0;
   private _findSignals = 0;
@@ -181,6 +180,7 @@ export class VirtualController implements VirtualPeripheral {
     this._bondDelayMs = options.bondDelayMs ?? 200;
     this._deviceInfo = deviceInfoText({ ...DEFAULT_DEVICE_INFO, ...options.deviceInfo }, this.id);
     this._state = { ...defaultVehicleState(), ...options.state };
+    this._trace = options.trace === false ? null : new FrameTrace(options.trace);
   }
 
   get connected(): boolean {
@@ -193,9 +193,9 @@ export class VirtualController implements VirtualPeripheral {
   get state(): VirtualVehicleState {
     return { ...this._state, autoSenseThreshold: [...this._state.autoSenseThreshold] };
   }
-  /** Every frame in and out, oldest first. */
+  /** The recent frames in and out, oldest first (none when the trace is off). */
   get trace(): readonly VirtualFrameRecord[] {
-    return this._trace;
+    return this._trace?.records ?? [];
   }
   /** Frames ignored for a bad header, length or CRC. */
   get rejectedFrames(): number {
@@ -212,7 +212,7 @@ export class VirtualController implements VirtualPeripheral {
     this._resetLink();
   }
 
-  bond(pin: string): Promise<boolean> {
+  bond(pin: string, phoneId?: string): Promise<boolean> {
     const link = this._link;
     return new Promise((resolve) => {
       setTimeout(() => {
@@ -221,7 +221,10 @@ export class VirtualController implements VirtualPeripheral {
           this._link === link &&
           !this._refuseBond &&
           (this._pairingPin === undefined || this._pairingPin === pin);
-        if (accepted) this._linkBonded = true;
+        if (accepted) {
+          this._linkBonded = true;
+          this._linkPhone = phoneId ?? null;
+        }
         resolve(accepted);
       }, this._bondDelayMs);
     });
@@ -307,6 +310,7 @@ export class VirtualController implements VirtualPeripheral {
     this._link++;
     this._notifying = false;
     this._linkBonded = false;
+    this._linkPhone = null;
     this._linkRole = 'none';
   }
 
@@ -358,9 +362,14 @@ export class VirtualController implements VirtualPeripheral {
   private _bind(items: WireItem[]): Answer {
     const [item] = items;
     if (item?.id === 1 && item.value.length === 0) {
-      // Only the phone that went through bonding may become the owner.
+      // Only the phone that went through bonding may become the owner, and while an owner is
+      // bound, only that owner's phone.
       if (!this._linkBonded) return this._reply(Type.bind, Result.connectionFailed);
+      const stranger =
+        this._state.ownerBound && this._ownerPhone !== null && this._ownerPhone !== this._linkPhone;
+      if (stranger) return this._reply(Type.bind, Result.connectionFailed);
       this._state.ownerBound = true;
+      this._ownerPhone = this._linkPhone;
       this._linkRole = 'owner';
       return this._reply(Type.bind, Result.success);
     }
@@ -405,6 +414,7 @@ export class VirtualController implements VirtualPeripheral {
   private _unbind(): Answer {
     if (this._linkRole !== 'owner') return this._reply(Type.unbind, Result.unbindFailed);
     Object.assign(this._state, { ownerBound: false, shareCode: null });
+    this._ownerPhone = null;
     this._linkRole = 'none';
     return this._reply(Type.unbind, Result.success);
   }
@@ -441,8 +451,9 @@ export class VirtualController implements VirtualPeripheral {
   }
 
   private _record(direction: 'in' | 'out', bytes: number[], rejected: boolean): void {
+    if (this._trace === null) return;
     const record: VirtualFrameRecord = { direction, hex: frameHex(bytes), time: Date.now() };
     if (rejected) record.rejected = true;
-    this._trace.push(record);
+    this._trace.add(record);
   }
 }

@@ -21,8 +21,11 @@ export interface VirtualPeripheral {
 
   /** The central's link came up (true) or went down (false). */
   setConnected(connected: boolean): void;
-  /** A bond request with the pairing PIN; false refuses it. */
-  bond(pin: string): Promise<boolean>;
+  /**
+   * A bond request with the pairing PIN, from the phone that `phoneId` names (as its bonding
+   * keys would); false refuses it.
+   */
+  bond(pin: string, phoneId?: string): Promise<boolean>;
   /** The central enabled (true) or disabled notifications on the notify characteristic. */
   setNotifying(enabled: boolean): void;
   /** The central wrote a value without response to a characteristic. */
