@@ -34,7 +34,6 @@ describe('password reset (development edition)', () => {
     await page.getByRole('heading', { name: '重置密码', exact: true }).waitFor();
 
     await page.getByLabel('手机号码', { exact: true }).fill(OWNER_MOBILE);
-    await fetch(`${session.baseUrl}/sim/api/cloud/faults`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ path: '/user/apiLogin/sendForgotPwdCode', delayMs: 800 }) });
     await page.getByRole('button', { name: '发送验证码', exact: true }).click();
     const code = await smsCodeFromCloud(OWNER_MOBILE);
     await page.getByRole('alert', { name: `发送成功 演示环境验证码：${code}` }).waitFor();
