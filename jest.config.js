@@ -45,6 +45,7 @@ module.exports = {
       moduleNameMapper: alias,
       resolver: '<rootDir>/tools/jest/scale-variant-resolver.js',
       setupFiles: ['<rootDir>/tools/jest/setup-app.ts'],
+      setupFilesAfterEnv: ['<rootDir>/tools/jest/setup-app-after-env.ts'],
     },
     {
       displayName: 'web-adapters',

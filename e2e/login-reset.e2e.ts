@@ -1,6 +1,7 @@
 import { DEFAULT_DEMO_PASSWORD, OWNER_MOBILE } from '../sim/fixtures/cloud-fixtures';
 import { loginButton, openPage } from './app-session';
 import { openWebSession, screenshot, type WebSession } from './browser';
+import { until } from './vehicle-control-support';
 
 const NEW_PASSWORD = 'Scooter2025';
 let session: WebSession;
@@ -12,11 +13,16 @@ afterAll(async () => {
   await session?.close();
 });
 
+/** The code the cloud sent to `mobile`, once the app's request for it has arrived. */
 async function smsCodeFromCloud(mobile: string): Promise<string> {
-  const reply = await fetch(`${session.baseUrl}/sim/api/cloud/sms?mobile=${mobile}`);
-  const envelope = (await reply.json()) as { data: { code: string | null } };
-  expect(envelope.data.code).toMatch(/^\d{6}$/);
-  return envelope.data.code ?? '';
+  let code: string | null = null;
+  await until(async () => {
+    const reply = await fetch(`${session.baseUrl}/sim/api/cloud/sms?mobile=${mobile}`);
+    code = ((await reply.json()) as { data: { code: string | null } }).data.code;
+    return code !== null;
+  }, `the SMS code for ${mobile}`);
+  expect(code).toMatch(/^\d{6}$/);
+  return code ?? '';
 }
 
 describe('password reset (development edition)', () => {

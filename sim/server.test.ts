@@ -203,6 +203,9 @@ describe('connection limits', () => {
     keepAliveTimeoutMs: 200,
     maxConnections: 4,
   };
+  // How late a loaded machine may close past a limit: far below Node's own defaults of a minute
+  // and more, which a missing limit would leave in place.
+  const lateMs = 1000;
 
   beforeAll(async () => {
     cloud = await cloudUnderTest({ limits, extensions: [vehicles()] });
@@ -221,8 +224,8 @@ describe('connection limits', () => {
     const connections = await Promise.all(halves.map(() => openSocket(cloud.url)));
     connections.forEach((connection, index) => connection.socket.write(itemAt(halves, index)));
     const lasted = await Promise.all(connections.map((connection) => connection.closed));
-    expect(lasted[0]).toBeLessThan(limits.headersTimeoutMs + 300);
-    expect(lasted[1]).toBeLessThan(limits.requestTimeoutMs + 300);
+    expect(lasted[0]).toBeLessThan(limits.headersTimeoutMs + lateMs);
+    expect(lasted[1]).toBeLessThan(limits.requestTimeoutMs + lateMs);
     for (const connection of connections) {
       expect(connection.received()).toMatch(/^HTTP\/1\.1 408 /);
       expect(connection.received()).toContain(
@@ -239,7 +242,7 @@ describe('connection limits', () => {
     const lasted = await connection.closed;
     expect(connection.received()).toMatch(/^HTTP\/1\.1 200 /);
     // Node adds a second, so that clients that follow the Keep-Alive hint close first.
-    expect(lasted).toBeLessThan(limits.keepAliveTimeoutMs + 1600);
+    expect(lasted).toBeLessThan(limits.keepAliveTimeoutMs + 1000 + lateMs);
   });
 
   it('keeps a Bluetooth bridge page connected past the request time-out', async () => {

@@ -1,4 +1,5 @@
-// Every test the project has, in one command: unit tests, the web build and the browser tests.
+// Every test the project has, in one command: unit tests, the phones' bundles, the web build and
+// the browser tests.
 // Exits non-zero on any failure and ends with a line "N passed, N failed".
 import { spawnSync } from 'node:child_process';
 import { existsSync, readFileSync, rmSync } from 'node:fs';
@@ -55,6 +56,7 @@ try {
   ensureChromium();
   jestPass(['--selectProjects', 'core', 'app', 'web-adapters']);
   jestPass(['--selectProjects', 'builds', '--runInBand']);
+  if (run('npm', ['run', 'phones:build']) !== 0) failed += 1;
   if (run('npm', ['run', 'web:build']) !== 0) throw new Error('The web build failed');
   // The browser tests each drive Chromium against their own server: a few at a time keeps their
   // timing close to a real phone's instead of fighting for the CPU.

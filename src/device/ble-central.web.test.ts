@@ -65,7 +65,8 @@ function first<T>(
   });
 }
 
-const until = async (check: () => boolean, ms = 2_000) => {
+// Generous: a loaded machine may take a while for a round trip through the bridge.
+const until = async (check: () => boolean, ms = 10_000) => {
   const end = Date.now() + ms;
   while (!check()) {
     if (Date.now() > end) throw new Error('condition not met in time');
@@ -191,6 +192,7 @@ describe('browser central over the simulator bridge', () => {
       flow = require('@/utils/share-bluetooth-plus/flow-ble-plus').FlowBlePlus.instance;
     });
     const notified: number[][] = [];
+    const central = pageCentral();
     flow.init(
       {
         serviceId: 'ffe0',
@@ -200,10 +202,13 @@ describe('browser central over the simulator bridge', () => {
         onNotify: (value) => notified.push(value),
         onLinkClosed: () => {},
       },
-      { central: pageCentral() },
+      { central },
     );
-    await until(() => bridge.pageCount === 1);
-    await delay(50); // the adapter state arrives
+    // The launch reads the adapter state: it must have come over the bridge.
+    await first<string>(
+      (l) => central.onAdapterState(l),
+      (state) => state === 'on',
+    );
     expect((await flow.launch()).name).toBe('normal');
     peripheral.echo = (value) => value.map((b) => b + 1);
     expect(await flow.sendCommand([1, 2])).toBe(true);

@@ -31,6 +31,9 @@ const LOADING = '初始化中...';
 let calls: string[];
 
 beforeAll(configureAppForTests);
+// The shell's later part is the bulk of the app: on a clean checkout Jest compiles it when the
+// first test asks for it, which on a busy machine takes longer than that test may.
+beforeAll(() => require('./app-widget-later'), 120_000);
 
 beforeEach(() => {
   jest.useFakeTimers();

@@ -96,7 +96,7 @@ describe('ProfileShareCarPage', () => {
     for (let round = 0; round < 2; round++) {
       fireEvent.press(screen.getByRole('button', { name: `${FRIEND_MOBILE} 的更多操作` }));
       fireEvent.press(screen.getByRole('button', { name: '修改' }));
-      await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+      await waitFor(() => expect(opened).toHaveLength(round + 1));
     }
     await waitFor(() => expect(queries(LIST)).toHaveLength(2));
     expect(opened).toEqual([
