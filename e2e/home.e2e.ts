@@ -178,12 +178,15 @@ describe('home tab', () => {
     const thumb = (await page.getByTestId('slide-thumb').boundingBox())!;
     const y = thumb.y + thumb.height / 2;
     const start = { x: thumb.x + thumb.width / 2, y };
-    let movedWithFinger = 0;
-    await touchDrag(start, { x: start.x + 0.8 * (track.width - thumb.width), y }, 12, async () => {
-      await page.waitForTimeout(200);
-      movedWithFinger = (await page.getByTestId('slide-thumb').boundingBox())!.x - thumb.x;
+    const travel = track.width - thumb.width;
+    await touchDrag(start, { x: start.x + 0.8 * travel, y }, 12, async () => {
+      // The thumb follows a held finger with a per-frame lag: wait for it, however slow the frames.
+      await until(
+        async () =>
+          (await page.getByTestId('slide-thumb').boundingBox())!.x - thumb.x > 0.6 * travel,
+        'the thumb to follow the held finger',
+      );
     });
-    expect(movedWithFinger).toBeGreaterThan(0.6 * (track.width - thumb.width));
     await until(thumbAtStart, 'the thumb to snap back');
 
     await page.waitForTimeout(1000);
