@@ -33,18 +33,18 @@ export function ProfileBindCarPage() {
   useEffect(() => () => AppBroadcast.hideLoading(), []);
 
   const _onSubmit = async ({ vehicleCode }: ProfileBindCarPageForm) => {
-    AppBroadcast.showLoading();
-    const reply = await HttpApi.addCar(vehicleCode);
-    if (!reply.success) {
-      AppBroadcast.hideLoading();
-      return;
-    }
-    if (!isShown()) return;
-    await Providers.car.loadBindCarInformation();
-    AppBroadcast.messageSuccess(AppConfiguration.bindCarSuccessMessage);
-    if (!isShown()) return;
-    RootNavigator.pop();
-    AppBroadcast.hideLoading();
+    // Scoped: once the page has closed, its end must not close another page's loading.
+    const added = await AppBroadcast.whileLoading(
+      async () => {
+        const reply = await HttpApi.addCar(vehicleCode);
+        if (!reply.success || !isShown()) return false;
+        await Providers.car.loadBindCarInformation();
+        AppBroadcast.messageSuccess(AppConfiguration.bindCarSuccessMessage);
+        return true;
+      },
+      { scoped: true },
+    );
+    if (added && isShown()) RootNavigator.pop();
   };
 
   const submit = handleSubmit(async (form) => {

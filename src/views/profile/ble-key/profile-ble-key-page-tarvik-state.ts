@@ -196,17 +196,20 @@ export class ProfileBleKeyPageTarvikState {
    */
   async unbindMacAction(vehicleCode: string): Promise<void> {
     const linked = this._ble.bleConnected && !this._ble.bleLoading;
-    const loading = AppBroadcast.showLoadingScop();
-    if (linked) {
-      await this._session.masterUnbind();
-      await this._session.removeBondDevice();
-    }
-    const reply = await HttpApi.unbindMac(vehicleCode);
-    if (reply.success) {
-      await this._session.close();
-      await this._car.loadBindCarInformation();
-    }
-    AppBroadcast.hideLoadingScop(loading);
+    await AppBroadcast.whileLoading(
+      async () => {
+        if (linked) {
+          await this._session.masterUnbind();
+          await this._session.removeBondDevice();
+        }
+        const reply = await HttpApi.unbindMac(vehicleCode);
+        if (reply.success) {
+          await this._session.close();
+          await this._car.loadBindCarInformation();
+        }
+      },
+      { scoped: true },
+    );
   }
 
   senseUnlockChangedAction(on: boolean): Promise<void> {
@@ -220,8 +223,6 @@ export class ProfileBleKeyPageTarvikState {
    * what was chosen.
    */
   async changeSetting(command: () => Promise<boolean>): Promise<void> {
-    AppBroadcast.showLoading();
-    await command();
-    AppBroadcast.hideLoading();
+    await AppBroadcast.whileLoading(command);
   }
 }
