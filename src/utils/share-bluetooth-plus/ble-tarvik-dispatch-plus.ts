@@ -79,7 +79,8 @@ const CONNECTING_MESSAGE = '连接蓝牙';
 const RECONNECT_LABEL = '重新连接';
 const RECONNECT_QUESTION = ' 是否需要重新连接?';
 const BOND_RETRY_LABEL = '继续连接';
-const BOND_RETRY_CONTENT =
+/** What the owner does to the vehicle before pairing again, wherever pairing failed. */
+export const PAIRING_ADVICE =
   '先关闭电门锁，整车在下电状态，按遥控器解锁键 5秒 听见长响,等10秒后,再尝试';
 const LAUNCH_PAUSE_MS = 1000;
 /** Connect packets sent again after controller errors before the session gives the link up. */
@@ -633,7 +634,7 @@ export class BleTarvikDispatchPlus {
       call(this._callbacks.onBondFaild);
       return;
     }
-    await AppBroadcast.confirmModal(BOND_RETRY_LABEL, BOND_RETRY_CONTENT, () => this.launch());
+    await AppBroadcast.confirmModal(BOND_RETRY_LABEL, PAIRING_ADVICE, () => this.launch());
   }
 
   private _linkClosedHandler(auto: boolean): void {

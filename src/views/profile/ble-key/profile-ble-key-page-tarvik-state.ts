@@ -7,7 +7,10 @@ import type { BleProvider } from '@/provider/ble-provider';
 import type { CarProvider } from '@/provider/car-provider';
 import { Providers } from '@/provider/providers';
 import { delay } from '@/utils/delay';
-import { BleTarvikDispatchPlus } from '@/utils/share-bluetooth-plus/ble-tarvik-dispatch-plus';
+import {
+  BleTarvikDispatchPlus,
+  PAIRING_ADVICE,
+} from '@/utils/share-bluetooth-plus/ble-tarvik-dispatch-plus';
 import { ShareLogger } from '@/utils/share-logger';
 
 /** What the page asks of the vehicle session. */
@@ -26,8 +29,6 @@ export interface BleKeyPageParts {
 export const BIND_PAUSE_MS = 3000;
 /** How long the controller has to report its MAC once the link is up. */
 export const MAC_WAIT_MS = 10_000;
-export const MANUAL_PAIRING_ADVICE =
-  '先关闭电门锁，整车在下电状态，按遥控器解锁键 5秒 听见长响,等10秒后,再尝试';
 
 /**
  * The BLE key page's work: binding the controller found nearby to the current vehicle (the
@@ -182,7 +183,7 @@ export class ProfileBleKeyPageTarvikState {
   }
 
   _openManualProcessDialog(): void {
-    void AppBroadcast.confirmModal('继续绑定', MANUAL_PAIRING_ADVICE, () => this.bindMacAction());
+    void AppBroadcast.confirmModal('继续绑定', PAIRING_ADVICE, () => this.bindMacAction());
   }
 
   _clearMacRevicedTimer(): void {
