@@ -1,6 +1,7 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import type { AppTheme } from '@/base/custom-app-theme';
+import { cardSurface } from '@/components/am-card';
 import { AmPicture } from '@/components/am-picture';
 import { type DesignUnits, useDesign } from '@/components/design-units';
 import { PageText } from '@/components/page-text';
@@ -63,10 +64,9 @@ export function CarListRecord({
 function carListRecordStyles({ colors, radii, fontSizes }: AppTheme, du: DesignUnits) {
   return StyleSheet.create({
     card: {
+      ...cardSurface({ colors, radii }, du),
       flexDirection: 'row',
       alignItems: 'center',
-      backgroundColor: colors.white,
-      borderRadius: du(radii.card),
       paddingVertical: du(28),
       paddingHorizontal: du(32),
       marginBottom: du(24),
