@@ -25,6 +25,7 @@ import {
   BleTarvikNotifyDeviceInfoModel,
   BleTarvikNotifyShareCodeModel,
 } from './ble-tarvik-packet-builder';
+import { chooseController } from './controller-choice';
 import { FlowBlePlus, type FlowBlePlusDependencies } from './flow-ble-plus';
 import { waitForShareCodeAnswer } from './share-code-answer';
 
@@ -458,53 +459,15 @@ export class BleTarvikDispatchPlus {
   private async _findDevice(results: BleScanResult[]): Promise<BleDevice | null> {
     const flow = FlowBlePlus.instance;
     const bonded = await flow.getBondedDevices();
-    if (this.operationType === TarvikOperationType.bind) return this._bindFindDevice(results);
-    return flow.remoteIdIsMac
-      ? this._findDeviceAndroid(results, bonded)
-      : this._findDeviceIos(results);
-  }
-
-  /** The stored MAC: a bonded device counts even before it shows up in the scan. */
-  private _findDeviceAndroid(results: BleScanResult[], bonded: BleDevice[]): BleDevice | null {
-    const mac = this.targetMac;
-    if (mac === '') return null;
-    const sameMac = (device: BleDevice) => device.remoteId.toUpperCase() === mac;
-    return bonded.find(sameMac) ?? results.find((result) => sameMac(result.device))?.device ?? null;
-  }
-
-  /**
-   * iOS never shows the MAC: the controller is the peripheral learnt for it from an earlier device
-   * information, else one whose advertised name ends in the MAC's last four digits and that is not
-   * known as another vehicle's. Its device information confirms it once connected.
-   */
-  private _findDeviceIos(results: BleScanResult[]): BleDevice | null {
-    const mac = this.targetMac;
-    if (mac === '') return null;
-    const known = CachePref.getBlePeripheralIds() ?? {};
-    const learnt = results.find((result) => result.device.remoteId === known[mac]);
-    if (learnt) return learnt.device;
-    const idsOfOtherVehicles = new Set(
-      Object.entries(known)
-        .filter(([other]) => other !== mac)
-        .map(([, id]) => id),
-    );
-    const suffix = mac.replace(/:/g, '').slice(-4);
-    const named = results.find(
-      ({ device }) =>
-        !idsOfOtherVehicles.has(device.remoteId) &&
-        device.platformName.toUpperCase().endsWith(suffix),
-    );
-    return named?.device ?? null;
-  }
-
-  /** The strongest controller whose name carries one of the marks, letter case as written. */
-  private _bindFindDevice(results: BleScanResult[]): BleDevice | null {
-    const strongestFirst = [...results].sort((a, b) => b.rssi - a.rssi);
-    const marked = strongestFirst.find((result) => {
-      const name = result.device.platformName ?? '';
-      return this.namePrefixes.some((prefix) => name.includes(prefix));
+    return chooseController({
+      operationType: this.operationType,
+      targetMac: this.targetMac,
+      remoteIdIsMac: flow.remoteIdIsMac,
+      results,
+      bonded,
+      learntIds: CachePref.getBlePeripheralIds() ?? {},
+      namePrefixes: this.namePrefixes,
     });
-    return marked?.device ?? null;
   }
 
   private _notifyHandler(value: number[]): void {
