@@ -4,7 +4,7 @@ import { startCloudForClient } from '@test/client-harness';
 import { AppBroadcast } from '@/base/app-broadcast';
 import { type DialogRequest, RootNavigator } from '@/base/root-navigator';
 import { bindDialogNavigator } from '@test/dialog-navigator';
-import { SimBleCentral, type SimPhoneSettings } from '../../../sim/vehicle/phone-central';
+import { SimBleCentral, type SimPhoneSettings } from '@sim/vehicle/phone-central';
 import { Providers } from '@/provider/providers';
 
 import {
@@ -14,13 +14,10 @@ import {
   VIRTUAL_CONTROLLER_MAC,
   VIRTUAL_CONTROLLER_SHARE_CODE,
   VIRTUAL_CONTROLLER_VEHICLE_CODE,
-} from '../../../sim/fixtures/virtual-vehicles';
-import type { SimServer } from '../../../sim/server';
-import {
-  VirtualController,
-  type VirtualControllerOptions,
-} from '../../../sim/vehicle/virtual-controller';
-import type { VirtualPeripheral } from '../../../sim/vehicle/virtual-peripheral';
+} from '@sim/fixtures/virtual-vehicles';
+import type { SimServer } from '@sim/server';
+import { VirtualController, type VirtualControllerOptions } from '@sim/vehicle/virtual-controller';
+import type { VirtualPeripheral } from '@sim/vehicle/virtual-peripheral';
 import {
   type BleTarvikLaunchOptions,
   BleTarvikDispatchPlus,

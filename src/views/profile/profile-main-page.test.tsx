@@ -7,11 +7,8 @@ import { RootNavigator } from '@/base/root-navigator';
 import { Providers } from '@/provider/providers';
 import { setUpVehiclePageCloud } from '@test/vehicle-page-cloud';
 
-import { DEFAULT_DEMO_PASSWORD, OWNER_MOBILE } from '../../../sim/fixtures/cloud-fixtures';
+import { DEFAULT_DEMO_PASSWORD, OWNER_MOBILE } from '@sim/fixtures/cloud-fixtures';
 import { ProfileMainPage } from './profile-main-page';
-
-// The pages' HTTP client talks to the local cloud over real sockets: the Node build of axios.
-jest.mock('axios', () => jest.requireActual('axios/dist/node/axios.cjs'));
 
 const ctx = setUpVehiclePageCloud();
 const NEW_MOBILE = '15012345678';

@@ -8,9 +8,6 @@ import { firstItems } from '@test/items';
 import { drivingRecordPeriod } from './driving-record-period';
 import { HomeDrivingRecordPage } from './home-driving-record-page';
 
-// The pages talk to the local cloud over real sockets: the Node build of axios.
-jest.mock('axios', () => jest.requireActual('axios/dist/node/axios.cjs'));
-
 const RIDES = '/user/appVehicle/getHistoryList';
 const ctx = setUpVehiclePageCloud();
 

@@ -8,11 +8,8 @@ import { PlatformMain } from '@/platform/platform-main';
 import { Providers } from '@/provider/providers';
 import { setUpVehiclePageCloud } from '@test/vehicle-page-cloud';
 
-import { RELATIVE_MOBILE } from '../../../../sim/fixtures/cloud-fixtures';
+import { RELATIVE_MOBILE } from '@sim/fixtures/cloud-fixtures';
 import { HomeSwitchCurrentCarPage } from './home-switch-current-car-page';
-
-// The pages talk to the local cloud over real sockets: the Node build of axios.
-jest.mock('axios', () => jest.requireActual('axios/dist/node/axios.cjs'));
 
 const SET_DEFAULT = '/user/appVehicle/setDefault';
 const ctx = setUpVehiclePageCloud();

@@ -6,11 +6,8 @@ import { RootNavigator } from '@/base/root-navigator';
 import { Providers } from '@/provider/providers';
 import { setUpVehiclePageCloud } from '@test/vehicle-page-cloud';
 
-import { OWNER_MOBILE, RELATIVE_MOBILE } from '../../../../sim/fixtures/cloud-fixtures';
+import { OWNER_MOBILE, RELATIVE_MOBILE } from '@sim/fixtures/cloud-fixtures';
 import { ProfileUnbindCarPage } from './profile-unbind-car-page';
-
-// The pages talk to the local cloud over real sockets: the Node build of axios.
-jest.mock('axios', () => jest.requireActual('axios/dist/node/axios.cjs'));
 
 const UNBIND = '/user/appVehicle/unbind';
 const ctx = setUpVehiclePageCloud();

@@ -13,14 +13,13 @@ import {
   VIRTUAL_CONTROLLER_MAC,
   VIRTUAL_CONTROLLER_SHARE_CODE,
   VIRTUAL_CONTROLLER_VEHICLE_CODE,
-} from '../../../../sim/fixtures/virtual-vehicles';
-import type { VirtualController } from '../../../../sim/vehicle/virtual-controller';
+} from '@sim/fixtures/virtual-vehicles';
+import type { VirtualController } from '@sim/vehicle/virtual-controller';
 import { ProfileBleKeyPageTarvikState } from './profile-ble-key-page-tarvik-state';
 
 // The page's bind attempt, unbind and background rule against the reference cloud and the
 // simulated controller, through the real session, on fake time.
 
-jest.mock('axios', () => jest.requireActual('axios/dist/node/axios.cjs'));
 // The app's background flags, sent by the test (`emitBackground`) instead of the phone's app state.
 jest.mock('@/device/app-lifecycle', () => jest.requireActual('../../../device/app-lifecycle.ts'));
 

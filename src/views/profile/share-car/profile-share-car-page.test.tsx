@@ -6,14 +6,12 @@ import { Providers } from '@/provider/providers';
 import { renderDialogHost } from '@test/dialog-host-harness';
 import { setUpVehiclePageCloud } from '@test/vehicle-page-cloud';
 
-import { FRIEND_MOBILE, RELATIVE_MOBILE } from '../../../../sim/fixtures/cloud-fixtures';
-import { VIRTUAL_CONTROLLER_VEHICLE_CODE } from '../../../../sim/fixtures/virtual-vehicles';
+import { FRIEND_MOBILE, RELATIVE_MOBILE } from '@sim/fixtures/cloud-fixtures';
+import { VIRTUAL_CONTROLLER_VEHICLE_CODE } from '@sim/fixtures/virtual-vehicles';
 import { AmStepper } from '@/components/kit/am-stepper';
 
 import { ProfileShareCarFormModule } from './profile-share-car-form-module';
 import { ProfileShareCarPage } from './profile-share-car-page';
-
-jest.mock('axios', () => jest.requireActual('axios/dist/node/axios.cjs'));
 
 const ctx = setUpVehiclePageCloud();
 const T1 = VIRTUAL_CONTROLLER_VEHICLE_CODE;
