@@ -598,6 +598,27 @@ describe('launch failures', () => {
     expect(session.silent).toBe(true);
     expect(openLoadings()).toEqual([]);
   });
+
+  it('takes "连接蓝牙" down when the launch throws (a holder listener that fails)', async () => {
+    addController(VIRTUAL_CONTROLLER_MAC, { state: { shareCode: VIRTUAL_CONTROLLER_SHARE_CODE } });
+    const setConnected = ble().setConnected.bind(ble());
+    const failing = jest.spyOn(ble(), 'setConnected').mockImplementation((connected) => {
+      if (connected) throw new Error('listener failed');
+      setConnected(connected);
+    });
+    try {
+      let failure: unknown = null;
+      const launch = track(session.launch({ silent: false }).catch((error) => (failure = error)));
+      await advance(1_000);
+      expect(openLoadings().map((toast) => toast.text)).toEqual(['连接蓝牙']);
+      await advance(10_000);
+      expect(launch.done).toBe(true);
+      expect(failure).toEqual(new Error('listener failed'));
+      expect(openLoadings()).toEqual([]);
+    } finally {
+      failing.mockRestore();
+    }
+  });
 });
 
 describe('the owner unbind', () => {

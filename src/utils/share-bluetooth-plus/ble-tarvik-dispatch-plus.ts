@@ -216,6 +216,15 @@ export class BleTarvikDispatchPlus {
   /** Takes the previous link down and links with the current vehicle's controller. */
   async launch(options: BleTarvikLaunchOptions = {}): Promise<void> {
     const generation = ++this._generation;
+    try {
+      await this._launch(generation, options);
+    } finally {
+      // However it ended, a throw included, its "连接蓝牙" goes; a newer launch owns it by now.
+      if (generation === this._generation) this._hideLoading();
+    }
+  }
+
+  private async _launch(generation: number, options: BleTarvikLaunchOptions): Promise<void> {
     const stale = () => generation !== this._generation;
     this.repairAttribute(options);
     const car = this._carProvider.currentCar;

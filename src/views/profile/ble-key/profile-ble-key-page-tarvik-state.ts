@@ -147,9 +147,8 @@ export class ProfileBleKeyPageTarvikState {
       return;
     }
     if (!this._takeAttempt(attempt)) return;
-    const reply = await HttpApi.bindMac(car.vehicleCode ?? '', mac);
-    await this._car.loadBindCarInformation();
-    AppBroadcast.hideLoading();
+    // "获取蓝牙参数", shown once the link came up, goes however the registration ends.
+    const reply = await this._registerMac(car, mac).finally(() => AppBroadcast.hideLoading());
     if (reply.success) {
       // Bound: the link stays up and now serves the vehicle with this MAC; a later loss of it is
       // no failed bind to retry.
@@ -163,6 +162,12 @@ export class ProfileBleKeyPageTarvikState {
     AppBroadcast.toastWarning('绑定蓝牙失败');
     await this._session.close();
     this.binding = false;
+  }
+
+  private async _registerMac(car: ProfileCurrentCarModel, mac: string) {
+    const reply = await HttpApi.bindMac(car.vehicleCode ?? '', mac);
+    await this._car.loadBindCarInformation();
+    return reply;
   }
 
   /** No usable MAC: the user is told once and the link is taken down. */
