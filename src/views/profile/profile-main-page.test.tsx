@@ -5,6 +5,7 @@ import { AppBroadcast } from '@/base/app-broadcast';
 import { CachePref } from '@/base/cache-pref';
 import { RootNavigator } from '@/base/root-navigator';
 import { Providers } from '@/provider/providers';
+import { delay } from '@/utils/delay';
 import { setUpVehiclePageCloud } from '@test/vehicle-page-cloud';
 
 import { DEFAULT_DEMO_PASSWORD, OWNER_MOBILE } from '@sim/fixtures/cloud-fixtures';
@@ -133,7 +134,7 @@ describe('logout', () => {
     const page = render(<ProfileMainPage />);
     fireEvent.press(row('退出登录'));
     page.unmount();
-    await new Promise((resolve) => setTimeout(resolve, 700));
+    await delay(700);
     expect(CachePref.getToken()).toBeNull();
     expect(RootNavigator.history).toEqual([]);
   });

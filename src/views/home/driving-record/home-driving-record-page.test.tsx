@@ -2,6 +2,7 @@ import { fireEvent, render, screen, waitFor } from '@testing-library/react-nativ
 
 import { RootNavigator } from '@/base/root-navigator';
 import { Providers } from '@/provider/providers';
+import { delay } from '@/utils/delay';
 import { setUpVehiclePageCloud } from '@test/vehicle-page-cloud';
 import { firstItems } from '@test/items';
 
@@ -88,7 +89,7 @@ describe('HomeDrivingRecordPage', () => {
     replyWith(reply);
     render(<HomeDrivingRecordPage />);
     await waitFor(() => expect(ctx.server.cloud.recorder.list(RIDES)).toHaveLength(1));
-    await new Promise((resolve) => setTimeout(resolve, 20));
+    await delay(20);
     expect(screen.getByText('暂无数据')).toBeTruthy();
     expect(screen.queryByText('轨迹1')).toBeNull();
   });
