@@ -7,7 +7,11 @@ const buildTests = [
   '<rootDir>/tools/web-build-cache.test.ts',
   '<rootDir>/tools/expo-plugins/prebuild.test.ts',
 ];
-const alias = { '^@/(.*)$': '<rootDir>/src/$1', '^@test/(.*)$': '<rootDir>/test/$1' };
+const alias = {
+  '^@/(.*)$': '<rootDir>/src/$1',
+  '^@test/(.*)$': '<rootDir>/test/$1',
+  '^@sim/(.*)$': '<rootDir>/sim/$1',
+};
 const babelFor = (platform) => ({
   '\\.[jt]sx?$': ['babel-jest', { caller: { name: 'metro', platform } }],
 });

@@ -2,7 +2,7 @@
 import { startCloudForClient } from './client-harness';
 import { RootNavigator } from '@/base/root-navigator';
 
-import type { SimServer, SimServerOptions } from '../sim/server';
+import type { SimServer, SimServerOptions } from '@sim/server';
 import { recordFeedback } from './login-test-support';
 
 export interface LoginTestCloud {

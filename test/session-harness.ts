@@ -6,7 +6,7 @@ import { ProfileCurrentCarModel } from '@/api/model';
 import { logInOwner } from './client-harness';
 import { Providers } from '@/provider/providers';
 
-import type { SimServer } from '../sim/server';
+import type { SimServer } from '@sim/server';
 
 import { BleTarvikPacketBuilder } from '@/utils/share-bluetooth-plus/ble-tarvik-packet-builder';
 

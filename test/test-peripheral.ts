@@ -1,7 +1,7 @@
 import type { BleUnsubscribe } from '@/device/ble-central';
 import { shortUuid } from '@/device/ble-central-kit';
 import { EventSource } from '@/utils/event-stream';
-import type { GattLayout, VirtualPeripheral } from '../sim/vehicle/virtual-peripheral';
+import type { GattLayout, VirtualPeripheral } from '@sim/vehicle/virtual-peripheral';
 
 /**
  * A bare peripheral for tests of the BLE layers: it records what the central does and notifies

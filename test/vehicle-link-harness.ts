@@ -1,16 +1,16 @@
 /**
  * The vehicle pages' tests of what they do over the Bluetooth link: the reference cloud, the real
  * session on a simulated phone with the test's virtual controllers, fake time, and what the user
- * was shown and asked. A test file under jest-expo also swaps axios for its Node build.
+ * was shown and asked.
  */
 import { AppBroadcast } from '@/base/app-broadcast';
 import { type DialogRequest, RootNavigator } from '@/base/root-navigator';
 import { BleTarvikDispatchPlus } from '@/utils/share-bluetooth-plus/ble-tarvik-dispatch-plus';
 
-import type { SimServer } from '../sim/server';
-import { SimBleCentral } from '../sim/vehicle/phone-central';
-import type { VirtualVehicleState } from '../sim/vehicle/vehicle-state';
-import { VirtualController } from '../sim/vehicle/virtual-controller';
+import type { SimServer } from '@sim/server';
+import { SimBleCentral } from '@sim/vehicle/phone-central';
+import type { VirtualVehicleState } from '@sim/vehicle/vehicle-state';
+import { VirtualController } from '@sim/vehicle/virtual-controller';
 import { startCloudForClient } from './client-harness';
 import { bindDialogNavigator } from './dialog-navigator';
 import { advance, track } from './fake-time';

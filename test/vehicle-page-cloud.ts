@@ -8,8 +8,8 @@ import { RootNavigator } from '@/base/root-navigator';
 import { Providers } from '@/provider/providers';
 import { recordFeedback } from '@test/login-test-support';
 
-import { DEFAULT_DEMO_PASSWORD, OWNER_MOBILE } from '../sim/fixtures/cloud-fixtures';
-import type { SimServer } from '../sim/server';
+import { DEFAULT_DEMO_PASSWORD, OWNER_MOBILE } from '@sim/fixtures/cloud-fixtures';
+import type { SimServer } from '@sim/server';
 
 export interface VehiclePageCloud {
   server: SimServer;

@@ -1,6 +1,6 @@
 import { CachePref } from '@/base/cache-pref';
 
-import { picker, seededRandom } from '../../sim/cloud/prng';
+import { picker, seededRandom } from '@sim/cloud/prng';
 import { HttpApi } from './http-api';
 import {
   decodeOrNull,

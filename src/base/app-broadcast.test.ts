@@ -69,6 +69,30 @@ describe('toasts', () => {
   });
 });
 
+describe('whileLoading', () => {
+  it.each([
+    ['plain', false],
+    ['scoped', true],
+  ])('closes its %s loading when the work ends, a throw included', async (_kind, scoped) => {
+    const other = AppBroadcast.showLoadingScop();
+    let during: string[] = [];
+    const done = await AppBroadcast.whileLoading(
+      async () => {
+        during = shown();
+        return 'done';
+      },
+      { message: 'm', scoped },
+    );
+    expect(done).toBe('done');
+    expect(during).toHaveLength(2);
+    expect(shown()).toEqual([other]);
+
+    const failed = AppBroadcast.whileLoading(() => Promise.reject(new Error('boom')), { scoped });
+    await expect(failed).rejects.toThrow('boom');
+    expect(shown()).toEqual([other]);
+  });
+});
+
 describe('message bars', () => {
   it.each([
     ['a'.repeat(16), false],

@@ -83,6 +83,25 @@ export class AppBroadcast {
     if (index >= 0) AppBroadcast._toastIdsScope.splice(index, 1);
   }
 
+  /**
+   * Runs `work` under a loading that closes when the work settles, a throw included. A scoped one
+   * (`showLoadingScop`) is not closed by a plain `hideLoading` elsewhere meanwhile; the work gets
+   * its id to close it sooner.
+   */
+  static async whileLoading<T>(
+    work: (scopedId: string | null) => Promise<T>,
+    { message, scoped = false }: { message?: string; scoped?: boolean } = {},
+  ): Promise<T> {
+    const id = scoped ? AppBroadcast.showLoadingScop({ message }) : null;
+    if (id === null) AppBroadcast.showLoading({ message });
+    try {
+      return await work(id);
+    } finally {
+      if (id === null) AppBroadcast.hideLoading();
+      else if (AppBroadcast._toastIdsScope.includes(id)) AppBroadcast.hideLoadingScop(id);
+    }
+  }
+
   static hideLoadingAllScop(): void {
     const scoped = new Set(AppBroadcast._toastIdsScope);
     feedback.dismissWhere((id) => scoped.has(id));

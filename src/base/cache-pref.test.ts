@@ -1,6 +1,7 @@
 import { type MemoryCredentialStore, openCredentialStore } from '@/device/credential-store';
 import { type MemoryKeyValueStore, openKeyValueStore } from '@/device/key-value-store';
 import { SharePref } from '@/utils/share-pref';
+import { delay } from '@/utils/delay';
 
 import { CachePref } from './cache-pref';
 
@@ -104,7 +105,7 @@ describe('CachePref', () => {
     const write = secure.write.bind(secure);
     // Sealing a secret takes a while in a browser; removing one does not.
     jest.spyOn(secure, 'write').mockImplementation(async (key, value) => {
-      await new Promise((resolve) => setTimeout(resolve, 20));
+      await delay(20);
       await write(key, value);
     });
     const written = CachePref.setToken('access-4');

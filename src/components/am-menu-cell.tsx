@@ -2,6 +2,7 @@ import { Pressable, StyleSheet } from 'react-native';
 
 import type { AppTheme } from '@/base/custom-app-theme';
 
+import { cardSurface } from './am-card';
 import { AmPicture } from './am-picture';
 import { type DesignUnits, useDesign } from './design-units';
 import { PageText } from './page-text';
@@ -39,12 +40,11 @@ export function AmMenuCell({ title, icon, onPress }: AmMenuCellProps) {
 function menuCellStyles({ colors, radii, fontSizes }: AppTheme, du: DesignUnits) {
   return StyleSheet.create({
     card: {
+      ...cardSurface({ colors, radii }, du),
       flexDirection: 'row',
       alignItems: 'center',
-      backgroundColor: colors.white,
       minHeight: du(112),
       paddingHorizontal: du(32),
-      borderRadius: du(radii.card),
     },
     pressed: { backgroundColor: colors.fill },
     icon: { marginRight: du(24) },

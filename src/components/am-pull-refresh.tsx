@@ -13,6 +13,7 @@ import {
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 
 import { type AppTheme, CustomAppTheme } from '@/base/custom-app-theme';
+import { delay } from '@/utils/delay';
 
 import type { DesignUnits } from './design-units';
 import { noNativeDrag } from './no-native-drag';
@@ -52,8 +53,6 @@ const REFRESHING_MIN_MS = 600;
 /** After the refresh the header shows no text this long before it closes. */
 export const PULL_DONE_MS = 50;
 const CLOSE_MS = 250;
-
-const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 /**
  * A vertical scroll view with a pull-down header of its own: the same texts and the same pan on
@@ -154,13 +153,13 @@ class PullController {
       this._show('refreshing');
       const settled = this._slide(this._trigger, SETTLE_MS);
       try {
-        await Promise.all([refreshing, wait(REFRESHING_MIN_MS), settled]);
+        await Promise.all([refreshing, delay(REFRESHING_MIN_MS), settled]);
       } catch {
         // The refresh reports its own failures; the header only closes.
       }
     }
     this._show('done');
-    await wait(PULL_DONE_MS);
+    await delay(PULL_DONE_MS);
     await this._close();
   }
 

@@ -2,6 +2,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import type { AppTheme } from '@/base/custom-app-theme';
 
+import { cardSurface } from './am-card';
 import { AmPicture } from './am-picture';
 import { type DesignUnits, useDesign } from './design-units';
 import { PageText } from './page-text';
@@ -64,10 +65,9 @@ export function CarListRecord({
 function carListRecordStyles({ colors, radii, fontSizes }: AppTheme, du: DesignUnits) {
   return StyleSheet.create({
     card: {
+      ...cardSurface({ colors, radii }, du),
       flexDirection: 'row',
       alignItems: 'center',
-      backgroundColor: colors.white,
-      borderRadius: du(radii.card),
       paddingVertical: du(28),
       paddingHorizontal: du(32),
       marginBottom: du(24),

@@ -4,7 +4,7 @@ import WebSocket from 'ws';
 import { itemAt } from '@/utils/item-at';
 import { delay } from '@/utils/delay';
 
-import { type BleBridge, registerBleBridge } from '../../sim/vehicle/ble-bridge';
+import { type BleBridge, registerBleBridge } from '@sim/vehicle/ble-bridge';
 import { firstItems } from '@test/items';
 import { TestPeripheral } from '@test/test-peripheral';
 import {

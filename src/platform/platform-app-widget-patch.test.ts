@@ -9,8 +9,8 @@ import { Providers } from '@/provider/providers';
 import { ShareLogger } from '@/utils/share-logger';
 import { delay } from '@/utils/delay';
 
-import { DEFAULT_DEMO_PASSWORD, OWNER_MOBILE } from '../../sim/fixtures/cloud-fixtures';
-import type { SimServer } from '../../sim/server';
+import { DEFAULT_DEMO_PASSWORD, OWNER_MOBILE } from '@sim/fixtures/cloud-fixtures';
+import type { SimServer } from '@sim/server';
 import { PlatformAppWidgetPatch } from './platform-app-widget-patch';
 import { PlatformIndexPagePatch, type VehicleSession } from './platform-index-page-patch';
 import { TabFramePresence } from './tab-frame-presence';

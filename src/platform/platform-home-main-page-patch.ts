@@ -1,4 +1,5 @@
 import { BleTarvikApi } from '@/api/ble-tarvik-api';
+import { delay } from '@/utils/delay';
 import type { BleTarvikNotifyDecodeResult } from '@/utils/share-bluetooth-plus/ble-tarvik-packet-builder';
 
 import {
@@ -31,8 +32,6 @@ export interface HomeMainPagePatchParts {
 /** The pause after a power command, so the slide's busy look stays while the vehicle answers. */
 export const POWER_SETTLE_MS = 1000;
 
-const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
-
 /**
  * The home page's vehicle controls and the flags they are drawn from. In editions without
  * Bluetooth control every flag is false and every action does nothing.
@@ -53,7 +52,7 @@ export class PlatformHomeMainPagePatch extends PlatformMainMixin {
     super();
     this._session = parts.session ?? defaultVehicleSession;
     this._commands = parts.commands ?? BleTarvikApi;
-    this._wait = parts.wait ?? sleep;
+    this._wait = parts.wait ?? delay;
   }
 
   /** The Bluetooth part of the page is shown for a vehicle with a MAC address. */

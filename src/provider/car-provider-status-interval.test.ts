@@ -1,7 +1,7 @@
 import { logInOwner, startCloudForClient } from '@test/client-harness';
 import { AppConfiguration } from '@/base/app-configuration';
 
-import type { SimServer } from '../../sim/server';
+import type { SimServer } from '@sim/server';
 
 import { CarProvider } from './car-provider';
 

@@ -5,8 +5,8 @@ import { AuthSession } from '@/base/auth-session';
 import { CachePref } from '@/base/cache-pref';
 import { itemAt } from '@/utils/item-at';
 
-import { OWNER_MOBILE } from '../../sim/fixtures/cloud-fixtures';
-import type { SimServer } from '../../sim/server';
+import { OWNER_MOBILE } from '@sim/fixtures/cloud-fixtures';
+import type { SimServer } from '@sim/server';
 
 import { Providers } from './providers';
 

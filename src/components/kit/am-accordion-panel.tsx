@@ -2,6 +2,7 @@ import { type ReactNode, useEffect, useState } from 'react';
 import { Animated, Easing, Pressable, StyleSheet, View } from 'react-native';
 
 import { type AppTheme, CustomAppTheme } from '@/base/custom-app-theme';
+import { AmCard } from '../am-card';
 
 import { type DesignUnits, useDesign } from '../design-units';
 import { PageText } from '../page-text';
@@ -52,7 +53,7 @@ export function AmAccordionPanel({
   }, [open, duration, progress]);
 
   return (
-    <View style={styles.block}>
+    <AmCard style={styles.block}>
       <Pressable
         onPress={onToggle}
         accessibilityRole="button"
@@ -95,13 +96,13 @@ export function AmAccordionPanel({
           </View>
         ) : null}
       </Animated.View>
-    </View>
+    </AmCard>
   );
 }
 
-function panelStyles({ colors, radii, fontSizes }: AppTheme, du: DesignUnits) {
+function panelStyles({ fontSizes }: AppTheme, du: DesignUnits) {
   return StyleSheet.create({
-    block: { backgroundColor: colors.white, borderRadius: du(radii.card), overflow: 'hidden' },
+    block: { overflow: 'hidden' },
     header: {
       flexDirection: 'row',
       alignItems: 'center',

@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { AppTheme } from '@/base/custom-app-theme';
+import { cardSurface } from '../am-card';
 
 import type { DesignUnits } from '../design-units';
 import { PageText } from '../page-text';
@@ -65,10 +66,9 @@ function alertDialogStyles({ colors, radii, fontSizes }: AppTheme, du: DesignUni
   const actions = { marginTop: du(48), gap: du(24) };
   return StyleSheet.create({
     card: {
-      backgroundColor: colors.white,
+      ...cardSurface({ colors, radii }, du),
       alignItems: 'stretch',
       width: du(600),
-      borderRadius: du(radii.card),
       paddingTop: du(48),
       paddingHorizontal: du(40),
       paddingBottom: du(40),

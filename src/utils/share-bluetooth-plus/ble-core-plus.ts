@@ -152,10 +152,37 @@ function readPairingPin(): string | null {
 
 const bytesText = (bytes: readonly number[]) => `[${bytes.join(', ')}]`;
 
-/** How a connection attempt ended: connected, connection failed, bond failed. */
-type ConnectResult = 0 | 1 | 2;
+/** How a connection attempt ended. */
+enum ConnectResult {
+  connected = 0,
+  connectFailed = 1,
+  bondFailed = 2,
+}
 
+// The fixed waits of the transport, each for a reason of the platforms' stacks or the controller.
+/** The adapter reports its first state a moment after the subscription: off until then. */
+const ADAPTER_STATE_WAIT_MS = 1000;
+/** A connect issued right after a scan stopped fails on some Android stacks: the scan settles. */
+const CONNECT_PAUSE_MS = 2000;
+/**
+ * The connection-state stream starts with a "disconnected" before the link is made: a connection
+ * not reported within this much of the first report counts as failed.
+ */
 const CONNECT_GRACE_MS = 3000;
+/** A bond asked for the moment the link comes up may meet a connection still being negotiated. */
+const BOND_PAUSE_MS = 500;
+/**
+ * A "disconnected" followed this closely by "connected" is a flicker, not a loss; it also lets the
+ * platform finish its own clean-up before the transport forgets the link.
+ */
+const DISCONNECT_DEBOUNCE_MS = 100;
+/**
+ * Writes without response are not acknowledged: spacing them keeps the controller's receive buffer
+ * from overrunning, and spaces the commands of one exchange.
+ */
+const WRITE_SPACING_MS = 100;
+/** How long a close waits for the platform to report the link's end; some never do. */
+const LINK_END_REPORT_MS = 10_000;
 
 /**
  * One connection attempt with everything that runs for it, so that an attempt given up touches
@@ -182,14 +209,14 @@ class ConnectAttempt {
 
   abandon(): void {
     this.abandoned = true;
-    this.result.complete(1);
+    this.result.complete(ConnectResult.connectFailed);
   }
 
   end(): void {
     this.ended = true;
     this._timers.forEach(clearTimeout);
     this._timers.clear();
-    this.result.complete(1);
+    this.result.complete(ConnectResult.connectFailed);
     this.disconnected.complete();
   }
 }
@@ -300,7 +327,7 @@ export class BleCorePlus {
   async isOn(): Promise<boolean> {
     const adapterIsOn = () => BleCorePlus.adapterOn === true;
     if (adapterIsOn()) return true;
-    await delay(1000);
+    await delay(ADAPTER_STATE_WAIT_MS);
     return adapterIsOn();
   }
 
@@ -372,7 +399,7 @@ export class BleCorePlus {
   async startConnect(): Promise<BleCorePlusModel> {
     const generation = this._generation;
     try {
-      await delay(2000);
+      await delay(CONNECT_PAUSE_MS);
       if (generation !== this._generation) return overtaken();
       const device = this.targetDevice;
       if (!device) throw new Error('No device to connect');
@@ -386,17 +413,17 @@ export class BleCorePlus {
         if (attempt.abandoned) return;
         this.linkUp = true;
         attempt.connectedSeen = true;
-        await delay(500);
+        await delay(BOND_PAUSE_MS);
         if (attempt.abandoned) return;
         if (!this.activeBond) {
-          attempt.result.complete(0);
+          attempt.result.complete(ConnectResult.connected);
           return;
         }
         if (await this._bond(device)) {
-          attempt.result.complete(0);
+          attempt.result.complete(ConnectResult.connected);
           return;
         }
-        attempt.result.complete(2);
+        attempt.result.complete(ConnectResult.bondFailed);
         if (attempt.abandoned) return;
         await central.disconnect(device).catch(() => undefined);
         await attempt.disconnected.future;
@@ -413,7 +440,7 @@ export class BleCorePlus {
         void this._linkLost(attempt);
       };
       const onDisconnected = () => {
-        attempt.later(100, () => {
+        attempt.later(DISCONNECT_DEBOUNCE_MS, () => {
           if (attempt.graceMs > 0) attempt.later(attempt.graceMs, onGraceOver);
           else onGraceOver();
         });
@@ -426,15 +453,17 @@ export class BleCorePlus {
         else onDisconnected();
       });
       await central.connect(device);
-      if (attempt.result.value === 1) {
+      if (attempt.result.value === ConnectResult.connectFailed) {
         // Reported after the attempt was given up: do not leave the controller held.
         central.disconnect(device).catch(() => undefined);
       }
-      const code = await attempt.result.future;
+      const result = await attempt.result.future;
       if (generation !== this._generation) return overtaken();
-      if (code === 0) return BleCorePlusModel.success();
+      if (result === ConnectResult.connected) return BleCorePlusModel.success();
       return BleCorePlusModel.failure(
-        code === 1 ? BleCorePlusConnectState.connectFailed : BleCorePlusConnectState.bondFailed,
+        result === ConnectResult.connectFailed
+          ? BleCorePlusConnectState.connectFailed
+          : BleCorePlusConnectState.bondFailed,
       );
     } catch {
       return BleCorePlusModel.failure(BleCorePlusConnectState.connectException);
@@ -516,7 +545,7 @@ export class BleCorePlus {
     try {
       ShareLogger.d(() => `[ 写入 ]:  ${bytesText(bytes)}`);
       await this._central.writeWithoutResponse(characteristic, bytes);
-      await delay(100);
+      await delay(WRITE_SPACING_MS);
       return true;
     } catch {
       return false;
@@ -557,7 +586,7 @@ export class BleCorePlus {
     await this.stopScan();
     await this.disconnect();
     if (this.linkUp) {
-      const timer = setTimeout(() => closed.complete(), 10_000);
+      const timer = setTimeout(() => closed.complete(), LINK_END_REPORT_MS);
       await closed.future;
       clearTimeout(timer);
       this.linkUp = false;

@@ -2,7 +2,7 @@ import { startCloudForClient } from '@test/client-harness';
 import { CachePref } from '@/base/cache-pref';
 import { RootNavigator } from '@/base/root-navigator';
 import { bindDialogNavigator } from '@test/dialog-navigator';
-import { SimBleCentral } from '../../../sim/vehicle/phone-central';
+import { SimBleCentral } from '@sim/vehicle/phone-central';
 import { Providers } from '@/provider/providers';
 
 import { BleTarvikApi } from '@/api/ble-tarvik-api';
@@ -13,12 +13,9 @@ import {
   FACTORY_FRESH_CONTROLLER_MAC,
   VIRTUAL_CONTROLLER_MAC,
   VIRTUAL_CONTROLLER_SHARE_CODE,
-} from '../../../sim/fixtures/virtual-vehicles';
-import type { SimServer } from '../../../sim/server';
-import {
-  VirtualController,
-  type VirtualControllerOptions,
-} from '../../../sim/vehicle/virtual-controller';
+} from '@sim/fixtures/virtual-vehicles';
+import type { SimServer } from '@sim/server';
+import { VirtualController, type VirtualControllerOptions } from '@sim/vehicle/virtual-controller';
 import { BleTarvikDispatchPlus } from './ble-tarvik-dispatch-plus';
 import { advance, track } from '@test/fake-time';
 import { freshOwner, inboundFrames } from '@test/session-harness';

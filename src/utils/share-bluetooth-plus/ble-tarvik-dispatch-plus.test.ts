@@ -4,7 +4,7 @@ import { startCloudForClient } from '@test/client-harness';
 import { AppBroadcast } from '@/base/app-broadcast';
 import { type DialogRequest, RootNavigator } from '@/base/root-navigator';
 import { bindDialogNavigator } from '@test/dialog-navigator';
-import { SimBleCentral, type SimPhoneSettings } from '../../../sim/vehicle/phone-central';
+import { SimBleCentral, type SimPhoneSettings } from '@sim/vehicle/phone-central';
 import { Providers } from '@/provider/providers';
 
 import {
@@ -14,13 +14,10 @@ import {
   VIRTUAL_CONTROLLER_MAC,
   VIRTUAL_CONTROLLER_SHARE_CODE,
   VIRTUAL_CONTROLLER_VEHICLE_CODE,
-} from '../../../sim/fixtures/virtual-vehicles';
-import type { SimServer } from '../../../sim/server';
-import {
-  VirtualController,
-  type VirtualControllerOptions,
-} from '../../../sim/vehicle/virtual-controller';
-import type { VirtualPeripheral } from '../../../sim/vehicle/virtual-peripheral';
+} from '@sim/fixtures/virtual-vehicles';
+import type { SimServer } from '@sim/server';
+import { VirtualController, type VirtualControllerOptions } from '@sim/vehicle/virtual-controller';
+import type { VirtualPeripheral } from '@sim/vehicle/virtual-peripheral';
 import {
   type BleTarvikLaunchOptions,
   BleTarvikDispatchPlus,
@@ -600,6 +597,27 @@ describe('launch failures', () => {
     expect(ble().bleConnected).toBe(true);
     expect(session.silent).toBe(true);
     expect(openLoadings()).toEqual([]);
+  });
+
+  it('takes "连接蓝牙" down when the launch throws (a holder listener that fails)', async () => {
+    addController(VIRTUAL_CONTROLLER_MAC, { state: { shareCode: VIRTUAL_CONTROLLER_SHARE_CODE } });
+    const setConnected = ble().setConnected.bind(ble());
+    const failing = jest.spyOn(ble(), 'setConnected').mockImplementation((connected) => {
+      if (connected) throw new Error('listener failed');
+      setConnected(connected);
+    });
+    try {
+      let failure: unknown = null;
+      const launch = track(session.launch({ silent: false }).catch((error) => (failure = error)));
+      await advance(1_000);
+      expect(openLoadings().map((toast) => toast.text)).toEqual(['连接蓝牙']);
+      await advance(10_000);
+      expect(launch.done).toBe(true);
+      expect(failure).toEqual(new Error('listener failed'));
+      expect(openLoadings()).toEqual([]);
+    } finally {
+      failing.mockRestore();
+    }
   });
 });
 

@@ -25,8 +25,9 @@ import {
   BleTarvikNotifyDeviceInfoModel,
   BleTarvikNotifyShareCodeModel,
 } from './ble-tarvik-packet-builder';
+import { chooseController } from './controller-choice';
 import { FlowBlePlus, type FlowBlePlusDependencies } from './flow-ble-plus';
-import { noShareCodeAnswer, waitForShareCodeAnswer } from './share-code-answer';
+import { waitForShareCodeAnswer } from './share-code-answer';
 
 /** What a launch (or `repairAttribute`) may set; every field is optional. */
 export interface BleTarvikLaunchOptions {
@@ -45,11 +46,42 @@ export interface BleTarvikLaunchOptions {
 
 type Callbacks = Omit<BleTarvikLaunchOptions, 'silent' | 'operationType'>;
 
+/** How a share-code upkeep ended. */
+export enum ShareCodeUpkeep {
+  /** The code has long enough to run: nothing was asked. */
+  current = 'current',
+  /** The cloud was asked to extend the code (its answer is not a condition). */
+  renewed = 'renewed',
+  /** The controller took a new code and the cloud registered it. */
+  issued = 'issued',
+  /** The controller refused the new code or did not answer in time: nothing stored. */
+  refused = 'refused',
+  /** The caller went away, or cancelled the wait, before the end. */
+  dropped = 'dropped',
+}
+
+export interface ShareCodeUpkeepRequest {
+  car: ProfileCurrentCarModel;
+  /** The vehicle's code, "" when it has none. */
+  shareCode: string;
+  /** Whether an existing code ends soon enough to renew it. */
+  renewDue: boolean;
+  /** The existing code goes into the controller again (sharer bind) before the cloud renews it. */
+  resendOnRenewal: boolean;
+  /** After a renewal the cloud took, the record is reloaded. */
+  reloadOnRenewal: boolean;
+  /** False once the caller is gone: the upkeep then stops. */
+  live: () => boolean;
+  /** Hands over the cancel of the wait for the controller's answer while it runs. */
+  onWaiting?: (cancel: () => void) => void;
+}
+
 const CONNECTING_MESSAGE = '连接蓝牙';
 const RECONNECT_LABEL = '重新连接';
 const RECONNECT_QUESTION = ' 是否需要重新连接?';
 const BOND_RETRY_LABEL = '继续连接';
-const BOND_RETRY_CONTENT =
+/** What the owner does to the vehicle before pairing again, wherever pairing failed. */
+export const PAIRING_ADVICE =
   '先关闭电门锁，整车在下电状态，按遥控器解锁键 5秒 听见长响,等10秒后,再尝试';
 const LAUNCH_PAUSE_MS = 1000;
 /** Connect packets sent again after controller errors before the session gives the link up. */
@@ -184,6 +216,15 @@ export class BleTarvikDispatchPlus {
   /** Takes the previous link down and links with the current vehicle's controller. */
   async launch(options: BleTarvikLaunchOptions = {}): Promise<void> {
     const generation = ++this._generation;
+    try {
+      await this._launch(generation, options);
+    } finally {
+      // However it ended, a throw included, its "连接蓝牙" goes; a newer launch owns it by now.
+      if (generation === this._generation) this._hideLoading();
+    }
+  }
+
+  private async _launch(generation: number, options: BleTarvikLaunchOptions): Promise<void> {
     const stale = () => generation !== this._generation;
     this.repairAttribute(options);
     const car = this._carProvider.currentCar;
@@ -347,40 +388,61 @@ export class BleTarvikDispatchPlus {
   }
 
   /**
-   * Gives the vehicle a share code, or renews the one it has before it runs out (not in a bind:
-   * the new controller does not know that code); once the launch was closed or replaced (`live`
-   * false) it stops, so no cloud call outlives a logout.
+   * The launch's upkeep: a vehicle without a code gets one, and one that ends within two years is
+   * written into the controller again and renewed (not in a bind: the new controller does not know
+   * that code); once the launch was closed or replaced (`live` false) it stops, so no cloud call
+   * outlives a logout.
    */
   private async _repairShareCodeExpire(
     car: ProfileCurrentCarModel,
     live: () => boolean,
     binding: boolean,
   ): Promise<void> {
-    if (!this.hasShareCode) {
-      const code = AppTool.randomBleShareCode();
-      const answer = await this._shareCodeExchange(code);
-      // Without the controller's word the server keeps no code; the next launch tries again.
-      if (!answer.success || !live()) return;
-      await HttpApi.updateShareExpire(car.vehicleCode ?? '', code);
-      if (!live()) return;
-      await this._carProvider.loadBindCarInformation();
-      return;
-    }
-    if (binding || this.targetMac === '') return;
-    if (!car.lt2Yeear) return;
-    await BleTarvikApi.sharerBind(this.shareCode);
-    if (!live()) return;
-    await HttpApi.updateShareExpire(car.vehicleCode ?? '', this.shareCode);
+    let waiting: EventSubscription | null = null;
+    await this.upkeepShareCode({
+      car,
+      shareCode: this.hasShareCode ? this.shareCode : '',
+      renewDue: !binding && this.targetMac !== '' && car.lt2Yeear,
+      resendOnRenewal: true,
+      reloadOnRenewal: false,
+      live,
+      onWaiting: (cancel) => (this.shareCodeSubscription = waiting = cancel),
+    });
+    if (this.shareCodeSubscription === waiting) this.shareCodeSubscription = null;
   }
 
-  /** Sends the code and takes the first share-code answer within 5 s, else a failed one. */
-  private async _shareCodeExchange(code: string): Promise<BleTarvikNotifyShareCodeModel> {
-    const wait = waitForShareCodeAnswer(this.shareCodeCommandStream);
-    this.shareCodeSubscription = wait.cancel;
-    void BleTarvikApi.sendShareCode(code);
-    const answer = await wait.answer;
-    if (this.shareCodeSubscription === wait.cancel) this.shareCodeSubscription = null;
-    return answer ?? noShareCodeAnswer();
+  /**
+   * The one share-code exchange, for the launch's upkeep and the share form. Without a code, a new
+   * one goes into the controller; only once the controller acknowledged it within 5 s does the
+   * cloud register it and the record reload (without that word the cloud keeps no code and the
+   * next try starts anew). With a code due for renewal, the cloud extends it.
+   */
+  async upkeepShareCode(request: ShareCodeUpkeepRequest): Promise<ShareCodeUpkeep> {
+    const { car, live } = request;
+    const vehicleCode = car.vehicleCode ?? '';
+    if (request.shareCode === '') {
+      const code = AppTool.randomBleShareCode();
+      const wait = waitForShareCodeAnswer(this.shareCodeCommandStream);
+      request.onWaiting?.(wait.cancel);
+      await BleTarvikApi.sendShareCode(code);
+      const answer = await wait.answer;
+      if (answer === null || !live()) return ShareCodeUpkeep.dropped;
+      if (!answer.success) return ShareCodeUpkeep.refused;
+      await HttpApi.updateShareExpire(vehicleCode, code);
+      if (!live()) return ShareCodeUpkeep.dropped;
+      await this._carProvider.loadBindCarInformation();
+      return ShareCodeUpkeep.issued;
+    }
+    if (!request.renewDue) return ShareCodeUpkeep.current;
+    if (request.resendOnRenewal) {
+      await BleTarvikApi.sharerBind(request.shareCode);
+      if (!live()) return ShareCodeUpkeep.dropped;
+    }
+    const reply = await HttpApi.updateShareExpire(vehicleCode, request.shareCode);
+    if (request.reloadOnRenewal && reply.success && live()) {
+      await this._carProvider.loadBindCarInformation();
+    }
+    return ShareCodeUpkeep.renewed;
   }
 
   private _showLoading(): void {
@@ -406,53 +468,15 @@ export class BleTarvikDispatchPlus {
   private async _findDevice(results: BleScanResult[]): Promise<BleDevice | null> {
     const flow = FlowBlePlus.instance;
     const bonded = await flow.getBondedDevices();
-    if (this.operationType === TarvikOperationType.bind) return this._bindFindDevice(results);
-    return flow.remoteIdIsMac
-      ? this._findDeviceAndroid(results, bonded)
-      : this._findDeviceIos(results);
-  }
-
-  /** The stored MAC: a bonded device counts even before it shows up in the scan. */
-  private _findDeviceAndroid(results: BleScanResult[], bonded: BleDevice[]): BleDevice | null {
-    const mac = this.targetMac;
-    if (mac === '') return null;
-    const sameMac = (device: BleDevice) => device.remoteId.toUpperCase() === mac;
-    return bonded.find(sameMac) ?? results.find((result) => sameMac(result.device))?.device ?? null;
-  }
-
-  /**
-   * iOS never shows the MAC: the controller is the peripheral learnt for it from an earlier device
-   * information, else one whose advertised name ends in the MAC's last four digits and that is not
-   * known as another vehicle's. Its device information confirms it once connected.
-   */
-  private _findDeviceIos(results: BleScanResult[]): BleDevice | null {
-    const mac = this.targetMac;
-    if (mac === '') return null;
-    const known = CachePref.getBlePeripheralIds() ?? {};
-    const learnt = results.find((result) => result.device.remoteId === known[mac]);
-    if (learnt) return learnt.device;
-    const idsOfOtherVehicles = new Set(
-      Object.entries(known)
-        .filter(([other]) => other !== mac)
-        .map(([, id]) => id),
-    );
-    const suffix = mac.replace(/:/g, '').slice(-4);
-    const named = results.find(
-      ({ device }) =>
-        !idsOfOtherVehicles.has(device.remoteId) &&
-        device.platformName.toUpperCase().endsWith(suffix),
-    );
-    return named?.device ?? null;
-  }
-
-  /** The strongest controller whose name carries one of the marks, letter case as written. */
-  private _bindFindDevice(results: BleScanResult[]): BleDevice | null {
-    const strongestFirst = [...results].sort((a, b) => b.rssi - a.rssi);
-    const marked = strongestFirst.find((result) => {
-      const name = result.device.platformName ?? '';
-      return this.namePrefixes.some((prefix) => name.includes(prefix));
+    return chooseController({
+      operationType: this.operationType,
+      targetMac: this.targetMac,
+      remoteIdIsMac: flow.remoteIdIsMac,
+      results,
+      bonded,
+      learntIds: CachePref.getBlePeripheralIds() ?? {},
+      namePrefixes: this.namePrefixes,
     });
-    return marked?.device ?? null;
   }
 
   private _notifyHandler(value: number[]): void {
@@ -582,7 +606,7 @@ export class BleTarvikDispatchPlus {
       call(this._callbacks.onBondFaild);
       return;
     }
-    await AppBroadcast.confirmModal(BOND_RETRY_LABEL, BOND_RETRY_CONTENT, () => this.launch());
+    await AppBroadcast.confirmModal(BOND_RETRY_LABEL, PAIRING_ADVICE, () => this.launch());
   }
 
   private _linkClosedHandler(auto: boolean): void {

@@ -1,9 +1,9 @@
 import type { BleScanResult } from '@/device/ble-central';
 import { itemAt } from '@/utils/item-at';
-import { SimBleCentral, type SimPhoneSettings } from '../../../sim/vehicle/phone-central';
+import { SimBleCentral, type SimPhoneSettings } from '@sim/vehicle/phone-central';
 import { TestPeripheral } from '@test/test-peripheral';
 
-import { VirtualController } from '../../../sim/vehicle/virtual-controller';
+import { VirtualController } from '@sim/vehicle/virtual-controller';
 import type { BleFindDevice } from './ble-core-plus';
 import { BleTarvikPacketBuilder } from './ble-tarvik-packet-builder';
 import { track } from '@test/fake-time';

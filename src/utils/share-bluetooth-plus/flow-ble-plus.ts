@@ -9,6 +9,9 @@ import {
   BleCorePlusModel,
 } from './ble-core-plus';
 
+/** Between the scan and the connect: the platform releases the scan's radio time first. */
+const SCAN_TO_CONNECT_MS = 1000;
+
 export interface FlowBlePlusInit extends BleCorePlusCallbacks {
   /** The three UUID conditions, in the short lower-case form (case is ignored). */
   serviceId: string;
@@ -83,7 +86,7 @@ export class FlowBlePlus {
           : BleCorePlusModel.failure(BleCorePlusConnectState.bleOff),
       () => core.startScan(),
       async () => {
-        await delay(1000);
+        await delay(SCAN_TO_CONNECT_MS);
         return BleCorePlusModel.success();
       },
       () => core.startConnect(),

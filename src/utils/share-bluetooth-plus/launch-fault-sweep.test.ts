@@ -6,12 +6,12 @@ import { AppBroadcast } from '@/base/app-broadcast';
 import { type DialogRequest, RootNavigator } from '@/base/root-navigator';
 import { bindDialogNavigator } from '@test/dialog-navigator';
 import type { BleCharacteristic, BleConnectOptions, BleDevice } from '@/device/ble-central';
-import { SimBleCentral } from '../../../sim/vehicle/phone-central';
+import { SimBleCentral } from '@sim/vehicle/phone-central';
 import { Providers } from '@/provider/providers';
 import { itemAt } from '@/utils/item-at';
 
-import { picker, seededRandom } from '../../../sim/cloud/prng';
-import { VirtualController } from '../../../sim/vehicle/virtual-controller';
+import { picker, seededRandom } from '@sim/cloud/prng';
+import { VirtualController } from '@sim/vehicle/virtual-controller';
 import { type BleTarvikLaunchOptions, BleTarvikDispatchPlus } from './ble-tarvik-dispatch-plus';
 import { BleTarvikNotifyDecodeResult, BleTarvikPacketBuilder } from './ble-tarvik-packet-builder';
 import { track } from '@test/fake-time';

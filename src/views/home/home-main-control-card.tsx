@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 
 import type { AppTheme } from '@/base/custom-app-theme';
 import { AppBroadcast } from '@/base/app-broadcast';
+import { AmCard } from '@/components/am-card';
 import { type DesignUnits, useDesign } from '@/components/design-units';
 import { useStyles } from '@/components/use-styles';
 import { WdIconTextVertical } from '@/components/wd-icon-text-vertical';
@@ -21,7 +22,7 @@ type Patch = PlatformHomeMainPagePatch;
 export function HomeMainControlCard({ patch }: { patch: Patch }) {
   const styles = useStyles(cardStyles);
   return (
-    <View style={styles.card}>
+    <AmCard shadow="card" style={styles.card}>
       <View style={styles.upper}>
         <DefenseButton patch={patch} />
         <View style={styles.switch}>
@@ -33,7 +34,7 @@ export function HomeMainControlCard({ patch }: { patch: Patch }) {
         <SeatControl />
         <SearchCarControl patch={patch} />
       </View>
-    </View>
+    </AmCard>
   );
 }
 
@@ -111,7 +112,7 @@ function SearchCarControl({ patch }: { patch: Patch }) {
   );
 }
 
-function cardStyles({ colors, radii, shadows, fontSizes }: AppTheme, du: DesignUnits) {
+function cardStyles({ fontSizes }: AppTheme, du: DesignUnits) {
   return StyleSheet.create({
     card: {
       marginHorizontal: du(24),
@@ -119,9 +120,6 @@ function cardStyles({ colors, radii, shadows, fontSizes }: AppTheme, du: DesignU
       paddingHorizontal: du(32),
       paddingTop: du(32),
       paddingBottom: du(28),
-      borderRadius: du(radii.card),
-      backgroundColor: colors.white,
-      boxShadow: shadows.card,
     },
     upper: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
     switch: { width: du(340), height: du(98) },

@@ -32,22 +32,11 @@ export function usePageStep(): PageStep {
   const isShown = useStillShown();
   return useCallback(
     async (call, { message, scoped = false, onSuccess } = {}) => {
-      const hideLoading = showLoading(message, scoped);
-      const result = await call().finally(hideLoading);
+      const result = await AppBroadcast.whileLoading(() => call(), { message, scoped });
       if (!result.success) return null;
       if (onSuccess && (await onSuccess(result)) === false) return null;
       return isShown() ? result : null;
     },
     [isShown],
   );
-}
-
-/** Shows a loading and answers how to hide that one. */
-function showLoading(message: string | undefined, scoped: boolean): () => void {
-  if (!scoped) {
-    AppBroadcast.showLoading({ message });
-    return () => AppBroadcast.hideLoading();
-  }
-  const id = AppBroadcast.showLoadingScop({ message });
-  return () => AppBroadcast.hideLoadingScop(id);
 }

@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 
 import type { AppTheme } from '@/base/custom-app-theme';
 import { AmBackArrow } from '@/components/am-back-arrow';
+import { AmCard } from '@/components/am-card';
 import type { DesignUnits } from '@/components/design-units';
 import { PageText } from '@/components/page-text';
 import { useSafeInsets } from '@/components/safe-insets';
@@ -32,7 +33,9 @@ export function LoginAccountFrame({ title, children, onConfirm }: LoginAccountFr
           {title}
         </PageText>
       </View>
-      <View style={[shared.card, styles.card]}>{children}</View>
+      <AmCard shadow="card" style={styles.card}>
+        {children}
+      </AmCard>
       <View style={styles.confirm}>
         <LoginPictureButton
           path="assets/images/background/button_bg_enable@3x.png"

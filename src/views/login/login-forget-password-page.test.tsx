@@ -4,12 +4,9 @@ import { HttpApi } from '@/api/http-api';
 import { RootNavigator } from '@/base/root-navigator';
 import { itemAt } from '@/utils/item-at';
 
-import { DEFAULT_DEMO_PASSWORD, OWNER_MOBILE } from '../../../sim/fixtures/cloud-fixtures';
+import { DEFAULT_DEMO_PASSWORD, OWNER_MOBILE } from '@sim/fixtures/cloud-fixtures';
 import { LoginForgetPasswordPage } from './login-forget-password-page';
 import { setUpLoginTestCloud } from '@test/login-test-cloud';
-
-// The pages' HTTP client talks to the local cloud over real sockets: the Node build of axios.
-jest.mock('axios', () => jest.requireActual('axios/dist/node/axios.cjs'));
 
 const SEND_PATH = '/user/apiLogin/sendForgotPwdCode';
 const RESET_PATH = '/user/apiLogin/resetPwdByCode';

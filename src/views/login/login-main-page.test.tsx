@@ -6,17 +6,11 @@ import { RootNavigator } from '@/base/root-navigator';
 import { AmPicture } from '@/components/am-picture';
 import { delay } from '@/utils/delay';
 
-import {
-  DEFAULT_DEMO_PASSWORD,
-  FRIEND_MOBILE,
-  OWNER_MOBILE,
-} from '../../../sim/fixtures/cloud-fixtures';
+import { DEFAULT_DEMO_PASSWORD, FRIEND_MOBILE, OWNER_MOBILE } from '@sim/fixtures/cloud-fixtures';
 import { LOGIN_REPLY_UNREADABLE, LoginMainPage } from './login-main-page';
 import { setUpLoginTestCloud } from '@test/login-test-cloud';
 import { plainStore, type secureStoreMock } from '@test/login-test-support';
 
-// The pages' HTTP client talks to the local cloud over real sockets: the Node build of axios.
-jest.mock('axios', () => jest.requireActual('axios/dist/node/axios.cjs'));
 jest.mock('expo-secure-store', () =>
   (
     jest.requireActual('@test/login-test-support') as typeof import('@test/login-test-support')

@@ -10,6 +10,7 @@ import { AuthSession } from '@/base/auth-session';
 import { CachePref } from '@/base/cache-pref';
 import type { AppTheme } from '@/base/custom-app-theme';
 import { RootNavigator } from '@/base/root-navigator';
+import { AmCard } from '@/components/am-card';
 import { AmPicture } from '@/components/am-picture';
 import { type DesignUnits, useDesign } from '@/components/design-units';
 import { AmCheckBox } from '@/components/kit/am-check-box';
@@ -106,7 +107,7 @@ export function LoginMainPage() {
         </PageText>
       </View>
 
-      <View style={[shared.card, styles.card]}>
+      <AmCard shadow="card" style={styles.card}>
         <View style={styles.cardHeader}>
           <PageText style={styles.cardTitle}>账号密码登录</PageText>
           <View style={styles.titleBar} />
@@ -174,7 +175,7 @@ export function LoginMainPage() {
             {link('<<隐私保护政策>>', 'PolicyPrivacyWvPage')}
           </PageText>
         </View>
-      </View>
+      </AmCard>
     </LoginPageScaffold>
   );
 }

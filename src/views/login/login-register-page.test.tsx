@@ -4,12 +4,9 @@ import { HttpApi } from '@/api/http-api';
 import { AppBroadcast } from '@/base/app-broadcast';
 import { RootNavigator } from '@/base/root-navigator';
 
-import { OWNER_MOBILE } from '../../../sim/fixtures/cloud-fixtures';
+import { OWNER_MOBILE } from '@sim/fixtures/cloud-fixtures';
 import { LoginRegisterPage } from './login-register-page';
 import { setUpLoginTestCloud } from '@test/login-test-cloud';
-
-// The pages' HTTP client talks to the local cloud over real sockets: the Node build of axios.
-jest.mock('axios', () => jest.requireActual('axios/dist/node/axios.cjs'));
 
 const SIGN_UP_PATH = '/user/apiOwner/signUp';
 const NEW_MOBILE = '15012345678';

@@ -1,6 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 
 import type { AppTheme } from '@/base/custom-app-theme';
+import { AmCard } from '@/components/am-card';
 import { AmPicture } from '@/components/am-picture';
 import { type DesignUnits, useDesign } from '@/components/design-units';
 import { PageText } from '@/components/page-text';
@@ -19,7 +20,7 @@ export function MessageCard({ detail, iconPath, time, title }: MessageCardProps)
   const { du } = useDesign();
   const styles = useStyles(messageCardStyles);
   return (
-    <View
+    <AmCard
       accessible
       accessibilityLabel={[title, time, detail].filter(Boolean).join('，')}
       style={styles.card}
@@ -34,18 +35,16 @@ export function MessageCard({ detail, iconPath, time, title }: MessageCardProps)
           {detail}
         </PageText>
       </View>
-    </View>
+    </AmCard>
   );
 }
 
-function messageCardStyles({ colors, radii, fontSizes }: AppTheme, du: DesignUnits) {
+function messageCardStyles({ colors, fontSizes }: AppTheme, du: DesignUnits) {
   const detailLine = du(40);
   return StyleSheet.create({
     card: {
       flexDirection: 'row',
       alignItems: 'flex-start',
-      backgroundColor: colors.white,
-      borderRadius: du(radii.card),
       padding: du(32),
     },
     column: { flex: 1, marginLeft: du(24) },

@@ -6,8 +6,6 @@ import { setUpVehiclePageCloud } from '@test/vehicle-page-cloud';
 import { MessageCard } from './message-card';
 import { MessageMainPage } from './message-main-page';
 
-jest.mock('axios', () => jest.requireActual('axios/dist/node/axios.cjs'));
-
 const FAULT_ICON = 'assets/images/icon/message/guzhang.png';
 const ctx = setUpVehiclePageCloud();
 

@@ -10,9 +10,8 @@ import {
 } from 'react-native';
 
 import { CachePref } from '@/base/cache-pref';
-import type { AppTheme } from '@/base/custom-app-theme';
 import { RootNavigator } from '@/base/root-navigator';
-import type { DesignUnits } from '@/components/design-units';
+import { AmCard } from '@/components/am-card';
 import { imageAsset } from '@/components/image-assets';
 import { AmAlertDialog } from '@/components/kit/am-alert-dialog';
 import { useStyles } from '@/components/use-styles';
@@ -67,7 +66,8 @@ export function PolicyMainPage() {
         accessible={false}
       />
       <StatusBar style="dark" />
-      <View style={styles.card}>
+      {/* The dialog floats over the picture, without a dimmed backdrop. */}
+      <AmCard shadow="floating">
         <AmAlertDialog
           title="隐私政策"
           body={<PolicyModalPage />}
@@ -77,21 +77,15 @@ export function PolicyMainPage() {
             { label: '不同意并退出App', variant: 'light', onPress: () => void refuse() },
           ]}
         />
-      </View>
+      </AmCard>
     </View>
   );
 }
 
-function policyMainStyles({ colors, radii, shadows }: AppTheme, du: DesignUnits) {
+function policyMainStyles() {
   return StyleSheet.create({
     // The browser would otherwise size the picture by the file's own pixels, twice the page.
     backdrop: { position: 'absolute', top: 0, left: 0, width: '100%', height: '100%' },
     page: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-    // The dialog floats over the picture, without a dimmed backdrop.
-    card: {
-      backgroundColor: colors.white,
-      boxShadow: shadows.floatingCard,
-      borderRadius: du(radii.card),
-    },
   });
 }

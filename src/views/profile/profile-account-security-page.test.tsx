@@ -9,13 +9,11 @@ import { DialogHost } from '@/components/dialog-host';
 import { createDialogPresenter } from '@/components/dialog-presenter';
 import { setUpVehiclePageCloud } from '@test/vehicle-page-cloud';
 
-import { DEFAULT_DEMO_PASSWORD, OWNER_MOBILE } from '../../../sim/fixtures/cloud-fixtures';
+import { DEFAULT_DEMO_PASSWORD, OWNER_MOBILE } from '@sim/fixtures/cloud-fixtures';
 import {
   CLOSE_ACCOUNT_QUESTION,
   ProfileAccountSecurityPage,
 } from './profile-account-security-page';
-
-jest.mock('axios', () => jest.requireActual('axios/dist/node/axios.cjs'));
 
 const CLOSE_PATH = '/user/apiOwner/logoutAccount';
 const ctx = setUpVehiclePageCloud();

@@ -2,6 +2,7 @@ import { Fragment } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { AppTheme } from '@/base/custom-app-theme';
+import { AmCard } from '@/components/am-card';
 import type { DesignUnits } from '@/components/design-units';
 import { useStyles } from '@/components/use-styles';
 import type { ProfileCell } from '@/platform/profile-cell';
@@ -18,20 +19,20 @@ export interface ProfileCellGroupProps {
 export function ProfileCellGroup({ cells, withIcons = true }: ProfileCellGroupProps) {
   const styles = useStyles(cellGroupStyles);
   return (
-    <View style={styles.card}>
+    <AmCard style={styles.card}>
       {cells.map((cell, index) => (
         <Fragment key={cell.title}>
           {index > 0 ? <View style={[styles.line, withIcons && styles.lineAfterIcon]} /> : null}
           <ProfileCellRow cell={cell} withIcon={withIcons} />
         </Fragment>
       ))}
-    </View>
+    </AmCard>
   );
 }
 
-function cellGroupStyles({ colors, radii }: AppTheme, du: DesignUnits) {
+function cellGroupStyles({ colors }: AppTheme, du: DesignUnits) {
   return StyleSheet.create({
-    card: { backgroundColor: colors.white, borderRadius: du(radii.card), overflow: 'hidden' },
+    card: { overflow: 'hidden' },
     line: {
       height: StyleSheet.hairlineWidth,
       backgroundColor: colors.line,

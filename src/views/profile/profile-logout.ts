@@ -10,9 +10,12 @@ const LOGOUT_PAUSE_MS = 500;
  * is still shown, opens the login page on its own, which closes the tab frame.
  */
 export async function logout(isShown: () => boolean): Promise<void> {
-  AppBroadcast.showLoading({ message: '退出中...' });
-  await AuthSession.logOut();
-  await delay(LOGOUT_PAUSE_MS);
-  AppBroadcast.hideLoading();
+  await AppBroadcast.whileLoading(
+    async () => {
+      await AuthSession.logOut();
+      await delay(LOGOUT_PAUSE_MS);
+    },
+    { message: '退出中...' },
+  );
   if (isShown()) RootNavigator.clearAndOpen({ name: '/login' });
 }

@@ -5,13 +5,11 @@ import { AppBroadcast } from '@/base/app-broadcast';
 import { CachePref } from '@/base/cache-pref';
 import { RootNavigator } from '@/base/root-navigator';
 import { Providers } from '@/provider/providers';
+import { delay } from '@/utils/delay';
 import { setUpVehiclePageCloud } from '@test/vehicle-page-cloud';
 
-import { DEFAULT_DEMO_PASSWORD, OWNER_MOBILE } from '../../../sim/fixtures/cloud-fixtures';
+import { DEFAULT_DEMO_PASSWORD, OWNER_MOBILE } from '@sim/fixtures/cloud-fixtures';
 import { ProfileMainPage } from './profile-main-page';
-
-// The pages' HTTP client talks to the local cloud over real sockets: the Node build of axios.
-jest.mock('axios', () => jest.requireActual('axios/dist/node/axios.cjs'));
 
 const ctx = setUpVehiclePageCloud();
 const NEW_MOBILE = '15012345678';
@@ -136,7 +134,7 @@ describe('logout', () => {
     const page = render(<ProfileMainPage />);
     fireEvent.press(row('退出登录'));
     page.unmount();
-    await new Promise((resolve) => setTimeout(resolve, 700));
+    await delay(700);
     expect(CachePref.getToken()).toBeNull();
     expect(RootNavigator.history).toEqual([]);
   });

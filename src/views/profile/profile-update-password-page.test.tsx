@@ -4,10 +4,8 @@ import { HttpApi } from '@/api/http-api';
 import { RootNavigator } from '@/base/root-navigator';
 import { setUpVehiclePageCloud } from '@test/vehicle-page-cloud';
 
-import { DEFAULT_DEMO_PASSWORD, OWNER_MOBILE } from '../../../sim/fixtures/cloud-fixtures';
+import { DEFAULT_DEMO_PASSWORD, OWNER_MOBILE } from '@sim/fixtures/cloud-fixtures';
 import { ProfileUpdatePasswordPage } from './profile-update-password-page';
-
-jest.mock('axios', () => jest.requireActual('axios/dist/node/axios.cjs'));
 
 const UPDATE_PATH = '/user/apiOwner/updatePwd';
 const RULE = '不少于8位，并且同时包含字母数字';

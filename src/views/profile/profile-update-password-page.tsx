@@ -1,10 +1,11 @@
 import { useForm } from 'react-hook-form';
-import { Keyboard, ScrollView, StyleSheet, View } from 'react-native';
+import { Keyboard, ScrollView, StyleSheet } from 'react-native';
 
 import { HttpApi } from '@/api/http-api';
 import { AppBroadcast } from '@/base/app-broadcast';
 import type { AppTheme } from '@/base/custom-app-theme';
 import { RootNavigator } from '@/base/root-navigator';
+import { AmCard } from '@/components/am-card';
 import { AmScaffold } from '@/components/am-scaffold';
 import type { DesignUnits } from '@/components/design-units';
 import { AmButton } from '@/components/kit/am-button';
@@ -42,21 +43,19 @@ export function ProfileUpdatePasswordPage() {
   return (
     <AmScaffold navigationBar title="修改密码">
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-        <View style={styles.card}>
+        <AmCard style={styles.card}>
           <NewPasswordField control={control} name="password" label="设置密码" />
           <AmButton title="确定" onPress={() => void submit()} style={styles.confirm} />
-        </View>
+        </AmCard>
       </ScrollView>
     </AmScaffold>
   );
 }
 
-function updatePasswordStyles({ colors, radii }: AppTheme, du: DesignUnits) {
+function updatePasswordStyles(_theme: AppTheme, du: DesignUnits) {
   return StyleSheet.create({
     content: { padding: du(32) },
     card: {
-      backgroundColor: colors.white,
-      borderRadius: du(radii.card),
       paddingHorizontal: du(32),
       paddingVertical: du(48),
     },

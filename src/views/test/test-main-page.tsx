@@ -3,6 +3,7 @@ import { Pressable, ScrollView, StyleSheet } from 'react-native';
 import type { AppTheme } from '@/base/custom-app-theme';
 import { RootNavigator } from '@/base/root-navigator';
 import type { RouteRequest } from '@/base/root-routes';
+import { cardSurface } from '@/components/am-card';
 import { AmScaffold } from '@/components/am-scaffold';
 import type { DesignUnits } from '@/components/design-units';
 import { PageText } from '@/components/page-text';
@@ -48,14 +49,13 @@ function testMainStyles({ colors, radii, fontSizes }: AppTheme, du: DesignUnits)
   return StyleSheet.create({
     grid: { flexDirection: 'row', flexWrap: 'wrap', padding: du(32), gap },
     tile: {
+      ...cardSurface({ colors, radii }, du),
       // Two to a row: half the row less half the gap between them.
       width: (du(750) - du(64) - gap) / 2,
       height: du(180),
       alignItems: 'center',
       justifyContent: 'center',
       padding: du(24),
-      backgroundColor: colors.white,
-      borderRadius: du(radii.card),
     },
     pressed: { backgroundColor: colors.fill },
     title: { textAlign: 'center', fontSize: du(fontSizes.body) },

@@ -9,7 +9,12 @@ import {
 } from '@test/client-harness';
 import { firstItems } from '@test/items';
 import { CancelToken } from './cancel-token';
-import { get, HttpRequest, post, put } from './http-request';
+import {
+  Interceptor,
+  type RequestInterceptorHandler,
+  type RequestOptions,
+} from '../interceptors/interceptor';
+import { _interceptors, get, HttpRequest, post, put, registerInterceptors } from './http-request';
 import { Method } from './method';
 import { Payload, type PayloadKind } from './payload';
 
@@ -189,6 +194,34 @@ describe('failures of the exchange', () => {
       { success: false, data: null },
       { success: false, data: null },
     ]);
+  });
+
+  it('sends through the client its own constructor built, whatever was built after it', async () => {
+    const other = await ScriptedServer.start();
+    const chain = _interceptors();
+    try {
+      replyWith({ body: envelopeBody(200, 'first') });
+      other.script = () => ({ body: envelopeBody(200, 'other') });
+      const first = new HttpRequest();
+      // The next client is built over a chain that sends elsewhere.
+      class ToOther extends Interceptor {
+        override onRequest(options: RequestOptions, handler: RequestInterceptorHandler) {
+          handler.next({ ...options, baseURL: other.url });
+        }
+      }
+      registerInterceptors([...chain, new ToOther()]);
+      const second = new HttpRequest();
+      registerInterceptors(chain);
+      const options = { payload: Payload.any };
+      const results = await Promise.all([
+        first.request(Method.get, '/user/x', null, options),
+        second.request(Method.get, '/user/x', null, options),
+      ]);
+      expect(results.map((result) => result.data)).toEqual(['first', 'other']);
+    } finally {
+      registerInterceptors(chain);
+      await other.close();
+    }
   });
 
   it('gives an unsuccessful result when nothing listens', async () => {

@@ -56,12 +56,19 @@ export interface RequestOptionsOf<T> {
 
 /** Sends one request through the interceptor chain and yields its result; never throws. */
 export class HttpRequest {
+  /** The client the most recently constructed request built; a request never sends through it. */
   private static _currentClient: AxiosInstance | null = null;
+  /**
+   * Each request keeps the client its own constructor built: one constructed after it, over other
+   * options, does not change where it sends, however the calls interleave.
+   */
+  private readonly _client: AxiosInstance;
 
   constructor() {
     syncBaseUrl();
     const client = create(baseOptions);
     installInterceptors(client, _interceptors());
+    this._client = client;
     HttpRequest._currentClient = client;
   }
 
@@ -80,12 +87,9 @@ export class HttpRequest {
     cancelToken: CancelToken | null | undefined,
     { payload, data }: RequestOptionsOf<T>,
   ): Promise<ResponseModel<T>> {
-    // Read before the first suspension: each call sends through the client its constructor built.
-    const client = HttpRequest._currentClient;
     let body: unknown;
     try {
-      if (client === null) throw new Error('no client');
-      const reply = await client.request<unknown>({
+      const reply = await this._client.request<unknown>({
         method: method.value,
         url: path,
         data,

@@ -2,9 +2,9 @@ import { CachePref } from '@/base/cache-pref';
 import { RootNavigator } from '@/base/root-navigator';
 import { delay } from '@/utils/delay';
 
-import { parseFault } from '../../../../sim/cloud/control-api';
-import { DEFAULT_DEMO_PASSWORD, OWNER_MOBILE } from '../../../../sim/fixtures/cloud-fixtures';
-import type { SimServer } from '../../../../sim/server';
+import { parseFault } from '@sim/cloud/control-api';
+import { DEFAULT_DEMO_PASSWORD, OWNER_MOBILE } from '@sim/fixtures/cloud-fixtures';
+import type { SimServer } from '@sim/server';
 import { HttpApi } from '../../http-api';
 import { CancelToken } from '../core/cancel-token';
 import { _interceptors } from '../core/http-request';

@@ -3,11 +3,8 @@ import { render, screen, waitFor } from '@testing-library/react-native';
 import { HttpApi } from '@/api/http-api';
 import { setUpVehiclePageCloud } from '@test/vehicle-page-cloud';
 
-import { OWNER_MOBILE } from '../../../../sim/fixtures/cloud-fixtures';
+import { OWNER_MOBILE } from '@sim/fixtures/cloud-fixtures';
 import { HomeBatteryInformationPage } from './home-battery-information-page';
-
-// The pages talk to the local cloud over real sockets: the Node build of axios.
-jest.mock('axios', () => jest.requireActual('axios/dist/node/axios.cjs'));
 
 const BATTERY = '/user/appVehicle/getBattery';
 const ctx = setUpVehiclePageCloud();

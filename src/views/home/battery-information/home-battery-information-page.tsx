@@ -4,6 +4,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { HttpApi } from '@/api/http-api';
 import { decodeOrNull, HomeBatteryInformationModel } from '@/api/model';
 import type { AppTheme } from '@/base/custom-app-theme';
+import { AmCard } from '@/components/am-card';
 import { AmPicture } from '@/components/am-picture';
 import { AmScaffold } from '@/components/am-scaffold';
 import { type DesignUnits, useDesign } from '@/components/design-units';
@@ -46,21 +47,19 @@ export function HomeBatteryInformationPage() {
         <AmPicture path={BATTERY_PICTURE} width={du(240)} height={du(240)} />
       </View>
       <ScrollView contentContainerStyle={styles.content}>
-        <View style={styles.panel}>
+        <AmCard style={styles.panel}>
           <BartteryInfomationDisplay lines={batteryInformationLines(battery)} />
-        </View>
+        </AmCard>
       </ScrollView>
     </AmScaffold>
   );
 }
 
-function batteryStyles({ colors, radii }: AppTheme, du: DesignUnits) {
+function batteryStyles(_theme: AppTheme, du: DesignUnits) {
   return StyleSheet.create({
     header: { height: du(400), alignItems: 'center', justifyContent: 'center' },
     content: { paddingHorizontal: du(32), paddingBottom: du(32) },
     panel: {
-      backgroundColor: colors.white,
-      borderRadius: du(radii.card),
       paddingHorizontal: du(32),
       paddingVertical: du(8),
     },

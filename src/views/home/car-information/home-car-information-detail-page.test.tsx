@@ -10,9 +10,6 @@ import { carInformationCards } from './car-information-cards';
 import { HomeCarInformationDetailPage } from './home-car-information-detail-page';
 import { HomeCarInformationPage } from './home-car-information-page';
 
-// The pages talk to the local cloud over real sockets: the Node build of axios.
-jest.mock('axios', () => jest.requireActual('axios/dist/node/axios.cjs'));
-
 setUpVehiclePageCloud();
 
 const field = (label: string) =>

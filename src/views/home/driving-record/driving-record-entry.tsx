@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import type { HomeDrivingRecordModel } from '@/api/model';
 import type { AppTheme } from '@/base/custom-app-theme';
+import { AmCard } from '@/components/am-card';
 import { MENU_ARROW_PICTURE } from '@/components/am-menu-cell';
 import { AmPicture } from '@/components/am-picture';
 import { type DesignUnits, useDesign } from '@/components/design-units';
@@ -45,7 +46,7 @@ export const DrivingRecordEntry = memo(function DrivingRecordEntry({
       style={styles.entry}
     >
       <PageText style={styles.heading}>{title}</PageText>
-      <View style={styles.card}>
+      <AmCard style={styles.card}>
         <View style={styles.times}>
           <View style={styles.timeTexts}>
             <PageText numberOfLines={1} style={styles.time}>
@@ -72,12 +73,12 @@ export const DrivingRecordEntry = memo(function DrivingRecordEntry({
             </PageText>
           </View>
         </View>
-      </View>
+      </AmCard>
     </Pressable>
   );
 });
 
-function entryStyles({ colors, radii, fontSizes }: AppTheme, du: DesignUnits) {
+function entryStyles({ colors, fontSizes }: AppTheme, du: DesignUnits) {
   return StyleSheet.create({
     entry: { paddingHorizontal: du(32), paddingTop: du(ENTRY.top) },
     heading: {
@@ -88,8 +89,6 @@ function entryStyles({ colors, radii, fontSizes }: AppTheme, du: DesignUnits) {
       marginBottom: du(ENTRY.headingGap),
     },
     card: {
-      backgroundColor: colors.white,
-      borderRadius: du(radii.card),
       paddingHorizontal: du(32),
     },
     times: { flexDirection: 'row', alignItems: 'center', height: du(ENTRY.times) },

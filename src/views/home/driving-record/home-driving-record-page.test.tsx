@@ -2,14 +2,12 @@ import { fireEvent, render, screen, waitFor } from '@testing-library/react-nativ
 
 import { RootNavigator } from '@/base/root-navigator';
 import { Providers } from '@/provider/providers';
+import { delay } from '@/utils/delay';
 import { setUpVehiclePageCloud } from '@test/vehicle-page-cloud';
 import { firstItems } from '@test/items';
 
 import { drivingRecordPeriod } from './driving-record-period';
 import { HomeDrivingRecordPage } from './home-driving-record-page';
-
-// The pages talk to the local cloud over real sockets: the Node build of axios.
-jest.mock('axios', () => jest.requireActual('axios/dist/node/axios.cjs'));
 
 const RIDES = '/user/appVehicle/getHistoryList';
 const ctx = setUpVehiclePageCloud();
@@ -91,7 +89,7 @@ describe('HomeDrivingRecordPage', () => {
     replyWith(reply);
     render(<HomeDrivingRecordPage />);
     await waitFor(() => expect(ctx.server.cloud.recorder.list(RIDES)).toHaveLength(1));
-    await new Promise((resolve) => setTimeout(resolve, 20));
+    await delay(20);
     expect(screen.getByText('暂无数据')).toBeTruthy();
     expect(screen.queryByText('轨迹1')).toBeNull();
     // An answer with no rides is not a failure: nothing to try again.

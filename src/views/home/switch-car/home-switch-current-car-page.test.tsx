@@ -6,13 +6,11 @@ import { RootNavigator } from '@/base/root-navigator';
 import { PlatformHomeSwitchCurrentCarPagePatch } from '@/platform/platform-home-switch-current-car-page-patch';
 import { PlatformMain } from '@/platform/platform-main';
 import { Providers } from '@/provider/providers';
+import { delay } from '@/utils/delay';
 import { setUpVehiclePageCloud } from '@test/vehicle-page-cloud';
 
-import { RELATIVE_MOBILE } from '../../../../sim/fixtures/cloud-fixtures';
+import { RELATIVE_MOBILE } from '@sim/fixtures/cloud-fixtures';
 import { HomeSwitchCurrentCarPage } from './home-switch-current-car-page';
-
-// The pages talk to the local cloud over real sockets: the Node build of axios.
-jest.mock('axios', () => jest.requireActual('axios/dist/node/axios.cjs'));
 
 const SET_DEFAULT = '/user/appVehicle/setDefault';
 const ctx = setUpVehiclePageCloud();
@@ -128,7 +126,7 @@ describe('HomeSwitchCurrentCarPage', () => {
     await openPage();
     expect(checked()).toEqual([]);
     fireEvent.press(screen.getByRole('button', { name: '确定' }));
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    await delay(50);
     expect(calls).toEqual([]);
     expect(ctx.paths()).toEqual([]);
   });

@@ -15,25 +15,27 @@ import { useStillShown } from '@/views/hooks/use-still-shown';
  */
 async function _onSubmit({ vehicleCode, mac }: CarSelection, isShown: () => boolean) {
   if (!vehicleCode) return;
-  const loadingId = AppBroadcast.showLoadingScop();
   const car = Providers.car;
   const oldHasMac = car.currentCar.boolMac;
   const changes = vehicleCode !== car.currentCar.vehicleCode;
-  const reply = await HttpApi.setCurrentCar(vehicleCode);
-  if (!reply.success) {
-    AppBroadcast.hideLoadingScop(loadingId);
-    return;
-  }
-  if (changes) {
-    await PlatformHomeSwitchCurrentCarPagePatch.instance.switchRunnderAction(
-      car,
-      Boolean(mac),
-      oldHasMac,
-      loadingId,
-    );
-  } else {
-    AppBroadcast.hideLoadingScop(loadingId);
-  }
+  const switched = await AppBroadcast.whileLoading(
+    async (loadingId) => {
+      const reply = await HttpApi.setCurrentCar(vehicleCode);
+      if (!reply.success) return false;
+      // The patch closes the loading itself once the vehicle data is in.
+      if (changes) {
+        await PlatformHomeSwitchCurrentCarPagePatch.instance.switchRunnderAction(
+          car,
+          Boolean(mac),
+          oldHasMac,
+          loadingId ?? '',
+        );
+      }
+      return true;
+    },
+    { scoped: true },
+  );
+  if (!switched) return;
   // Left by the back arrow meanwhile: the page below stays.
   if (isShown()) RootNavigator.pop();
 }

@@ -6,9 +6,6 @@ import { setUpVehiclePageCloud } from '@test/vehicle-page-cloud';
 
 import { ProfileBindCarPage } from './profile-bind-car-page';
 
-// The pages talk to the local cloud over real sockets: the Node build of axios.
-jest.mock('axios', () => jest.requireActual('axios/dist/node/axios.cjs'));
-
 const BIND = '/user/appVehicle/bind';
 // Whatever the deployment configured is what the user reads.
 const ctx = setUpVehiclePageCloud({ APP_BIND_CAR_SUCCESS_MESSAGE: '车辆已添加，可在首页切换' });

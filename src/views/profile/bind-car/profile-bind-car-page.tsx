@@ -1,12 +1,13 @@
 import { useEffect } from 'react';
 import { useForm } from 'react-hook-form';
-import { Keyboard, ScrollView, StyleSheet, View } from 'react-native';
+import { Keyboard, ScrollView, StyleSheet } from 'react-native';
 
 import { HttpApi } from '@/api/http-api';
 import { AppBroadcast } from '@/base/app-broadcast';
 import { AppConfiguration } from '@/base/app-configuration';
 import type { AppTheme } from '@/base/custom-app-theme';
 import { RootNavigator } from '@/base/root-navigator';
+import { AmCard } from '@/components/am-card';
 import { AmScaffold } from '@/components/am-scaffold';
 import type { DesignUnits } from '@/components/design-units';
 import { AmButton } from '@/components/kit/am-button';
@@ -33,18 +34,18 @@ export function ProfileBindCarPage() {
   useEffect(() => () => AppBroadcast.hideLoading(), []);
 
   const _onSubmit = async ({ vehicleCode }: ProfileBindCarPageForm) => {
-    AppBroadcast.showLoading();
-    const reply = await HttpApi.addCar(vehicleCode);
-    if (!reply.success) {
-      AppBroadcast.hideLoading();
-      return;
-    }
-    if (!isShown()) return;
-    await Providers.car.loadBindCarInformation();
-    AppBroadcast.messageSuccess(AppConfiguration.bindCarSuccessMessage);
-    if (!isShown()) return;
-    RootNavigator.pop();
-    AppBroadcast.hideLoading();
+    // Scoped: once the page has closed, its end must not close another page's loading.
+    const added = await AppBroadcast.whileLoading(
+      async () => {
+        const reply = await HttpApi.addCar(vehicleCode);
+        if (!reply.success || !isShown()) return false;
+        await Providers.car.loadBindCarInformation();
+        AppBroadcast.messageSuccess(AppConfiguration.bindCarSuccessMessage);
+        return true;
+      },
+      { scoped: true },
+    );
+    if (added && isShown()) RootNavigator.pop();
   };
 
   const submit = handleSubmit(async (form) => {
@@ -55,7 +56,7 @@ export function ProfileBindCarPage() {
   return (
     <AmScaffold navigationBar title="添加车辆">
       <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
-        <View style={styles.card}>
+        <AmCard style={styles.card}>
           <LoginFormField
             control={control}
             name="vehicleCode"
@@ -65,18 +66,16 @@ export function ProfileBindCarPage() {
             clearable
           />
           <AmButton title="确定" onPress={() => void submit()} style={styles.confirm} />
-        </View>
+        </AmCard>
       </ScrollView>
     </AmScaffold>
   );
 }
 
-function bindCarStyles({ colors, radii }: AppTheme, du: DesignUnits) {
+function bindCarStyles(_theme: AppTheme, du: DesignUnits) {
   return StyleSheet.create({
     body: { padding: du(32) },
     card: {
-      backgroundColor: colors.white,
-      borderRadius: du(radii.card),
       paddingHorizontal: du(32),
       paddingVertical: du(48),
     },

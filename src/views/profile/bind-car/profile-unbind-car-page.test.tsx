@@ -4,13 +4,11 @@ import { HttpApi } from '@/api/http-api';
 import type { ActionDialogProps } from '@/base/root-dialogs';
 import { RootNavigator } from '@/base/root-navigator';
 import { Providers } from '@/provider/providers';
+import { delay } from '@/utils/delay';
 import { setUpVehiclePageCloud } from '@test/vehicle-page-cloud';
 
-import { OWNER_MOBILE, RELATIVE_MOBILE } from '../../../../sim/fixtures/cloud-fixtures';
+import { OWNER_MOBILE, RELATIVE_MOBILE } from '@sim/fixtures/cloud-fixtures';
 import { ProfileUnbindCarPage } from './profile-unbind-car-page';
-
-// The pages talk to the local cloud over real sockets: the Node build of axios.
-jest.mock('axios', () => jest.requireActual('axios/dist/node/axios.cjs'));
 
 const UNBIND = '/user/appVehicle/unbind';
 const ctx = setUpVehiclePageCloud();
@@ -94,7 +92,7 @@ describe('ProfileUnbindCarPage', () => {
     openedDialog().onConfirm();
     page.unmount();
     await waitFor(() => expect(Providers.car.bindCarList).toHaveLength(2));
-    await new Promise((resolve) => setTimeout(resolve, 20));
+    await delay(20);
     expect(actions()).toEqual(['dialog']);
   });
 

@@ -21,15 +21,21 @@ export function ProfileUnbindCarPage() {
   const isShown = useStillShown();
 
   const unbind = async (vehicleCode: string, kept: CarSelection) => {
-    AppBroadcast.showLoading();
-    const reply = await HttpApi.removeCar(vehicleCode);
-    if (reply.success) {
-      setSelection({ ...kept, vehicleCode: '' });
-      await Providers.car.loadBindCarInformation();
+    // Scoped: once the page has closed, its end must not close another page's loading.
+    const removed = await AppBroadcast.whileLoading(
+      async () => {
+        const reply = await HttpApi.removeCar(vehicleCode);
+        if (!reply.success) return false;
+        setSelection({ ...kept, vehicleCode: '' });
+        await Providers.car.loadBindCarInformation();
+        return true;
+      },
+      { scoped: true },
+    );
+    if (removed) {
       if (!isShown()) return;
       RootNavigator.pop();
     }
-    AppBroadcast.hideLoading();
     // After a success this closes the page, after a failure the dialog.
     RootNavigator.pop();
   };

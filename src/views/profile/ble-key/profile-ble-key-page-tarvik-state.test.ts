@@ -3,6 +3,7 @@ import type { BleDevice } from '@/device/ble-central';
 import { emitBackground } from '@/device/app-lifecycle';
 import { Providers } from '@/provider/providers';
 import { ShareLogger } from '@/utils/share-logger';
+import { PAIRING_ADVICE } from '@/utils/share-bluetooth-plus/ble-tarvik-dispatch-plus';
 import { advance, track } from '@test/fake-time';
 import { inboundFrames } from '@test/session-harness';
 import { openLoadings, setUpVehicleLink } from '@test/vehicle-link-harness';
@@ -12,17 +13,13 @@ import {
   VIRTUAL_CONTROLLER_MAC,
   VIRTUAL_CONTROLLER_SHARE_CODE,
   VIRTUAL_CONTROLLER_VEHICLE_CODE,
-} from '../../../../sim/fixtures/virtual-vehicles';
-import type { VirtualController } from '../../../../sim/vehicle/virtual-controller';
-import {
-  MANUAL_PAIRING_ADVICE,
-  ProfileBleKeyPageTarvikState,
-} from './profile-ble-key-page-tarvik-state';
+} from '@sim/fixtures/virtual-vehicles';
+import type { VirtualController } from '@sim/vehicle/virtual-controller';
+import { ProfileBleKeyPageTarvikState } from './profile-ble-key-page-tarvik-state';
 
 // The page's bind attempt, unbind and background rule against the reference cloud and the
 // simulated controller, through the real session, on fake time.
 
-jest.mock('axios', () => jest.requireActual('axios/dist/node/axios.cjs'));
 // The app's background flags, sent by the test (`emitBackground`) instead of the phone's app state.
 jest.mock('@/device/app-lifecycle', () => jest.requireActual('../../../device/app-lifecycle.ts'));
 
@@ -162,7 +159,7 @@ describe('a bind attempt', () => {
     expect(Providers.ble.bleConnected).toBe(false);
     expect(page.binding).toBe(false);
     expect(link.dialogs.map((dialog) => dialog.props)).toEqual([
-      expect.objectContaining({ content: MANUAL_PAIRING_ADVICE, confirmLabel: '继续绑定' }),
+      expect.objectContaining({ content: PAIRING_ADVICE, confirmLabel: '继续绑定' }),
     ]);
     await advance(15_000);
     expect(link.feedback).toEqual([FAILED]);

@@ -7,7 +7,10 @@ import type { BleProvider } from '@/provider/ble-provider';
 import type { CarProvider } from '@/provider/car-provider';
 import { Providers } from '@/provider/providers';
 import { delay } from '@/utils/delay';
-import { BleTarvikDispatchPlus } from '@/utils/share-bluetooth-plus/ble-tarvik-dispatch-plus';
+import {
+  BleTarvikDispatchPlus,
+  PAIRING_ADVICE,
+} from '@/utils/share-bluetooth-plus/ble-tarvik-dispatch-plus';
 import { ShareLogger } from '@/utils/share-logger';
 
 /** What the page asks of the vehicle session. */
@@ -26,8 +29,6 @@ export interface BleKeyPageParts {
 export const BIND_PAUSE_MS = 3000;
 /** How long the controller has to report its MAC once the link is up. */
 export const MAC_WAIT_MS = 10_000;
-export const MANUAL_PAIRING_ADVICE =
-  '先关闭电门锁，整车在下电状态，按遥控器解锁键 5秒 听见长响,等10秒后,再尝试';
 
 /**
  * The BLE key page's work: binding the controller found nearby to the current vehicle (the
@@ -146,9 +147,8 @@ export class ProfileBleKeyPageTarvikState {
       return;
     }
     if (!this._takeAttempt(attempt)) return;
-    const reply = await HttpApi.bindMac(car.vehicleCode ?? '', mac);
-    await this._car.loadBindCarInformation();
-    AppBroadcast.hideLoading();
+    // "获取蓝牙参数", shown once the link came up, goes however the registration ends.
+    const reply = await this._registerMac(car, mac).finally(() => AppBroadcast.hideLoading());
     if (reply.success) {
       // Bound: the link stays up and now serves the vehicle with this MAC; a later loss of it is
       // no failed bind to retry.
@@ -162,6 +162,12 @@ export class ProfileBleKeyPageTarvikState {
     AppBroadcast.toastWarning('绑定蓝牙失败');
     await this._session.close();
     this.binding = false;
+  }
+
+  private async _registerMac(car: ProfileCurrentCarModel, mac: string) {
+    const reply = await HttpApi.bindMac(car.vehicleCode ?? '', mac);
+    await this._car.loadBindCarInformation();
+    return reply;
   }
 
   /** No usable MAC: the user is told once and the link is taken down. */
@@ -182,7 +188,7 @@ export class ProfileBleKeyPageTarvikState {
   }
 
   _openManualProcessDialog(): void {
-    void AppBroadcast.confirmModal('继续绑定', MANUAL_PAIRING_ADVICE, () => this.bindMacAction());
+    void AppBroadcast.confirmModal('继续绑定', PAIRING_ADVICE, () => this.bindMacAction());
   }
 
   _clearMacRevicedTimer(): void {
@@ -196,17 +202,20 @@ export class ProfileBleKeyPageTarvikState {
    */
   async unbindMacAction(vehicleCode: string): Promise<void> {
     const linked = this._ble.bleConnected && !this._ble.bleLoading;
-    const loading = AppBroadcast.showLoadingScop();
-    if (linked) {
-      await this._session.masterUnbind();
-      await this._session.removeBondDevice();
-    }
-    const reply = await HttpApi.unbindMac(vehicleCode);
-    if (reply.success) {
-      await this._session.close();
-      await this._car.loadBindCarInformation();
-    }
-    AppBroadcast.hideLoadingScop(loading);
+    await AppBroadcast.whileLoading(
+      async () => {
+        if (linked) {
+          await this._session.masterUnbind();
+          await this._session.removeBondDevice();
+        }
+        const reply = await HttpApi.unbindMac(vehicleCode);
+        if (reply.success) {
+          await this._session.close();
+          await this._car.loadBindCarInformation();
+        }
+      },
+      { scoped: true },
+    );
   }
 
   senseUnlockChangedAction(on: boolean): Promise<void> {
@@ -220,8 +229,6 @@ export class ProfileBleKeyPageTarvikState {
    * what was chosen.
    */
   async changeSetting(command: () => Promise<boolean>): Promise<void> {
-    AppBroadcast.showLoading();
-    await command();
-    AppBroadcast.hideLoading();
+    await AppBroadcast.whileLoading(command);
   }
 }

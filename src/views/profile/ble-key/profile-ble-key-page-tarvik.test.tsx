@@ -7,12 +7,10 @@ import { Providers } from '@/provider/providers';
 import { BleTarvikNotifyDecodeResult } from '@/utils/share-bluetooth-plus/ble-tarvik-packet-builder';
 import { setUpVehiclePageCloud } from '@test/vehicle-page-cloud';
 
-import { VIRTUAL_CONTROLLER_MAC } from '../../../../sim/fixtures/virtual-vehicles';
+import { VIRTUAL_CONTROLLER_MAC } from '@sim/fixtures/virtual-vehicles';
 import { ProfileBleKeyPageTarvik } from './profile-ble-key-page-tarvik';
 
 // What the page draws from the vehicle record and the link state; the settings' commands.
-
-jest.mock('axios', () => jest.requireActual('axios/dist/node/axios.cjs'));
 
 const ctx = setUpVehiclePageCloud();
 

@@ -2,6 +2,7 @@ import { type ReactNode, useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import type { AppTheme } from '@/base/custom-app-theme';
+import { AmCard } from '@/components/am-card';
 import { AmPicture } from '@/components/am-picture';
 import { AmScaffold } from '@/components/am-scaffold';
 import { type DesignUnits, useDesign } from '@/components/design-units';
@@ -115,7 +116,7 @@ export function ProfileBleKeyPageTarvik() {
 
 function Card({ children }: { children: ReactNode }) {
   const styles = useStyles(bleKeyStyles);
-  return <View style={styles.card}>{children}</View>;
+  return <AmCard style={styles.card}>{children}</AmCard>;
 }
 
 function SettingCell({ title, children }: { title: string; children?: ReactNode }) {
@@ -162,13 +163,11 @@ function TextButton({
   );
 }
 
-function bleKeyStyles({ colors, radii, fontSizes, disabledOpacity }: AppTheme, du: DesignUnits) {
+function bleKeyStyles({ colors, fontSizes, disabledOpacity }: AppTheme, du: DesignUnits) {
   return StyleSheet.create({
     body: { padding: du(32), paddingTop: du(8) },
     indicator: { alignItems: 'center', paddingVertical: du(40) },
     card: {
-      backgroundColor: colors.white,
-      borderRadius: du(radii.card),
       paddingHorizontal: du(32),
       paddingVertical: du(8),
       marginBottom: du(24),

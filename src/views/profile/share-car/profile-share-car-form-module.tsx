@@ -5,6 +5,7 @@ import { Keyboard, Pressable, ScrollView, StyleSheet, View } from 'react-native'
 import type { AppTheme } from '@/base/custom-app-theme';
 import { RootNavigator } from '@/base/root-navigator';
 import type { ShareCarFormParams } from '@/base/root-routes';
+import { AmCard } from '@/components/am-card';
 import { AmScaffold } from '@/components/am-scaffold';
 import type { DesignUnits } from '@/components/design-units';
 import { AmButton } from '@/components/kit/am-button';
@@ -67,7 +68,7 @@ export function ProfileShareCarFormModule(params: ShareCarFormParams) {
   return (
     <AmScaffold navigationBar title="添加车主">
       <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
-        <View style={styles.card}>
+        <AmCard style={styles.card}>
           {update ? (
             <FormItem label="被分享人">
               <Controller
@@ -137,7 +138,7 @@ export function ProfileShareCarFormModule(params: ShareCarFormParams) {
               label="允许蓝牙控车"
             />
           </View>
-        </View>
+        </AmCard>
         <AmButton title="确定" onPress={() => void submit()} style={styles.confirm} />
       </ScrollView>
     </AmScaffold>
@@ -184,8 +185,6 @@ function shareFormStyles({ colors, radii, fontSizes }: AppTheme, du: DesignUnits
   return StyleSheet.create({
     body: { padding: du(32) },
     card: {
-      backgroundColor: colors.white,
-      borderRadius: du(radii.card),
       paddingHorizontal: du(32),
       paddingTop: du(16),
       paddingBottom: du(48),

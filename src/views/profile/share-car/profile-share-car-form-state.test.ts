@@ -8,15 +8,13 @@ import {
   VIRTUAL_CONTROLLER_MAC,
   VIRTUAL_CONTROLLER_SHARE_CODE,
   VIRTUAL_CONTROLLER_VEHICLE_CODE,
-} from '../../../../sim/fixtures/virtual-vehicles';
-import type { VirtualController } from '../../../../sim/vehicle/virtual-controller';
-import { RELATIVE_MOBILE } from '../../../../sim/fixtures/cloud-fixtures';
+} from '@sim/fixtures/virtual-vehicles';
+import type { VirtualController } from '@sim/vehicle/virtual-controller';
+import { RELATIVE_MOBILE } from '@sim/fixtures/cloud-fixtures';
 import { ProfileShareCarFormModuleState } from './profile-share-car-form-state';
 import { ShareDurationType, shareDays } from './share-duration-type';
 
 // Ticking "允许蓝牙控车" against the reference cloud and the simulated controller, on fake time.
-
-jest.mock('axios', () => jest.requireActual('axios/dist/node/axios.cjs'));
 
 const RENEW = '/user/apiOwner/share/updateShareExpire';
 const T1 = VIRTUAL_CONTROLLER_VEHICLE_CODE;

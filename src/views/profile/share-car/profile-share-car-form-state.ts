@@ -1,4 +1,3 @@
-import { BleTarvikApi } from '@/api/ble-tarvik-api';
 import { HttpApi } from '@/api/http-api';
 import type { ProfileCurrentCarModel } from '@/api/model';
 import { AppBroadcast } from '@/base/app-broadcast';
@@ -6,22 +5,16 @@ import type { ShareCarFormParams } from '@/base/root-routes';
 import type { BleProvider } from '@/provider/ble-provider';
 import type { CarProvider } from '@/provider/car-provider';
 import { Providers } from '@/provider/providers';
-import { AppTool } from '@/utils/app-tool';
-import type { EventStream } from '@/utils/event-stream';
-import { BleTarvikDispatchPlus } from '@/utils/share-bluetooth-plus/ble-tarvik-dispatch-plus';
-import type { BleTarvikNotifyShareCodeModel } from '@/utils/share-bluetooth-plus/ble-tarvik-packet-builder';
 import {
-  type ShareCodeAnswerWait,
-  waitForShareCodeAnswer,
-} from '@/utils/share-bluetooth-plus/share-code-answer';
+  BleTarvikDispatchPlus,
+  ShareCodeUpkeep,
+} from '@/utils/share-bluetooth-plus/ble-tarvik-dispatch-plus';
 
 import { shareDays } from './share-duration-type';
 
 export interface ShareCarFormParts {
   car?: CarProvider;
   ble?: BleProvider;
-  /** The session's share-code answers. */
-  shareCodeAnswers?: () => EventStream<BleTarvikNotifyShareCodeModel>;
 }
 
 /** What the form saves: the mobile typed (or given), the duration chosen, the Bluetooth box. */
@@ -39,15 +32,13 @@ export interface ShareCarFormValues {
 export class ProfileShareCarFormModuleState {
   private readonly _car: CarProvider;
   private readonly _ble: BleProvider;
-  private readonly _shareCodeAnswers: () => EventStream<BleTarvikNotifyShareCodeModel>;
-  /** The share-code answer waited for, until it comes or the form closes. */
-  private _shareCodeWait: ShareCodeAnswerWait | null = null;
+  /** Ends the wait for the controller's share-code answer, while there is one. */
+  private _cancelShareCodeWait: (() => void) | null = null;
+  private _disposed = false;
 
   constructor(parts: ShareCarFormParts = {}) {
     this._car = parts.car ?? Providers.car;
     this._ble = parts.ble ?? Providers.ble;
-    this._shareCodeAnswers =
-      parts.shareCodeAnswers ?? (() => BleTarvikDispatchPlus.instance.shareCodeCommandStream);
   }
 
   /** The box's state after the user ticked (true) or unticked it. */
@@ -64,66 +55,72 @@ export class ProfileShareCarFormModuleState {
     return false;
   }
 
-  /** The code the controller holds is renewed on the cloud when it ends within a year. */
+  /**
+   * The code the controller holds is renewed on the cloud when it ends within a year; no command
+   * goes to the controller. Ticked whatever the cloud answers.
+   */
   async _bleConntrollerChangedHaveShareCodeStep(car: ProfileCurrentCarModel): Promise<boolean> {
     if (!car.lt1Yeear) return true;
-    const loading = AppBroadcast.showLoadingScop();
-    const reply = await HttpApi.updateShareExpire(car.vehicleCode ?? '', car.shareCode ?? '');
-    if (reply.success) await this._car.loadBindCarInformation();
-    AppBroadcast.hideLoadingScop(loading);
+    await this._upkeep(car);
     return true;
   }
 
   /**
    * A new code goes into the controller; once it acknowledged the code within 5 s, the cloud
-   * registers it. A form closed meanwhile stops there.
+   * registers it, and the box is ticked whatever the cloud answers. A form closed meanwhile stops
+   * there.
    */
   async _bleConntrollerChangedNoShareCodeStep(car: ProfileCurrentCarModel): Promise<boolean> {
-    const code = AppTool.randomBleShareCode();
-    const loading = AppBroadcast.showLoadingScop();
-    const wait = waitForShareCodeAnswer(this._shareCodeAnswers());
-    this._shareCodeWait = wait;
-    await BleTarvikApi.sendShareCode(code);
-    const answer = await wait.answer;
-    if (this._shareCodeWait === wait) this._shareCodeWait = null;
-    if (answer === null) {
-      AppBroadcast.hideLoadingScop(loading);
-      return false;
-    }
-    if (answer.success) {
-      // Once the controller has the code the box is ticked, whatever the cloud answers.
-      await HttpApi.updateShareExpire(car.vehicleCode ?? '', code);
-      await this._car.loadBindCarInformation();
-    } else {
-      AppBroadcast.messageError('蓝牙设置分享码错误');
-    }
-    AppBroadcast.hideLoadingScop(loading);
-    return answer.success;
+    const outcome = await this._upkeep(car);
+    if (outcome === ShareCodeUpkeep.refused) AppBroadcast.messageError('蓝牙设置分享码错误');
+    return outcome === ShareCodeUpkeep.issued;
+  }
+
+  /** The session's exchange under a loading; the form's close ends it. */
+  private _upkeep(car: ProfileCurrentCarModel): Promise<ShareCodeUpkeep> {
+    return AppBroadcast.whileLoading(
+      () =>
+        BleTarvikDispatchPlus.instance
+          .upkeepShareCode({
+            car,
+            shareCode: car.shareCode ?? '',
+            renewDue: car.lt1Yeear,
+            resendOnRenewal: false,
+            reloadOnRenewal: true,
+            live: () => !this._disposed,
+            onWaiting: (cancel) => (this._cancelShareCodeWait = cancel),
+          })
+          .finally(() => (this._cancelShareCodeWait = null)),
+      { scoped: true },
+    );
   }
 
   /** Adds or changes the share; true when the cloud took it. */
   async _submitAction(values: ShareCarFormValues, params: ShareCarFormParams): Promise<boolean> {
     const days = shareDays(values.durationId, values.customDays);
     const shareBle = values.shareBle ? 1 : 0;
-    AppBroadcast.showLoading();
-    const reply = params.update
-      ? await HttpApi.updateShareToConsumer(params.borrowerId, params.vehicleCode, days, shareBle)
-      : await HttpApi.addShareToConsumer(
-          this._car.currentCar.vehicleCode ?? '',
-          values.mobile,
-          days,
-          shareBle,
-        );
-    // A change without Bluetooth control may end the share's, and the cloud then retires the
-    // vehicle's code: the record must say so before the box is ticked again.
-    if (reply.success && params.update && shareBle === 0) await this._car.loadBindCarInformation();
-    AppBroadcast.hideLoading();
-    return reply.success;
+    return AppBroadcast.whileLoading(async () => {
+      const reply = params.update
+        ? await HttpApi.updateShareToConsumer(params.borrowerId, params.vehicleCode, days, shareBle)
+        : await HttpApi.addShareToConsumer(
+            this._car.currentCar.vehicleCode ?? '',
+            values.mobile,
+            days,
+            shareBle,
+          );
+      // A change without Bluetooth control may end the share's, and the cloud then retires the
+      // vehicle's code: the record must say so before the box is ticked again.
+      if (reply.success && params.update && shareBle === 0) {
+        await this._car.loadBindCarInformation();
+      }
+      return reply.success;
+    });
   }
 
   /** The form closes: a share-code answer still waited for no longer matters. */
   dispose(): void {
-    this._shareCodeWait?.cancel();
-    this._shareCodeWait = null;
+    this._disposed = true;
+    this._cancelShareCodeWait?.();
+    this._cancelShareCodeWait = null;
   }
 }

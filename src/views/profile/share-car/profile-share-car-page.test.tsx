@@ -6,14 +6,13 @@ import { Providers } from '@/provider/providers';
 import { renderDialogHost } from '@test/dialog-host-harness';
 import { setUpVehiclePageCloud } from '@test/vehicle-page-cloud';
 
-import { FRIEND_MOBILE, RELATIVE_MOBILE } from '../../../../sim/fixtures/cloud-fixtures';
-import { VIRTUAL_CONTROLLER_VEHICLE_CODE } from '../../../../sim/fixtures/virtual-vehicles';
+import { FRIEND_MOBILE, RELATIVE_MOBILE } from '@sim/fixtures/cloud-fixtures';
+import { VIRTUAL_CONTROLLER_VEHICLE_CODE } from '@sim/fixtures/virtual-vehicles';
 import { AmStepper } from '@/components/kit/am-stepper';
+import { delay } from '@/utils/delay';
 
 import { ProfileShareCarFormModule } from './profile-share-car-form-module';
 import { ProfileShareCarPage } from './profile-share-car-page';
-
-jest.mock('axios', () => jest.requireActual('axios/dist/node/axios.cjs'));
 
 const ctx = setUpVehiclePageCloud();
 const T1 = VIRTUAL_CONTROLLER_VEHICLE_CODE;
@@ -47,7 +46,7 @@ describe('ProfileShareCarPage', () => {
   it('without a vehicle code asks nothing: "暂无数据" and no "添加车主"', async () => {
     Providers.car.currentCar = new ProfileCurrentCarModel();
     render(<ProfileShareCarPage />);
-    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    await act(() => delay(50));
     expect(screen.getByText('暂无数据')).toBeOnTheScreen();
     expect(screen.queryByRole('button', { name: '添加车主' })).toBeNull();
     expect(ctx.paths()).toEqual([]);
@@ -176,7 +175,7 @@ describe('ProfileShareCarFormModule', () => {
     expect(screen.queryByLabelText('被分享人')).toBeNull();
     expect(screen.getByText('添加车主')).toBeOnTheScreen();
     fireEvent.press(screen.getByRole('radio', { name: '一月' }));
-    await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
+    await act(() => delay(20));
     confirm();
     await waitFor(() =>
       expect(submitted()).toEqual([`borrowerId=1003&vehicleCode=${T1}&days=30&shareBle=0`]),

@@ -42,9 +42,9 @@ interface LoadedShares {
 async function loadShareList(): Promise<LoadedShares | null> {
   const vehicleCode = Providers.car.currentCar.vehicleCode;
   if (!vehicleCode) return null;
-  const loading = AppBroadcast.showLoadingScop();
-  const reply = await HttpApi.loadShareList(vehicleCode);
-  AppBroadcast.hideLoadingScop(loading);
+  const reply = await AppBroadcast.whileLoading(() => HttpApi.loadShareList(vehicleCode), {
+    scoped: true,
+  });
   const list = reply.success ? decodeOrNull(profileShareListModelFromJson, reply.data) : null;
   return { shares: list ?? [], failed: list === null };
 }
@@ -79,11 +79,11 @@ export function ProfileShareCarPage() {
    * a share's Bluetooth control and with it the vehicle's share code, so the vehicle is reloaded.
    */
   const changeThenReload = async (change: () => Promise<unknown>) => {
-    AppBroadcast.showLoading();
-    await change();
-    await Providers.car.loadBindCarInformation();
-    if (isShown()) await _loadShareList();
-    AppBroadcast.hideLoading();
+    await AppBroadcast.whileLoading(async () => {
+      await change();
+      await Providers.car.loadBindCarInformation();
+      if (isShown()) await _loadShareList();
+    });
   };
 
   const onAction = (share: ProfileShareListModel, type: ProfileShareCarActionModuleType) => {

@@ -2,6 +2,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import type { ProfileShareListModel } from '@/api/model';
 import { type AppTheme, CustomAppTheme } from '@/base/custom-app-theme';
+import { AmCard } from '@/components/am-card';
 import { type DesignUnits, useDesign } from '@/components/design-units';
 import { MoreIcon } from '@/components/kit/kit-icons';
 import { PageText } from '@/components/page-text';
@@ -20,7 +21,7 @@ export function ShareCard({
   const { du } = useDesign();
   const styles = useStyles(shareCardStyles);
   return (
-    <View style={styles.card} accessibilityLabel={`分享给 ${share.mobile}`}>
+    <AmCard style={styles.card} accessibilityLabel={`分享给 ${share.mobile}`}>
       <PageText numberOfLines={1} style={styles.status}>
         {share.status}
       </PageText>
@@ -41,17 +42,15 @@ export function ShareCard({
       >
         <MoreIcon size={du(44)} color={colors.secondaryText} />
       </Pressable>
-    </View>
+    </AmCard>
   );
 }
 
-function shareCardStyles({ colors: c, radii, fontSizes }: AppTheme, du: DesignUnits) {
+function shareCardStyles({ colors: c, fontSizes }: AppTheme, du: DesignUnits) {
   return StyleSheet.create({
     card: {
       flexDirection: 'row',
       alignItems: 'center',
-      backgroundColor: c.white,
-      borderRadius: du(radii.card),
       paddingVertical: du(28),
       paddingLeft: du(32),
       paddingRight: du(16),
