@@ -28,6 +28,7 @@ import {
   withTimeout,
 } from './ble-central-kit';
 import { BleCentralState } from './ble-central-state';
+import { delay } from '@/utils/delay';
 
 export type BleManagerModule = typeof import('react-native-ble-manager').default;
 
@@ -202,7 +203,7 @@ export class NativeBleCentral implements BleCentral {
     if (this._scanStarts.length < ANDROID_SCAN_STARTS) return;
     const oldest = this._scanStarts[this._scanStarts.length - ANDROID_SCAN_STARTS] ?? now;
     const wait = oldest + ANDROID_SCAN_WINDOW_MS + SCAN_WINDOW_MARGIN_MS - now;
-    await new Promise((resolve) => setTimeout(resolve, wait));
+    await delay(wait);
   }
 
   onScanResults(listener: (results: BleScanResult[]) => void): BleUnsubscribe {
