@@ -78,6 +78,10 @@ const appZonePatterns = [
     message: 'Test harnesses serve the tests only: keep app code free of test/.',
   },
   {
+    group: ['@sim/*'],
+    message: 'The simulator is not part of the app.',
+  },
+  {
     regex: '^(\\.\\./)+(sim|test)(/|$)',
     message: 'The simulator and the test harnesses are not part of the app.',
   },

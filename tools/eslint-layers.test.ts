@@ -54,6 +54,11 @@ describe('the layering lint rules', () => {
       "import { INDEX_PAGE_TABS } from '@/views/index-page/index-page-tabs';\n\nexport const tabs = INDEX_PAGE_TABS;\n",
     ],
     [
+      'a page reaching the simulator through its alias',
+      'src/views/home/probe.ts',
+      "import { DEMO_OWNER } from '@sim/fixtures/cloud-fixtures';\n\nexport const owner = DEMO_OWNER;\n",
+    ],
+    [
       'a core file importing react-native',
       'src/api/probe.ts',
       "import { Platform } from 'react-native';\n\nexport const os = Platform.OS;\n",
