@@ -353,7 +353,7 @@ export class CloudStore {
   expireShare(accountId: number, borrowerId: string, vehicleCode: string): null {
     const share = this.shareOf(accountId, vehicleCode, borrowerId);
     this.endBluetoothShare(share);
-    share.revoked = true;
+    this.shares.revoke(share);
     return null;
   }
 

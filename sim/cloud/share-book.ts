@@ -90,6 +90,11 @@ export class ShareBook {
     share.revoked = false;
   }
 
+  /** The share stops, but stays in the owner's list as ended. */
+  revoke(share: Share): void {
+    share.revoked = true;
+  }
+
   remove(share: Share): void {
     this.shares = this.shares.filter((item) => item !== share);
   }
