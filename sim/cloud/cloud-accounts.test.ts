@@ -117,10 +117,9 @@ describe('login and tokens', () => {
     await cloud.call('POST', '/user/apiOwner/signUp', {
       body: { mobile: NEW_MOBILE, password: NEW_PASSWORD },
     });
-    const kept = JSON.stringify(
-      [...Object.values(cloud.cloud.store)].map((part) =>
-        part instanceof Map ? [...part.values()] : part,
-      ),
+    // Everything the store holds, however deep, maps included.
+    const kept = JSON.stringify(cloud.cloud.store, (_key, value: unknown) =>
+      value instanceof Map ? [...value] : value,
     );
     for (const secret of [
       DEFAULT_DEMO_PASSWORD,

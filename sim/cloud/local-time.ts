@@ -41,3 +41,6 @@ export function parseLocal(text: string): number | null {
 export const MINUTE = 60_000;
 export const HOUR = 60 * MINUTE;
 export const DAY = 24 * HOUR;
+
+/** Rounded to whole seconds, as the service writes times. */
+export const wholeSeconds = (ms: number) => Math.round(ms / 1000) * 1000;
