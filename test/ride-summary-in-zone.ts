@@ -36,7 +36,10 @@ async function main() {
       days: Object.fromEntries(
         summary.days
           .filter((total) => total.rideIndexes.length > 0 || total.distanceKm > 0)
-          .map((total) => [total.day.slice(5), [kilometresText(total.distanceKm), total.rideIndexes]]),
+          .map((total) => [
+            total.day.slice(5),
+            [kilometresText(total.distanceKm), total.rideIndexes],
+          ]),
       ),
       rides: rides.map((ride) => {
         const facts = rideFacts(ride);

@@ -9,21 +9,28 @@ import { type DesignUnits, useDesign } from '@/components/design-units';
 import { PageText } from '@/components/page-text';
 import { useStyles } from '@/components/use-styles';
 
+import { durationText, kilometresText, type RideFacts } from './ride-summary';
+
 // Every part has a fixed height, so the list knows where each ride lies without measuring it
 // and ten thousand rides scroll as smoothly as ten.
-const ENTRY = { top: 32, heading: 42, headingGap: 16, times: 164, figures: 96 };
+const ENTRY = { top: 32, heading: 42, headingGap: 16, times: 164, figures: 96, pace: 80 };
 const LINE = 40;
 
+/** Whether the ride's texts give it a duration, and so a line of duration and speed. */
+export const hasPace = (facts: RideFacts) => facts.durationMs !== null;
+
 /** The height of one entry in logical pixels. */
-export function drivingRecordEntryLength(du: DesignUnits): number {
-  const { top, heading, headingGap, times, figures } = ENTRY;
-  return du(top + heading + headingGap + times + figures) + StyleSheet.hairlineWidth;
+export function drivingRecordEntryLength(du: DesignUnits, facts: RideFacts): number {
+  const { top, heading, headingGap, times, figures, pace } = ENTRY;
+  const lines = StyleSheet.hairlineWidth * (hasPace(facts) ? 2 : 1);
+  return du(top + heading + headingGap + times + figures + (hasPace(facts) ? pace : 0)) + lines;
 }
 
 export interface DrivingRecordEntryProps {
   /** Counted from 1, in the order received. */
   number: number;
   ride: HomeDrivingRecordModel;
+  facts: RideFacts;
   onOpen: (ride: HomeDrivingRecordModel) => void;
 }
 
@@ -31,6 +38,7 @@ export interface DrivingRecordEntryProps {
 export const DrivingRecordEntry = memo(function DrivingRecordEntry({
   number,
   ride,
+  facts,
   onOpen,
 }: DrivingRecordEntryProps) {
   const { du } = useDesign();
@@ -72,6 +80,25 @@ export const DrivingRecordEntry = memo(function DrivingRecordEntry({
             </PageText>
           </View>
         </View>
+        {facts.durationMs === null ? null : (
+          <>
+            <View style={styles.divider} />
+            <View style={styles.pace}>
+              <PageText numberOfLines={1} style={styles.paceText}>
+                {'用时 '}
+                <PageText style={styles.paceValue}>{durationText(facts.durationMs)}</PageText>
+              </PageText>
+              {facts.speedKmh === null ? null : (
+                <PageText numberOfLines={1} style={styles.paceText}>
+                  {'均速 '}
+                  <PageText style={styles.paceValue}>
+                    {`${kilometresText(facts.speedKmh)} km/h`}
+                  </PageText>
+                </PageText>
+              )}
+            </View>
+          </>
+        )}
       </View>
     </Pressable>
   );
@@ -111,5 +138,13 @@ function entryStyles({ colors, radii, fontSizes }: AppTheme, du: DesignUnits) {
       fontWeight: '500',
       marginLeft: du(12),
     },
+    pace: { flexDirection: 'row', alignItems: 'center', height: du(ENTRY.pace) },
+    paceText: {
+      flex: 1,
+      lineHeight: du(LINE),
+      color: colors.secondaryText,
+      fontSize: du(fontSizes.note),
+    },
+    paceValue: { color: colors.text, fontWeight: '500' },
   });
 }

@@ -67,7 +67,11 @@ const CASES: [string, ZoneCase, Omit<ZoneFigures, 'rides'> & { rides?: ZoneFigur
 describe(`the ride summary, in ${ZONE}`, () => {
   let results: { zone: string; figures: ZoneFigures[] };
   beforeAll(() => {
-    results = runInTimeZone(ZONE, 'ride-summary-in-zone.ts', CASES.map(([, input]) => input));
+    results = runInTimeZone(
+      ZONE,
+      'ride-summary-in-zone.ts',
+      CASES.map(([, input]) => input),
+    );
   });
 
   it('runs on a clock with daylight saving', () => {

@@ -59,7 +59,8 @@ const dayKey = (moment: Date) =>
 export function rideFacts(ride: RideTexts): RideFacts {
   const begin = momentOf(ride.beginTime);
   const end = momentOf(ride.endTime);
-  const mileageKm = ride.mileage !== null && MILEAGE.test(ride.mileage) ? Number(ride.mileage) : null;
+  const mileageKm =
+    ride.mileage !== null && MILEAGE.test(ride.mileage) ? Number(ride.mileage) : null;
   // Elapsed time between two instants, so a clock change during the ride is counted as ridden.
   const elapsed = begin && end ? end.getTime() - begin.getTime() : null;
   const durationMs = elapsed !== null && elapsed >= 0 ? elapsed : null;
@@ -90,10 +91,7 @@ function periodDays(now: Date): RideDayTotal[] {
  * Totals of a reply's rides and the distance of each day, a ride counted on the day it began. A
  * ride without a readable mileage or times counts in the number of rides only.
  */
-export function summarizeRides(
-  rides: readonly RideTexts[],
-  now: Date = new Date(),
-): RideSummary {
+export function summarizeRides(rides: readonly RideTexts[], now: Date = new Date()): RideSummary {
   const days = periodDays(now);
   const byDay = new Map(days.map((total) => [total.day, total]));
   let distanceKm = 0;
