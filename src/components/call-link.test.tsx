@@ -21,8 +21,8 @@ afterEach(() => {
 });
 
 /** The phone's own launcher, with the system's answer to each address it is given. */
-function dialler(answer: () => Promise<void> = async () => undefined) {
-  return jest.spyOn(Linking, 'openURL').mockImplementation(answer as () => Promise<true>);
+function dialler(answer: () => Promise<true> = async () => true) {
+  return jest.spyOn(Linking, 'openURL').mockImplementation(answer);
 }
 
 describe('numbers a rider can call', () => {
