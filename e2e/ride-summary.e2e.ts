@@ -114,7 +114,7 @@ describe("the demo owner's rides at a glance", () => {
       async () => JSON.stringify(await headings(page)) === JSON.stringify(expected),
       `only the rides of ${busiest}`,
     );
-    expect(await bar.getAttribute('aria-selected')).toBe('true');
+    expect(await bar.getAttribute('aria-pressed')).toBe('true');
     for (const begin of await page.getByText(/^开始时间:/).allTextContents()) {
       expect(begin.startsWith(`开始时间:${busiest}`)).toBe(true);
     }

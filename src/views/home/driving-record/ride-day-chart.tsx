@@ -65,6 +65,7 @@ export function RideDayChart({ days, selectedDay, onSelect }: RideDayChartProps)
           accessibilityRole="button"
           accessibilityLabel="全部"
           accessibilityState={{ selected: selectedDay === null }}
+          aria-pressed={selectedDay === null}
           style={({ pressed }) => [
             styles.all,
             selectedDay === null && styles.allSelected,
@@ -129,6 +130,8 @@ export function RideDayChart({ days, selectedDay, onSelect }: RideDayChartProps)
               accessibilityRole="button"
               accessibilityLabel={`${daySpoken(total)}，${total.rideIndexes.length} 次骑行`}
               accessibilityState={{ selected }}
+              // A toggle in a browser: it stays pressed while its day is shown.
+              aria-pressed={selected}
               style={({ pressed }) => [styles.column, pressed && styles.pressedColumn]}
             >
               <PageText
