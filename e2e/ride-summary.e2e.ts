@@ -3,7 +3,7 @@ import type { Page } from 'playwright-core';
 import { parseLocal } from '../sim/cloud/local-time';
 import { logInToTabFrame, openFirstLoginPage, openTabFrame } from './app-session';
 import { openWebSession, screenshot, type WebSession } from './browser';
-import { eventually, goBack, openFromHome, requestsTo } from './vehicle-pages-support';
+import { eventually, goBack, openFromHome, pushRoute, requestsTo } from './vehicle-pages-support';
 
 const OWNER_ID = 1001;
 const RIDES_PATH = '/user/appVehicle/getHistoryList';
@@ -130,6 +130,31 @@ describe("the demo owner's rides at a glance", () => {
     await page.getByRole('button', { name: '全部', exact: true }).click();
     await eventually(async () => (await headings(page)).length > expected.length, 'all again');
     await goBack(page);
+  });
+});
+
+describe('numbers a rider can call', () => {
+  it('"联系客服" and the store on 爱车信息 offer "拨打" beside their numbers', async () => {
+    const { page, errors } = await openTabFrame(session);
+    await pushRoute(page, 'ProfileServiceTelephonePage');
+    const call = page.getByRole('link', { name: '拨打 400-820-6688', exact: true });
+    await call.waitFor();
+    await page.getByRole('button', { name: '复制', exact: true }).waitFor();
+    await screenshot(page, 'service-telephone');
+    await page.setViewportSize(NARROW);
+    await screenshot(page, 'service-telephone-320');
+    await page.setViewportSize(PHONE);
+    // Handed to the system's dialler: the app stays where it is.
+    await call.click();
+    await page.getByText('客服电话：').waitFor();
+    await goBack(page);
+
+    await pushRoute(page, 'HomeCarInformationDetailPage');
+    await page.getByRole('link', { name: '拨打 400-000-0000', exact: true }).waitFor();
+    await screenshot(page, 'store-telephone');
+    await page.setViewportSize(NARROW);
+    await screenshot(page, 'store-telephone-320');
+    expect(errors).toEqual([]);
   });
 });
 
