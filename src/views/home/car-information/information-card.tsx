@@ -76,7 +76,9 @@ export function InformationCardDisplayField({
       <View style={styles.callableTexts} accessible accessibilityLabel={`${label} ${value}`}>
         {texts}
       </View>
-      <CallLink telephone={value} />
+      <View style={styles.callSlot}>
+        <CallLink telephone={value} />
+      </View>
     </View>
   );
 }
@@ -93,6 +95,8 @@ function informationCardStyles({ colors, radii, fontSizes }: AppTheme, du: Desig
     },
     field: { flexDirection: 'row', alignItems: 'flex-start' },
     callableField: { alignItems: 'center' },
+    // The link's finger-sized target reaches into the gaps, so the row keeps a line's height.
+    callSlot: { marginVertical: -Math.max(0, 44 - du(40)) / 2 },
     callableTexts: { flex: 1, flexDirection: 'row', alignItems: 'flex-start', marginRight: du(16) },
     gap: { marginBottom: du(28) },
     // One line height for both: Latin and Chinese texts would otherwise sit at different heights.
