@@ -64,7 +64,8 @@ function cardStyles({ colors, radii, fontSizes }: AppTheme, du: DesignUnits) {
   return StyleSheet.create({
     card: {
       marginTop: du(CARD.margin),
-      marginHorizontal: du(24),
+      // Narrow margins give each day's bar a finger's width on a 375-point phone.
+      marginHorizontal: du(20),
       paddingTop: du(CARD.paddingTop),
       paddingBottom: du(CARD.paddingBottom),
       backgroundColor: colors.white,
