@@ -1,4 +1,4 @@
-import { memo } from 'react';
+import { memo, useMemo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import type { HomeDrivingRecordModel } from '@/api/model';
@@ -9,28 +9,26 @@ import { type DesignUnits, useDesign } from '@/components/design-units';
 import { PageText } from '@/components/page-text';
 import { useStyles } from '@/components/use-styles';
 
-import { durationText, kilometresText, type RideFacts } from './ride-summary';
+import { durationText, kilometresText, rideFacts } from './ride-summary';
 
 // Every part has a fixed height, so the list knows where each ride lies without measuring it
 // and ten thousand rides scroll as smoothly as ten.
 const ENTRY = { top: 32, heading: 42, headingGap: 16, times: 164, figures: 96, pace: 80 };
 const LINE = 40;
 
-/** Whether the ride's texts give it a duration, and so a line of duration and speed. */
-export const hasPace = (facts: RideFacts) => facts.durationMs !== null;
-
-/** The height of one entry in logical pixels. */
-export function drivingRecordEntryLength(du: DesignUnits, facts: RideFacts): number {
+/**
+ * The height of one entry in logical pixels. The line of duration and speed is there in every
+ * entry, empty where the ride's texts give neither, so all entries are of one height.
+ */
+export function drivingRecordEntryLength(du: DesignUnits): number {
   const { top, heading, headingGap, times, figures, pace } = ENTRY;
-  const lines = StyleSheet.hairlineWidth * (hasPace(facts) ? 2 : 1);
-  return du(top + heading + headingGap + times + figures + (hasPace(facts) ? pace : 0)) + lines;
+  return du(top + heading + headingGap + times + figures + pace) + StyleSheet.hairlineWidth * 2;
 }
 
 export interface DrivingRecordEntryProps {
   /** Counted from 1, in the order received. */
   number: number;
   ride: HomeDrivingRecordModel;
-  facts: RideFacts;
   onOpen: (ride: HomeDrivingRecordModel) => void;
 }
 
@@ -38,10 +36,11 @@ export interface DrivingRecordEntryProps {
 export const DrivingRecordEntry = memo(function DrivingRecordEntry({
   number,
   ride,
-  facts,
   onOpen,
 }: DrivingRecordEntryProps) {
   const { du } = useDesign();
+  // Only the entries drawn read their times again; the summary has its own reading.
+  const facts = useMemo(() => rideFacts(ride), [ride]);
   const styles = useStyles(entryStyles);
   const icon = du(32);
   const title = `轨迹${number}`;
@@ -80,7 +79,9 @@ export const DrivingRecordEntry = memo(function DrivingRecordEntry({
             </PageText>
           </View>
         </View>
-        {facts.durationMs === null ? null : (
+        {facts.durationMs === null ? (
+          <View style={styles.noPace} />
+        ) : (
           <>
             <View style={styles.divider} />
             <View style={styles.pace}>
@@ -138,6 +139,7 @@ function entryStyles({ colors, radii, fontSizes }: AppTheme, du: DesignUnits) {
       fontWeight: '500',
       marginLeft: du(12),
     },
+    noPace: { height: du(ENTRY.pace) + StyleSheet.hairlineWidth },
     pace: { flexDirection: 'row', alignItems: 'center', height: du(ENTRY.pace) },
     paceText: {
       flex: 1,

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo, useState } from 'react';
+import { useCallback, useDeferredValue, useEffect, useMemo, useState } from 'react';
 import { FlatList, type ListRenderItem, StyleSheet } from 'react-native';
 
 import { HttpApi } from '@/api/http-api';
@@ -20,7 +20,7 @@ import { useStillShown } from '@/views/hooks/use-still-shown';
 
 import { DrivingRecordEntry, drivingRecordEntryLength } from './driving-record-entry';
 import { drivingRecordPeriod } from './driving-record-period';
-import { type RideFacts, summarizeRides } from './ride-summary';
+import { summarizeRides } from './ride-summary';
 import { RideSummaryCard, rideSummaryCardLength } from './ride-summary-card';
 
 const currentDeviceId = () => Providers.car.currentCar.deviceId || '0';
@@ -44,7 +44,6 @@ interface RideEntry {
   /** Counted from 1 in the order received, also while one day's rides are shown. */
   number: number;
   ride: HomeDrivingRecordModel;
-  facts: RideFacts;
 }
 
 /** The current vehicle's rides of the last seven days and today, each opening its track. */
@@ -53,7 +52,8 @@ export function HomeDrivingRecordPage() {
   const { du } = useDesign();
   const step = usePageStep();
   const isShown = useStillShown();
-  const [{ rides, failed, askedAt }, setLoaded] = useState<LoadedRides>(noRides);
+  const [loaded, setLoaded] = useState<LoadedRides>(noRides);
+  const { rides, failed } = loaded;
   const [selectedDay, setSelectedDay] = useState<string | null>(null);
   const deviceId = currentDeviceId();
 
@@ -80,16 +80,16 @@ export function HomeDrivingRecordPage() {
     void loadRides().then(show);
   };
 
-  // Once per reply: ten thousand rides are parsed here and nowhere else.
-  const summary = useMemo(() => summarizeRides(rides, askedAt), [rides, askedAt]);
-  const entries = useMemo(
-    () => rides.map((ride, index) => ({ number: index + 1, ride, facts: summary.facts[index]! })),
-    [rides, summary],
-  );
+  // Once per reply, after the rides are drawn: ten thousand of them take a few frames to sum,
+  // which the first screen of rides need not wait for.
+  const summed = useDeferredValue(loaded);
+  const summary = useMemo(() => summarizeRides(summed.rides, summed.askedAt), [summed]);
+  const pending = summed !== loaded;
+  const entries = useMemo(() => rides.map((ride, index) => ({ number: index + 1, ride })), [rides]);
   const shownEntries = useMemo(() => {
-    const day = summary.days.find((total) => total.day === selectedDay);
+    const day = pending ? undefined : summary.days.find((total) => total.day === selectedDay);
     return day ? day.rideIndexes.map((index) => entries[index]!) : entries;
-  }, [entries, summary, selectedDay]);
+  }, [entries, summary, pending, selectedDay]);
 
   const openTrack = useCallback(
     (ride: HomeDrivingRecordModel) =>
@@ -106,36 +106,25 @@ export function HomeDrivingRecordPage() {
     [deviceId],
   );
 
-  // Where each shown ride starts, below the summary, so the list never has to measure one.
-  const offsets = useMemo(() => {
-    const starts = new Float64Array(shownEntries.length + 1);
-    starts[0] = rideSummaryCardLength(du);
-    shownEntries.forEach((entry, index) => {
-      starts[index + 1] = starts[index]! + drivingRecordEntryLength(du, entry.facts);
-    });
-    return starts;
-  }, [shownEntries, du]);
   const getItemLayout = useCallback(
     (_data: ArrayLike<RideEntry> | null | undefined, index: number) => {
-      const offset = offsets[index]!;
-      return { length: offsets[index + 1]! - offset, offset, index };
+      const length = drivingRecordEntryLength(du);
+      return { length, offset: rideSummaryCardLength(du) + length * index, index };
     },
-    [offsets],
+    [du],
   );
 
   const renderItem = useCallback<ListRenderItem<RideEntry>>(
-    ({ item }) => (
-      <DrivingRecordEntry
-        number={item.number}
-        ride={item.ride}
-        facts={item.facts}
-        onOpen={openTrack}
-      />
-    ),
+    ({ item }) => <DrivingRecordEntry number={item.number} ride={item.ride} onOpen={openTrack} />,
     [openTrack],
   );
   const header = (
-    <RideSummaryCard summary={summary} selectedDay={selectedDay} onSelectDay={setSelectedDay} />
+    <RideSummaryCard
+      summary={summary}
+      pending={pending}
+      selectedDay={selectedDay}
+      onSelectDay={setSelectedDay}
+    />
   );
 
   return (

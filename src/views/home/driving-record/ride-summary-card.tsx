@@ -19,6 +19,8 @@ export function rideSummaryCardLength(du: DesignUnits): number {
 
 export interface RideSummaryCardProps {
   summary: RideSummary;
+  /** The rides are drawn and their summary is still being made. */
+  pending?: boolean;
   selectedDay: string | null;
   onSelectDay: (day: string | null) => void;
 }
@@ -26,6 +28,7 @@ export interface RideSummaryCardProps {
 /** The period at a glance: distance, riding time and rides, over the distance of each day. */
 export const RideSummaryCard = memo(function RideSummaryCard({
   summary,
+  pending = false,
   selectedDay,
   onSelectDay,
 }: RideSummaryCardProps) {
@@ -35,7 +38,7 @@ export const RideSummaryCard = memo(function RideSummaryCard({
     { label: '总里程', value: `${kilometresText(summary.distanceKm)} km` },
     { label: '骑行时长', value: durationText(summary.ridingMs) },
     { label: '骑行次数', value: String(summary.rideCount) },
-  ];
+  ].map((figure) => (pending ? { ...figure, value: '–' } : figure));
   return (
     <View style={[styles.card, { height: rideSummaryCardLength(du) - du(CARD.margin) }]}>
       <View style={styles.figures}>
