@@ -143,7 +143,8 @@ describe('HomeDrivingRecordPage', () => {
       replyWith({ list: RIDES });
       render(<HomeDrivingRecordPage />);
       await waitFor(() => expect(screen.getByText('轨迹4')).toBeTruthy());
-      expect(screen.getByLabelText('总里程 16.5 km')).toBeTruthy();
+      // The rides are drawn first, their summary made after them.
+      await waitFor(() => expect(screen.getByLabelText('总里程 16.5 km')).toBeTruthy());
       expect(screen.getByLabelText('骑行时长 1 h 05 min')).toBeTruthy();
       expect(screen.getByLabelText('骑行次数 4')).toBeTruthy();
       expect(ctx.server.cloud.recorder.list()).toHaveLength(1);
@@ -158,7 +159,7 @@ describe('HomeDrivingRecordPage', () => {
     it('a tap on a bar lists that day\'s rides; a second tap, or "全部", all of them', async () => {
       replyWith({ list: RIDES });
       render(<HomeDrivingRecordPage />);
-      await waitFor(() => expect(screen.getByText('轨迹4')).toBeTruthy());
+      await waitFor(() => expect(screen.getByLabelText('骑行次数 4')).toBeTruthy());
       const bar = () => screen.getByRole('button', { name: /^今天 / });
       const all = () => screen.getByRole('button', { name: '全部' });
       expect(all().props.accessibilityState).toMatchObject({ selected: true });
