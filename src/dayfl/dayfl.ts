@@ -48,7 +48,8 @@ export class Dayfl {
   static readonly locales: Locale[] = [createCnLocale()];
 
   private current: Date | null = null;
-  private tokens = new Map<string, string>();
+  // Built on first use: most values parsed from server texts are only compared, never formatted.
+  private builtTokens: Map<string, string> | null = null;
 
   /**
    * A text is parsed, a `Date` is taken as it is, nothing means now. Failures are logged and
@@ -101,6 +102,11 @@ export class Dayfl {
 
   get tokenTable(): ReadonlyMap<string, string> {
     return this.tokens;
+  }
+
+  private get tokens(): Map<string, string> {
+    this.builtTokens ??= this.current === null ? new Map() : Dayfl.buildTokens(this.current);
+    return this.builtTokens;
   }
 
   get year(): number {
@@ -228,7 +234,7 @@ export class Dayfl {
 
   private setMoment(moment: Date | null): void {
     this.current = moment;
-    this.tokens = moment === null ? new Map() : Dayfl.buildTokens(moment);
+    this.builtTokens = null;
   }
 
   private static buildTokens(moment: Date): Map<string, string> {

@@ -18,12 +18,13 @@ export class Format {
   /** Parses `text`; throws the parse error for texts without a year or a day. */
   parse(): this {
     this.parsed = null;
-    const failure = new Error(`日期解析失败: 无法解析日期字符串 "${this.text}"`);
+    // Made only when needed: an Error captures a stack, which costs more than the parse itself.
+    const failure = () => new Error(`日期解析失败: 无法解析日期字符串 "${this.text}"`);
     const match = Location.regexParse.exec(this.text);
-    if (match === null) throw failure;
+    if (match === null) throw failure();
     const [, year, month, day, hour, minute, second, fraction] = match;
     // The pattern happily matches nothing, so the year and the day decide whether this was a date.
-    if (year === undefined || day === undefined || day === '') throw failure;
+    if (year === undefined || day === undefined || day === '') throw failure();
 
     const number = (group: string | undefined) => (group === undefined ? 0 : Number(group));
     // Servers send fractions of varying length; ".5" means 5 ms, not half a second, and anything
@@ -39,7 +40,7 @@ export class Format {
       number(second),
       millisecond,
     );
-    if (Number.isNaN(date.getTime())) throw failure;
+    if (Number.isNaN(date.getTime())) throw failure();
     this.parsed = date;
     return this;
   }

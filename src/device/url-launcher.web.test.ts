@@ -9,6 +9,7 @@ function stubWindow(open: (url: string, target: string) => Opened) {
       calls.push(url);
       return open(url, target);
     },
+    location: { assign: (url: string) => calls.push(`assign ${url}`) },
   };
   return calls;
 }
@@ -31,12 +32,25 @@ describe('browser URL launcher', () => {
     await expect(launchUrl('https://store.test/app.apk')).resolves.toBe(false);
   });
 
-  it.each(['', 'javascript:alert(document.cookie)', 'data:text/html,<script>1</script>', 'store'])(
-    'opens nothing for %j',
-    async (url) => {
-      const calls = stubWindow(() => ({ opener: null }));
-      await expect(launchUrl(url)).resolves.toBe(false);
-      expect(calls).toEqual([]);
-    },
-  );
+  it('hands a telephone number to the system in place, without a new tab', async () => {
+    const calls = stubWindow(() => ({ opener: null }));
+    await expect(launchUrl('tel:4008206688')).resolves.toBe(true);
+    await expect(launchUrl('tel:+862168880000')).resolves.toBe(true);
+    expect(calls).toEqual(['assign tel:4008206688', 'assign tel:+862168880000']);
+  });
+
+  it.each([
+    '',
+    'javascript:alert(document.cookie)',
+    'data:text/html,<script>1</script>',
+    'store',
+    'tel:',
+    'tel:400;phone-context=evil',
+    'tel:400-820-6688',
+    'sms:4008206688',
+  ])('opens nothing for %j', async (url) => {
+    const calls = stubWindow(() => ({ opener: null }));
+    await expect(launchUrl(url)).resolves.toBe(false);
+    expect(calls).toEqual([]);
+  });
 });

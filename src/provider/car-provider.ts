@@ -30,6 +30,8 @@ export class CarProvider extends ChangeNotifier {
   currentCar = new ProfileCurrentCarModel({ shareFlag: 0 });
   currentCarStatus = new ProfileCurrentCarStatusModel();
   bindCarList: ProfileBindCarModel[] = [];
+  /** The vehicle list has come in once: until then an empty one says nothing of the account. */
+  bindCarListLoaded = false;
   hasCurrentCar = false;
   /** Seconds between the end of one status reply and the next request. */
   readonly statusInterval = AppConfiguration.isDev ? 60 : 2;
@@ -66,7 +68,10 @@ export class CarProvider extends ChangeNotifier {
       }
     }
     const cars = list.success ? decodeOrNull(profileBindCarStoreModelFromJson, list.data) : null;
-    if (cars) this.bindCarList = cars;
+    if (cars) {
+      this.bindCarList = cars;
+      this.bindCarListLoaded = true;
+    }
     const changed = statusSubject(this.currentCar) !== subject;
     if (changed) {
       // The old vehicle's status and its running request are of no use under the new name.

@@ -12,6 +12,7 @@ import { useNotifierValue } from '@/components/use-notifier';
 import { HomeMainControlCard } from './home-main-control-card';
 import { BANNER_OVERLAP, HomeMainStatusPanel } from './home-main-status-panel';
 import { HomeMainTiles } from './home-main-tiles';
+import { HomeMainWelcomeCard } from './home-main-welcome-card';
 
 export const PULL_TEXTS = {
   pull: '下拉连接蓝牙',
@@ -60,6 +61,7 @@ function HomeWithBluetooth({ patch }: { patch: PlatformHomeMainPagePatch }) {
         <HomeMainStatusPanel patch={patch} />
         <View style={styles.overlap}>
           <HomeMainControlCard patch={patch} />
+          <HomeMainWelcomeCard />
           <HomeMainTiles />
         </View>
       </View>
@@ -73,6 +75,7 @@ function HomeWithoutBluetooth() {
     <ScrollView alwaysBounceVertical bounces contentContainerStyle={styles.page}>
       <HomeMainStatusPanel patch={null} />
       <View style={styles.overlap}>
+        <HomeMainWelcomeCard />
         <HomeMainTiles />
       </View>
     </ScrollView>

@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { AppBroadcast } from '@/base/app-broadcast';
 import type { AppTheme } from '@/base/custom-app-theme';
 import { AmScaffold } from '@/components/am-scaffold';
+import { CallLink } from '@/components/call-link';
 import { type DesignUnits, useDesign } from '@/components/design-units';
 import { PageText } from '@/components/page-text';
 import { useStyles } from '@/components/use-styles';
@@ -35,6 +36,9 @@ export function ProfileServiceTelephonePage() {
           <PageText style={styles.paragraph}>
             客服电话：<PageText style={styles.emphasis}>{SERVICE_TELEPHONE}</PageText>
           </PageText>
+          <View style={styles.call}>
+            <CallLink telephone={SERVICE_TELEPHONE} />
+          </View>
           <Pressable
             onPress={() => void copyTelephone()}
             accessibilityRole="button"
@@ -62,7 +66,8 @@ function telephoneStyles({ colors, fontSizes }: AppTheme, du: DesignUnits) {
     paragraph: text,
     emphasis: { color: colors.text, fontWeight: '600' },
     telephoneRow: { flexDirection: 'row', alignItems: 'center', marginTop: du(24) },
-    copy: { marginLeft: du(24) },
+    call: { marginLeft: du(16) },
+    copy: { marginLeft: du(16) },
     copyText: { ...text, color: colors.brand },
   });
 }

@@ -3,6 +3,8 @@ import type { ProfileCurrentCarModel } from '@/api/model';
 export interface InformationField {
   label: string;
   value: string;
+  /** The value is a telephone number the rider can call. */
+  callable?: boolean;
 }
 
 export interface InformationCardContent {
@@ -32,7 +34,7 @@ export function carInformationCards(car: ProfileCurrentCarModel): InformationCar
       fields: [
         { label: '购车门店', value: text(car.storeName) },
         { label: '门店地址', value: text(car.storeAddress) },
-        { label: '门店电话', value: text(car.storeContact) },
+        { label: '门店电话', value: text(car.storeContact), callable: true },
         { label: '购车时间', value: text(car.purchaseTime) },
       ],
     },

@@ -35,7 +35,7 @@ describe('vehicle information', () => {
         fields: [
           { label: '购车门店', value: '店' },
           { label: '门店地址', value: '' },
-          { label: '门店电话', value: '' },
+          { label: '门店电话', value: '', callable: true },
           { label: '购车时间', value: '2025-01-01' },
         ],
       },

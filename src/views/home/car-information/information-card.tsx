@@ -1,6 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 
 import type { AppTheme } from '@/base/custom-app-theme';
+import { CallLink } from '@/components/call-link';
 import type { DesignUnits } from '@/components/design-units';
 import { PageText } from '@/components/page-text';
 import { useStyles } from '@/components/use-styles';
@@ -26,6 +27,7 @@ export function InformationCard({ title, fields }: InformationCardProps) {
             key={field.label}
             label={field.label}
             value={field.value}
+            callable={field.callable}
             isLast={index === fields.length - 1}
           />
         ))}
@@ -43,21 +45,40 @@ export interface InformationCardDisplayFieldProps extends InformationField {
 export function InformationCardDisplayField({
   label,
   value,
+  callable = false,
   isLast,
 }: InformationCardDisplayFieldProps) {
   const styles = useStyles(informationCardStyles);
-  return (
-    <View
-      style={[styles.field, !isLast && styles.gap]}
-      accessible
-      accessibilityLabel={`${label} ${value}`}
-    >
+  const texts = (
+    <>
       <PageText numberOfLines={1} ellipsizeMode="tail" style={styles.label}>
         {label}
       </PageText>
       <PageText numberOfLines={2} ellipsizeMode="tail" style={styles.value}>
         {value}
       </PageText>
+    </>
+  );
+  if (!callable) {
+    return (
+      <View
+        style={[styles.field, !isLast && styles.gap]}
+        accessible
+        accessibilityLabel={`${label} ${value}`}
+      >
+        {texts}
+      </View>
+    );
+  }
+  // The call link is a control of its own, so the row is not one accessible element.
+  return (
+    <View style={[styles.field, styles.callableField, !isLast && styles.gap]}>
+      <View style={styles.callableTexts} accessible accessibilityLabel={`${label} ${value}`}>
+        {texts}
+      </View>
+      <View style={styles.callSlot}>
+        <CallLink telephone={value} />
+      </View>
     </View>
   );
 }
@@ -73,6 +94,10 @@ function informationCardStyles({ colors, radii, fontSizes }: AppTheme, du: Desig
       paddingVertical: du(28),
     },
     field: { flexDirection: 'row', alignItems: 'flex-start' },
+    callableField: { alignItems: 'center' },
+    // The link's finger-sized target reaches into the gaps, so the row keeps a line's height.
+    callSlot: { marginVertical: -Math.max(0, 44 - du(40)) / 2 },
+    callableTexts: { flex: 1, flexDirection: 'row', alignItems: 'flex-start', marginRight: du(16) },
     gap: { marginBottom: du(28) },
     // One line height for both: Latin and Chinese texts would otherwise sit at different heights.
     label: {

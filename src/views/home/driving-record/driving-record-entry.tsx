@@ -1,4 +1,4 @@
-import { memo } from 'react';
+import { memo, useMemo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import type { HomeDrivingRecordModel } from '@/api/model';
@@ -10,15 +10,20 @@ import { type DesignUnits, useDesign } from '@/components/design-units';
 import { PageText } from '@/components/page-text';
 import { useStyles } from '@/components/use-styles';
 
+import { durationText, kilometresText, rideFacts } from './ride-summary';
+
 // Every part has a fixed height, so the list knows where each ride lies without measuring it
 // and ten thousand rides scroll as smoothly as ten.
-const ENTRY = { top: 32, heading: 42, headingGap: 16, times: 164, figures: 96 };
+const ENTRY = { top: 32, heading: 42, headingGap: 16, times: 164, figures: 96, pace: 80 };
 const LINE = 40;
 
-/** The height of one entry in logical pixels. */
+/**
+ * The height of one entry in logical pixels. The line of duration and speed is there in every
+ * entry, empty where the ride's texts give neither, so all entries are of one height.
+ */
 export function drivingRecordEntryLength(du: DesignUnits): number {
-  const { top, heading, headingGap, times, figures } = ENTRY;
-  return du(top + heading + headingGap + times + figures) + StyleSheet.hairlineWidth;
+  const { top, heading, headingGap, times, figures, pace } = ENTRY;
+  return du(top + heading + headingGap + times + figures + pace) + StyleSheet.hairlineWidth * 2;
 }
 
 export interface DrivingRecordEntryProps {
@@ -35,6 +40,8 @@ export const DrivingRecordEntry = memo(function DrivingRecordEntry({
   onOpen,
 }: DrivingRecordEntryProps) {
   const { du } = useDesign();
+  // Only the entries drawn read their times again; the summary has its own reading.
+  const facts = useMemo(() => rideFacts(ride), [ride]);
   const styles = useStyles(entryStyles);
   const icon = du(32);
   const title = `轨迹${number}`;
@@ -73,6 +80,27 @@ export const DrivingRecordEntry = memo(function DrivingRecordEntry({
             </PageText>
           </View>
         </View>
+        {facts.durationMs === null ? (
+          <View style={styles.noPace} />
+        ) : (
+          <>
+            <View style={styles.divider} />
+            <View style={styles.pace}>
+              <PageText numberOfLines={1} style={styles.paceText}>
+                {'用时 '}
+                <PageText style={styles.paceValue}>{durationText(facts.durationMs)}</PageText>
+              </PageText>
+              {facts.speedKmh === null ? null : (
+                <PageText numberOfLines={1} style={styles.paceText}>
+                  {'均速 '}
+                  <PageText style={styles.paceValue}>
+                    {`${kilometresText(facts.speedKmh)} km/h`}
+                  </PageText>
+                </PageText>
+              )}
+            </View>
+          </>
+        )}
       </AmCard>
     </Pressable>
   );
@@ -110,5 +138,14 @@ function entryStyles({ colors, fontSizes }: AppTheme, du: DesignUnits) {
       fontWeight: '500',
       marginLeft: du(12),
     },
+    noPace: { height: du(ENTRY.pace) + StyleSheet.hairlineWidth },
+    pace: { flexDirection: 'row', alignItems: 'center', height: du(ENTRY.pace) },
+    paceText: {
+      flex: 1,
+      lineHeight: du(LINE),
+      color: colors.secondaryText,
+      fontSize: du(fontSizes.note),
+    },
+    paceValue: { color: colors.text, fontWeight: '500' },
   });
 }

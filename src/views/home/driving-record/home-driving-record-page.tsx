@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useDeferredValue, useEffect, useMemo, useState } from 'react';
 import { FlatList, type ListRenderItem, StyleSheet } from 'react-native';
 
 import { HttpApi } from '@/api/http-api';
@@ -13,12 +13,15 @@ import { AmScaffold } from '@/components/am-scaffold';
 import { AmScreenEmpty } from '@/components/am-screen-empty';
 import { type DesignUnits, useDesign } from '@/components/design-units';
 import { useStyles } from '@/components/use-styles';
+import { PageText } from '@/components/page-text';
 import { Providers } from '@/provider/providers';
 import { usePageStep } from '@/views/hooks/use-page-step';
 import { useStillShown } from '@/views/hooks/use-still-shown';
 
 import { DrivingRecordEntry, drivingRecordEntryLength } from './driving-record-entry';
 import { drivingRecordPeriod } from './driving-record-period';
+import { summarizeRides } from './ride-summary';
+import { RideSummaryCard, rideSummaryCardLength } from './ride-summary-card';
 
 const currentDeviceId = () => Providers.car.currentCar.deviceId || '0';
 
@@ -32,6 +35,15 @@ interface LoadedRides {
   rides: HomeDrivingRecordModel[];
   /** The request failed: the list is empty for that, not for want of rides. */
   failed: boolean;
+  /** When the period was asked for: its days are those of the summary. */
+  askedAt: Date;
+}
+
+/** A ride as the list shows it. */
+interface RideEntry {
+  /** Counted from 1 in the order received, also while one day's rides are shown. */
+  number: number;
+  ride: HomeDrivingRecordModel;
 }
 
 /** The current vehicle's rides of the last seven days and today, each opening its track. */
@@ -40,14 +52,17 @@ export function HomeDrivingRecordPage() {
   const { du } = useDesign();
   const step = usePageStep();
   const isShown = useStillShown();
-  const [{ rides, failed }, setLoaded] = useState<LoadedRides>({ rides: [], failed: false });
+  const [loaded, setLoaded] = useState<LoadedRides>(noRides);
+  const { rides, failed } = loaded;
+  const [selectedDay, setSelectedDay] = useState<string | null>(null);
   const deviceId = currentDeviceId();
 
   const loadRides = useCallback(async (): Promise<LoadedRides> => {
     const id = currentDeviceId();
-    const { beginTime, endTime } = drivingRecordPeriod();
+    const askedAt = new Date();
+    const { beginTime, endTime } = drivingRecordPeriod(askedAt);
     const reply = await step(() => HttpApi.getDrivingList(id, beginTime, endTime));
-    return reply ? { rides: ridesOf(reply.data), failed: false } : { rides: [], failed: true };
+    return { rides: reply ? ridesOf(reply.data) : [], failed: !reply, askedAt };
   }, [step]);
   const show = useCallback(
     (loaded: LoadedRides) => {
@@ -60,9 +75,21 @@ export function HomeDrivingRecordPage() {
     void loadRides().then(show);
   }, [loadRides, show]);
   const retry = () => {
-    setLoaded({ rides: [], failed: false });
+    setLoaded(noRides());
+    setSelectedDay(null);
     void loadRides().then(show);
   };
+
+  // Once per reply, after the rides are drawn: ten thousand of them take a few frames to sum,
+  // which the first screen of rides need not wait for.
+  const summed = useDeferredValue(loaded);
+  const summary = useMemo(() => summarizeRides(summed.rides, summed.askedAt), [summed]);
+  const pending = summed !== loaded;
+  const entries = useMemo(() => rides.map((ride, index) => ({ number: index + 1, ride })), [rides]);
+  const shownEntries = useMemo(() => {
+    const day = pending ? undefined : summary.days.find((total) => total.day === selectedDay);
+    return day ? day.rideIndexes.map((index) => entries[index]!) : entries;
+  }, [entries, summary, pending, selectedDay]);
 
   const openTrack = useCallback(
     (ride: HomeDrivingRecordModel) =>
@@ -80,16 +107,24 @@ export function HomeDrivingRecordPage() {
   );
 
   const getItemLayout = useCallback(
-    (_data: ArrayLike<HomeDrivingRecordModel> | null | undefined, index: number) => {
+    (_data: ArrayLike<RideEntry> | null | undefined, index: number) => {
       const length = drivingRecordEntryLength(du);
-      return { length, offset: length * index, index };
+      return { length, offset: rideSummaryCardLength(du) + length * index, index };
     },
     [du],
   );
 
-  const renderItem = useCallback<ListRenderItem<HomeDrivingRecordModel>>(
-    ({ item, index }) => <DrivingRecordEntry number={index + 1} ride={item} onOpen={openTrack} />,
+  const renderItem = useCallback<ListRenderItem<RideEntry>>(
+    ({ item }) => <DrivingRecordEntry number={item.number} ride={item.ride} onOpen={openTrack} />,
     [openTrack],
+  );
+  const header = (
+    <RideSummaryCard
+      summary={summary}
+      pending={pending}
+      selectedDay={selectedDay}
+      onSelectDay={setSelectedDay}
+    />
   );
 
   return (
@@ -98,10 +133,12 @@ export function HomeDrivingRecordPage() {
         <AmScreenEmpty text="暂无数据" topBar onRetry={failed ? retry : undefined} />
       ) : (
         <FlatList
-          data={rides}
+          data={shownEntries}
           renderItem={renderItem}
           keyExtractor={rideKey}
           getItemLayout={getItemLayout}
+          ListHeaderComponent={header}
+          ListEmptyComponent={<PageText style={styles.noRides}>暂无数据</PageText>}
           windowSize={7}
           maxToRenderPerBatch={6}
           contentContainerStyle={styles.list}
@@ -111,9 +148,19 @@ export function HomeDrivingRecordPage() {
   );
 }
 
-// Rides may share their times; the place in the list tells them apart.
-const rideKey = (_ride: HomeDrivingRecordModel, index: number) => String(index);
+const noRides = (): LoadedRides => ({ rides: [], failed: false, askedAt: new Date() });
 
-function recordStyles(_theme: AppTheme, du: DesignUnits) {
-  return StyleSheet.create({ list: { paddingBottom: du(32) } });
+// Rides may share their times; their number tells them apart.
+const rideKey = (entry: RideEntry) => String(entry.number);
+
+function recordStyles({ colors, fontSizes }: AppTheme, du: DesignUnits) {
+  return StyleSheet.create({
+    list: { paddingBottom: du(32) },
+    noRides: {
+      paddingTop: du(64),
+      textAlign: 'center',
+      color: colors.secondaryText,
+      fontSize: du(fontSizes.body),
+    },
+  });
 }
