@@ -1,6 +1,6 @@
 /**
  * The reference server: the reference cloud, its web pages and, when given, the web build, all on
- * one loopback origin. `tsx sim/server.ts` starts it from the environment (see the README).
+ * one loopback origin. `tsx sim/server.ts` starts it from the environment (see docs/simulator.md).
  */
 import type { AddressInfo } from 'node:net';
 

@@ -19,8 +19,8 @@ import type { VirtualPeripheral } from './virtual-peripheral';
 /**
  * The browser build's Bluetooth: a WebSocket endpoint that runs a simulated phone central per
  * page over the server's virtual peripherals. Requests carry an id and get one reply; the
- * central's streams arrive as events. The message format is in the README ("Browser Bluetooth
- * bridge").
+ * central's streams arrive as events. The message format is in docs/simulator.md ("Browser
+ * Bluetooth bridge").
  */
 
 export const BLE_BRIDGE_PATH = '/sim/ble';

@@ -22,8 +22,8 @@ import { BleCentralState } from './ble-central-state';
 /*
  * Browsers have no usable Bluetooth for this app: the web build talks over a WebSocket to the
  * vehicle simulator's bridge, which plays the phone's central. Requests carry an id and get one
- * reply; the central's streams arrive as events (format in the README, "Browser Bluetooth
- * bridge").
+ * reply; the central's streams arrive as events (format in docs/simulator.md, "Browser
+ * Bluetooth bridge").
  */
 
 /** The part of the browser's WebSocket the bridge uses (the `ws` package has it too). */
