@@ -65,6 +65,17 @@ describe("the browser's Back on the web build", () => {
     await opened.page.context().close();
   });
 
+  /** Opens the tab frame on "我的" and, when named, pushes one of its pages. */
+  async function openProfile(page?: string): Promise<Page> {
+    opened = await openTabFrame(session);
+    await opened.page.getByRole('tab', { name: '我的' }).click();
+    if (page) {
+      await button(opened.page, page).click();
+      await heading(opened.page, page).waitFor();
+    }
+    return opened.page;
+  }
+
   it('closes a pushed page and stays in the app; Forward does not reopen it', async () => {
     opened = await openTabFrame(session);
     const { page } = opened;
@@ -92,11 +103,7 @@ describe("the browser's Back on the web build", () => {
   });
 
   it('closes pages one at a time, the top one first', async () => {
-    opened = await openTabFrame(session);
-    const { page } = opened;
-    await page.getByRole('tab', { name: '我的' }).click();
-    await button(page, '关于我们').click();
-    await heading(page, '关于我们').waitFor();
+    const page = await openProfile('关于我们');
     await button(page, '用户服务协议').click();
     await heading(page, '用户服务协议').waitFor();
 
@@ -110,11 +117,7 @@ describe("the browser's Back on the web build", () => {
   });
 
   it("stays in step after a web page's own link added entries to the history", async () => {
-    opened = await openTabFrame(session);
-    const { page } = opened;
-    await page.getByRole('tab', { name: '我的' }).click();
-    await button(page, '关于我们').click();
-    await heading(page, '关于我们').waitFor();
+    const page = await openProfile('关于我们');
     await button(page, '用户服务协议').click();
     await heading(page, '用户服务协议').waitFor();
     // A link followed inside the shown page: an entry of the frame's own.
@@ -132,11 +135,7 @@ describe("the browser's Back on the web build", () => {
   });
 
   it('closes an open dialog first, then the page under it', async () => {
-    opened = await openTabFrame(session);
-    const { page } = opened;
-    await page.getByRole('tab', { name: '我的' }).click();
-    await button(page, '账号安全').click();
-    await heading(page, '账号安全').waitFor();
+    const page = await openProfile('账号安全');
     await button(page, '注销账号').click();
     await page.getByText(CLOSE_ACCOUNT).waitFor();
 
@@ -157,9 +156,7 @@ describe("the browser's Back on the web build", () => {
   });
 
   it('closes an open sheet first', async () => {
-    opened = await openTabFrame(session);
-    const { page } = opened;
-    await page.getByRole('tab', { name: '我的' }).click();
+    const page = await openProfile();
     await button(page, '分享用车').click();
     await button(page, `${RELATIVE_MOBILE} 的更多操作`).click();
     await button(page, '修改').waitFor();
