@@ -1,0 +1,228 @@
+import { readFileSync } from 'node:fs';
+
+import type { Page } from 'playwright-core';
+
+import { isExcepted } from './audit-exceptions';
+
+/** One finding of a page's audit, in words a failing test can print. */
+export interface AuditFinding {
+  check: 'axe' | 'hit-area' | 'overlap' | 'contrast' | 'text-size';
+  /** The axe rule, or the name of the measured control or text. */
+  subject: string;
+  detail: string;
+}
+
+export interface PageAudit {
+  name: string;
+  findings: AuditFinding[];
+  /** The smallest side of any control's hit area, in CSS pixels, and the control. */
+  smallestHitArea: { width: number; height: number; subject: string } | null;
+  lowestContrast: { ratio: number; subject: string } | null;
+}
+
+export const MIN_HIT_SIDE = 44;
+export const MIN_CONTRAST = 4.5;
+export const MIN_FONT_PX = 12;
+
+let axeSource: string | undefined;
+
+async function injectAxe(page: Page): Promise<void> {
+  axeSource ??= readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8');
+  const present = await page.evaluate('typeof window.axe === "object"');
+  if (!present) await page.evaluate(axeSource);
+}
+
+interface AxeNode {
+  target: string[];
+  html: string;
+}
+interface AxeViolation {
+  id: string;
+  impact: string | null;
+  help: string;
+  nodes: AxeNode[];
+}
+
+async function axeFindings(page: Page): Promise<AuditFinding[]> {
+  await injectAxe(page);
+  const violations = (await page.evaluate(
+    `axe.run(document, { resultTypes: ['violations'] }).then((r) => r.violations.map((v) => ({
+      id: v.id, impact: v.impact, help: v.help,
+      nodes: v.nodes.map((n) => ({ target: n.target.map(String), html: n.html.slice(0, 160) })),
+    })))`,
+  )) as AxeViolation[];
+  const findings: AuditFinding[] = [];
+  for (const violation of violations) {
+    if (violation.impact !== 'serious' && violation.impact !== 'critical') continue;
+    for (const node of violation.nodes) {
+      if (isExcepted({ check: 'axe', subject: violation.id, html: node.html })) continue;
+      findings.push({
+        check: 'axe',
+        subject: violation.id,
+        detail: `${violation.help}: ${node.html}`,
+      });
+    }
+  }
+  return findings;
+}
+
+interface MeasuredControl {
+  name: string;
+  html: string;
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+  /** Indexes of the measured controls that contain this one. */
+  inside: number[];
+}
+interface MeasuredText {
+  text: string;
+  html: string;
+  ratio: number;
+  fontSize: number;
+  colour: string;
+  ground: string;
+}
+
+// Runs in the page as written (no compiler helpers there). A control is what a user can press or
+// focus; its hit area on the web is its box (react-native-web drops hit slop). A text's ground is
+// the first opaque background up its ancestors, with translucent ones laid over it.
+const MEASURE = `(() => {
+  const CONTROL = 'button, a[href], input, textarea, select, [role="button"], [role="link"], ' +
+    '[role="checkbox"], [role="radio"], [role="switch"], [role="tab"], [role="slider"], ' +
+    '[role="menuitem"], [tabindex]:not([tabindex="-1"])';
+  const shown = (element) => {
+    if (element.closest('[aria-hidden="true"], [inert]')) return false;
+    const box = element.getBoundingClientRect();
+    if (box.width === 0 || box.height === 0) return false;
+    for (let e = element; e; e = e.parentElement) {
+      const style = getComputedStyle(e);
+      if (style.display === 'none' || style.visibility === 'hidden' || Number(style.opacity) === 0) {
+        return false;
+      }
+    }
+    return true;
+  };
+  const label = (element) =>
+    (element.getAttribute('aria-label') || element.textContent || element.getAttribute('placeholder') ||
+      element.tagName).trim().slice(0, 40);
+  const outer = (element) => element.outerHTML.slice(0, 160);
+  const elements = [...document.querySelectorAll(CONTROL)].filter(shown);
+  const controls = elements.map((element) => {
+    const box = element.getBoundingClientRect();
+    const inside = [];
+    for (let p = element.parentElement; p; p = p.parentElement) {
+      if (elements.includes(p)) inside.push(elements.indexOf(p));
+    }
+    return { name: label(element), html: outer(element), x: box.x, y: box.y,
+      width: box.width, height: box.height, inside };
+  });
+
+  const rgba = (value) => {
+    const m = value.match(/rgba?\\(([^)]+)\\)/);
+    if (!m) return [0, 0, 0, 0];
+    const parts = m[1].split(/[ ,/]+/).filter(Boolean).map(Number);
+    return [parts[0], parts[1], parts[2], parts.length > 3 ? parts[3] : 1];
+  };
+  const over = (top, under) => {
+    const a = top[3];
+    return [0, 1, 2].map((i) => top[i] * a + under[i] * (1 - a)).concat(1);
+  };
+  const ground = (element) => {
+    const layers = [];
+    for (let e = element; e; e = e.parentElement) {
+      const colour = rgba(getComputedStyle(e).backgroundColor);
+      if (colour[3] > 0) layers.push(colour);
+      if (colour[3] >= 1) break;
+    }
+    let result = [255, 255, 255, 1];
+    for (const layer of layers.reverse()) result = over(layer, result);
+    return result;
+  };
+  const luminance = (c) => {
+    const [r, g, b] = [0, 1, 2].map((i) => {
+      const v = c[i] / 255;
+      return v <= 0.03928 ? v / 12.92 : ((v + 0.055) / 1.055) ** 2.4;
+    });
+    return 0.2126 * r + 0.7152 * g + 0.0722 * b;
+  };
+  const opacity = (element) => {
+    let value = 1;
+    for (let e = element; e; e = e.parentElement) value *= Number(getComputedStyle(e).opacity);
+    return value;
+  };
+  const texts = [];
+  const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+  for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+    const text = node.textContent.trim();
+    const element = node.parentElement;
+    if (!text || !element || !shown(element)) continue;
+    if (element.closest('script, style, iframe')) continue;
+    const style = getComputedStyle(element);
+    const under = ground(element);
+    const fore = rgba(style.color);
+    const colour = over([fore[0], fore[1], fore[2], fore[3] * opacity(element)], under);
+    const [hi, lo] = [luminance(colour), luminance(under)].sort((a, b) => b - a);
+    texts.push({ text: text.slice(0, 30), html: outer(element), ratio: (hi + 0.05) / (lo + 0.05),
+      fontSize: parseFloat(style.fontSize), colour: style.color, ground: 'rgb(' + under.slice(0, 3).join(',') + ')' });
+  }
+  return { controls, texts };
+})()`;
+
+function overlaps(a: MeasuredControl, b: MeasuredControl): boolean {
+  const width = Math.min(a.x + a.width, b.x + b.width) - Math.max(a.x, b.x);
+  const height = Math.min(a.y + a.height, b.y + b.height) - Math.max(a.y, b.y);
+  // Boxes that only touch, or meet within a rounding pixel, leave every tap unambiguous.
+  return width > 1 && height > 1;
+}
+
+/** Runs axe and measures every shown control's box and every shown text's contrast. */
+export async function auditPage(page: Page, name: string): Promise<PageAudit> {
+  const findings = await axeFindings(page);
+  const { controls, texts } = (await page.evaluate(MEASURE)) as {
+    controls: MeasuredControl[];
+    texts: MeasuredText[];
+  };
+  let smallestHitArea: PageAudit['smallestHitArea'] = null;
+  for (const control of controls) {
+    const side = Math.min(control.width, control.height);
+    const excepted = isExcepted({ check: 'hit-area', subject: control.name, html: control.html });
+    if (!excepted && (!smallestHitArea || side < Math.min(smallestHitArea.width, smallestHitArea.height))) {
+      smallestHitArea = { width: control.width, height: control.height, subject: control.name };
+    }
+    if (side < MIN_HIT_SIDE - 0.5 && !excepted) {
+      findings.push({
+        check: 'hit-area',
+        subject: control.name,
+        detail: `${control.width.toFixed(1)} × ${control.height.toFixed(1)}: ${control.html}`,
+      });
+    }
+  }
+  controls.forEach((a, i) => {
+    controls.forEach((b, j) => {
+      if (j <= i || a.inside.includes(j) || b.inside.includes(i) || !overlaps(a, b)) return;
+      if (isExcepted({ check: 'overlap', subject: `${a.name} / ${b.name}`, html: a.html })) return;
+      findings.push({ check: 'overlap', subject: `${a.name} / ${b.name}`, detail: a.html });
+    });
+  });
+  let lowestContrast: PageAudit['lowestContrast'] = null;
+  for (const text of texts) {
+    const excepted = isExcepted({ check: 'contrast', subject: text.text, html: text.html });
+    if (excepted) continue;
+    if (!lowestContrast || text.ratio < lowestContrast.ratio) {
+      lowestContrast = { ratio: text.ratio, subject: text.text };
+    }
+    if (text.fontSize < MIN_FONT_PX - 0.01) {
+      findings.push({ check: 'text-size', subject: text.text, detail: `${text.fontSize} px` });
+    }
+    if (text.ratio < MIN_CONTRAST) {
+      findings.push({
+        check: 'contrast',
+        subject: text.text,
+        detail: `${text.ratio.toFixed(2)} : 1 (${text.colour} on ${text.ground}, ${text.fontSize} px)`,
+      });
+    }
+  }
+  return { name, findings, smallestHitArea, lowestContrast };
+}
