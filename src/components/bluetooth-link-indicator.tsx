@@ -62,7 +62,7 @@ function indicatorStyles({ colors, fontSizes }: AppTheme, du: DesignUnits) {
   return StyleSheet.create({
     small: { fontSize: du(fontSizes.small) },
     body: { fontSize: du(fontSizes.body) },
-    linkName: { color: colors.brand },
+    linkName: { color: colors.brandText },
     linkState: { color: colors.hint },
     centred: { textAlign: 'center' },
   });

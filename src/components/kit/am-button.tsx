@@ -54,7 +54,7 @@ export function AmButton({
   );
 }
 
-function buttonStyles({ colors, radii, fontSizes, disabledOpacity }: AppTheme, du: DesignUnits) {
+function buttonStyles({ colors, radii, fontSizes, disabledOpacity, pressedOpacity }: AppTheme, du: DesignUnits) {
   return StyleSheet.create({
     button: {
       alignItems: 'center',
@@ -69,10 +69,10 @@ function buttonStyles({ colors, radii, fontSizes, disabledOpacity }: AppTheme, d
     danger: { backgroundColor: colors.danger, borderColor: colors.danger },
     title: { fontSize: du(fontSizes.large), fontWeight: '500' },
     primaryTitle: { color: colors.white },
-    lightTitle: { color: colors.brand },
+    lightTitle: { color: colors.brandText },
     defaultTitle: { color: colors.text },
     dangerTitle: { color: colors.white },
-    pressed: { opacity: 0.8 },
+    pressed: { opacity: pressedOpacity },
     disabled: { opacity: disabledOpacity },
   });
 }

@@ -8,11 +8,12 @@ import { AppBroadcast } from '@/base/app-broadcast';
 import { AppConfiguration } from '@/base/app-configuration';
 import { AuthSession } from '@/base/auth-session';
 import { CachePref } from '@/base/cache-pref';
-import type { AppTheme } from '@/base/custom-app-theme';
+import { type AppTheme, CustomAppTheme } from '@/base/custom-app-theme';
 import { RootNavigator } from '@/base/root-navigator';
 import { AmPicture } from '@/components/am-picture';
 import { type DesignUnits, useDesign } from '@/components/design-units';
 import { AmCheckBox } from '@/components/kit/am-check-box';
+import { AmLink } from '@/components/kit/am-link';
 import { LoginFormField } from '@/components/login-form-field';
 import { inputRule } from '@/components/login-form-rules';
 import { PageText } from '@/components/page-text';
@@ -139,21 +140,21 @@ export function LoginMainPage() {
           onPress={() => void submit()}
         />
         <View style={styles.linkRow}>
-          <PageText
-            accessibilityRole="link"
-            style={styles.hintText}
+          <AmLink
+            textStyle={styles.hintText}
+            fontSize={du(LINK_FONT_SIZE)}
             onPress={() => RootNavigator.push({ name: 'LoginRegisterPage' })}
           >
             还没账号？<PageText style={styles.brand}>去注册</PageText>
-          </PageText>
+          </AmLink>
           {AppConfiguration.isDev ? (
-            <PageText
-              accessibilityRole="link"
-              style={styles.hintText}
+            <AmLink
+              textStyle={styles.hintText}
+              fontSize={du(LINK_FONT_SIZE)}
               onPress={() => RootNavigator.push({ name: 'LoginForgetPasswordPage' })}
             >
               忘记密码
-            </PageText>
+            </AmLink>
           ) : null}
         </View>
         <View style={styles.policyRow}>
@@ -178,6 +179,8 @@ export function LoginMainPage() {
     </LoginPageScaffold>
   );
 }
+
+const LINK_FONT_SIZE = CustomAppTheme.getAppTheme().fontSizes.note;
 
 function loginMainStyles({ colors, fontSizes }: AppTheme, du: DesignUnits) {
   return StyleSheet.create({

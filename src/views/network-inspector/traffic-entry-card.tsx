@@ -154,7 +154,7 @@ function entryCardStyles({ colors, radii, fontSizes }: AppTheme, du: DesignUnits
       paddingHorizontal: du(18),
       paddingVertical: du(6),
     },
-    action: { color: colors.brand, fontWeight: '600' },
+    action: { color: colors.brandText, fontWeight: '600' },
     sections: { paddingHorizontal: du(24), paddingBottom: du(24) },
     section: { marginTop: du(20) },
     sectionHeader: { marginBottom: du(8) },

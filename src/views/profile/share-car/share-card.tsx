@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import type { ProfileShareListModel } from '@/api/model';
 import { type AppTheme, CustomAppTheme } from '@/base/custom-app-theme';
 import { type DesignUnits, useDesign } from '@/components/design-units';
+import { hitArea } from '@/components/kit/hit-area';
 import { MoreIcon } from '@/components/kit/kit-icons';
 import { PageText } from '@/components/page-text';
 import { useStyles } from '@/components/use-styles';
@@ -36,16 +37,19 @@ export function ShareCard({
         onPress={() => onMore(share)}
         accessibilityRole="button"
         accessibilityLabel={`${share.mobile} 的更多操作`}
-        hitSlop={du(16)}
-        style={styles.more}
+        style={({ pressed }) => [hitArea(du(MORE_SIDE), du(MORE_SIDE)), pressed && styles.pressed]}
       >
-        <MoreIcon size={du(44)} color={colors.secondaryText} />
+        <View style={styles.more}>
+          <MoreIcon size={du(44)} color={colors.secondaryText} />
+        </View>
       </Pressable>
     </View>
   );
 }
 
-function shareCardStyles({ colors: c, radii, fontSizes }: AppTheme, du: DesignUnits) {
+const MORE_SIDE = 72;
+
+function shareCardStyles({ colors: c, radii, fontSizes, pressedOpacity }: AppTheme, du: DesignUnits) {
   return StyleSheet.create({
     card: {
       flexDirection: 'row',
@@ -66,6 +70,12 @@ function shareCardStyles({ colors: c, radii, fontSizes }: AppTheme, du: DesignUn
     person: { flex: 1, marginLeft: du(16) },
     mobile: { color: c.text, fontSize: du(fontSizes.large), fontWeight: '500' },
     period: { color: c.hint, fontSize: du(fontSizes.small), marginTop: du(8) },
-    more: { width: du(72), height: du(72), alignItems: 'center', justifyContent: 'center' },
+    more: {
+      width: du(MORE_SIDE),
+      height: du(MORE_SIDE),
+      alignItems: 'center',
+      justifyContent: 'center',
+    },
+    pressed: { opacity: pressedOpacity },
   });
 }
