@@ -1,10 +1,11 @@
-import { Pressable, type StyleProp, StyleSheet, type ViewStyle } from 'react-native';
+import { Pressable, type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
 
 import type { AppTheme } from '@/base/custom-app-theme';
 
 import { type DesignUnits, useDesign } from '../design-units';
 import { PageText } from '../page-text';
 import { useStyles } from '../use-styles';
+import { hitArea, marginsOf } from './hit-area';
 
 export type AmButtonVariant = 'primary' | 'light' | 'default' | 'danger';
 
@@ -38,18 +39,19 @@ export function AmButton({
       accessibilityRole="button"
       accessibilityLabel={accessibilityLabel ?? title}
       accessibilityState={{ disabled }}
+      // A low button's hit area reaches past its drawn box, into the room around it.
       style={({ pressed }) => [
-        styles.button,
-        styles[variant],
-        { height: du(height) },
+        style,
+        hitArea(null, du(height), marginsOf(style)),
         pressed && styles.pressed,
         disabled && styles.disabled,
-        style,
       ]}
     >
-      <PageText numberOfLines={1} style={[styles.title, styles[`${variant}Title`]]}>
-        {title}
-      </PageText>
+      <View style={[styles.button, styles[variant], { height: du(height) }]}>
+        <PageText numberOfLines={1} style={[styles.title, styles[`${variant}Title`]]}>
+          {title}
+        </PageText>
+      </View>
     </Pressable>
   );
 }

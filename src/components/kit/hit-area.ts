@@ -1,4 +1,4 @@
-import type { ViewStyle } from 'react-native';
+import { type StyleProp, StyleSheet, type ViewStyle } from 'react-native';
 
 /** The smallest side of a control's hit area, in logical pixels. */
 export const MIN_HIT_SIDE = 44;
@@ -23,14 +23,42 @@ export function hitArea(
 ): ViewStyle {
   const x = width === null ? 0 : Math.max(0, (MIN_HIT_SIDE - width) / 2);
   const y = height === null ? 0 : Math.max(0, (MIN_HIT_SIDE - height) / 2);
+  // Only the sides that grow are written, so a caller's own padding and margins stay elsewhere.
+  const vertical: ViewStyle =
+    y > 0
+      ? {
+          paddingTop: y,
+          paddingBottom: y,
+          marginTop: (margins.marginTop ?? 0) - y,
+          marginBottom: (margins.marginBottom ?? 0) - y,
+        }
+      : {};
+  const horizontal: ViewStyle =
+    x > 0
+      ? {
+          paddingLeft: x,
+          paddingRight: x,
+          marginLeft: (margins.marginLeft ?? 0) - x,
+          marginRight: (margins.marginRight ?? 0) - x,
+        }
+      : {};
+  return { ...vertical, ...horizontal };
+}
+
+/** The vertical and side margins a style sets in numbers, for `hitArea` to keep. */
+export function marginsOf(style: StyleProp<ViewStyle>): HitAreaMargins {
+  const flat = StyleSheet.flatten(style) ?? {};
+  const pick = (...keys: (keyof ViewStyle)[]) => {
+    for (const key of keys) {
+      const value = flat[key];
+      if (typeof value === 'number') return value;
+    }
+    return undefined;
+  };
   return {
-    paddingTop: y,
-    paddingBottom: y,
-    paddingLeft: x,
-    paddingRight: x,
-    marginTop: (margins.marginTop ?? 0) - y,
-    marginBottom: (margins.marginBottom ?? 0) - y,
-    marginLeft: (margins.marginLeft ?? 0) - x,
-    marginRight: (margins.marginRight ?? 0) - x,
+    marginTop: pick('marginTop', 'marginVertical', 'margin'),
+    marginBottom: pick('marginBottom', 'marginVertical', 'margin'),
+    marginLeft: pick('marginLeft', 'marginStart', 'marginHorizontal', 'margin'),
+    marginRight: pick('marginRight', 'marginEnd', 'marginHorizontal', 'margin'),
   };
 }

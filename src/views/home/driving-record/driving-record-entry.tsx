@@ -42,7 +42,7 @@ export const DrivingRecordEntry = memo(function DrivingRecordEntry({
       onPress={() => onOpen(ride)}
       accessibilityRole="button"
       accessibilityLabel={title}
-      style={styles.entry}
+      style={({ pressed }) => [styles.entry, pressed && styles.pressed]}
     >
       <PageText style={styles.heading}>{title}</PageText>
       <View style={styles.card}>
@@ -77,9 +77,10 @@ export const DrivingRecordEntry = memo(function DrivingRecordEntry({
   );
 });
 
-function entryStyles({ colors, radii, fontSizes }: AppTheme, du: DesignUnits) {
+function entryStyles({ colors, radii, fontSizes, pressedOpacity }: AppTheme, du: DesignUnits) {
   return StyleSheet.create({
     entry: { paddingHorizontal: du(32), paddingTop: du(ENTRY.top) },
+    pressed: { opacity: pressedOpacity },
     heading: {
       height: du(ENTRY.heading),
       lineHeight: du(ENTRY.heading),
