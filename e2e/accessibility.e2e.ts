@@ -48,7 +48,7 @@ const PUSHED: [route: string, title: string, params?: object][] = [
   ['ProfileAboutProfilePage', '关于我们'],
   ['ProfileServiceTelephonePage', '联系客服'],
   ['ProfileMomoPage', 'App信息'],
-  ['NetworkInspectorPage', '网络请求'],
+  ['NetworkInspectorPage', 'Network Logs'],
   ['TestMainPage', '测试'],
 ];
 /** What a sharer sees differently: the current vehicle's pages and the key and share pages. */
@@ -59,10 +59,16 @@ const SHARER_PUSHED = PUSHED.filter(([route]) =>
 const heading = (page: Page, name: string) =>
   page.getByRole('heading', { name, exact: true }).last();
 
-/** Lets the page settle (images, first loads) so the audit sees what a user sees. */
+/** Lets the page settle (its slide-in over, its pictures in) so the audit sees what a user sees. */
 async function settle(page: Page): Promise<void> {
-  await page.waitForLoadState('networkidle').catch(() => undefined);
-  await page.evaluate('new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)))');
+  await page.waitForFunction(
+    `document.getAnimations().every((a) => a.animationName !== 'page-slide-in') &&
+      [...document.images].every((image) => {
+        const box = image.getBoundingClientRect();
+        const inView = box.bottom > 0 && box.top < innerHeight && box.right > 0 && box.left < innerWidth;
+        return !inView || image.complete;
+      })`,
+  );
 }
 
 async function audit(page: Page, name: string): Promise<void> {

@@ -83,6 +83,11 @@ interface MeasuredText {
   fontSize: number;
   colour: string;
   ground: string;
+  onPicture: boolean;
+  /** Inside a disabled control. */
+  disabled: boolean;
+  box: { x: number; y: number; width: number; height: number };
+  index: number;
 }
 
 // Runs in the page as written (no compiler helpers there). A control is what a user can press or
@@ -96,6 +101,8 @@ const MEASURE = `(() => {
     if (element.closest('[aria-hidden="true"], [inert]')) return false;
     const box = element.getBoundingClientRect();
     if (box.width === 0 || box.height === 0) return false;
+    // Beside the screen (a tab not shown): out of reach. Below it: a scroll away.
+    if (box.right <= 0 || box.left >= innerWidth) return false;
     for (let e = element; e; e = e.parentElement) {
       const style = getComputedStyle(e);
       if (style.display === 'none' || style.visibility === 'hidden' || Number(style.opacity) === 0) {
@@ -129,16 +136,45 @@ const MEASURE = `(() => {
     const a = top[3];
     return [0, 1, 2].map((i) => top[i] * a + under[i] * (1 - a)).concat(1);
   };
+  // What lies under a text, top first: the stack of boxes at its middle below it (or, off the
+  // screen, its ancestors). A picture under it is measured from the screen instead. Null: the
+  // text is covered by something drawn over it.
+  const picture = (e, style) =>
+    e.tagName === 'IMG' || e.tagName === 'CANVAS' || e.getAttribute('role') === 'img' ||
+    style.backgroundImage !== 'none';
   const ground = (element) => {
+    const box = element.getBoundingClientRect();
+    const x = box.left + Math.min(box.width / 2, 8);
+    const y = box.top + box.height / 2;
+    const ancestors = [];
+    for (let e = element.parentElement; e; e = e.parentElement) ancestors.push(e);
+    let stack = ancestors;
+    if (x >= 0 && y >= 0 && x < innerWidth && y < innerHeight) {
+      const all = document.elementsFromPoint(x, y).filter((e) => !element.contains(e));
+      const first = all.findIndex((e) => ancestors.includes(e));
+      if (first === -1) return { colour: [255, 255, 255, 1], picture: false };
+      const above = all.slice(0, first).filter((e) => !e.contains(element));
+      for (const e of above) {
+        const style = getComputedStyle(e);
+        if (picture(e, style) || rgba(style.backgroundColor)[3] > 0) return null;
+      }
+      stack = all.slice(first);
+    }
     const layers = [];
-    for (let e = element; e; e = e.parentElement) {
-      const colour = rgba(getComputedStyle(e).backgroundColor);
+    let onPicture = false;
+    for (const e of stack) {
+      const style = getComputedStyle(e);
+      if (picture(e, style)) {
+        onPicture = true;
+        break;
+      }
+      const colour = rgba(style.backgroundColor);
       if (colour[3] > 0) layers.push(colour);
       if (colour[3] >= 1) break;
     }
     let result = [255, 255, 255, 1];
     for (const layer of layers.reverse()) result = over(layer, result);
-    return result;
+    return { colour: result, picture: onPicture };
   };
   const luminance = (c) => {
     const [r, g, b] = [0, 1, 2].map((i) => {
@@ -153,6 +189,7 @@ const MEASURE = `(() => {
     return value;
   };
   const texts = [];
+  for (const e of document.querySelectorAll('[data-audit-text]')) e.removeAttribute('data-audit-text');
   const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
   for (let node = walker.nextNode(); node; node = walker.nextNode()) {
     const text = node.textContent.trim();
@@ -160,15 +197,70 @@ const MEASURE = `(() => {
     if (!text || !element || !shown(element)) continue;
     if (element.closest('script, style, iframe')) continue;
     const style = getComputedStyle(element);
-    const under = ground(element);
+    const found = ground(element);
+    if (!found) continue;
+    const under = found.colour;
     const fore = rgba(style.color);
     const colour = over([fore[0], fore[1], fore[2], fore[3] * opacity(element)], under);
     const [hi, lo] = [luminance(colour), luminance(under)].sort((a, b) => b - a);
+    const box = element.getBoundingClientRect();
+    const index = texts.length;
+    if (found.picture) element.setAttribute('data-audit-text', String(index));
     texts.push({ text: text.slice(0, 30), html: outer(element), ratio: (hi + 0.05) / (lo + 0.05),
-      fontSize: parseFloat(style.fontSize), colour: style.color, ground: 'rgb(' + under.slice(0, 3).join(',') + ')' });
+      fontSize: parseFloat(style.fontSize), colour: style.color,
+      ground: found.picture ? 'a picture' : 'rgb(' + under.slice(0, 3).join(',') + ')',
+      onPicture: found.picture, disabled: !!element.closest('[aria-disabled="true"], [disabled]'),
+      box: { x: box.x, y: box.y, width: box.width, height: box.height }, index });
   }
   return { controls, texts };
 })()`;
+
+// Runs in the page: the contrast of a colour against the pixels of a screenshot, taken where the
+// least contrasting tenth of them begins (a text is read against the lightest part of a
+// gradient, not its average).
+const PIXEL_CONTRAST = `async ({ data, colour }) => {
+  const bitmap = await createImageBitmap(await (await fetch('data:image/png;base64,' + data)).blob());
+  const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
+  const context = canvas.getContext('2d');
+  context.drawImage(bitmap, 0, 0);
+  const pixels = context.getImageData(0, 0, bitmap.width, bitmap.height).data;
+  const channel = (v) => (v / 255 <= 0.03928 ? v / 255 / 12.92 : ((v / 255 + 0.055) / 1.055) ** 2.4);
+  const luminance = (r, g, b) => 0.2126 * channel(r) + 0.7152 * channel(g) + 0.0722 * channel(b);
+  const [r, g, b] = colour.match(/[0-9.]+/g).map(Number);
+  const text = luminance(r, g, b);
+  const ratios = [];
+  for (let i = 0; i < pixels.length; i += 4) {
+    const ground = luminance(pixels[i], pixels[i + 1], pixels[i + 2]);
+    ratios.push((Math.max(text, ground) + 0.05) / (Math.min(text, ground) + 0.05));
+  }
+  ratios.sort((a, b) => a - b);
+  return ratios[Math.floor(ratios.length / 10)];
+}`;
+
+/** A text over a picture: the picture as drawn under the text's box, with the text hidden. */
+async function contrastOnPicture(page: Page, text: MeasuredText): Promise<number> {
+  const selector = `[data-audit-text="${text.index}"]`;
+  const box = (await page.evaluate(`(() => {
+    const element = document.querySelector('${selector}');
+    element.scrollIntoView({ block: 'nearest' });
+    const { x, y, width, height } = element.getBoundingClientRect();
+    element.style.visibility = 'hidden';
+    const left = Math.max(0, x);
+    const top = Math.max(0, y);
+    return { x: left, y: top, width: Math.min(innerWidth, x + width) - left,
+      height: Math.min(innerHeight, y + height) - top };
+  })()`)) as MeasuredText['box'];
+  try {
+    if (box.width < 1 || box.height < 1) {
+      throw new Error(`"${text.text}" over a picture cannot be brought on screen (${JSON.stringify(text.box)}): ${text.html}`);
+    }
+    const png = await page.screenshot({ clip: box, animations: 'disabled' });
+    const argument = JSON.stringify({ data: png.toString('base64'), colour: text.colour });
+    return (await page.evaluate(`(${PIXEL_CONTRAST})(${argument})`)) as number;
+  } finally {
+    await page.evaluate(`document.querySelector('${selector}').style.visibility = ''`);
+  }
+}
 
 function overlaps(a: MeasuredControl, b: MeasuredControl): boolean {
   const width = Math.min(a.x + a.width, b.x + b.width) - Math.max(a.x, b.x);
@@ -208,7 +300,14 @@ export async function auditPage(page: Page, name: string): Promise<PageAudit> {
   });
   let lowestContrast: PageAudit['lowestContrast'] = null;
   for (const text of texts) {
-    const excepted = isExcepted({ check: 'contrast', subject: text.text, html: text.html });
+    if (text.onPicture && !text.disabled) text.ratio = await contrastOnPicture(page, text);
+    const excepted = isExcepted({
+      check: 'contrast',
+      subject: text.text,
+      html: text.html,
+      disabled: text.disabled,
+      text,
+    });
     if (excepted) continue;
     if (!lowestContrast || text.ratio < lowestContrast.ratio) {
       lowestContrast = { ratio: text.ratio, subject: text.text };

@@ -117,7 +117,7 @@ const APP_THEME: AppTheme = {
     warning: '#A86300',
     text: CustomAppTheme.primaryFontColor,
     bodyText: '#333333',
-    secondaryText: '#666666',
+    secondaryText: '#555555',
     hint: '#6B6B6B',
     page: CustomAppTheme.scaffoldBackgroundColor,
     white: '#FFFFFF',

@@ -6,7 +6,7 @@ import { type AppTheme, CustomAppTheme } from '@/base/custom-app-theme';
 import { type DesignUnits, useDesign } from '../design-units';
 import { PageText } from '../page-text';
 import { useStyles } from '../use-styles';
-import { hitArea } from './hit-area';
+import { hitArea, type HitAreaTowards } from './hit-area';
 import { CheckIcon } from './kit-icons';
 
 const theme = CustomAppTheme.getAppTheme();
@@ -20,6 +20,8 @@ export interface AmCheckBoxProps {
   accessibilityLabel?: string;
   shape?: 'square' | 'round';
   disabled?: boolean;
+  /** Which way a box without a label grows to its hit area: clear of a neighbour beside it. */
+  hitAreaTowards?: HitAreaTowards;
 }
 
 export function AmCheckBox({
@@ -29,6 +31,7 @@ export function AmCheckBox({
   accessibilityLabel,
   shape = 'square',
   disabled = false,
+  hitAreaTowards = 'both',
 }: AmCheckBoxProps) {
   const { du } = useDesign();
   const styles = useStyles(checkBoxStyles);
@@ -44,7 +47,7 @@ export function AmCheckBox({
       aria-checked={checked}
       style={({ pressed }) => [
         styles.row,
-        hitArea(label ? null : side, side),
+        hitArea(label ? null : side, side, {}, hitAreaTowards),
         pressed && styles.pressed,
         disabled && styles.disabled,
       ]}

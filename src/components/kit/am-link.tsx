@@ -10,21 +10,21 @@ import { hitArea } from './hit-area';
 export interface AmLinkProps {
   children: ReactNode;
   onPress: () => void;
-  /** The text's style; its font size (logical pixels) sizes the hit area. */
   textStyle: StyleProp<TextStyle>;
-  fontSize: number;
+  /** The text's line height in logical pixels: set on the text, and sizing the hit area. */
+  lineHeight: number;
 }
 
 /** A link standing on its own line (not inside a sentence), with a full-size hit area. */
-export function AmLink({ children, onPress, textStyle, fontSize }: AmLinkProps) {
+export function AmLink({ children, onPress, textStyle, lineHeight }: AmLinkProps) {
   const styles = useStyles(linkStyles);
   return (
     <Pressable
       onPress={onPress}
       accessibilityRole="link"
-      style={({ pressed }) => [hitArea(null, fontSize), pressed && styles.pressed]}
+      style={({ pressed }) => [hitArea(null, lineHeight), pressed && styles.pressed]}
     >
-      <PageText style={textStyle}>{children}</PageText>
+      <PageText style={[textStyle, { lineHeight }]}>{children}</PageText>
     </Pressable>
   );
 }

@@ -70,7 +70,8 @@ export function AmTextField({
             accessibilityRole="button"
             accessibilityLabel={revealed ? '隐藏密码' : '显示密码'}
             style={({ pressed }) => [
-              hitArea(du(EYE_SIDE), du(EYE_SIDE), { marginLeft: du(16) }),
+              // Grown to the right, clear of the input at its left.
+              hitArea(du(EYE_SIDE), du(EYE_SIDE), { marginLeft: du(16) }, 'end'),
               pressed && styles.pressed,
             ]}
           >

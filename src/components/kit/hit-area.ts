@@ -10,16 +10,21 @@ export interface HitAreaMargins {
   marginRight?: number;
 }
 
+/** Which way a box grows sideways: both ways, or only to its start (left) or end (right). */
+export type HitAreaTowards = 'both' | 'start' | 'end';
+
 /**
  * Grows a control's box to at least 44 × 44 without moving anything on the page: padding adds
  * the missing room and an equal negative margin gives it back to the layout. Hit slop would do on
  * a phone, but a browser ignores it. `width` and `height` are the least the control draws, in
- * logical pixels (null: that side is wide enough); `margins` are the control's own, kept.
+ * logical pixels (null: that side is wide enough); `margins` are the control's own, kept;
+ * `towards` keeps the growth off a neighbour on one side.
  */
 export function hitArea(
   width: number | null,
   height: number | null,
   margins: HitAreaMargins = {},
+  towards: HitAreaTowards = 'both',
 ): ViewStyle {
   const x = width === null ? 0 : Math.max(0, (MIN_HIT_SIDE - width) / 2);
   const y = height === null ? 0 : Math.max(0, (MIN_HIT_SIDE - height) / 2);
@@ -33,13 +38,15 @@ export function hitArea(
           marginBottom: (margins.marginBottom ?? 0) - y,
         }
       : {};
+  const left = towards === 'end' ? 0 : towards === 'start' ? 2 * x : x;
+  const right = 2 * x - left;
   const horizontal: ViewStyle =
     x > 0
       ? {
-          paddingLeft: x,
-          paddingRight: x,
-          marginLeft: (margins.marginLeft ?? 0) - x,
-          marginRight: (margins.marginRight ?? 0) - x,
+          paddingLeft: left,
+          paddingRight: right,
+          marginLeft: (margins.marginLeft ?? 0) - left,
+          marginRight: (margins.marginRight ?? 0) - right,
         }
       : {};
   return { ...vertical, ...horizontal };

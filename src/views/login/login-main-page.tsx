@@ -8,7 +8,7 @@ import { AppBroadcast } from '@/base/app-broadcast';
 import { AppConfiguration } from '@/base/app-configuration';
 import { AuthSession } from '@/base/auth-session';
 import { CachePref } from '@/base/cache-pref';
-import { type AppTheme, CustomAppTheme } from '@/base/custom-app-theme';
+import type { AppTheme } from '@/base/custom-app-theme';
 import { RootNavigator } from '@/base/root-navigator';
 import { AmPicture } from '@/components/am-picture';
 import { type DesignUnits, useDesign } from '@/components/design-units';
@@ -142,7 +142,7 @@ export function LoginMainPage() {
         <View style={styles.linkRow}>
           <AmLink
             textStyle={styles.hintText}
-            fontSize={du(LINK_FONT_SIZE)}
+            lineHeight={du(LINK_LINE_HEIGHT)}
             onPress={() => RootNavigator.push({ name: 'LoginRegisterPage' })}
           >
             还没账号？<PageText style={styles.brand}>去注册</PageText>
@@ -150,7 +150,7 @@ export function LoginMainPage() {
           {AppConfiguration.isDev ? (
             <AmLink
               textStyle={styles.hintText}
-              fontSize={du(LINK_FONT_SIZE)}
+              lineHeight={du(LINK_LINE_HEIGHT)}
               onPress={() => RootNavigator.push({ name: 'LoginForgetPasswordPage' })}
             >
               忘记密码
@@ -163,6 +163,8 @@ export function LoginMainPage() {
               checked={policyAgreed}
               onChange={onPolicyChange}
               shape="round"
+              // Its hit area grows to the left, clear of the policy line's links.
+              hitAreaTowards="start"
               accessibilityLabel="我已阅读并同意"
             />
           </View>
@@ -180,7 +182,8 @@ export function LoginMainPage() {
   );
 }
 
-const LINK_FONT_SIZE = CustomAppTheme.getAppTheme().fontSizes.note;
+// The links' line: the height their text has always drawn at.
+const LINK_LINE_HEIGHT = 38;
 
 function loginMainStyles({ colors, fontSizes }: AppTheme, du: DesignUnits) {
   return StyleSheet.create({
