@@ -46,6 +46,29 @@ export const AUDIT_EXCEPTIONS: readonly AuditException[] = [
       'not read its four figures as its name; the figures are read inside it',
   },
   {
+    check: 'axe',
+    subject: 'label-content-name-mismatch',
+    html: 'role="tab" aria-selected',
+    reason:
+      "the network inspector's tabs are named without their counts, which change with every " +
+      'request; the name is the visible label the count follows',
+  },
+  {
+    check: 'axe',
+    subject: 'label-content-name-mismatch',
+    html: 'aria-expanded=',
+    reason:
+      'a network inspector entry is named by its method and address; its status and times are ' +
+      'read inside it',
+  },
+  {
+    check: 'overlap',
+    subject: /\/ cURL$/,
+    reason:
+      "the inspector entry's cURL chip is drawn on its entry, above it: a tap on the chip " +
+      'copies, anywhere else on the entry opens it',
+  },
+  {
     check: 'hit-area',
     html: '<span role="link"',
     reason:

@@ -252,7 +252,9 @@ async function contrastOnPicture(page: Page, text: MeasuredText): Promise<number
   })()`)) as MeasuredText['box'];
   try {
     if (box.width < 1 || box.height < 1) {
-      throw new Error(`"${text.text}" over a picture cannot be brought on screen (${JSON.stringify(text.box)}): ${text.html}`);
+      throw new Error(
+        `"${text.text}" over a picture cannot be brought on screen (${JSON.stringify(text.box)}): ${text.html}`,
+      );
     }
     const png = await page.screenshot({ clip: box, animations: 'disabled' });
     const argument = JSON.stringify({ data: png.toString('base64'), colour: text.colour });
@@ -280,7 +282,10 @@ export async function auditPage(page: Page, name: string): Promise<PageAudit> {
   for (const control of controls) {
     const side = Math.min(control.width, control.height);
     const excepted = isExcepted({ check: 'hit-area', subject: control.name, html: control.html });
-    if (!excepted && (!smallestHitArea || side < Math.min(smallestHitArea.width, smallestHitArea.height))) {
+    if (
+      !excepted &&
+      (!smallestHitArea || side < Math.min(smallestHitArea.width, smallestHitArea.height))
+    ) {
       smallestHitArea = { width: control.width, height: control.height, subject: control.name };
     }
     if (side < MIN_HIT_SIDE - 0.5 && !excepted) {

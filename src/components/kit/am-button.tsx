@@ -56,7 +56,10 @@ export function AmButton({
   );
 }
 
-function buttonStyles({ colors, radii, fontSizes, disabledOpacity, pressedOpacity }: AppTheme, du: DesignUnits) {
+function buttonStyles(
+  { colors, radii, fontSizes, disabledOpacity, pressedOpacity }: AppTheme,
+  du: DesignUnits,
+) {
   return StyleSheet.create({
     button: {
       alignItems: 'center',

@@ -49,7 +49,10 @@ export function ShareCard({
 
 const MORE_SIDE = 72;
 
-function shareCardStyles({ colors: c, radii, fontSizes, pressedOpacity }: AppTheme, du: DesignUnits) {
+function shareCardStyles(
+  { colors: c, radii, fontSizes, pressedOpacity }: AppTheme,
+  du: DesignUnits,
+) {
   return StyleSheet.create({
     card: {
       flexDirection: 'row',
