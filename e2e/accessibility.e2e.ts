@@ -5,7 +5,6 @@ import { join } from 'node:path';
 
 import type { Page } from 'playwright-core';
 
-import { DEFAULT_DEMO_PASSWORD, OWNER_MOBILE } from '../sim/fixtures/cloud-fixtures';
 import { loginButton, openPage, openTabFrame, waitForTabFrame } from './app-session';
 import { openWebSession, screenshot, screenshotDir, type WebSession } from './browser';
 import { auditPage, MIN_CONTRAST, MIN_HIT_SIDE, type PageAudit } from './page-audit';
@@ -24,10 +23,24 @@ afterAll(async () => {
 
 const SHARED_VEHICLE = '张三的 Tarvik';
 
-/** Pages pushed from the tab frame, by route, with the title their top bar shows. */
-const PUSHED: [route: string, title: string, params?: object][] = [
+/**
+ * Pages pushed from the tab frame, by route, with the title their top bar shows (or, for a page
+ * without one, the label of a field it shows).
+ */
+const PUSHED: [route: string, shown: string | { field: string }, params?: object][] = [
   ['HomeCarPositionPage', '车辆位置', { deviceId: '860000000000101' }],
   ['HomeDrivingRecordPage', '骑行记录'],
+  [
+    'HomeDrivingRecordTrackWebviewPage',
+    '骑行轨迹',
+    {
+      deviceId: '860000000000101',
+      beginTime: '2026-12-30 08:00:00',
+      endTime: '2026-12-30 08:30:00',
+      trackTime: '30分钟',
+      mileage: '8.2',
+    },
+  ],
   ['HomeBatteryInformationPage', '电池信息'],
   ['HomeCarInformationPage', '车辆信息'],
   ['HomeCarInformationDetailPage', '爱车信息'],
@@ -50,6 +63,8 @@ const PUSHED: [route: string, title: string, params?: object][] = [
   ['ProfileMomoPage', 'App信息'],
   ['NetworkInspectorPage', 'Network Logs'],
   ['TestMainPage', '测试'],
+  ['TestTdInputPage', { field: '请输入手机号' }],
+  ['TestBleCorePlus', '测试新的蓝牙封装'],
 ];
 /** What a sharer sees differently: the current vehicle's pages and the key and share pages. */
 const SHARER_PUSHED = PUSHED.filter(([route]) =>
@@ -87,9 +102,11 @@ async function auditTabs(page: Page, who: string): Promise<void> {
 }
 
 async function auditPushed(page: Page, who: string, pages: typeof PUSHED): Promise<void> {
-  for (const [route, title, params] of pages) {
+  for (const [route, shown, params] of pages) {
     await pushRoute(page, route, params);
-    await heading(page, title).waitFor();
+    await (
+      typeof shown === 'string' ? heading(page, shown) : page.getByLabel(shown.field).last()
+    ).waitFor();
     await audit(page, `${who}-${route}`);
     await page.getByRole('button', { name: '返回' }).last().click();
     await waitForTabFrame(page);
@@ -177,5 +194,3 @@ describe('every page, audited', () => {
     expectMeasuredFloor(from);
   });
 });
-
-export { DEFAULT_DEMO_PASSWORD, OWNER_MOBILE };

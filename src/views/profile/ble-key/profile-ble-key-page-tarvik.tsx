@@ -63,6 +63,7 @@ export function ProfileBleKeyPageTarvik() {
             gap={16}
             textSize="body"
             connectedAlignment="center"
+            ground="page"
             onTap={() => state.bluetoothIconAction()}
           />
         </View>
