@@ -63,7 +63,7 @@ const PUSHED: [route: string, shown: string | { field: string }, params?: object
   ['ProfileMomoPage', 'App信息'],
   ['NetworkInspectorPage', 'Network Logs'],
   ['TestMainPage', '测试'],
-  ['TestTdInputPage', { field: '请输入手机号' }],
+  ['TestTdInputPage', { field: '手机号码1' }],
   ['TestBleCorePlus', '测试新的蓝牙封装'],
 ];
 /** What a sharer sees differently: the current vehicle's pages and the key and share pages. */
