@@ -60,7 +60,7 @@ export function AmAccordionPanel({
         accessibilityState={{ expanded: open }}
         // The web build reads only the aria form of the state.
         aria-expanded={open}
-        style={styles.header}
+        style={({ pressed }) => [styles.header, pressed && styles.pressed]}
       >
         <PageText numberOfLines={1} style={styles.title}>
           {header}
@@ -99,8 +99,9 @@ export function AmAccordionPanel({
   );
 }
 
-function panelStyles({ colors, radii, fontSizes }: AppTheme, du: DesignUnits) {
+function panelStyles({ colors, radii, fontSizes, pressedOpacity }: AppTheme, du: DesignUnits) {
   return StyleSheet.create({
+    pressed: { opacity: pressedOpacity },
     block: { backgroundColor: colors.white, borderRadius: du(radii.card), overflow: 'hidden' },
     header: {
       flexDirection: 'row',
