@@ -5,6 +5,7 @@ import { join } from 'node:path';
 
 import type { Page } from 'playwright-core';
 
+import { RELATIVE_MOBILE } from '../sim/fixtures/cloud-fixtures';
 import { loginButton, openPage, openTabFrame, waitForTabFrame } from './app-session';
 import { openWebSession, screenshot, screenshotDir, type WebSession } from './browser';
 import { auditPage, MIN_CONTRAST, MIN_HIT_SIDE, type PageAudit } from './page-audit';
@@ -113,6 +114,42 @@ async function auditPushed(page: Page, who: string, pages: typeof PUSHED): Promi
   }
 }
 
+/** Waits until the button's box stays put from one frame to the next (a sheet done sliding). */
+async function settled(page: Page, name: string): Promise<void> {
+  const target = page.getByRole('button', { name, exact: true }).last();
+  let last = '';
+  for (let frame = 0; frame < 120; frame++) {
+    const box = JSON.stringify(await target.boundingBox());
+    if (box === last) return;
+    last = box;
+    await page.evaluate('new Promise((resolve) => requestAnimationFrame(() => resolve()))');
+  }
+  throw new Error(`${name} never came to rest`);
+}
+
+/** The share card's action sheet and the question before a vehicle is removed. */
+async function auditOverlays(page: Page): Promise<void> {
+  await pushRoute(page, 'ProfileShareCarPage');
+  await page.getByRole('button', { name: `${RELATIVE_MOBILE} 的更多操作` }).click();
+  await settled(page, '关闭');
+  await audit(page, 'owner-share-sheet');
+  // The inspector button lies over the close control at its starting place: closed by its key.
+  await page.getByRole('button', { name: '关闭', exact: true }).focus();
+  await page.keyboard.press('Enter');
+  await page.getByRole('button', { name: '关闭', exact: true }).waitFor({ state: 'detached' });
+  await page.getByRole('button', { name: '返回' }).last().click();
+  await waitForTabFrame(page);
+
+  await pushRoute(page, 'ProfileUnbindCarPage');
+  await page.getByRole('radio', { name: 'Tarvik S2' }).click();
+  await page.getByRole('button', { name: '解绑车辆', exact: true }).click();
+  await settled(page, '取消');
+  await audit(page, 'owner-unbind-question');
+  await page.getByRole('button', { name: '取消', exact: true }).click();
+  await page.getByRole('button', { name: '返回' }).last().click();
+  await waitForTabFrame(page);
+}
+
 function writeSummary(): void {
   const smallest = audits
     .flatMap((a) => (a.smallestHitArea ? [{ page: a.name, ...a.smallestHitArea }] : []))
@@ -176,6 +213,7 @@ describe('every page, audited', () => {
     const { page } = await openTabFrame(session);
     await auditTabs(page, 'owner');
     await auditPushed(page, 'owner', PUSHED);
+    await auditOverlays(page);
     expect(findingsOf(from)).toEqual([]);
     expectMeasuredFloor(from);
   });

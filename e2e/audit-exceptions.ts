@@ -34,7 +34,7 @@ export const AUDIT_EXCEPTIONS: readonly AuditException[] = [
   },
   {
     check: 'overlap',
-    subject: /Network Logs$/,
+    subject: /(^|\/ )Network Logs( \/|$)/,
     reason: "pending: the inspector button's starting place is being moved off every control",
   },
   {

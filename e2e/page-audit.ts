@@ -115,7 +115,22 @@ const MEASURE = `(() => {
     (element.getAttribute('aria-label') || element.textContent || element.getAttribute('placeholder') ||
       element.tagName).trim().slice(0, 40);
   const outer = (element) => element.outerHTML.slice(0, 160);
-  const elements = [...document.querySelectorAll(CONTROL)].filter(shown);
+  // Under a sheet's or a dialog's backdrop (a tinted layer across the screen) a control takes no
+  // taps. One that another control lies over stays, for the overlap to be found.
+  const covered = (element) => {
+    const box = element.getBoundingClientRect();
+    const x = box.left + box.width / 2;
+    const y = box.top + box.height / 2;
+    if (x < 0 || y < 0 || x >= innerWidth || y >= innerHeight) return false;
+    for (const e of document.elementsFromPoint(x, y)) {
+      if (element.contains(e) || e.contains(element)) return false;
+      const layer = e.getBoundingClientRect();
+      const tinted = Number((getComputedStyle(e).backgroundColor.match(/[0-9.]+/g) || [0, 0, 0, 0])[3] ?? 1) > 0;
+      if (tinted && layer.width >= innerWidth - 1 && layer.height >= innerHeight - 1) return true;
+    }
+    return false;
+  };
+  const elements = [...document.querySelectorAll(CONTROL)].filter((e) => shown(e) && !covered(e));
   const controls = elements.map((element) => {
     const box = element.getBoundingClientRect();
     const inside = [];
