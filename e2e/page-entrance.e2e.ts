@@ -14,17 +14,22 @@ afterAll(async () => {
   await session?.close();
 });
 
-// Runs in the page before the app: records each slide-in by the heading of the page that slid.
+// Runs in the page before the app: records each page that slid in. A page's code may arrive
+// after its slide began, so its heading is read when asked.
 const RECORD_SLIDES = `
   window.pageSlides = [];
   document.addEventListener('animationstart', (event) => {
-    if (event.animationName !== 'page-slide-in') return;
-    const heading = event.target.querySelector('[role="heading"]');
-    window.pageSlides.push(heading ? heading.textContent : '');
+    if (event.animationName === 'page-slide-in') window.pageSlides.push(event.target);
   });`;
 
-/** The slide-ins the page has started so far. */
-const slides = (page: Page) => page.evaluate(`window.pageSlides`) as Promise<string[]>;
+/** The headings of the pages that slid in so far. */
+const slides = (page: Page) =>
+  page.evaluate(
+    `window.pageSlides.map((page) => {
+      const heading = page.querySelector('[role="heading"]');
+      return heading ? heading.textContent : '';
+    })`,
+  ) as Promise<string[]>;
 
 it('slides in a pushed page only, drawn in place from its first frame', async () => {
   await session.cloud.reset();
