@@ -14,7 +14,14 @@ export interface AppTheme {
     /** A dark blue of the brand: the power-off button; a shade darker while pressed. */
     brandDark: string;
     brandDarkPressed: string;
+    /**
+     * Brand-coloured text on a pale ground (the brand tint, input fields): the brand itself reads
+     * at 4.5 : 1 on white alone.
+     */
+    brandText: string;
+    /** Red of errors and destructive actions, as text and as a ground for white text. */
     danger: string;
+    /** Green of success, as a ground for white text. */
     success: string;
     warning: string;
     /** Main text of cards, cells and lists. */
@@ -73,6 +80,8 @@ export interface AppTheme {
     heading: number;
   };
   disabledOpacity: number;
+  /** A pressed control's opacity: every control that takes a tap answers with it. */
+  pressedOpacity: number;
   /**
    * The typeface of text in a browser: the platforms' Chinese UI fonts named first, so a browser
    * need not search its fallbacks for every Chinese character. Phones draw the system font.
@@ -101,13 +110,15 @@ const APP_THEME: AppTheme = {
     brandLight: '#E9F0FF',
     brandDark: '#1D3F9C',
     brandDarkPressed: '#142C70',
-    danger: '#F5455C',
-    success: '#1DB45A',
-    warning: '#F29B1D',
+    brandText: '#1F5BE0',
+    // Every text colour reads at 4.5 : 1 or more on white and on the page grey.
+    danger: '#D0263D',
+    success: '#13803F',
+    warning: '#A86300',
     text: CustomAppTheme.primaryFontColor,
     bodyText: '#333333',
-    secondaryText: '#666666',
-    hint: '#999999',
+    secondaryText: '#555555',
+    hint: '#6B6B6B',
     page: CustomAppTheme.scaffoldBackgroundColor,
     white: '#FFFFFF',
     fill: '#F4F4F4',
@@ -132,7 +143,8 @@ const APP_THEME: AppTheme = {
   },
   radii: { small: 8, medium: 16, card: 24 },
   fontSizes: {
-    tiny: 22,
+    // 12 px on a phone: nothing is set smaller.
+    tiny: 24,
     small: 24,
     note: 26,
     body: 28,
@@ -142,6 +154,7 @@ const APP_THEME: AppTheme = {
     heading: 48,
   },
   disabledOpacity: 0.4,
+  pressedOpacity: 0.8,
   webFontFamily:
     '"PingFang SC", "Noto Sans CJK SC", "Source Han Sans SC", "Microsoft YaHei", ' +
     '-apple-system, BlinkMacSystemFont, "Segoe UI", Roboto, Helvetica, Arial, sans-serif',

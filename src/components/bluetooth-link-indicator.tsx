@@ -18,6 +18,8 @@ export interface BluetoothLinkIndicatorProps {
   textSize: 'small' | 'body';
   /** Where the controller's name sits once connected; the other texts are centred. */
   connectedAlignment: 'flex-start' | 'center';
+  /** On the page's grey the name takes the deeper blue that reads there; on a card, the brand. */
+  ground: 'card' | 'page';
   onTap: (connected: boolean, loading: boolean) => void;
 }
 
@@ -27,6 +29,7 @@ export function BluetoothLinkIndicator({
   gap,
   textSize,
   connectedAlignment,
+  ground,
   onTap,
 }: BluetoothLinkIndicatorProps) {
   const { du } = useDesign();
@@ -49,7 +52,11 @@ export function BluetoothLinkIndicator({
       text={text}
       textStyle={[
         styles[textSize],
-        connected ? styles.linkName : styles.linkState,
+        connected
+          ? ground === 'card'
+            ? styles.linkName
+            : styles.linkNameOnPage
+          : styles.linkState,
         alignment === 'center' && styles.centred,
       ]}
       alignment={alignment}
@@ -63,6 +70,7 @@ function indicatorStyles({ colors, fontSizes }: AppTheme, du: DesignUnits) {
     small: { fontSize: du(fontSizes.small) },
     body: { fontSize: du(fontSizes.body) },
     linkName: { color: colors.brand },
+    linkNameOnPage: { color: colors.brandText },
     linkState: { color: colors.hint },
     centred: { textAlign: 'center' },
   });

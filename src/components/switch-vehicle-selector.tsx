@@ -7,10 +7,12 @@ import {
   type ViewStyle,
 } from 'react-native';
 
+import type { AppTheme } from '@/base/custom-app-theme';
 import { RootNavigator } from '@/base/root-navigator';
 
 import { AmPicture } from './am-picture';
 import { type DesignUnits, useDesign } from './design-units';
+import { hitArea } from './kit/hit-area';
 import { PageText } from './page-text';
 import { useStyles } from './use-styles';
 
@@ -22,7 +24,8 @@ export interface SwitchVehicleSelectorProps {
   textStyle: StyleProp<TextStyle>;
   triangleStyle?: StyleProp<ViewStyle>;
   style?: StyleProp<ViewStyle>;
-  hitSlop: number;
+  /** The least height the line draws, in logical pixels: its font size. */
+  textHeight: number;
 }
 
 /** A text with the small triangle that opens the page for switching the current vehicle. */
@@ -33,7 +36,7 @@ export function SwitchVehicleSelector({
   textStyle,
   triangleStyle,
   style,
-  hitSlop,
+  textHeight,
 }: SwitchVehicleSelectorProps) {
   const { du } = useDesign();
   const styles = useStyles(selectorStyles);
@@ -43,8 +46,12 @@ export function SwitchVehicleSelector({
       accessibilityRole="button"
       accessibilityLabel={accessibilityLabel}
       accessibilityHint={accessibilityHint}
-      hitSlop={hitSlop}
-      style={[styles.row, style]}
+      style={({ pressed }) => [
+        styles.row,
+        hitArea(null, textHeight),
+        pressed && styles.pressed,
+        style,
+      ]}
     >
       <PageText numberOfLines={1} style={textStyle}>
         {children}
@@ -59,9 +66,10 @@ export function SwitchVehicleSelector({
   );
 }
 
-function selectorStyles(_theme: unknown, du: DesignUnits) {
+function selectorStyles({ pressedOpacity }: AppTheme, du: DesignUnits) {
   return StyleSheet.create({
     row: { flexDirection: 'row', alignItems: 'center' },
+    pressed: { opacity: pressedOpacity },
     triangle: { marginLeft: du(10) },
   });
 }

@@ -12,6 +12,7 @@ import { CustomAppTheme } from '@/base/custom-app-theme';
 
 import { AmLoadingDiscreteCircle } from './am-loading-discrete-circle';
 import { AmPicture } from './am-picture';
+import { hitArea } from './kit/hit-area';
 import { PageText } from './page-text';
 
 export const BLINK_MS = 50;
@@ -64,7 +65,7 @@ export function WdIconTextVertical({
       accessibilityLabel={text}
       aria-busy={busy}
       aria-selected={active}
-      style={[styles.column, { alignItems: alignment }]}
+      style={[styles.column, { alignItems: alignment }, hitArea(iconWidth, null)]}
     >
       {busy ? (
         <AmLoadingDiscreteCircle

@@ -61,7 +61,7 @@ export function AmAccordionPanel({
         accessibilityState={{ expanded: open }}
         // The web build reads only the aria form of the state.
         aria-expanded={open}
-        style={styles.header}
+        style={({ pressed }) => [styles.header, pressed && styles.pressed]}
       >
         <PageText numberOfLines={1} style={styles.title}>
           {header}
@@ -100,8 +100,9 @@ export function AmAccordionPanel({
   );
 }
 
-function panelStyles({ fontSizes }: AppTheme, du: DesignUnits) {
+function panelStyles({ fontSizes, pressedOpacity }: AppTheme, du: DesignUnits) {
   return StyleSheet.create({
+    pressed: { opacity: pressedOpacity },
     block: { overflow: 'hidden' },
     header: {
       flexDirection: 'row',

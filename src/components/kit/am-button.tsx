@@ -1,10 +1,11 @@
-import { Pressable, type StyleProp, StyleSheet, type ViewStyle } from 'react-native';
+import { Pressable, type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
 
 import type { AppTheme } from '@/base/custom-app-theme';
 
 import { type DesignUnits, useDesign } from '../design-units';
 import { PageText } from '../page-text';
 import { useStyles } from '../use-styles';
+import { hitArea, marginsOf } from './hit-area';
 
 export type AmButtonVariant = 'primary' | 'light' | 'default' | 'danger';
 
@@ -38,23 +39,27 @@ export function AmButton({
       accessibilityRole="button"
       accessibilityLabel={accessibilityLabel ?? title}
       accessibilityState={{ disabled }}
+      // A low button's hit area reaches past its drawn box, into the room around it.
       style={({ pressed }) => [
-        styles.button,
-        styles[variant],
-        { height: du(height) },
+        style,
+        hitArea(null, du(height), marginsOf(style)),
         pressed && styles.pressed,
         disabled && styles.disabled,
-        style,
       ]}
     >
-      <PageText numberOfLines={1} style={[styles.title, styles[`${variant}Title`]]}>
-        {title}
-      </PageText>
+      <View style={[styles.button, styles[variant], { height: du(height) }]}>
+        <PageText numberOfLines={1} style={[styles.title, styles[`${variant}Title`]]}>
+          {title}
+        </PageText>
+      </View>
     </Pressable>
   );
 }
 
-function buttonStyles({ colors, radii, fontSizes, disabledOpacity }: AppTheme, du: DesignUnits) {
+function buttonStyles(
+  { colors, radii, fontSizes, disabledOpacity, pressedOpacity }: AppTheme,
+  du: DesignUnits,
+) {
   return StyleSheet.create({
     button: {
       alignItems: 'center',
@@ -69,10 +74,10 @@ function buttonStyles({ colors, radii, fontSizes, disabledOpacity }: AppTheme, d
     danger: { backgroundColor: colors.danger, borderColor: colors.danger },
     title: { fontSize: du(fontSizes.large), fontWeight: '500' },
     primaryTitle: { color: colors.white },
-    lightTitle: { color: colors.brand },
+    lightTitle: { color: colors.brandText },
     defaultTitle: { color: colors.text },
     dangerTitle: { color: colors.white },
-    pressed: { opacity: 0.8 },
+    pressed: { opacity: pressedOpacity },
     disabled: { opacity: disabledOpacity },
   });
 }

@@ -6,6 +6,7 @@ import { type AppTheme, CustomAppTheme } from '@/base/custom-app-theme';
 import { type DesignUnits, useDesign } from '../design-units';
 import { PageText } from '../page-text';
 import { useStyles } from '../use-styles';
+import { hitArea, type HitAreaTowards } from './hit-area';
 import { CheckIcon } from './kit-icons';
 
 const theme = CustomAppTheme.getAppTheme();
@@ -19,6 +20,8 @@ export interface AmCheckBoxProps {
   accessibilityLabel?: string;
   shape?: 'square' | 'round';
   disabled?: boolean;
+  /** Which way a box without a label grows to its hit area: clear of a neighbour beside it. */
+  hitAreaTowards?: HitAreaTowards;
 }
 
 export function AmCheckBox({
@@ -28,9 +31,11 @@ export function AmCheckBox({
   accessibilityLabel,
   shape = 'square',
   disabled = false,
+  hitAreaTowards = 'both',
 }: AmCheckBoxProps) {
   const { du } = useDesign();
   const styles = useStyles(checkBoxStyles);
+  const side = du(BOX_SIDE);
   return (
     <Pressable
       onPress={() => onChange(!checked)}
@@ -40,8 +45,12 @@ export function AmCheckBox({
       accessibilityState={{ checked, disabled }}
       // The web build reads only the aria form of the state.
       aria-checked={checked}
-      hitSlop={du(12)}
-      style={[styles.row, disabled && styles.disabled]}
+      style={({ pressed }) => [
+        styles.row,
+        hitArea(label ? null : side, side, {}, hitAreaTowards),
+        pressed && styles.pressed,
+        disabled && styles.disabled,
+      ]}
     >
       <View style={[styles.box, styles[shape], checked ? styles.checked : styles.unchecked]}>
         {checked ? <CheckIcon size={du(26)} color={theme.colors.white} /> : null}
@@ -55,8 +64,13 @@ export function AmCheckBox({
   );
 }
 
-function checkBoxStyles({ colors, radii, fontSizes, disabledOpacity }: AppTheme, du: DesignUnits) {
-  const side = du(36);
+const BOX_SIDE = 36;
+
+function checkBoxStyles(
+  { colors, radii, fontSizes, disabledOpacity, pressedOpacity }: AppTheme,
+  du: DesignUnits,
+) {
+  const side = du(BOX_SIDE);
   return StyleSheet.create({
     row: { flexDirection: 'row', alignItems: 'center' },
     box: {
@@ -72,6 +86,7 @@ function checkBoxStyles({ colors, radii, fontSizes, disabledOpacity }: AppTheme,
     unchecked: { backgroundColor: colors.white, borderColor: colors.hint },
     label: { fontSize: du(fontSizes.body), marginLeft: du(16) },
     richLabel: { marginLeft: du(16), flexShrink: 1 },
+    pressed: { opacity: pressedOpacity },
     disabled: { opacity: disabledOpacity },
   });
 }

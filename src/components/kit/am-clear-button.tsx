@@ -4,8 +4,9 @@ import Svg, { Circle, Path } from 'react-native-svg';
 import { CustomAppTheme } from '@/base/custom-app-theme';
 
 import { useDesign } from '../design-units';
+import { hitArea } from './hit-area';
 
-const { colors } = CustomAppTheme.getAppTheme();
+const { colors, pressedOpacity } = CustomAppTheme.getAppTheme();
 
 export interface AmClearButtonProps {
   onPress: () => void;
@@ -26,8 +27,11 @@ export function AmClearButton({
       onPress={onPress}
       accessibilityRole="button"
       accessibilityLabel={accessibilityLabel}
-      hitSlop={du(16)}
-      style={{ marginLeft: du(16) }}
+      // The last thing in its field: grown to the right, clear of the input at its left.
+      style={({ pressed }) => [
+        hitArea(du(size), du(size), { marginLeft: du(16) }, 'end'),
+        pressed && { opacity: pressedOpacity },
+      ]}
     >
       <Svg width={du(size)} height={du(size)} viewBox="0 0 24 24">
         <Circle cx={12} cy={12} r={10} fill={colors.hint} />

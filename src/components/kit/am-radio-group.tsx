@@ -6,6 +6,7 @@ import { type DesignUnits, useDesign } from '../design-units';
 import { PageText } from '../page-text';
 import { rowsOf } from '../rows-of';
 import { useStyles } from '../use-styles';
+import { hitArea, MIN_HIT_SIDE } from './hit-area';
 
 export interface AmRadioOption<T> {
   value: T;
@@ -43,8 +44,12 @@ export function AmRadioGroup<T extends string | number>({
         accessibilityLabel={option.label}
         accessibilityState={{ checked: selected }}
         aria-checked={selected}
-        hitSlop={du(8)}
-        style={[styles.option, columns !== undefined && styles.cell]}
+        style={({ pressed }) => [
+          styles.option,
+          hitArea(null, du(RING_SIDE)),
+          columns !== undefined && styles.cell,
+          pressed && styles.pressed,
+        ]}
       >
         <View style={[styles.ring, selected && styles.selectedRing]}>
           {selected ? <View style={styles.dot} /> : null}
@@ -72,13 +77,17 @@ export function AmRadioGroup<T extends string | number>({
   );
 }
 
-function radioGroupStyles({ colors, fontSizes }: AppTheme, du: DesignUnits) {
-  const ring = du(36);
+const RING_SIDE = 36;
+
+function radioGroupStyles({ colors, fontSizes, pressedOpacity }: AppTheme, du: DesignUnits) {
+  const ring = du(RING_SIDE);
+  // Rows far enough apart that the options' hit areas do not overlap.
+  const rowGap = Math.max(du(24), MIN_HIT_SIDE - ring);
   return StyleSheet.create({
     group: { flexWrap: 'wrap' },
     row: { flexDirection: 'row', gap: du(40) },
     // Wrapping would size a column to its content; the rows take the group's full width.
-    column: { flexDirection: 'column', flexWrap: 'nowrap', alignSelf: 'stretch', gap: du(24) },
+    column: { flexDirection: 'column', flexWrap: 'nowrap', alignSelf: 'stretch', gap: rowGap },
     option: { flexDirection: 'row', alignItems: 'center' },
     cell: { flex: 1 },
     ring: {
@@ -98,5 +107,6 @@ function radioGroupStyles({ colors, fontSizes }: AppTheme, du: DesignUnits) {
       backgroundColor: colors.brand,
     },
     label: { fontSize: du(fontSizes.body), marginLeft: du(12), flexShrink: 1 },
+    pressed: { opacity: pressedOpacity },
   });
 }

@@ -5,6 +5,7 @@ import { type AppTheme, CustomAppTheme } from '@/base/custom-app-theme';
 import { type DesignUnits, useDesign } from '../design-units';
 import { PageText } from '../page-text';
 import { useStyles } from '../use-styles';
+import { hitArea } from './hit-area';
 import { PlusMinusIcon } from './kit-icons';
 
 const theme = CustomAppTheme.getAppTheme();
@@ -48,10 +49,15 @@ export function AmStepper({
       accessibilityRole="button"
       accessibilityLabel={`${plus ? '增加' : '减少'}${accessibilityLabel}`}
       accessibilityState={{ disabled: !enabled }}
-      hitSlop={du(8)}
-      style={[styles.button, !enabled && styles.disabled]}
+      style={({ pressed }) => [
+        hitArea(du(BUTTON_SIDE), du(BUTTON_SIDE)),
+        pressed && styles.pressed,
+        !enabled && styles.disabled,
+      ]}
     >
-      <PlusMinusIcon size={du(28)} color={theme.colors.text} plus={plus} />
+      <View style={styles.button}>
+        <PlusMinusIcon size={du(28)} color={theme.colors.text} plus={plus} />
+      </View>
     </Pressable>
   );
 
@@ -64,7 +70,12 @@ export function AmStepper({
   );
 }
 
-function stepperStyles({ colors, radii, fontSizes, disabledOpacity }: AppTheme, du: DesignUnits) {
+const BUTTON_SIDE = 56;
+
+function stepperStyles(
+  { colors, radii, fontSizes, disabledOpacity, pressedOpacity }: AppTheme,
+  du: DesignUnits,
+) {
   return StyleSheet.create({
     row: { flexDirection: 'row', alignItems: 'center' },
     button: {
@@ -73,8 +84,8 @@ function stepperStyles({ colors, radii, fontSizes, disabledOpacity }: AppTheme, 
       borderColor: colors.line,
       alignItems: 'center',
       justifyContent: 'center',
-      width: du(56),
-      height: du(56),
+      width: du(BUTTON_SIDE),
+      height: du(BUTTON_SIDE),
       borderRadius: du(radii.small),
     },
     value: {
@@ -83,6 +94,7 @@ function stepperStyles({ colors, radii, fontSizes, disabledOpacity }: AppTheme, 
       minWidth: du(88),
       fontSize: du(fontSizes.large),
     },
+    pressed: { opacity: pressedOpacity },
     disabled: { opacity: disabledOpacity },
   });
 }

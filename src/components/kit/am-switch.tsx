@@ -5,6 +5,7 @@ import { type AppTheme, CustomAppTheme } from '@/base/custom-app-theme';
 
 import { type DesignUnits, useDesign } from '../design-units';
 import { useStyles } from '../use-styles';
+import { hitArea } from './hit-area';
 
 const theme = CustomAppTheme.getAppTheme();
 
@@ -41,7 +42,7 @@ export function AmSwitch({
     return () => move.stop();
   }, [value, position]);
 
-  const { width, inset, knob } = switchGeometry(du);
+  const { width, height, inset, knob } = switchGeometry(du);
   return (
     <Pressable
       onPress={() => onValueChange(!value)}
@@ -51,8 +52,11 @@ export function AmSwitch({
       accessibilityState={{ checked: value, disabled }}
       // The browser reads the state from the ARIA attribute only.
       aria-checked={value}
-      hitSlop={du(12)}
-      style={disabled && styles.disabled}
+      style={({ pressed }) => [
+        hitArea(null, height),
+        pressed && styles.pressed,
+        disabled && styles.disabled,
+      ]}
     >
       <Animated.View
         style={[
@@ -81,7 +85,7 @@ export function AmSwitch({
   );
 }
 
-function switchStyles({ colors, disabledOpacity }: AppTheme, du: DesignUnits) {
+function switchStyles({ colors, disabledOpacity, pressedOpacity }: AppTheme, du: DesignUnits) {
   const { width, height, inset, knob } = switchGeometry(du);
   return StyleSheet.create({
     track: { width, height, borderRadius: height / 2 },
@@ -98,6 +102,7 @@ function switchStyles({ colors, disabledOpacity }: AppTheme, du: DesignUnits) {
       shadowOffset: { width: 0, height: 1 },
       elevation: 2,
     },
+    pressed: { opacity: pressedOpacity },
     disabled: { opacity: disabledOpacity },
   });
 }

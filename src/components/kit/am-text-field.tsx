@@ -6,6 +6,7 @@ import { type AppTheme, CustomAppTheme } from '@/base/custom-app-theme';
 import { type DesignUnits, useDesign } from '../design-units';
 import { PageText } from '../page-text';
 import { useStyles } from '../use-styles';
+import { hitArea } from './hit-area';
 import { EyeIcon } from './kit-icons';
 
 const theme = CustomAppTheme.getAppTheme();
@@ -68,10 +69,13 @@ export function AmTextField({
             onPress={() => setRevealed((shown) => !shown)}
             accessibilityRole="button"
             accessibilityLabel={revealed ? '隐藏密码' : '显示密码'}
-            hitSlop={du(16)}
-            style={styles.eye}
+            style={({ pressed }) => [
+              // Grown to the right, clear of the input at its left.
+              hitArea(du(EYE_SIDE), du(EYE_SIDE), { marginLeft: du(16) }, 'end'),
+              pressed && styles.pressed,
+            ]}
           >
-            <EyeIcon size={du(40)} color={theme.colors.hint} open={revealed} />
+            <EyeIcon size={du(EYE_SIDE)} color={theme.colors.hint} open={revealed} />
           </Pressable>
         ) : null}
         {trailing ?? null}
@@ -85,7 +89,12 @@ export function AmTextField({
   );
 }
 
-function textFieldStyles({ colors, fontSizes, disabledOpacity }: AppTheme, du: DesignUnits) {
+const EYE_SIDE = 40;
+
+function textFieldStyles(
+  { colors, fontSizes, disabledOpacity, pressedOpacity }: AppTheme,
+  du: DesignUnits,
+) {
   return StyleSheet.create({
     label: { fontSize: du(fontSizes.body), marginBottom: du(16) },
     pill: {
@@ -112,7 +121,7 @@ function textFieldStyles({ colors, fontSizes, disabledOpacity }: AppTheme, du: D
       outlineStyle: 'solid',
       outlineWidth: 0,
     },
-    eye: { marginLeft: du(16) },
+    pressed: { opacity: pressedOpacity },
     disabled: { opacity: disabledOpacity },
     error: {
       color: colors.danger,

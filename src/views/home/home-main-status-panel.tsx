@@ -39,6 +39,7 @@ export function HomeMainStatusPanel({ patch }: { patch: PlatformHomeMainPagePatc
             gap={10}
             textSize="small"
             connectedAlignment="flex-start"
+            ground="card"
             onTap={(connected, loading) => void patch.bluetoothIconAction(connected, loading)}
           />
         ) : null}

@@ -1,6 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
-import type { AppTheme } from '@/base/custom-app-theme';
+import { type AppTheme, CustomAppTheme } from '@/base/custom-app-theme';
 import { AmPicture } from '@/components/am-picture';
 import { type DesignUnits, useDesign } from '@/components/design-units';
 import { SwitchVehicleSelector } from '@/components/switch-vehicle-selector';
@@ -27,7 +27,7 @@ export function HomeMainTopStatusModule() {
       <SwitchVehicleSelector
         accessibilityLabel={name}
         accessibilityHint="切换车辆"
-        hitSlop={du(16)}
+        textHeight={du(CustomAppTheme.getAppTheme().fontSizes.title)}
         textStyle={styles.name}
         triangleStyle={styles.triangle}
       >

@@ -50,7 +50,7 @@ export function IndexTabBar({ current, onSelect, messageProvider }: IndexTabBarP
             accessibilityRole="tab"
             accessibilityLabel={tab.label}
             aria-selected={selected}
-            style={styles.item}
+            style={({ pressed }) => [styles.item, pressed && styles.pressed]}
           >
             <View>
               <AmBadge visible={tab.badge && hasMessages}>
@@ -71,7 +71,7 @@ export function IndexTabBar({ current, onSelect, messageProvider }: IndexTabBarP
   );
 }
 
-function tabBarStyles({ colors, fontSizes }: AppTheme, du: DesignUnits) {
+function tabBarStyles({ colors, fontSizes, pressedOpacity }: AppTheme, du: DesignUnits) {
   return StyleSheet.create({
     bar: {
       flexDirection: 'row',
@@ -80,6 +80,7 @@ function tabBarStyles({ colors, fontSizes }: AppTheme, du: DesignUnits) {
       borderTopColor: colors.line,
     },
     item: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+    pressed: { opacity: pressedOpacity },
     label: {
       marginTop: du(6),
       fontSize: du(fontSizes.tiny),

@@ -1,14 +1,15 @@
 import { useRef } from 'react';
 import { useForm } from 'react-hook-form';
-import { Keyboard, Pressable, StyleSheet, View } from 'react-native';
+import { Keyboard, Platform, Pressable, StyleSheet, View } from 'react-native';
 
 import { HttpApi } from '@/api/http-api';
 import { decodeOrNull, LoginResetPasswordAuthCodeModel } from '@/api/model';
 import { AppBroadcast } from '@/base/app-broadcast';
-import type { AppTheme } from '@/base/custom-app-theme';
+import { type AppTheme, CustomAppTheme } from '@/base/custom-app-theme';
 import { RootNavigator } from '@/base/root-navigator';
 import { type DesignUnits, useDesign } from '@/components/design-units';
 import { AccountMobileField, NewPasswordField } from '@/components/login-account-fields';
+import { hitArea } from '@/components/kit/hit-area';
 import { LoginFormField } from '@/components/login-form-field';
 import { inputRule } from '@/components/login-form-rules';
 import { PageText } from '@/components/page-text';
@@ -97,7 +98,7 @@ export function LoginForgetPasswordPage() {
         accessibilityRole="button"
         accessibilityLabel={sendLabel}
         accessibilityState={{ disabled: waiting }}
-        hitSlop={du(16)}
+        style={({ pressed }) => [hitArea(null, du(fontSizes.body)), pressed && styles.pressed]}
       >
         <PageText numberOfLines={1} style={styles.sendText}>
           {sendLabel}
@@ -116,7 +117,8 @@ export function LoginForgetPasswordPage() {
         label="验证码"
         hint="请输入验证码"
         keyboardType="number-pad"
-        autoComplete="sms-otp"
+        // A browser knows the code only by the standard name.
+        autoComplete={Platform.OS === 'web' ? 'one-time-code' : 'sms-otp'}
         trailing={sendButton}
       />
       <NewPasswordField control={control} name="password" label="设置新密码" />
@@ -124,7 +126,9 @@ export function LoginForgetPasswordPage() {
   );
 }
 
-function sendCodeStyles({ colors, fontSizes }: AppTheme, du: DesignUnits) {
+const { fontSizes } = CustomAppTheme.getAppTheme();
+
+function sendCodeStyles({ colors, pressedOpacity }: AppTheme, du: DesignUnits) {
   return StyleSheet.create({
     sendRow: { flexDirection: 'row', alignItems: 'center' },
     divider: {
@@ -134,10 +138,11 @@ function sendCodeStyles({ colors, fontSizes }: AppTheme, du: DesignUnits) {
       marginHorizontal: du(24),
     },
     sendText: {
-      color: colors.brand,
+      color: colors.brandText,
       textAlign: 'center',
       fontSize: du(fontSizes.body),
       minWidth: du(150),
     },
+    pressed: { opacity: pressedOpacity },
   });
 }

@@ -14,6 +14,7 @@ import { AmCard } from '@/components/am-card';
 import { AmPicture } from '@/components/am-picture';
 import { type DesignUnits, useDesign } from '@/components/design-units';
 import { AmCheckBox } from '@/components/kit/am-check-box';
+import { AmLink } from '@/components/kit/am-link';
 import { LoginFormField } from '@/components/login-form-field';
 import { inputRule } from '@/components/login-form-rules';
 import { PageText } from '@/components/page-text';
@@ -140,21 +141,21 @@ export function LoginMainPage() {
           onPress={() => void submit()}
         />
         <View style={styles.linkRow}>
-          <PageText
-            accessibilityRole="link"
-            style={styles.hintText}
+          <AmLink
+            textStyle={styles.hintText}
+            lineHeight={du(LINK_LINE_HEIGHT)}
             onPress={() => RootNavigator.push({ name: 'LoginRegisterPage' })}
           >
             还没账号？<PageText style={styles.brand}>去注册</PageText>
-          </PageText>
+          </AmLink>
           {AppConfiguration.isDev ? (
-            <PageText
-              accessibilityRole="link"
-              style={styles.hintText}
+            <AmLink
+              textStyle={styles.hintText}
+              lineHeight={du(LINK_LINE_HEIGHT)}
               onPress={() => RootNavigator.push({ name: 'LoginForgetPasswordPage' })}
             >
               忘记密码
-            </PageText>
+            </AmLink>
           ) : null}
         </View>
         <View style={styles.policyRow}>
@@ -163,6 +164,8 @@ export function LoginMainPage() {
               checked={policyAgreed}
               onChange={onPolicyChange}
               shape="round"
+              // Its hit area grows to the left, clear of the policy line's links.
+              hitAreaTowards="start"
               accessibilityLabel="我已阅读并同意"
             />
           </View>
@@ -179,6 +182,9 @@ export function LoginMainPage() {
     </LoginPageScaffold>
   );
 }
+
+// The links' line: the height their text has always drawn at.
+const LINK_LINE_HEIGHT = 38;
 
 function loginMainStyles({ colors, fontSizes }: AppTheme, du: DesignUnits) {
   return StyleSheet.create({

@@ -17,6 +17,7 @@ import {
   useEffect,
   useMemo,
   useRef,
+  useState,
 } from 'react';
 
 import { AppConfiguration } from '@/base/app-configuration';
@@ -33,6 +34,7 @@ import {
   type RootNavigatorDriver,
 } from './navigator-driver';
 import { createStackTracker, GlobalPageObserver, RouteObserverFeed } from './navigator-observers';
+import { PageEntrance } from './page-entrance';
 import { PageFocusContext } from './page-focus';
 import { PageLoadBoundary } from './page-load-boundary';
 import { resolveRouteName } from './route-generator';
@@ -63,13 +65,20 @@ function screenFor<Name extends PageName>(name: Name, Page: ComponentType<PagePr
     route: RouteProp<PageParamList, Name>;
     navigation: NativeStackNavigationProp<PageParamList, Name>;
   }) {
+    // Pushed over another page, not the first page nor one that replaced the only page.
+    const [pushed] = useState(() => {
+      const { routes } = navigation.getState();
+      return routes.findIndex((entry) => entry.key === route.key) > 0;
+    });
     return (
       <PageFocusContext.Provider value={navigation}>
-        <PageLoadBoundary>
-          <Suspense fallback={null}>
-            <Drawn {...route.params} />
-          </Suspense>
-        </PageLoadBoundary>
+        <PageEntrance pushed={pushed}>
+          <PageLoadBoundary>
+            <Suspense fallback={null}>
+              <Drawn {...route.params} />
+            </Suspense>
+          </PageLoadBoundary>
+        </PageEntrance>
       </PageFocusContext.Provider>
     );
   }

@@ -2,6 +2,7 @@ import { Platform, Pressable, StyleSheet, View } from 'react-native';
 
 import { type AppTheme, CustomAppTheme } from '@/base/custom-app-theme';
 import { type DesignUnits, useDesign } from '@/components/design-units';
+import { hitArea } from '@/components/kit/hit-area';
 import { PageText } from '@/components/page-text';
 import { useStyles } from '@/components/use-styles';
 
@@ -75,10 +76,17 @@ export function TrafficEntryCard({ entry, expanded, onToggle, onCopy }: TrafficE
           onPress={() => onCopy(curl)}
           accessibilityRole="button"
           accessibilityLabel={InspectorTexts.curl}
-          hitSlop={du(12)}
-          style={({ pressed }) => [styles.curlChip, pressed && styles.pressed]}
+          style={({ pressed }) => [
+            styles.curlTap,
+            hitArea(null, du(CHIP_HEIGHT)),
+            pressed && styles.pressed,
+          ]}
         >
-          <PageText style={[styles.action, styles.small]}>{InspectorTexts.curl}</PageText>
+          <View style={styles.curlChip}>
+            <PageText style={[styles.action, styles.small, styles.chipLine]}>
+              {InspectorTexts.curl}
+            </PageText>
+          </View>
         </Pressable>
       ) : null}
       {expanded ? (
@@ -105,8 +113,11 @@ function EntrySection({ item, onCopy }: { item: InspectorSection; onCopy: () => 
           onPress={onCopy}
           accessibilityRole="button"
           accessibilityLabel={`${InspectorTexts.copy} ${item.title}`}
-          hitSlop={du(16)}
-          style={({ pressed }) => [styles.copy, pressed && styles.pressed]}
+          style={({ pressed }) => [
+            styles.copy,
+            hitArea(null, du(COPY_LINE)),
+            pressed && styles.pressed,
+          ]}
         >
           <PageText style={[styles.action, styles.copyText]}>{InspectorTexts.copy}</PageText>
         </Pressable>
@@ -120,7 +131,12 @@ function EntrySection({ item, onCopy }: { item: InspectorSection; onCopy: () => 
   );
 }
 
-function entryCardStyles({ colors, radii, fontSizes }: AppTheme, du: DesignUnits) {
+// The chip and the copy links: their drawn heights, which their hit areas grow from.
+const CHIP_HEIGHT = 48;
+const CHIP_PADDING = 6;
+const COPY_LINE = 36;
+
+function entryCardStyles({ colors, radii, fontSizes, pressedOpacity }: AppTheme, du: DesignUnits) {
   const small = { fontSize: du(fontSizes.tiny) };
   return StyleSheet.create({
     card: {
@@ -145,25 +161,24 @@ function entryCardStyles({ colors, radii, fontSizes }: AppTheme, du: DesignUnits
     status: { fontWeight: '700', fontSize: du(fontSizes.small), marginLeft: du(16) },
     meta: { ...small, color: colors.hint, marginLeft: du(16) },
     url: { fontSize: du(fontSizes.note), lineHeight: du(38), marginTop: du(12) },
+    curlTap: { position: 'absolute', top: du(20), right: du(20) },
     curlChip: {
-      position: 'absolute',
       backgroundColor: colors.brandLight,
-      top: du(20),
-      right: du(20),
       borderRadius: du(24),
       paddingHorizontal: du(18),
-      paddingVertical: du(6),
+      paddingVertical: du(CHIP_PADDING),
     },
-    action: { color: colors.brand, fontWeight: '600' },
+    chipLine: { lineHeight: du(CHIP_HEIGHT - 2 * CHIP_PADDING) },
+    action: { color: colors.brandText, fontWeight: '600' },
     sections: { paddingHorizontal: du(24), paddingBottom: du(24) },
     section: { marginTop: du(20) },
     sectionHeader: { marginBottom: du(8) },
     sectionTitle: { ...small, color: colors.hint, fontWeight: '700', letterSpacing: 0.5 },
     copy: { marginLeft: 'auto' },
-    copyText: { fontSize: du(fontSizes.small) },
+    copyText: { fontSize: du(fontSizes.small), lineHeight: du(COPY_LINE) },
     codeBox: { backgroundColor: colors.fill, borderRadius: du(radii.small), padding: du(16) },
     code: { fontFamily: MONOSPACE, ...small, lineHeight: du(32) },
     text: { fontSize: du(fontSizes.small), lineHeight: du(36) },
-    pressed: { opacity: 0.6 },
+    pressed: { opacity: pressedOpacity },
   });
 }

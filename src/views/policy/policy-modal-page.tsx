@@ -40,6 +40,7 @@ export function PolicyModalPage() {
 function policyTextStyles({ colors, fontSizes }: AppTheme, du: DesignUnits) {
   return StyleSheet.create({
     text: { color: colors.bodyText, fontSize: du(fontSizes.body), lineHeight: du(46) },
-    link: { color: colors.brand },
+    // Underlined: inside running text a colour alone does not tell a link.
+    link: { color: colors.brand, textDecorationLine: 'underline' },
   });
 }

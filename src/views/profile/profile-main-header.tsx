@@ -4,6 +4,7 @@ import { type AppTheme, CustomAppTheme } from '@/base/custom-app-theme';
 import { RootNavigator } from '@/base/root-navigator';
 import { type DesignUnits, useDesign } from '@/components/design-units';
 import { imageAsset } from '@/components/image-assets';
+import { hitArea } from '@/components/kit/hit-area';
 import { PlusMinusIcon } from '@/components/kit/kit-icons';
 import { AmNetworkImage } from '@/components/kit/am-network-image';
 import { PageText } from '@/components/page-text';
@@ -39,7 +40,7 @@ export function ProfileMainHeader({
       <View style={styles.middle}>
         <SwitchVehicleSelector
           accessibilityLabel={nickname ? `${nickname}，切换车辆` : '切换车辆'}
-          hitSlop={du(12)}
+          textHeight={du(theme.fontSizes.headline)}
           textStyle={styles.nickname}
           style={styles.nicknameRow}
         >
@@ -53,16 +54,20 @@ export function ProfileMainHeader({
         onPress={() => RootNavigator.push({ name: 'ProfileBindCarPage' })}
         accessibilityRole="button"
         accessibilityLabel="添加车辆"
-        style={({ pressed }) => [styles.addButton, pressed && styles.pressed]}
+        style={({ pressed }) => [hitArea(null, du(ADD_BUTTON_HEIGHT)), pressed && styles.pressed]}
       >
-        <PlusMinusIcon size={du(24)} color={theme.colors.brand} plus />
-        <PageText style={styles.addText}>添加车辆</PageText>
+        <View style={styles.addButton}>
+          <PlusMinusIcon size={du(24)} color={theme.colors.brand} plus />
+          <PageText style={styles.addText}>添加车辆</PageText>
+        </View>
       </Pressable>
     </View>
   );
 }
 
-function headerStyles({ colors, fontSizes }: AppTheme, du: DesignUnits) {
+const ADD_BUTTON_HEIGHT = 60;
+
+function headerStyles({ colors, fontSizes, pressedOpacity }: AppTheme, du: DesignUnits) {
   const side = du(PICTURE_SIDE);
   return StyleSheet.create({
     row: {
@@ -89,12 +94,12 @@ function headerStyles({ colors, fontSizes }: AppTheme, du: DesignUnits) {
     addButton: {
       flexDirection: 'row',
       alignItems: 'center',
-      height: du(60),
+      height: du(ADD_BUTTON_HEIGHT),
       paddingHorizontal: du(24),
-      borderRadius: du(30),
+      borderRadius: du(ADD_BUTTON_HEIGHT / 2),
       backgroundColor: colors.white,
     },
-    pressed: { opacity: 0.8 },
+    pressed: { opacity: pressedOpacity },
     addText: { marginLeft: du(8), color: colors.brand, fontSize: du(fontSizes.note) },
   });
 }

@@ -5,6 +5,7 @@ import type { AppTheme } from '@/base/custom-app-theme';
 import { AmScaffold } from '@/components/am-scaffold';
 import { CallLink } from '@/components/call-link';
 import { type DesignUnits, useDesign } from '@/components/design-units';
+import { hitArea } from '@/components/kit/hit-area';
 import { PageText } from '@/components/page-text';
 import { useStyles } from '@/components/use-styles';
 import { openClipboard } from '@/device/clipboard';
@@ -43,8 +44,10 @@ export function ProfileServiceTelephonePage() {
             onPress={() => void copyTelephone()}
             accessibilityRole="button"
             accessibilityLabel="复制"
-            hitSlop={du(16)}
-            style={styles.copy}
+            style={({ pressed }) => [
+              hitArea(du(COPY_WIDTH), du(COPY_LINE), { marginLeft: du(24) }),
+              pressed && styles.pressed,
+            ]}
           >
             <PageText style={styles.copyText}>复制</PageText>
           </Pressable>
@@ -54,8 +57,12 @@ export function ProfileServiceTelephonePage() {
   );
 }
 
-function telephoneStyles({ colors, fontSizes }: AppTheme, du: DesignUnits) {
-  const text = { color: colors.bodyText, fontSize: du(fontSizes.body), lineHeight: du(48) };
+// The copy link's least size: two characters on one line.
+const COPY_LINE = 48;
+const COPY_WIDTH = 56;
+
+function telephoneStyles({ colors, fontSizes, pressedOpacity }: AppTheme, du: DesignUnits) {
+  const text = { color: colors.bodyText, fontSize: du(fontSizes.body), lineHeight: du(COPY_LINE) };
   return StyleSheet.create({
     card: {
       backgroundColor: colors.white,
@@ -67,7 +74,7 @@ function telephoneStyles({ colors, fontSizes }: AppTheme, du: DesignUnits) {
     emphasis: { color: colors.text, fontWeight: '600' },
     telephoneRow: { flexDirection: 'row', alignItems: 'center', marginTop: du(24) },
     call: { marginLeft: du(16) },
-    copy: { marginLeft: du(16) },
+    pressed: { opacity: pressedOpacity },
     copyText: { ...text, color: colors.brand },
   });
 }

@@ -46,7 +46,8 @@ export function HomeBatteryInformationPage() {
         />
         <AmPicture path={BATTERY_PICTURE} width={du(240)} height={du(240)} />
       </View>
-      <ScrollView contentContainerStyle={styles.content}>
+      {/* Nothing inside takes the focus: the list itself does, so a keyboard can scroll it. */}
+      <ScrollView contentContainerStyle={styles.content} tabIndex={0}>
         <AmCard style={styles.panel}>
           <BartteryInfomationDisplay lines={batteryInformationLines(battery)} />
         </AmCard>

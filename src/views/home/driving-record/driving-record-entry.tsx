@@ -50,7 +50,7 @@ export const DrivingRecordEntry = memo(function DrivingRecordEntry({
       onPress={() => onOpen(ride)}
       accessibilityRole="button"
       accessibilityLabel={title}
-      style={styles.entry}
+      style={({ pressed }) => [styles.entry, pressed && styles.pressed]}
     >
       <PageText style={styles.heading}>{title}</PageText>
       <AmCard style={styles.card}>
@@ -106,9 +106,10 @@ export const DrivingRecordEntry = memo(function DrivingRecordEntry({
   );
 });
 
-function entryStyles({ colors, fontSizes }: AppTheme, du: DesignUnits) {
+function entryStyles({ colors, fontSizes, pressedOpacity }: AppTheme, du: DesignUnits) {
   return StyleSheet.create({
     entry: { paddingHorizontal: du(32), paddingTop: du(ENTRY.top) },
+    pressed: { opacity: pressedOpacity },
     heading: {
       height: du(ENTRY.heading),
       lineHeight: du(ENTRY.heading),

@@ -1,13 +1,14 @@
 import { type ReactNode, useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
-import type { AppTheme } from '@/base/custom-app-theme';
+import { type AppTheme, CustomAppTheme } from '@/base/custom-app-theme';
 import { AmCard } from '@/components/am-card';
 import { AmPicture } from '@/components/am-picture';
 import { AmScaffold } from '@/components/am-scaffold';
 import { type DesignUnits, useDesign } from '@/components/design-units';
 import { AmRadioGroup } from '@/components/kit/am-radio-group';
 import { AmSwitch } from '@/components/kit/am-switch';
+import { hitArea } from '@/components/kit/hit-area';
 import { PageText } from '@/components/page-text';
 import { useStyles } from '@/components/use-styles';
 import { Providers } from '@/provider/providers';
@@ -63,6 +64,7 @@ export function ProfileBleKeyPageTarvik() {
             gap={16}
             textSize="body"
             connectedAlignment="center"
+            ground="page"
             onTap={() => state.bluetoothIconAction()}
           />
         </View>
@@ -151,8 +153,12 @@ function TextButton({
       accessibilityLabel={title}
       accessibilityState={{ disabled }}
       aria-disabled={disabled}
-      hitSlop={du(12)}
-      style={[styles.textButton, disabled && styles.disabled]}
+      style={({ pressed }) => [
+        styles.textButton,
+        hitArea(null, du(CustomAppTheme.getAppTheme().fontSizes.body)),
+        pressed && styles.pressed,
+        disabled && styles.disabled,
+      ]}
     >
       <PageText
         style={[styles.textButtonTitle, tone === 'danger' ? styles.danger : styles.primary]}
@@ -163,7 +169,10 @@ function TextButton({
   );
 }
 
-function bleKeyStyles({ colors, fontSizes, disabledOpacity }: AppTheme, du: DesignUnits) {
+function bleKeyStyles(
+  { colors, fontSizes, disabledOpacity, pressedOpacity }: AppTheme,
+  du: DesignUnits,
+) {
   return StyleSheet.create({
     body: { padding: du(32), paddingTop: du(8) },
     indicator: { alignItems: 'center', paddingVertical: du(40) },
@@ -177,7 +186,8 @@ function bleKeyStyles({ colors, fontSizes, disabledOpacity }: AppTheme, du: Desi
     vehicle: { flex: 1, marginLeft: du(24), marginRight: du(8) },
     vehicleName: { color: colors.text, fontSize: du(fontSizes.large), fontWeight: '500' },
     mac: { color: colors.hint, fontSize: du(fontSizes.small), marginTop: du(8) },
-    textButton: { paddingHorizontal: du(20), paddingVertical: du(12) },
+    textButton: { paddingHorizontal: du(20) },
+    pressed: { opacity: pressedOpacity },
     textButtonTitle: { fontSize: du(fontSizes.body), fontWeight: '500' },
     primary: { color: colors.brand },
     danger: { color: colors.danger },

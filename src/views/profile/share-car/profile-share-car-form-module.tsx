@@ -7,10 +7,11 @@ import { RootNavigator } from '@/base/root-navigator';
 import type { ShareCarFormParams } from '@/base/root-routes';
 import { AmCard } from '@/components/am-card';
 import { AmScaffold } from '@/components/am-scaffold';
-import type { DesignUnits } from '@/components/design-units';
+import { type DesignUnits, useDesign } from '@/components/design-units';
 import { AmButton } from '@/components/kit/am-button';
 import { AmCheckBox } from '@/components/kit/am-check-box';
 import { AmStepper } from '@/components/kit/am-stepper';
+import { hitArea } from '@/components/kit/hit-area';
 import { PageText } from '@/components/page-text';
 import { rowsOf } from '@/components/rows-of';
 import { useStyles } from '@/components/use-styles';
@@ -164,6 +165,7 @@ function DurationBox({
   selected: boolean;
   onSelect: (id: string) => void;
 }) {
+  const { du } = useDesign();
   const styles = useStyles(shareFormStyles);
   return (
     <Pressable
@@ -172,16 +174,24 @@ function DurationBox({
       accessibilityLabel={option.label}
       accessibilityState={{ checked: selected }}
       aria-checked={selected}
-      style={[styles.gridCell, styles.box, selected && styles.selectedBox]}
+      style={({ pressed }) => [
+        styles.gridCell,
+        hitArea(null, du(BOX_HEIGHT)),
+        pressed && styles.pressed,
+      ]}
     >
-      <PageText style={[styles.boxLabel, selected && styles.selectedLabel]}>
-        {option.label}
-      </PageText>
+      <View style={[styles.box, selected && styles.selectedBox]}>
+        <PageText style={[styles.boxLabel, selected && styles.selectedLabel]}>
+          {option.label}
+        </PageText>
+      </View>
     </Pressable>
   );
 }
 
-function shareFormStyles({ colors, radii, fontSizes }: AppTheme, du: DesignUnits) {
+const BOX_HEIGHT = 80;
+
+function shareFormStyles({ colors, radii, fontSizes, pressedOpacity }: AppTheme, du: DesignUnits) {
   return StyleSheet.create({
     body: { padding: du(32) },
     card: {
@@ -197,7 +207,7 @@ function shareFormStyles({ colors, radii, fontSizes }: AppTheme, du: DesignUnits
     gridRow: { flexDirection: 'row', gap: du(20) },
     gridCell: { flex: 1 },
     box: {
-      height: du(80),
+      height: du(BOX_HEIGHT),
       alignItems: 'center',
       justifyContent: 'center',
       borderRadius: du(radii.small),
@@ -207,7 +217,8 @@ function shareFormStyles({ colors, radii, fontSizes }: AppTheme, du: DesignUnits
     },
     selectedBox: { borderColor: colors.brand, backgroundColor: colors.brandLight },
     boxLabel: { fontSize: du(fontSizes.body), color: colors.text },
-    selectedLabel: { color: colors.brand, fontWeight: '500' },
+    pressed: { opacity: pressedOpacity },
+    selectedLabel: { color: colors.brandText, fontWeight: '500' },
     confirm: { marginTop: du(48) },
   });
 }

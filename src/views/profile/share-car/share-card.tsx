@@ -4,6 +4,7 @@ import type { ProfileShareListModel } from '@/api/model';
 import { type AppTheme, CustomAppTheme } from '@/base/custom-app-theme';
 import { AmCard } from '@/components/am-card';
 import { type DesignUnits, useDesign } from '@/components/design-units';
+import { hitArea } from '@/components/kit/hit-area';
 import { MoreIcon } from '@/components/kit/kit-icons';
 import { PageText } from '@/components/page-text';
 import { useStyles } from '@/components/use-styles';
@@ -37,16 +38,19 @@ export function ShareCard({
         onPress={() => onMore(share)}
         accessibilityRole="button"
         accessibilityLabel={`${share.mobile} 的更多操作`}
-        hitSlop={du(16)}
-        style={styles.more}
+        style={({ pressed }) => [hitArea(du(MORE_SIDE), du(MORE_SIDE)), pressed && styles.pressed]}
       >
-        <MoreIcon size={du(44)} color={colors.secondaryText} />
+        <View style={styles.more}>
+          <MoreIcon size={du(44)} color={colors.secondaryText} />
+        </View>
       </Pressable>
     </AmCard>
   );
 }
 
-function shareCardStyles({ colors: c, fontSizes }: AppTheme, du: DesignUnits) {
+const MORE_SIDE = 72;
+
+function shareCardStyles({ colors: c, fontSizes, pressedOpacity }: AppTheme, du: DesignUnits) {
   return StyleSheet.create({
     card: {
       flexDirection: 'row',
@@ -65,6 +69,12 @@ function shareCardStyles({ colors: c, fontSizes }: AppTheme, du: DesignUnits) {
     person: { flex: 1, marginLeft: du(16) },
     mobile: { color: c.text, fontSize: du(fontSizes.large), fontWeight: '500' },
     period: { color: c.hint, fontSize: du(fontSizes.small), marginTop: du(8) },
-    more: { width: du(72), height: du(72), alignItems: 'center', justifyContent: 'center' },
+    more: {
+      width: du(MORE_SIDE),
+      height: du(MORE_SIDE),
+      alignItems: 'center',
+      justifyContent: 'center',
+    },
+    pressed: { opacity: pressedOpacity },
   });
 }
