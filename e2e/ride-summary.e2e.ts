@@ -75,7 +75,7 @@ describe("the demo owner's rides at a glance", () => {
       nodes.map((node) => node.getAttribute('aria-label') ?? ''),
     );
     expect(names).toHaveLength(8);
-    expect(names[7]).toMatch(/^今天 /);
+    expect(names[7]).toMatch(/^今天，/);
     // Each bar's distance is the sum of the rides that began on its day.
     const today = new Date();
     names.forEach((name, index) => {

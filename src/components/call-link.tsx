@@ -38,6 +38,6 @@ function callLinkStyles({ colors, fontSizes }: AppTheme, du: DesignUnits) {
     // A finger-sized target around a short word.
     link: { minWidth: 44, minHeight: 44, alignItems: 'center', justifyContent: 'center' },
     pressed: { opacity: 0.6 },
-    text: { color: colors.brand, fontSize: du(fontSizes.body) },
+    text: { color: colors.brandText, fontSize: du(fontSizes.body) },
   });
 }

@@ -149,8 +149,8 @@ describe('HomeDrivingRecordPage', () => {
       // One bar a day, today last, each named by its day and distance for a screen reader.
       const bars = screen.getAllByRole('button', { name: /km，\d+ 次骑行$/ });
       expect(bars).toHaveLength(8);
-      expect(bars[7]!.props.accessibilityLabel).toMatch(/^今天 \d+月\d+日 13\.5 km，2 次骑行$/);
-      expect(bars[5]!.props.accessibilityLabel).toMatch(/^\d+月\d+日 3\.0 km，2 次骑行$/);
+      expect(bars[7]!.props.accessibilityLabel).toMatch(/^今天，\d+月\d+日 13\.5 km，2 次骑行$/);
+      expect(bars[5]!.props.accessibilityLabel).toMatch(/^\d+\/\d+，\d+月\d+日 3\.0 km，2 次骑行$/);
       expect(bars[6]!.props.accessibilityLabel).toMatch(/ 0\.0 km，0 次骑行$/);
     });
 
@@ -158,7 +158,7 @@ describe('HomeDrivingRecordPage', () => {
       replyWith({ list: RIDES });
       render(<HomeDrivingRecordPage />);
       await waitFor(() => expect(screen.getByLabelText('骑行次数 4')).toBeTruthy());
-      const bar = () => screen.getByRole('button', { name: /^今天 / });
+      const bar = () => screen.getByRole('button', { name: /^今天，/ });
       const all = () => screen.getByRole('button', { name: '全部' });
       expect(all().props.accessibilityState).toMatchObject({ selected: true });
 

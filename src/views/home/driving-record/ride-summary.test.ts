@@ -101,8 +101,8 @@ describe('the ride summary', () => {
       '11/2',
       '今天',
     ]);
-    expect(daySpoken(days[0]!)).toBe('10月27日 0.0 km');
-    expect(daySpoken(days[7]!)).toBe('今天 11月3日 0.0 km');
+    expect(daySpoken(days[0]!)).toBe('10/27，10月27日 0.0 km');
+    expect(daySpoken(days[7]!)).toBe('今天，11月3日 0.0 km');
   });
 
   it('sums ten thousand rides over the eight days', () => {

@@ -127,6 +127,9 @@ export function durationText(ms: number): string {
 export const dayLabel = (total: RideDayTotal) =>
   total.isToday ? '今天' : `${total.month}/${total.date}`;
 
-/** "12月25日 3.2 km": a day and its distance, as a screen reader reads it. */
+/**
+ * "12/25，12月25日 3.2 km": a day and its distance, as a screen reader reads it. It opens with the
+ * label drawn under the bar, so a voice user can name the bar by what they see.
+ */
 export const daySpoken = (total: RideDayTotal) =>
-  `${total.isToday ? '今天 ' : ''}${total.month}月${total.date}日 ${kilometresText(total.distanceKm)} km`;
+  `${dayLabel(total)}，${total.month}月${total.date}日 ${kilometresText(total.distanceKm)} km`;
