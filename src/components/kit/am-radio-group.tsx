@@ -6,6 +6,7 @@ import { type DesignUnits, useDesign } from '../design-units';
 import { PageText } from '../page-text';
 import { rowsOf } from '../rows-of';
 import { useStyles } from '../use-styles';
+import { spaceActivates } from '../web-keys';
 
 export interface AmRadioOption<T> {
   value: T;
@@ -45,6 +46,7 @@ export function AmRadioGroup<T extends string | number>({
         aria-checked={selected}
         hitSlop={du(8)}
         style={[styles.option, columns !== undefined && styles.cell]}
+        {...spaceActivates(() => onChange(option.value))}
       >
         <View style={[styles.ring, selected && styles.selectedRing]}>
           {selected ? <View style={styles.dot} /> : null}

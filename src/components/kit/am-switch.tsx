@@ -5,6 +5,7 @@ import { type AppTheme, CustomAppTheme } from '@/base/custom-app-theme';
 
 import { type DesignUnits, useDesign } from '../design-units';
 import { useStyles } from '../use-styles';
+import { spaceActivates } from '../web-keys';
 
 const theme = CustomAppTheme.getAppTheme();
 
@@ -53,6 +54,7 @@ export function AmSwitch({
       aria-checked={value}
       hitSlop={du(12)}
       style={disabled && styles.disabled}
+      {...spaceActivates(() => onValueChange(!value), disabled)}
     >
       <Animated.View
         style={[

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { Animated, Easing, Pressable, StyleSheet, View } from 'react-native';
 
 import { type AppTheme, CustomAppTheme } from '@/base/custom-app-theme';
@@ -8,11 +8,15 @@ import { PageText } from '@/components/page-text';
 import { SlideAction } from '@/components/slide-action/slide-action';
 import type { SlideActionState } from '@/components/slide-action/slide-action-state';
 import { useStyles } from '@/components/use-styles';
+import { announce } from '@/device/announcer';
 import { tickHaptic } from '@/device/haptics';
 
 export const SLIDE_TEXT = '滑动开机';
 export const SLIDE_BUSY_TEXT = '开机中...';
 export const POWER_OFF_TEXT = '点击关机';
+/** Said by the screen reader when the vehicle reports power on after the slide was shown. */
+export const POWERED_ON_ANNOUNCEMENT = '已开机';
+const POWERED_OFF_VALUE = '未开机';
 /** The power-off button's look settles over this long when it appears or is pressed. */
 const POWER_OFF_LOOK_MS = 500;
 
@@ -28,12 +32,26 @@ export function HomeMainSlideSwtichModule({
   onPowerOn,
   onPowerOff,
 }: HomeMainSlideSwtichModuleProps) {
+  useAnnouncePowerOn(powerOn);
   return powerOn ? (
     <PowerOffButton onPowerOff={onPowerOff} />
   ) : (
     <PowerOnSlide onPowerOn={onPowerOn} />
   );
 }
+
+/** The switch changes under the screen reader's focus: say what became of the vehicle. */
+function useAnnouncePowerOn(powerOn: boolean) {
+  const wasOn = useRef(powerOn);
+  useEffect(() => {
+    if (powerOn && !wasOn.current) announce(POWERED_ON_ANNOUNCEMENT);
+    wasOn.current = powerOn;
+  }, [powerOn]);
+}
+
+/** How far the thumb is, and that the vehicle is off (or powering on). */
+const slideValueText = (state: SlideActionState, percent: number) =>
+  `${percent}%，${state._performingAction ? SLIDE_BUSY_TEXT : POWERED_OFF_VALUE}`;
 
 /** The label fades as the thumb slides over it; the busy text stays. */
 const labelOpacity = (state: SlideActionState) =>
@@ -82,6 +100,7 @@ function PowerOnSlide({ onPowerOn }: { onPowerOn: () => Promise<void> }) {
       thumbWidth={du(98)}
       onThresholdPassed={tickHaptic}
       accessibilityLabel={SLIDE_TEXT}
+      accessibilityValueText={slideValueText}
     />
   );
 }

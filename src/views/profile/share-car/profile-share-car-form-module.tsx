@@ -13,6 +13,7 @@ import { AmStepper } from '@/components/kit/am-stepper';
 import { PageText } from '@/components/page-text';
 import { rowsOf } from '@/components/rows-of';
 import { useStyles } from '@/components/use-styles';
+import { spaceActivates } from '@/components/web-keys';
 import { ShareRegex } from '@/utils/share-regex';
 import { useStillShown } from '@/views/hooks/use-still-shown';
 import { LoginFormField } from '@/components/login-form-field';
@@ -172,6 +173,7 @@ function DurationBox({
       accessibilityState={{ checked: selected }}
       aria-checked={selected}
       style={[styles.gridCell, styles.box, selected && styles.selectedBox]}
+      {...spaceActivates(() => onSelect(option.id))}
     >
       <PageText style={[styles.boxLabel, selected && styles.selectedLabel]}>
         {option.label}
