@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { useForm } from 'react-hook-form';
 import { Keyboard, StyleSheet, View } from 'react-native';
 
@@ -69,7 +69,7 @@ export function LoginMainPage() {
     if (loggedIn) RootNavigator.replace({ name: '/index' });
   };
 
-  const submit = handleSubmit(async (form) => {
+  const submitForm = handleSubmit(async (form) => {
     if (!policyAgreed) {
       AppBroadcast.toastText('请阅读隐私政策并且同意');
       return;
@@ -77,6 +77,18 @@ export function LoginMainPage() {
     Keyboard.dismiss();
     await onSubmit(form);
   });
+  // Enter in the password field submits too, and the keyboard is not held back by the loading
+  // overlay: one login at a time.
+  const submitting = useRef(false);
+  const submit = async () => {
+    if (submitting.current) return;
+    submitting.current = true;
+    try {
+      await submitForm();
+    } finally {
+      submitting.current = false;
+    }
+  };
 
   const appName = AppConfiguration.isDev ? AppConfiguration.name : 'Ondrivo';
   const logo = AppConfiguration.isTarVik
@@ -127,6 +139,8 @@ export function LoginMainPage() {
             hint="请输入密码"
             password
             autoComplete="current-password"
+            returnKeyType="go"
+            onSubmitEditing={() => void submit()}
           />
         </View>
         <View style={styles.remember}>
