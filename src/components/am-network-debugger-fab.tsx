@@ -17,15 +17,19 @@ import { CustomAppTheme } from '@/base/custom-app-theme';
 import { RootNavigator } from '@/base/root-navigator';
 import type { PageName } from '@/base/root-routes';
 
+import { useDesign } from './design-units';
+import { useSafeInsets } from './safe-insets';
+
 export const NETWORK_INSPECTOR_PAGE = 'NetworkInspectorPage' satisfies PageName;
 
 const { colors, shadows } = CustomAppTheme.getAppTheme();
 
 const FAB_SIZE = 60;
 const ICON_SIZE = 35;
-/** Where the button rests at first: this far from the right edge, at this share of the height. */
-const START_MARGIN = 16;
-const START_HEIGHT_SHARE = 0.7;
+/** The button's spoken name. */
+export const NETWORK_INSPECTOR_BUTTON_LABEL = '网络日志';
+/** Design units between the resting button and the tab bar. */
+const START_GAP = 16;
 /** A touch that moves less than this is a tap; more starts a drag. */
 const TAP_SLOP = 6;
 
@@ -44,11 +48,16 @@ function keepInside(point: Point, area: Area): Point {
   return { x: clamp(point.x, area.width - FAB_SIZE), y: clamp(point.y, area.height - FAB_SIZE) };
 }
 
-function startPoint(area: Area): Point {
-  return keepInside(
-    { x: area.width - FAB_SIZE - START_MARGIN, y: area.height * START_HEIGHT_SHARE },
-    area,
-  );
+/**
+ * Where the button rests until it is dragged: half over the right edge, just above the tab bar,
+ * where the pages keep neither controls nor values (their content stops short of the edge).
+ * `bottom` is the height kept clear at the foot of the area.
+ */
+function startPoint(area: Area, bottom: number): Point {
+  return {
+    x: area.width - FAB_SIZE / 2,
+    y: Math.max(0, area.height - bottom - FAB_SIZE),
+  };
 }
 
 const movedBeyondTap = (gesture: PanResponderGestureState) =>
@@ -68,14 +77,17 @@ class FabDrag {
   readonly position: Animated.ValueXY;
   readonly panHandlers: PanResponderInstance['panHandlers'];
   private _area: Area;
+  private _bottom: number;
   private _resting: Point;
+  private _dragged = false;
   private _lead: Point = { x: 0, y: 0 };
   // The browser sends a click when a drag ends over the button: that click is no tap.
   private _dropped = false;
 
-  constructor(area: Area) {
+  constructor(area: Area, bottom: number) {
     this._area = area;
-    this._resting = startPoint(area);
+    this._bottom = bottom;
+    this._resting = startPoint(area, bottom);
     this.position = new Animated.ValueXY(this._resting);
     this.panHandlers = PanResponder.create({
       // Every touch starts as a tap; the button inside keeps it unless it moves.
@@ -96,11 +108,16 @@ class FabDrag {
     }).panHandlers;
   }
 
-  /** A new size (rotation, a resized browser window) pulls the button back inside. */
-  resize(area: Area): void {
-    if (area.width === this._area.width && area.height === this._area.height) return;
+  /**
+   * A new size (rotation, a resized browser window) pulls a dragged button back inside; one never
+   * dragged goes to its starting place for the new size.
+   */
+  resize(area: Area, bottom: number): void {
+    const same = area.width === this._area.width && area.height === this._area.height;
+    if (same && bottom === this._bottom) return;
     this._area = area;
-    this._resting = keepInside(this._resting, area);
+    this._bottom = bottom;
+    this._resting = this._dragged ? keepInside(this._resting, area) : startPoint(area, bottom);
     this.position.setValue(this._resting);
   }
 
@@ -118,6 +135,7 @@ class FabDrag {
   }
 
   private _settle(gesture: PanResponderGestureState): void {
+    this._dragged = true;
     this._resting = this._follow(gesture);
     this._lead = { x: 0, y: 0 };
     this._dropped = true;
@@ -133,9 +151,12 @@ export function AmNetworkDebuggerFab() {
   const window = useWindowDimensions();
   const [measured, setMeasured] = useState<Area | null>(null);
   const area = measured ?? window;
-  const [drag] = useState(() => new FabDrag(area));
+  const { du } = useDesign();
+  const insets = useSafeInsets();
+  const bottom = du(AppConfiguration.navBottomBarHeight + START_GAP) + insets.bottom;
+  const [drag] = useState(() => new FabDrag(area, bottom));
 
-  useEffect(() => drag.resize(area), [drag, area]);
+  useEffect(() => drag.resize(area, bottom), [drag, area, bottom]);
 
   const onLayout = (event: LayoutChangeEvent) => {
     const { width, height } = event.nativeEvent.layout;
@@ -155,7 +176,7 @@ export function AmNetworkDebuggerFab() {
             if (!drag.takeDropped()) openInspector();
           }}
           accessibilityRole="button"
-          accessibilityLabel="Network Logs"
+          accessibilityLabel={NETWORK_INSPECTOR_BUTTON_LABEL}
           testID="network-debugger-fab"
           style={({ pressed }) => [styles.button, pressed && styles.pressed]}
         >
