@@ -62,18 +62,21 @@ describe('network inspector', () => {
 
   it('drags anywhere inside the window, and a drag opens nothing', async () => {
     const { page } = await signedInStart();
-    // Grabbed at the middle of what shows of it (it starts half over the window's edge), so
-    // the drag takes its centre that far from the pointer.
+    // Grabbed at the middle of what shows of it (it starts over the window's corner), so the
+    // drag takes its centre that far from the pointer.
     const dragTo = async (x: number, y: number) => {
       // Hovering waits until no feedback layer (a loading, a toast) covers the button.
       await fab(page).hover();
       const box = (await fab(page).boundingBox())!;
-      const left = Math.max(box.x, 0);
-      const right = Math.min(box.x + box.width, PHONE.width);
-      const grab = { x: (left + right) / 2, y: box.y + box.height / 2 };
+      const shown = (from: number, size: number, end: number) =>
+        (Math.max(from, 0) + Math.min(from + size, end)) / 2;
+      const grab = {
+        x: shown(box.x, box.width, PHONE.width),
+        y: shown(box.y, box.height, PHONE.height),
+      };
       await page.mouse.move(grab.x, grab.y);
       await page.mouse.down();
-      const lead = { x: box.x + box.width / 2 - grab.x, y: 0 };
+      const lead = { x: box.x + box.width / 2 - grab.x, y: box.y + box.height / 2 - grab.y };
       await page.mouse.move(x - lead.x, y - lead.y, { steps: 40 });
       await page.mouse.up();
       return (await fab(page).boundingBox())!;

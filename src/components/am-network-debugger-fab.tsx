@@ -3,6 +3,7 @@ import {
   Animated,
   type LayoutChangeEvent,
   PanResponder,
+  Platform,
   type PanResponderGestureState,
   type PanResponderInstance,
   Pressable,
@@ -17,7 +18,7 @@ import { CustomAppTheme } from '@/base/custom-app-theme';
 import { RootNavigator } from '@/base/root-navigator';
 import type { PageName } from '@/base/root-routes';
 
-import { useDesign } from './design-units';
+import { DESIGN_WIDTH } from './design-units';
 import { useSafeInsets } from './safe-insets';
 
 export const NETWORK_INSPECTOR_PAGE = 'NetworkInspectorPage' satisfies PageName;
@@ -28,8 +29,6 @@ const FAB_SIZE = 60;
 const ICON_SIZE = 35;
 /** The button's spoken name. */
 export const NETWORK_INSPECTOR_BUTTON_LABEL = '网络日志';
-/** Design units between the resting button and the tab bar. */
-const START_GAP = 16;
 /** A touch that moves less than this is a tap; more starts a drag. */
 const TAP_SLOP = 6;
 
@@ -49,14 +48,21 @@ function keepInside(point: Point, area: Area): Point {
 }
 
 /**
- * Where the button rests until it is dragged: half over the right edge, just above the tab bar,
- * where the pages keep neither controls nor values (their content stops short of the edge).
- * `bottom` is the height kept clear at the foot of the area.
+ * Where the button's centre rests until it is dragged, in design units from the right edge and
+ * from the foot of the status bar: just above the top edge, its lower third showing, between
+ * the page titles and the home tab's status icons. Measured on every page down to 320 px wide,
+ * that is the one place where it hides nothing: the edges lower down meet full-width cards,
+ * rows and right-aligned values (the ride list fills the right edge from top to bottom), the
+ * tab bar is all tabs, and the top corners hold the back arrow and the status icons.
  */
-function startPoint(area: Area, bottom: number): Point {
+const START_FROM_RIGHT = 194;
+const START_BELOW_TOP = -16;
+
+function startPoint(area: Area, top: number): Point {
+  const unit = area.width / DESIGN_WIDTH;
   return {
-    x: area.width - FAB_SIZE / 2,
-    y: Math.max(0, area.height - bottom - FAB_SIZE),
+    x: area.width - START_FROM_RIGHT * unit - FAB_SIZE / 2,
+    y: top + START_BELOW_TOP * unit - FAB_SIZE / 2,
   };
 }
 
@@ -77,17 +83,17 @@ class FabDrag {
   readonly position: Animated.ValueXY;
   readonly panHandlers: PanResponderInstance['panHandlers'];
   private _area: Area;
-  private _bottom: number;
+  private _top: number;
   private _resting: Point;
   private _dragged = false;
   private _lead: Point = { x: 0, y: 0 };
   // The browser sends a click when a drag ends over the button: that click is no tap.
   private _dropped = false;
 
-  constructor(area: Area, bottom: number) {
+  constructor(area: Area, top: number) {
     this._area = area;
-    this._bottom = bottom;
-    this._resting = startPoint(area, bottom);
+    this._top = top;
+    this._resting = startPoint(area, top);
     this.position = new Animated.ValueXY(this._resting);
     this.panHandlers = PanResponder.create({
       // Every touch starts as a tap; the button inside keeps it unless it moves.
@@ -112,12 +118,12 @@ class FabDrag {
    * A new size (rotation, a resized browser window) pulls a dragged button back inside; one never
    * dragged goes to its starting place for the new size.
    */
-  resize(area: Area, bottom: number): void {
+  resize(area: Area, top: number): void {
     const same = area.width === this._area.width && area.height === this._area.height;
-    if (same && bottom === this._bottom) return;
+    if (same && top === this._top) return;
     this._area = area;
-    this._bottom = bottom;
-    this._resting = this._dragged ? keepInside(this._resting, area) : startPoint(area, bottom);
+    this._top = top;
+    this._resting = this._dragged ? keepInside(this._resting, area) : startPoint(area, top);
     this.position.setValue(this._resting);
   }
 
@@ -151,12 +157,10 @@ export function AmNetworkDebuggerFab() {
   const window = useWindowDimensions();
   const [measured, setMeasured] = useState<Area | null>(null);
   const area = measured ?? window;
-  const { du } = useDesign();
-  const insets = useSafeInsets();
-  const bottom = du(AppConfiguration.navBottomBarHeight + START_GAP) + insets.bottom;
-  const [drag] = useState(() => new FabDrag(area, bottom));
+  const { top } = useSafeInsets();
+  const [drag] = useState(() => new FabDrag(area, top));
 
-  useEffect(() => drag.resize(area, bottom), [drag, area, bottom]);
+  useEffect(() => drag.resize(area, top), [drag, area, top]);
 
   const onLayout = (event: LayoutChangeEvent) => {
     const { width, height } = event.nativeEvent.layout;
@@ -166,7 +170,7 @@ export function AmNetworkDebuggerFab() {
   };
 
   return (
-    <View style={StyleSheet.absoluteFill} pointerEvents="box-none" onLayout={onLayout}>
+    <View style={styles.layer} pointerEvents="box-none" onLayout={onLayout}>
       <Animated.View
         {...drag.panHandlers}
         style={[styles.fab, { transform: drag.position.getTranslateTransform() }]}
@@ -214,6 +218,17 @@ function BugReportIcon({ size, color }: { size: number; color: string }) {
 }
 
 const styles = StyleSheet.create({
+  // Cut at the edge the button rests over. In a browser 'clip', not 'hidden': a clipped box is
+  // no scroll container, so bringing the button into view (focus, a test's hover) never scrolls
+  // the page sideways.
+  layer: {
+    position: 'absolute',
+    top: 0,
+    right: 0,
+    bottom: 0,
+    left: 0,
+    overflow: Platform.OS === 'web' ? ('clip' as 'hidden') : 'hidden',
+  },
   fab: { position: 'absolute', left: 0, top: 0, width: FAB_SIZE, height: FAB_SIZE },
   button: {
     width: FAB_SIZE,
