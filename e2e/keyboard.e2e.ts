@@ -1,0 +1,141 @@
+import type { Page } from 'playwright-core';
+
+import { RELATIVE_MOBILE } from '../sim/fixtures/cloud-fixtures';
+import { VIRTUAL_CONTROLLER_MAC } from '../sim/fixtures/virtual-vehicles';
+import { openTabFrame } from './app-session';
+import { openWebSession, type WebSession } from './browser';
+import { controllerView, until } from './vehicle-control-support';
+import { pushRoute } from './vehicle-pages-support';
+
+// What a keyboard does without a mouse or a finger: the power switch, and the dialogs, which
+// hold the focus while they are open.
+
+let session: WebSession;
+let page: Page;
+
+beforeAll(async () => {
+  session = await openWebSession();
+  ({ page } = await openTabFrame(session));
+});
+
+afterAll(async () => {
+  await session?.close();
+});
+
+/** The focused element's role and name. */
+function focused(): Promise<{ role: string | null; name: string | null; inDialog: boolean }> {
+  return page.evaluate(() => {
+    const active = document.activeElement;
+    return {
+      role: active?.getAttribute('role') ?? null,
+      name: active?.getAttribute('aria-label') ?? null,
+      inDialog: active?.closest('[aria-modal="true"]') != null,
+    };
+  });
+}
+
+/** Presses Tab until the control named `name` has the focus, as a keyboard user would. */
+async function tabTo(role: string, name: string): Promise<number> {
+  for (let presses = 1; presses <= 60; presses++) {
+    await page.keyboard.press('Tab');
+    const now = await focused();
+    if (now.role === role && now.name === name) return presses;
+  }
+  throw new Error(`Tab never reached the ${role} "${name}"`);
+}
+
+const controller = () => controllerView(session, VIRTUAL_CONTROLLER_MAC);
+const slider = () => page.getByRole('slider', { name: '滑动开机' });
+const announcement = () => page.locator('#app-announcer').textContent();
+
+describe('the power switch from the keyboard', () => {
+  beforeAll(async () => {
+    // The tab frame connects to the owner's controller by itself.
+    await page.getByRole('button', { name: 'ble_ebike_1A01', exact: true }).waitFor({
+      timeout: 20_000,
+    });
+  });
+
+  it('tells how far along it is and that the vehicle is off', async () => {
+    expect(await slider().getAttribute('aria-valuenow')).toBe('0');
+    expect(await slider().getAttribute('aria-valuemin')).toBe('0');
+    expect(await slider().getAttribute('aria-valuemax')).toBe('100');
+    expect(await slider().getAttribute('aria-valuetext')).toBe('0%，未开机');
+  });
+
+  it.each([
+    ['Enter', 'Enter'],
+    ['Space', ' '],
+    ['the right arrow', 'ArrowRight'],
+  ])('Tab to it and %s powers the vehicle on, and the screen reader hears it', async (_, key) => {
+    await page.getByRole('tab', { name: '首页', exact: true }).focus();
+    await tabTo('slider', '滑动开机');
+    await page.evaluate(() => {
+      const region = document.getElementById('app-announcer');
+      if (region) region.textContent = '';
+    });
+    await page.keyboard.press(key);
+    await until(async () => (await controller()).state.powerOn, 'the controller to power on');
+    await until(async () => (await announcement()) === '已开机', 'the power-on announcement');
+    await page.getByRole('button', { name: '点击关机', exact: true }).press('Enter');
+    await until(async () => !(await controller()).state.powerOn, 'the controller to power off');
+    await slider().waitFor();
+  });
+
+  it('other keys leave it alone', async () => {
+    await slider().focus();
+    for (const key of ['ArrowLeft', 'ArrowUp', 'a']) await page.keyboard.press(key);
+    expect(await slider().getAttribute('aria-valuenow')).toBe('0');
+    expect((await controller()).state.powerOn).toBe(false);
+  });
+});
+
+describe('the share list’s action sheet from the keyboard', () => {
+  const more = () => page.getByRole('button', { name: `${RELATIVE_MOBILE} 的更多操作` });
+  const sheet = () => page.getByRole('dialog', { name: '选择操作' });
+
+  beforeAll(async () => {
+    await pushRoute(page, 'ProfileShareCarPage');
+    await more().waitFor();
+  });
+
+  it('takes the focus, keeps Tab inside, and Esc closes it and gives the focus back', async () => {
+    await more().focus();
+    await page.keyboard.press('Enter');
+    await sheet().waitFor();
+    await until(async () => (await focused()).inDialog, 'the sheet to take the focus');
+
+    // Round and round, both ways: the close control and the three choices, never the page.
+    const walk = async (key: string) => {
+      const names: (string | null)[] = [];
+      for (let presses = 0; presses < 8; presses++) {
+        await page.keyboard.press(key);
+        const now = await focused();
+        expect(now.inDialog).toBe(true);
+        names.push(now.name);
+      }
+      return names;
+    };
+    const cycle = ['修改', '失效', '删除', '关闭'];
+    expect(await walk('Tab')).toEqual([...cycle, ...cycle]);
+    const back = ['删除', '失效', '修改', '关闭'];
+    expect(await walk('Shift+Tab')).toEqual([...back, ...back]);
+
+    await page.keyboard.press('Escape');
+    await sheet().waitFor({ state: 'detached' });
+    await until(
+      async () => (await focused()).name === `${RELATIVE_MOBILE} 的更多操作`,
+      'the focus back on the card’s more button',
+    );
+  });
+
+  it('the page behind takes no Tab while the sheet is open', async () => {
+    await more().focus();
+    await page.keyboard.press('Enter');
+    await sheet().waitFor();
+    expect(await more().evaluate((node) => node.closest('[inert]') !== null)).toBe(true);
+    await page.getByRole('button', { name: '关闭', exact: true }).press('Enter');
+    await sheet().waitFor({ state: 'detached' });
+    expect(await more().evaluate((node) => node.closest('[inert]') !== null)).toBe(false);
+  });
+});
