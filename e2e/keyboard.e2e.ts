@@ -1,8 +1,19 @@
 import type { Page } from 'playwright-core';
 
-import { RELATIVE_MOBILE } from '../sim/fixtures/cloud-fixtures';
+import {
+  DEFAULT_DEMO_PASSWORD,
+  OWNER_MOBILE,
+  RELATIVE_MOBILE,
+} from '../sim/fixtures/cloud-fixtures';
 import { VIRTUAL_CONTROLLER_MAC } from '../sim/fixtures/virtual-vehicles';
-import { openTabFrame } from './app-session';
+import {
+  checkbox,
+  fillLogin,
+  openFirstLoginPage,
+  openTabFrame,
+  passwordField,
+  waitForTabFrame,
+} from './app-session';
 import { openWebSession, type WebSession } from './browser';
 import { controllerView, until } from './vehicle-control-support';
 import { pushRoute } from './vehicle-pages-support';
@@ -137,5 +148,37 @@ describe('the share list’s action sheet from the keyboard', () => {
     await page.getByRole('button', { name: '关闭', exact: true }).press('Enter');
     await sheet().waitFor({ state: 'detached' });
     expect(await more().evaluate((node) => node.closest('[inert]') !== null)).toBe(false);
+  });
+});
+
+describe('the login page from the keyboard', () => {
+  let login: Page;
+
+  beforeAll(async () => {
+    ({ page: login } = await openFirstLoginPage(session));
+  });
+
+  it('is a Chinese page, and its fields type in the page’s own typeface', async () => {
+    expect(await login.evaluate(() => document.documentElement.lang)).toBe('zh-CN');
+    const fontOf = (selector: string) =>
+      login.locator(selector).first().evaluate((node) => getComputedStyle(node).fontFamily);
+    expect(await fontOf('input')).toBe(await fontOf('text=账号密码登录'));
+  });
+
+  it('Space ticks and unticks the boxes; Enter in the password field logs in', async () => {
+    const remember = checkbox(login, '保存信息');
+    const policy = checkbox(login, '我已阅读并同意');
+    await remember.focus();
+    await login.keyboard.press('Space');
+    expect(await remember.getAttribute('aria-checked')).toBe('true');
+    await login.keyboard.press('Space');
+    expect(await remember.getAttribute('aria-checked')).toBe('false');
+    await policy.focus();
+    await login.keyboard.press('Space');
+    expect(await policy.getAttribute('aria-checked')).toBe('true');
+
+    await fillLogin(login, OWNER_MOBILE, DEFAULT_DEMO_PASSWORD);
+    await passwordField(login).press('Enter');
+    await waitForTabFrame(login);
   });
 });
