@@ -9,6 +9,7 @@ export interface BehindDialogsProps {
   style?: StyleProp<ViewStyle>;
   pointerEvents?: 'box-none' | 'auto';
   presenter?: DialogPresenter;
+  testID?: string;
 }
 
 /**
@@ -20,6 +21,7 @@ export function BehindDialogs({
   style,
   pointerEvents,
   presenter = dialogPresenter,
+  testID,
 }: BehindDialogsProps) {
   const covered = useSyncExternalStore(
     presenter.subscribe,
@@ -33,6 +35,7 @@ export function BehindDialogs({
       ref={ref}
       style={style}
       pointerEvents={pointerEvents}
+      testID={testID}
       importantForAccessibility={covered ? 'no-hide-descendants' : 'auto'}
       accessibilityElementsHidden={covered}
     >
