@@ -161,7 +161,10 @@ describe('the login page from the keyboard', () => {
   it('is a Chinese page, and its fields type in the page’s own typeface', async () => {
     expect(await login.evaluate(() => document.documentElement.lang)).toBe('zh-CN');
     const fontOf = (selector: string) =>
-      login.locator(selector).first().evaluate((node) => getComputedStyle(node).fontFamily);
+      login
+        .locator(selector)
+        .first()
+        .evaluate((node) => getComputedStyle(node).fontFamily);
     expect(await fontOf('input')).toBe(await fontOf('text=账号密码登录'));
   });
 

@@ -122,7 +122,10 @@ describe('LoginMainPage login', () => {
       fireEvent(field('请输入密码'), 'submitEditing');
     });
     await waitFor(() =>
-      expect(RootNavigator.history.at(-1)).toEqual({ action: 'replace', route: { name: '/index' } }),
+      expect(RootNavigator.history.at(-1)).toEqual({
+        action: 'replace',
+        route: { name: '/index' },
+      }),
     );
     expect(ctx.server.cloud.recorder.list(LOGIN_PATH)).toHaveLength(1);
   });
