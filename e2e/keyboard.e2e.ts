@@ -88,9 +88,11 @@ describe('the power switch from the keyboard', () => {
     await page.keyboard.press(key);
     await until(async () => (await controller()).state.powerOn, 'the controller to power on');
     await until(async () => (await announcement()) === '已开机', 'the power-on announcement');
-    await page.getByRole('button', { name: '点击关机', exact: true }).press('Enter');
+    // The focus went with the slide; the button that took its place has it now, and back.
+    await until(async () => (await focused()).name === '点击关机', 'the focus on "点击关机"');
+    await page.keyboard.press('Enter');
     await until(async () => !(await controller()).state.powerOn, 'the controller to power off');
-    await slider().waitFor();
+    await until(async () => (await focused()).name === '滑动开机', 'the focus on the slide');
   });
 
   it('other keys leave it alone', async () => {

@@ -22,3 +22,9 @@ export function useModalFocus(ref: RefObject<View | null>, { active }: ModalFocu
 
 /** Takes the view out of keyboard reach in the browser; on phones its props do it. */
 export function setInert(_node: unknown, _inert: boolean): void {}
+
+/**
+ * In the browser, when a control that had the keyboard focus was replaced (the focus fell back
+ * to the page), gives it to the first control inside `node`. Phones keep no such focus.
+ */
+export function regainFocus(_node: unknown): void {}

@@ -3,6 +3,7 @@ import type { View } from 'react-native';
 
 import type {
   ModalFocusOptions,
+  regainFocus as RegainContract,
   setInert as SetInertContract,
   useModalFocus as Contract,
 } from './modal-focus';
@@ -131,4 +132,11 @@ export const useModalFocus: typeof Contract = (
 
 export const setInert: typeof SetInertContract = (node, inert) => {
   if (node instanceof HTMLElement) node.inert = inert;
+};
+
+export const regainFocus: typeof RegainContract = (node) => {
+  const active = document.activeElement;
+  if (!(node instanceof HTMLElement) || (active !== null && active !== document.body)) return;
+  const first = focusablesIn(node)[0];
+  if (first) focusQuietly(first);
 };

@@ -1,9 +1,10 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { type RefObject, useCallback, useEffect, useRef, useState } from 'react';
 import { Animated, Easing, Pressable, StyleSheet, View } from 'react-native';
 
 import { type AppTheme, CustomAppTheme } from '@/base/custom-app-theme';
 import { AmPicture } from '@/components/am-picture';
 import { type DesignUnits, useDesign } from '@/components/design-units';
+import { regainFocus } from '@/components/modal-focus';
 import { PageText } from '@/components/page-text';
 import { SlideAction } from '@/components/slide-action/slide-action';
 import type { SlideActionState } from '@/components/slide-action/slide-action-state';
@@ -32,21 +33,32 @@ export function HomeMainSlideSwtichModule({
   onPowerOn,
   onPowerOff,
 }: HomeMainSlideSwtichModuleProps) {
-  useAnnouncePowerOn(powerOn);
-  return powerOn ? (
-    <PowerOffButton onPowerOff={onPowerOff} />
-  ) : (
-    <PowerOnSlide onPowerOn={onPowerOn} />
+  const box = useRef<View>(null);
+  useTellSwitchChange(powerOn, box);
+  return (
+    // Lays out nothing of its own: it only holds the two forms for the focus hand-over.
+    <View ref={box} style={boxStyles.contents}>
+      {powerOn ? (
+        <PowerOffButton onPowerOff={onPowerOff} />
+      ) : (
+        <PowerOnSlide onPowerOn={onPowerOn} />
+      )}
+    </View>
   );
 }
 
-/** The switch changes under the screen reader's focus: say what became of the vehicle. */
-function useAnnouncePowerOn(powerOn: boolean) {
+/**
+ * The switch changes form under the user's focus: the screen reader is told when the vehicle
+ * powers on, and a keyboard focus that went with the old form goes to the new one.
+ */
+function useTellSwitchChange(powerOn: boolean, box: RefObject<View | null>) {
   const wasOn = useRef(powerOn);
   useEffect(() => {
-    if (powerOn && !wasOn.current) announce(POWERED_ON_ANNOUNCEMENT);
+    if (powerOn === wasOn.current) return;
+    if (powerOn) announce(POWERED_ON_ANNOUNCEMENT);
+    regainFocus(box.current);
     wasOn.current = powerOn;
-  }, [powerOn]);
+  }, [powerOn, box]);
 }
 
 /** How far the thumb is, and that the vehicle is off (or powering on). */
@@ -106,6 +118,8 @@ function PowerOnSlide({ onPowerOn }: { onPowerOn: () => Promise<void> }) {
 }
 
 const { colors } = CustomAppTheme.getAppTheme();
+
+const boxStyles = StyleSheet.create({ contents: { display: 'contents' } });
 
 function PowerOffButton({ onPowerOff }: { onPowerOff: () => Promise<void> }) {
   const { du } = useDesign();
