@@ -1,4 +1,4 @@
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { useForm } from 'react-hook-form';
 import { Keyboard, StyleSheet, View } from 'react-native';
 
@@ -18,6 +18,7 @@ import { inputRule } from '@/components/login-form-rules';
 import { PageText } from '@/components/page-text';
 import { useSafeInsets } from '@/components/safe-insets';
 import { useStyles } from '@/components/use-styles';
+import { useOneAtATime } from '@/views/hooks/use-one-at-a-time';
 import { usePageStep } from '@/views/hooks/use-page-step';
 
 import { LoginPageScaffold } from './login-page-scaffold';
@@ -77,18 +78,7 @@ export function LoginMainPage() {
     Keyboard.dismiss();
     await onSubmit(form);
   });
-  // Enter in the password field submits too, and the keyboard is not held back by the loading
-  // overlay: one login at a time.
-  const submitting = useRef(false);
-  const submit = async () => {
-    if (submitting.current) return;
-    submitting.current = true;
-    try {
-      await submitForm();
-    } finally {
-      submitting.current = false;
-    }
-  };
+  const submit = useOneAtATime(submitForm);
 
   const appName = AppConfiguration.isDev ? AppConfiguration.name : 'Ondrivo';
   const logo = AppConfiguration.isTarVik

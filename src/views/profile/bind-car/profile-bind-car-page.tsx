@@ -15,6 +15,7 @@ import { Providers } from '@/provider/providers';
 import { LoginFormField } from '@/components/login-form-field';
 import { inputRule } from '@/components/login-form-rules';
 import { useStillShown } from '@/views/hooks/use-still-shown';
+import { useOneAtATime } from '@/views/hooks/use-one-at-a-time';
 
 export interface ProfileBindCarPageForm {
   vehicleCode: string;
@@ -47,10 +48,12 @@ export function ProfileBindCarPage() {
     AppBroadcast.hideLoading();
   };
 
-  const submit = handleSubmit(async (form) => {
-    Keyboard.dismiss();
-    await _onSubmit(form);
-  });
+  const submit = useOneAtATime(
+    handleSubmit(async (form) => {
+      Keyboard.dismiss();
+      await _onSubmit(form);
+    }),
+  );
 
   return (
     <AmScaffold navigationBar title="添加车辆">
@@ -63,6 +66,7 @@ export function ProfileBindCarPage() {
             label="整车编码"
             hint="请输入整车编码"
             clearable
+            onSubmitEditing={() => void submit()}
           />
           <AmButton title="确定" onPress={() => void submit()} style={styles.confirm} />
         </View>
