@@ -70,12 +70,7 @@ function BannerBackground({ top, styles }: { top: number; styles: PanelStyles })
           alt=""
         />
       ) : null}
-      <Image
-        source={source}
-        style={[styles.bannerPicture, { top }]}
-        accessible={false}
-        alt=""
-      />
+      <Image source={source} style={[styles.bannerPicture, { top }]} accessible={false} alt="" />
     </View>
   );
 }
