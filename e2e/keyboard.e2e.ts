@@ -15,7 +15,7 @@ import {
   waitForTabFrame,
 } from './app-session';
 import { openWebSession, type WebSession } from './browser';
-import { controllerView, until } from './vehicle-control-support';
+import { controllerView, simControl, until } from './vehicle-control-support';
 import { pushRoute } from './vehicle-pages-support';
 
 // What a keyboard does without a mouse or a finger: the power switch, and the dialogs, which
@@ -185,5 +185,46 @@ describe('the login page from the keyboard', () => {
     await fillLogin(login, OWNER_MOBILE, DEFAULT_DEMO_PASSWORD);
     await passwordField(login).press('Enter');
     await waitForTabFrame(login);
+  });
+});
+
+describe('an update dialog from the keyboard', () => {
+  /** A start into the tab frame whose version check says a newer version is out. */
+  async function startWithUpdate(demanded: boolean): Promise<Page> {
+    const data = { androidVersion: '99.0.0', androidUpdate: true, androidForceUpdate: demanded };
+    const { page: started } = await openTabFrame(session, {
+      beforeStart: async () => {
+        await simControl(session, 'cloud/faults', {
+          method: 'POST',
+          body: { path: '/user/api/system/config/getSystemConfig', body: { code: 200, data } },
+        });
+      },
+    });
+    return started;
+  }
+  const hasFocus = (control: ReturnType<Page['getByRole']>) =>
+    control.evaluate((node) => node === document.activeElement);
+
+  let started: Page | undefined;
+  afterEach(async () => {
+    await simControl(session, 'cloud/faults', { method: 'DELETE', body: {} });
+    await started?.context().close();
+  });
+
+  it('Esc closes the offered one, as the back action does', async () => {
+    started = await startWithUpdate(false);
+    const ignore = started.getByRole('button', { name: '忽略提示', exact: true });
+    await until(() => hasFocus(ignore), 'the dialog to take the focus');
+    await started.keyboard.press('Escape');
+    await ignore.waitFor({ state: 'detached' });
+  });
+
+  it('the demanded one stays on Esc and keeps the focus on its one button', async () => {
+    started = await startWithUpdate(true);
+    const update = started.getByRole('button', { name: '立即更新', exact: true });
+    await until(() => hasFocus(update), 'the dialog to take the focus');
+    for (const key of ['Escape', 'Tab', 'Shift+Tab']) await started.keyboard.press(key);
+    expect(await update.count()).toBe(1);
+    expect(await hasFocus(update)).toBe(true);
   });
 });
