@@ -142,11 +142,23 @@ describe('the share list’s action sheet from the keyboard', () => {
     );
   });
 
-  it('the page behind takes no Tab while the sheet is open', async () => {
+  it('the page and the inspector button lie under the open sheet, out of Tab’s reach', async () => {
+    const inspector = page.getByRole('button', { name: '网络日志' });
     await more().focus();
     await page.keyboard.press('Enter');
     await sheet().waitFor();
     expect(await more().evaluate((node) => node.closest('[inert]') !== null)).toBe(true);
+    expect(await inspector.evaluate((node) => node.closest('[inert]') !== null)).toBe(true);
+    // What a tap on the button's visible part meets is the sheet's backdrop.
+    const box = (await inspector.boundingBox())!;
+    const hitsButton = await inspector.evaluate(
+      (node, at) => {
+        const hit = document.elementFromPoint(at.x, at.y);
+        return hit !== null && node.contains(hit);
+      },
+      { x: box.x + box.width / 2, y: Math.max(box.y + box.height - 4, 1) },
+    );
+    expect(hitsButton).toBe(false);
     await page.getByRole('button', { name: '关闭', exact: true }).press('Enter');
     await sheet().waitFor({ state: 'detached' });
     expect(await more().evaluate((node) => node.closest('[inert]') !== null)).toBe(false);

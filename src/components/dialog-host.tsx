@@ -28,7 +28,7 @@ function ConfirmDialogView({ props, close }: DialogViewProps<'confirm'>) {
 }
 
 /** The action sheet has no title to name it by. */
-export const ACTION_SHEET_NAME = '选择操作';
+const ACTION_SHEET_NAME = '选择操作';
 
 function ActionSheetView({ props, close }: DialogViewProps<'actionSheet'>) {
   const styles = useStyles(actionSheetStyles);
