@@ -165,6 +165,22 @@ describe('the share list’s action sheet from the keyboard', () => {
   });
 });
 
+describe('a choice of vehicles from the keyboard', () => {
+  it('Space picks the focused one', async () => {
+    await pushRoute(page, 'ProfileUnbindCarPage');
+    const unpicked = page.locator('[role="radio"][aria-checked="false"]').first();
+    const name = (await unpicked.getAttribute('aria-label'))!;
+    await unpicked.focus();
+    await page.keyboard.press('Space');
+    const picked = page.getByRole('radio', { name, exact: true });
+    await until(
+      async () => (await picked.getAttribute('aria-checked')) === 'true',
+      'the focused vehicle to be picked',
+    );
+    await page.getByRole('button', { name: '返回' }).last().click();
+  });
+});
+
 describe('the login page from the keyboard', () => {
   let login: Page;
 
