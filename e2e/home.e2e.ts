@@ -234,7 +234,7 @@ describe('home tab', () => {
     await button('静音设防').click();
     await arming(2, 'the controller to arm silently');
     await button('解防').waitFor();
-    expect(await button('静音设防').getAttribute('aria-selected')).toBe('true');
+    expect(await button('静音设防').getAttribute('aria-pressed')).toBe('true');
     await button('解防').click();
     await arming(1, 'the controller to disarm after the silent arm');
     await button('设防').waitFor();

@@ -22,7 +22,7 @@ afterAll(async () => {
 const signedInStart = () =>
   openTabFrame(session, { permissions: ['clipboard-read', 'clipboard-write'] });
 
-const fab = (page: Page) => page.getByRole('button', { name: 'Network Logs' });
+const fab = (page: Page) => page.getByRole('button', { name: '网络日志' });
 const inspectorTitle = (page: Page) => page.getByRole('heading', { name: 'Network Logs' });
 
 describe('network inspector', () => {
@@ -62,11 +62,22 @@ describe('network inspector', () => {
 
   it('drags anywhere inside the window, and a drag opens nothing', async () => {
     const { page } = await signedInStart();
+    // Grabbed at the middle of what shows of it (it starts over the window's corner), so the
+    // drag takes its centre that far from the pointer.
     const dragTo = async (x: number, y: number) => {
       // Hovering waits until no feedback layer (a loading, a toast) covers the button.
       await fab(page).hover();
+      const box = (await fab(page).boundingBox())!;
+      const shown = (from: number, size: number, end: number) =>
+        (Math.max(from, 0) + Math.min(from + size, end)) / 2;
+      const grab = {
+        x: shown(box.x, box.width, PHONE.width),
+        y: shown(box.y, box.height, PHONE.height),
+      };
+      await page.mouse.move(grab.x, grab.y);
       await page.mouse.down();
-      await page.mouse.move(x, y, { steps: 40 });
+      const lead = { x: box.x + box.width / 2 - grab.x, y: box.y + box.height / 2 - grab.y };
+      await page.mouse.move(x - lead.x, y - lead.y, { steps: 40 });
       await page.mouse.up();
       return (await fab(page).boundingBox())!;
     };

@@ -17,7 +17,7 @@ jest.mock('expo-splash-screen', () => ({ hideAsync: jest.fn(async () => undefine
 // The shell registers pages with web views, which need a native module that tests do not have.
 jest.mock('react-native-webview', () => ({ WebView: () => null }));
 
-const FAB = { name: 'Network Logs' };
+const FAB = { name: '网络日志' };
 
 beforeAll(configureAppForTests);
 

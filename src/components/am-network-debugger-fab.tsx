@@ -3,6 +3,7 @@ import {
   Animated,
   type LayoutChangeEvent,
   PanResponder,
+  Platform,
   type PanResponderGestureState,
   type PanResponderInstance,
   Pressable,
@@ -17,15 +18,17 @@ import { CustomAppTheme } from '@/base/custom-app-theme';
 import { RootNavigator } from '@/base/root-navigator';
 import type { PageName } from '@/base/root-routes';
 
+import { DESIGN_WIDTH } from './design-units';
+import { useSafeInsets } from './safe-insets';
+
 export const NETWORK_INSPECTOR_PAGE = 'NetworkInspectorPage' satisfies PageName;
 
 const { colors, shadows } = CustomAppTheme.getAppTheme();
 
 const FAB_SIZE = 60;
 const ICON_SIZE = 35;
-/** Where the button rests at first: this far from the right edge, at this share of the height. */
-const START_MARGIN = 16;
-const START_HEIGHT_SHARE = 0.7;
+/** The button's spoken name. */
+export const NETWORK_INSPECTOR_BUTTON_LABEL = '网络日志';
 /** A touch that moves less than this is a tap; more starts a drag. */
 const TAP_SLOP = 6;
 
@@ -44,11 +47,23 @@ function keepInside(point: Point, area: Area): Point {
   return { x: clamp(point.x, area.width - FAB_SIZE), y: clamp(point.y, area.height - FAB_SIZE) };
 }
 
-function startPoint(area: Area): Point {
-  return keepInside(
-    { x: area.width - FAB_SIZE - START_MARGIN, y: area.height * START_HEIGHT_SHARE },
-    area,
-  );
+/**
+ * Where the button's centre rests until it is dragged, in design units from the right edge and
+ * from the foot of the status bar: just above the top edge, its lower third showing, between
+ * the page titles and the home tab's status icons. Measured on every page down to 320 px wide,
+ * that is the one place where it hides nothing: the edges lower down meet full-width cards,
+ * rows and right-aligned values (the ride list fills the right edge from top to bottom), the
+ * tab bar is all tabs, and the top corners hold the back arrow and the status icons.
+ */
+const START_FROM_RIGHT = 194;
+const START_BELOW_TOP = -16;
+
+function startPoint(area: Area, top: number): Point {
+  const unit = area.width / DESIGN_WIDTH;
+  return {
+    x: area.width - START_FROM_RIGHT * unit - FAB_SIZE / 2,
+    y: top + START_BELOW_TOP * unit - FAB_SIZE / 2,
+  };
 }
 
 const movedBeyondTap = (gesture: PanResponderGestureState) =>
@@ -68,14 +83,17 @@ class FabDrag {
   readonly position: Animated.ValueXY;
   readonly panHandlers: PanResponderInstance['panHandlers'];
   private _area: Area;
+  private _top: number;
   private _resting: Point;
+  private _dragged = false;
   private _lead: Point = { x: 0, y: 0 };
   // The browser sends a click when a drag ends over the button: that click is no tap.
   private _dropped = false;
 
-  constructor(area: Area) {
+  constructor(area: Area, top: number) {
     this._area = area;
-    this._resting = startPoint(area);
+    this._top = top;
+    this._resting = startPoint(area, top);
     this.position = new Animated.ValueXY(this._resting);
     this.panHandlers = PanResponder.create({
       // Every touch starts as a tap; the button inside keeps it unless it moves.
@@ -96,11 +114,16 @@ class FabDrag {
     }).panHandlers;
   }
 
-  /** A new size (rotation, a resized browser window) pulls the button back inside. */
-  resize(area: Area): void {
-    if (area.width === this._area.width && area.height === this._area.height) return;
+  /**
+   * A new size (rotation, a resized browser window) pulls a dragged button back inside; one never
+   * dragged goes to its starting place for the new size.
+   */
+  resize(area: Area, top: number): void {
+    const same = area.width === this._area.width && area.height === this._area.height;
+    if (same && top === this._top) return;
     this._area = area;
-    this._resting = keepInside(this._resting, area);
+    this._top = top;
+    this._resting = this._dragged ? keepInside(this._resting, area) : startPoint(area, top);
     this.position.setValue(this._resting);
   }
 
@@ -118,6 +141,7 @@ class FabDrag {
   }
 
   private _settle(gesture: PanResponderGestureState): void {
+    this._dragged = true;
     this._resting = this._follow(gesture);
     this._lead = { x: 0, y: 0 };
     this._dropped = true;
@@ -133,9 +157,10 @@ export function AmNetworkDebuggerFab() {
   const window = useWindowDimensions();
   const [measured, setMeasured] = useState<Area | null>(null);
   const area = measured ?? window;
-  const [drag] = useState(() => new FabDrag(area));
+  const { top } = useSafeInsets();
+  const [drag] = useState(() => new FabDrag(area, top));
 
-  useEffect(() => drag.resize(area), [drag, area]);
+  useEffect(() => drag.resize(area, top), [drag, area, top]);
 
   const onLayout = (event: LayoutChangeEvent) => {
     const { width, height } = event.nativeEvent.layout;
@@ -145,7 +170,7 @@ export function AmNetworkDebuggerFab() {
   };
 
   return (
-    <View style={StyleSheet.absoluteFill} pointerEvents="box-none" onLayout={onLayout}>
+    <View style={styles.layer} pointerEvents="box-none" onLayout={onLayout}>
       <Animated.View
         {...drag.panHandlers}
         style={[styles.fab, { transform: drag.position.getTranslateTransform() }]}
@@ -155,7 +180,7 @@ export function AmNetworkDebuggerFab() {
             if (!drag.takeDropped()) openInspector();
           }}
           accessibilityRole="button"
-          accessibilityLabel="Network Logs"
+          accessibilityLabel={NETWORK_INSPECTOR_BUTTON_LABEL}
           testID="network-debugger-fab"
           style={({ pressed }) => [styles.button, pressed && styles.pressed]}
         >
@@ -193,6 +218,17 @@ function BugReportIcon({ size, color }: { size: number; color: string }) {
 }
 
 const styles = StyleSheet.create({
+  // Cut at the edge the button rests over. In a browser 'clip', not 'hidden': a clipped box is
+  // no scroll container, so bringing the button into view (focus, a test's hover) never scrolls
+  // the page sideways.
+  layer: {
+    position: 'absolute',
+    top: 0,
+    right: 0,
+    bottom: 0,
+    left: 0,
+    overflow: Platform.OS === 'web' ? ('clip' as 'hidden') : 'hidden',
+  },
   fab: { position: 'absolute', left: 0, top: 0, width: FAB_SIZE, height: FAB_SIZE },
   button: {
     width: FAB_SIZE,

@@ -15,9 +15,16 @@ export interface AmPictureProps {
 export function AmPicture({ path, width, height, style }: AmPictureProps) {
   const source = pictureSource(path);
   return (
-    <View style={[{ width, height }, style]} importantForAccessibility="no-hide-descendants">
+    <View style={[{ width, height }, style]} aria-hidden>
       {source ? (
-        <Image source={source} style={{ width, height }} contentFit="contain" accessible={false} />
+        // An empty alt tells the browser's screen readers too that it says nothing.
+        <Image
+          source={source}
+          style={{ width, height }}
+          contentFit="contain"
+          accessible={false}
+          alt=""
+        />
       ) : null}
     </View>
   );

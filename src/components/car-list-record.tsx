@@ -7,6 +7,7 @@ import { AmPicture } from './am-picture';
 import { type DesignUnits, useDesign } from './design-units';
 import { PageText } from './page-text';
 import { useStyles } from './use-styles';
+import { spaceActivates } from './web-keys';
 
 const CAR_PICTURE = 'assets/images/icon/che_mo.png';
 const SELECTED_PICTURE = 'assets/images/icon/checks/selected.png';
@@ -41,6 +42,7 @@ export function CarListRecord({
       // The web build reads only the aria form of the state.
       aria-checked={selected}
       style={({ pressed }) => [styles.card, pressed && styles.pressed]}
+      {...spaceActivates(() => onTap(vehicleCode, mac))}
     >
       <AmPicture path={CAR_PICTURE} width={du(96)} height={du(96)} />
       <View style={styles.texts}>

@@ -1,4 +1,4 @@
-import { type ComponentType, useEffect, useSyncExternalStore } from 'react';
+import { type ComponentType, type ReactNode, useEffect, useRef, useSyncExternalStore } from 'react';
 import { BackHandler, Platform, StyleSheet, View } from 'react-native';
 
 import { type AppTheme, CustomAppTheme } from '@/base/custom-app-theme';
@@ -11,6 +11,7 @@ import { closeTopDialogOnBack, type DialogPresenter, dialogPresenter } from './d
 import { AmAlertDialog, type AmAlertDialogAction } from './kit/am-alert-dialog';
 import { AmBottomSheet } from './kit/am-bottom-sheet';
 import { AmButton } from './kit/am-button';
+import { useModalFocus } from './modal-focus';
 import { useStyles } from './use-styles';
 
 export interface DialogViewProps<Kind extends DialogKind> {
@@ -26,10 +27,13 @@ function ConfirmDialogView({ props, close }: DialogViewProps<'confirm'>) {
   return <AmConfirmDialog {...props} onResult={close} />;
 }
 
+/** The action sheet has no title to name it by. */
+const ACTION_SHEET_NAME = '选择操作';
+
 function ActionSheetView({ props, close }: DialogViewProps<'actionSheet'>) {
   const styles = useStyles(actionSheetStyles);
   return (
-    <AmBottomSheet onClose={() => close()}>
+    <AmBottomSheet onClose={() => close()} accessibilityLabel={ACTION_SHEET_NAME}>
       <View style={styles.choices}>
         {props.choices.map((choice) => (
           <AmButton
@@ -143,20 +147,45 @@ export function DialogHost({ presenter = dialogPresenter, views = DIALOG_VIEWS }
   return (
     <>
       {pending.map((dialog) => (
-        <View
+        <DialogLayer
           key={dialog.id}
-          style={styles.backdrop}
-          onStartShouldSetResponder={() => true}
-          testID="am-dialog-backdrop"
+          onTop={dialog === top}
+          onEscape={() => closeTopDialogOnBack(presenter)}
         >
           <DialogView
             request={dialog.request}
             views={views}
             close={(result) => presenter.close(dialog.id, result)}
           />
-        </View>
+        </DialogLayer>
       ))}
     </>
+  );
+}
+
+/** One dialog's dimmed backdrop; the top one holds the focus. Esc is the back action here. */
+function DialogLayer({
+  onTop,
+  onEscape,
+  children,
+}: {
+  onTop: boolean;
+  onEscape: () => void;
+  children: ReactNode;
+}) {
+  const ref = useRef<View>(null);
+  useModalFocus(ref, { active: onTop, onEscape });
+  return (
+    <View
+      ref={ref}
+      style={styles.backdrop}
+      onStartShouldSetResponder={() => true}
+      testID="am-dialog-backdrop"
+      accessibilityViewIsModal={onTop}
+      importantForAccessibility={onTop ? 'auto' : 'no-hide-descendants'}
+    >
+      {children}
+    </View>
   );
 }
 

@@ -11,6 +11,8 @@ const NEW_PASSWORD_RULE = inputRule(ShareRegex.password);
 interface AccountFieldProps<Form extends FieldValues> {
   control: Control<Form>;
   name: Path<Form>;
+  /** Enter in the field: the form's submit when it is the form's last field. */
+  onSubmitEditing?: () => void;
 }
 
 /** The labelled mobile number of the registration and reset pages, checked as a number. */

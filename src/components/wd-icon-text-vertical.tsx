@@ -64,7 +64,7 @@ export function WdIconTextVertical({
       accessibilityRole="button"
       accessibilityLabel={text}
       aria-busy={busy}
-      aria-selected={active}
+      aria-pressed={active}
       style={[styles.column, { alignItems: alignment }, hitArea(iconWidth, null)]}
     >
       {busy ? (

@@ -5,6 +5,7 @@ import { StyleSheet } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 
 import { AppConfiguration } from '@/base/app-configuration';
+import { BehindDialogs } from '@/components/behind-dialogs';
 import { DialogHost } from '@/components/dialog-host';
 import { PlatformAppWidgetPatch } from '@/platform/platform-app-widget-patch';
 import { Providers } from '@/provider/providers';
@@ -26,12 +27,19 @@ export function Navigator(props: RootStackProps) {
   );
 }
 
-/** Above the pages, bottom to top: the dialogs, the inspector's button; the feedback lies above both. */
+/**
+ * Above the pages, bottom to top: the inspector's button (under the dialogs, so it never covers
+ * a sheet's controls), the dialogs; the feedback lies above both.
+ */
 export function ShellLayers() {
   return (
     <>
+      {AppConfiguration.isDev ? (
+        <BehindDialogs style={StyleSheet.absoluteFill} pointerEvents="box-none">
+          <DevelopmentTools />
+        </BehindDialogs>
+      ) : null}
       <DialogHost />
-      {AppConfiguration.isDev ? <DevelopmentTools /> : null}
     </>
   );
 }

@@ -1,6 +1,6 @@
 import * as SplashScreen from 'expo-splash-screen';
 import { type ComponentType, useEffect, useState } from 'react';
-import { Dimensions, StyleSheet, View } from 'react-native';
+import { Dimensions, StyleSheet } from 'react-native';
 import {
   initialWindowMetrics,
   type Metrics,
@@ -10,6 +10,7 @@ import {
 import { RootNavigator } from '@/base/root-navigator';
 import type { PageName } from '@/base/root-routes';
 import { AmOverlayHost } from '@/components/am-overlay-host';
+import { BehindDialogs } from '@/components/behind-dialogs';
 import { dialogPresenter } from '@/components/dialog-presenter';
 import { afterFirstPaint } from '@/device/first-paint';
 import { loadLater } from '@/utils/load-later';
@@ -121,7 +122,7 @@ export function AppWidget({ updateCheck, afterFirstFrame = nothingLeft }: AppWid
     <SafeAreaProvider initialMetrics={metrics}>
       <PhoneFrame>
         <AmOverlayHost>
-          <View style={styles.fill}>{pages}</View>
+          <BehindDialogs style={styles.fill}>{pages}</BehindDialogs>
           {later ? <later.ShellLayers /> : null}
         </AmOverlayHost>
       </PhoneFrame>

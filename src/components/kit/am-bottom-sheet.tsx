@@ -16,6 +16,8 @@ export interface AmBottomSheetProps {
   title?: string;
   /** The close control's action. */
   onClose: () => void;
+  /** What the screen reader calls the sheet; the title when absent. */
+  accessibilityLabel?: string;
   children: ReactNode;
   /** Milliseconds of the slide up; 200 when absent. */
   duration?: number;
@@ -25,7 +27,13 @@ export interface AmBottomSheetProps {
  * A white sheet that slides up from the bottom edge of its parent, with a close control at its
  * top right; its content stays above the bottom safe area.
  */
-export function AmBottomSheet({ title, onClose, children, duration = 200 }: AmBottomSheetProps) {
+export function AmBottomSheet({
+  title,
+  onClose,
+  accessibilityLabel,
+  children,
+  duration = 200,
+}: AmBottomSheetProps) {
   const { du, windowHeight } = useDesign();
   const styles = useStyles(bottomSheetStyles);
   const insets = useSafeInsets();
@@ -43,6 +51,9 @@ export function AmBottomSheet({ title, onClose, children, duration = 200 }: AmBo
 
   return (
     <Animated.View
+      role="dialog"
+      aria-modal
+      aria-label={accessibilityLabel ?? title}
       accessibilityViewIsModal
       style={[
         styles.sheet,

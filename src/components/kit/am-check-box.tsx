@@ -6,6 +6,7 @@ import { type AppTheme, CustomAppTheme } from '@/base/custom-app-theme';
 import { type DesignUnits, useDesign } from '../design-units';
 import { PageText } from '../page-text';
 import { useStyles } from '../use-styles';
+import { spaceActivates } from '../web-keys';
 import { hitArea, type HitAreaTowards } from './hit-area';
 import { CheckIcon } from './kit-icons';
 
@@ -51,6 +52,7 @@ export function AmCheckBox({
         pressed && styles.pressed,
         disabled && styles.disabled,
       ]}
+      {...spaceActivates(() => onChange(!checked), disabled)}
     >
       <View style={[styles.box, styles[shape], checked ? styles.checked : styles.unchecked]}>
         {checked ? <CheckIcon size={du(26)} color={theme.colors.white} /> : null}

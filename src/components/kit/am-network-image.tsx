@@ -45,6 +45,9 @@ export function AmNetworkImage({
       accessible
       accessibilityRole="image"
       accessibilityLabel={accessibilityLabel}
+      // expo-image's browser build gives the label to its inner picture only, not to the box
+      // that carries the role.
+      aria-label={accessibilityLabel}
       style={[styles.image, style]}
     />
   );

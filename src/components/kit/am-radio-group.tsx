@@ -6,6 +6,7 @@ import { type DesignUnits, useDesign } from '../design-units';
 import { PageText } from '../page-text';
 import { rowsOf } from '../rows-of';
 import { useStyles } from '../use-styles';
+import { spaceActivates } from '../web-keys';
 import { hitArea, MIN_HIT_SIDE } from './hit-area';
 
 export interface AmRadioOption<T> {
@@ -50,6 +51,7 @@ export function AmRadioGroup<T extends string | number>({
           columns !== undefined && styles.cell,
           pressed && styles.pressed,
         ]}
+        {...spaceActivates(() => onChange(option.value))}
       >
         <View style={[styles.ring, selected && styles.selectedRing]}>
           {selected ? <View style={styles.dot} /> : null}

@@ -5,6 +5,7 @@ import { type AppTheme, CustomAppTheme } from '@/base/custom-app-theme';
 
 import { type DesignUnits, useDesign } from '../design-units';
 import { useStyles } from '../use-styles';
+import { spaceActivates } from '../web-keys';
 import { hitArea } from './hit-area';
 
 const theme = CustomAppTheme.getAppTheme();
@@ -57,6 +58,7 @@ export function AmSwitch({
         pressed && styles.pressed,
         disabled && styles.disabled,
       ]}
+      {...spaceActivates(() => onValueChange(!value), disabled)}
     >
       <Animated.View
         style={[

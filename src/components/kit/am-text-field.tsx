@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, TextInput, type TextInputProps, View } from 'rea
 
 import { type AppTheme, CustomAppTheme } from '@/base/custom-app-theme';
 
+import { appFont } from '../app-font';
 import { type DesignUnits, useDesign } from '../design-units';
 import { PageText } from '../page-text';
 import { useStyles } from '../use-styles';
@@ -13,7 +14,7 @@ const theme = CustomAppTheme.getAppTheme();
 
 export interface AmTextFieldProps extends Pick<
   TextInputProps,
-  'keyboardType' | 'maxLength' | 'autoComplete' | 'onBlur'
+  'keyboardType' | 'maxLength' | 'autoComplete' | 'onBlur' | 'onSubmitEditing' | 'returnKeyType'
 > {
   label?: string;
   /** Shown while the field is empty. */
@@ -109,7 +110,9 @@ function textFieldStyles(
     },
     pillError: { borderColor: colors.danger },
     // minWidth 0: a browser input would otherwise keep its own width and push trailing items out.
+    // The page's own typeface: a browser gives inputs a stack of their own.
     input: {
+      ...appFont,
       flex: 1,
       minWidth: 0,
       height: '100%',

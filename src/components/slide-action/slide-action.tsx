@@ -3,6 +3,7 @@ import { type LayoutChangeEvent, StyleSheet, View } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 
 import { noNativeDrag } from '../no-native-drag';
+import { type WebKeyEvent, webKeyDown } from '../web-keys';
 import type { Curve } from './curves';
 import { DEFAULT_SLIDE_SETTINGS, SlideActionState } from './slide-action-state';
 import { thumbOffset } from './slide-arithmetic';
@@ -22,7 +23,12 @@ export interface SlideActionProps {
   onThresholdPassed?: () => void;
   /** What the control does, for screen readers; they run the action as a completed slide. */
   accessibilityLabel: string;
+  /** How far along the control is, in words, for screen readers; the percentage when absent. */
+  accessibilityValueText?: (state: SlideActionState, percent: number) => string;
 }
+
+/** Keys that complete the slide where there is a keyboard: it only ever goes one way. */
+const COMPLETING_KEYS = new Set(['Enter', ' ', 'Spacebar', 'ArrowRight']);
 
 // A horizontal drag takes the thumb; a mostly vertical one is left to the page.
 const DRAG_SLOP = 8;
@@ -42,6 +48,7 @@ export function SlideAction({
   actionSnapThreshold = DEFAULT_SLIDE_SETTINGS.actionSnapThreshold,
   onThresholdPassed,
   accessibilityLabel,
+  accessibilityValueText = (_state, percent) => `${percent}%`,
 }: SlideActionProps) {
   const [, redraw] = useReducer((count: number) => count + 1, 0);
   const settings = {
@@ -64,18 +71,30 @@ export function SlideAction({
     state.setTrackBox(0, event.nativeEvent.layout.width);
   };
   const fraction = state._currentThumbFraction;
+  const percent = Math.round(fraction * 100);
+  const onKey = (event: WebKeyEvent) => {
+    if (!COMPLETING_KEYS.has(event.key)) return;
+    // Space would scroll the page too.
+    event.preventDefault();
+    state.complete();
+  };
   return (
     <View
       ref={noNativeDrag}
       style={[styles.track, { height: trackHeight }]}
       onLayout={onLayout}
       accessible
+      focusable
       accessibilityRole="adjustable"
       accessibilityLabel={accessibilityLabel}
       aria-busy={performing}
-      accessibilityValue={{ min: 0, max: 100, now: Math.round(fraction * 100) }}
+      aria-valuemin={0}
+      aria-valuemax={100}
+      aria-valuenow={percent}
+      aria-valuetext={accessibilityValueText(state, percent)}
       accessibilityActions={[{ name: 'activate' }, { name: 'increment' }]}
       onAccessibilityAction={() => state.complete()}
+      {...webKeyDown(onKey)}
     >
       {geometry ? (
         <>

@@ -6,6 +6,7 @@ import { ProfileCurrentCarModel, ProfileCurrentCarStatusModel } from '@/api/mode
 import { AppBroadcast } from '@/base/app-broadcast';
 import { RootNavigator } from '@/base/root-navigator';
 import { PlatformHomeMainPagePatch } from '@/platform/platform-home-main-page-patch';
+import * as announcer from '@/device/announcer';
 import { Providers } from '@/provider/providers';
 import { BleTarvikNotifyDecodeResult } from '@/utils/share-bluetooth-plus/ble-tarvik-packet-builder';
 
@@ -110,7 +111,8 @@ describe('HomeMainPage', () => {
     showVehicle(T1);
     connectWith({ muteDefense: true });
     expect(screen.getByRole('button', { name: 'ble_ebike_1A01' })).toBeOnTheScreen();
-    expect(screen.getByRole('button', { name: '静音设防' })).toBeSelected();
+    // A toggle's state is "pressed", not "selected" (which belongs to tabs and options).
+    expect(screen.getByRole('button', { name: '静音设防' })).toHaveProp('aria-pressed', true);
     await tap('解防');
     await tap('坐垫开');
     expect(calls).toEqual(['defenseOff']);
@@ -126,6 +128,34 @@ describe('HomeMainPage', () => {
     expect(screen.queryByRole('button', { name: '点击关机' })).toBeNull();
     expect(screen.getByRole('adjustable', { name: '滑动开机' })).toBeOnTheScreen();
     expect(screen.getByRole('button', { name: '设防' })).toBeOnTheScreen();
+  });
+
+  it.each(['activate', 'increment'])(
+    'a screen reader’s %s powers on as a completed slide does, saying how far and that it is off',
+    async (actionName) => {
+      showVehicle(T1);
+      connectWith({ powerOn: false, defenseOff: true });
+      const slider = () => screen.getByRole('adjustable', { name: '滑动开机' });
+      expect(slider()).toHaveProp('aria-valuenow', 0);
+      expect(slider()).toHaveProp('aria-valuetext', '0%，未开机');
+      fireEvent(slider(), 'accessibilityAction', { nativeEvent: { actionName } });
+      await act(() => jest.advanceTimersByTimeAsync(400));
+      expect(calls).toEqual(['powerOn']);
+      // Back to the start once the command is out.
+      await act(() => jest.advanceTimersByTimeAsync(400));
+      expect(slider()).toHaveProp('aria-valuenow', 0);
+    },
+  );
+
+  it('tells the screen reader when the vehicle powers on, and only then', async () => {
+    const announce = jest.spyOn(announcer, 'announce').mockImplementation(() => undefined);
+    showVehicle(T1);
+    connectWith({ powerOn: false, defenseOff: true });
+    connectWith({ powerOn: true, defenseOff: true });
+    expect(announce.mock.calls).toEqual([['已开机']]);
+    connectWith({ powerOn: true, defenseOn: true });
+    connectWith({ powerOn: false, defenseOn: true });
+    expect(announce.mock.calls).toEqual([['已开机']]);
   });
 
   it.each`

@@ -1,18 +1,23 @@
-import { useCallback, useEffect, useState } from 'react';
+import { type RefObject, useCallback, useEffect, useRef, useState } from 'react';
 import { Animated, Easing, Pressable, StyleSheet, View } from 'react-native';
 
 import { type AppTheme, CustomAppTheme } from '@/base/custom-app-theme';
 import { AmPicture } from '@/components/am-picture';
 import { type DesignUnits, useDesign } from '@/components/design-units';
+import { regainFocus } from '@/components/modal-focus';
 import { PageText } from '@/components/page-text';
 import { SlideAction } from '@/components/slide-action/slide-action';
 import type { SlideActionState } from '@/components/slide-action/slide-action-state';
 import { useStyles } from '@/components/use-styles';
+import { announce } from '@/device/announcer';
 import { tickHaptic } from '@/device/haptics';
 
 export const SLIDE_TEXT = '滑动开机';
 export const SLIDE_BUSY_TEXT = '开机中...';
 export const POWER_OFF_TEXT = '点击关机';
+/** Said by the screen reader when the vehicle reports power on after the slide was shown. */
+export const POWERED_ON_ANNOUNCEMENT = '已开机';
+const POWERED_OFF_VALUE = '未开机';
 /** The power-off button's look settles over this long when it appears or is pressed. */
 const POWER_OFF_LOOK_MS = 500;
 
@@ -28,12 +33,37 @@ export function HomeMainSlideSwtichModule({
   onPowerOn,
   onPowerOff,
 }: HomeMainSlideSwtichModuleProps) {
-  return powerOn ? (
-    <PowerOffButton onPowerOff={onPowerOff} />
-  ) : (
-    <PowerOnSlide onPowerOn={onPowerOn} />
+  const box = useRef<View>(null);
+  useTellSwitchChange(powerOn, box);
+  return (
+    // Lays out nothing of its own: it only holds the two forms for the focus hand-over.
+    <View ref={box} style={boxStyles.contents}>
+      {powerOn ? (
+        <PowerOffButton onPowerOff={onPowerOff} />
+      ) : (
+        <PowerOnSlide onPowerOn={onPowerOn} />
+      )}
+    </View>
   );
 }
+
+/**
+ * The switch changes form under the user's focus: the screen reader is told when the vehicle
+ * powers on, and a keyboard focus that went with the old form goes to the new one.
+ */
+function useTellSwitchChange(powerOn: boolean, box: RefObject<View | null>) {
+  const wasOn = useRef(powerOn);
+  useEffect(() => {
+    if (powerOn === wasOn.current) return;
+    if (powerOn) announce(POWERED_ON_ANNOUNCEMENT);
+    regainFocus(box.current);
+    wasOn.current = powerOn;
+  }, [powerOn, box]);
+}
+
+/** How far the thumb is, and that the vehicle is off (or powering on). */
+const slideValueText = (state: SlideActionState, percent: number) =>
+  `${percent}%，${state._performingAction ? SLIDE_BUSY_TEXT : POWERED_OFF_VALUE}`;
 
 /** The label fades as the thumb slides over it; the busy text stays. */
 const labelOpacity = (state: SlideActionState) =>
@@ -82,11 +112,14 @@ function PowerOnSlide({ onPowerOn }: { onPowerOn: () => Promise<void> }) {
       thumbWidth={du(98)}
       onThresholdPassed={tickHaptic}
       accessibilityLabel={SLIDE_TEXT}
+      accessibilityValueText={slideValueText}
     />
   );
 }
 
 const { colors } = CustomAppTheme.getAppTheme();
+
+const boxStyles = StyleSheet.create({ contents: { display: 'contents' } });
 
 function PowerOffButton({ onPowerOff }: { onPowerOff: () => Promise<void> }) {
   const { du } = useDesign();

@@ -57,7 +57,8 @@ type PanelStyles = ReturnType<typeof panelStyles>;
 function BannerBackground({ top, styles }: { top: number; styles: PanelStyles }) {
   const source = pictureSource(BANNER_PICTURE);
   return (
-    <View style={StyleSheet.absoluteFill} importantForAccessibility="no-hide-descendants">
+    // Decoration: hidden from screen readers, and each picture's empty alt says so in a browser.
+    <View style={StyleSheet.absoluteFill} aria-hidden>
       {top > 0 ? (
         <Image
           source={source}
@@ -67,9 +68,10 @@ function BannerBackground({ top, styles }: { top: number; styles: PanelStyles })
             { top: top - styles.bannerPicture.height },
           ]}
           accessible={false}
+          alt=""
         />
       ) : null}
-      <Image source={source} style={[styles.bannerPicture, { top }]} accessible={false} />
+      <Image source={source} style={[styles.bannerPicture, { top }]} accessible={false} alt="" />
     </View>
   );
 }

@@ -15,6 +15,7 @@ import { inputRule } from '@/components/login-form-rules';
 import { PageText } from '@/components/page-text';
 import { useStyles } from '@/components/use-styles';
 import { ShareRegex } from '@/utils/share-regex';
+import { useOneAtATime } from '@/views/hooks/use-one-at-a-time';
 import { usePageStep } from '@/views/hooks/use-page-step';
 
 import { LoginAccountFrame } from './login-account-frame';
@@ -83,10 +84,12 @@ export function LoginForgetPasswordPage() {
     if (reset) RootNavigator.pop();
   };
 
-  const submit = handleSubmit(async (form) => {
-    Keyboard.dismiss();
-    await onSubmit(form);
-  });
+  const submit = useOneAtATime(
+    handleSubmit(async (form) => {
+      Keyboard.dismiss();
+      await onSubmit(form);
+    }),
+  );
 
   const waiting = countdown.seconds > 0;
   const sendLabel = waiting ? `重发(${countdown.seconds}秒)` : '发送验证码';
@@ -121,7 +124,12 @@ export function LoginForgetPasswordPage() {
         autoComplete={Platform.OS === 'web' ? 'one-time-code' : 'sms-otp'}
         trailing={sendButton}
       />
-      <NewPasswordField control={control} name="password" label="设置新密码" />
+      <NewPasswordField
+        control={control}
+        name="password"
+        label="设置新密码"
+        onSubmitEditing={() => void submit()}
+      />
     </LoginAccountFrame>
   );
 }

@@ -106,6 +106,24 @@ describe('LoginMainPage login', () => {
     expect(box('保存信息').props.accessibilityState.checked).toBe(true);
   });
 
+  it('Enter in the password field logs in, once however often it is pressed', async () => {
+    RootNavigator.clearHistory();
+    render(<LoginMainPage />);
+    fillIn(OWNER_MOBILE, DEFAULT_DEMO_PASSWORD);
+    if (CachePref.getPolicyAgree() !== true) fireEvent.press(box('我已阅读并同意'));
+    await act(async () => {
+      fireEvent(field('请输入密码'), 'submitEditing');
+      fireEvent(field('请输入密码'), 'submitEditing');
+    });
+    await waitFor(() =>
+      expect(RootNavigator.history.at(-1)).toEqual({
+        action: 'replace',
+        route: { name: '/index' },
+      }),
+    );
+    expect(ctx.server.cloud.recorder.list(LOGIN_PATH)).toHaveLength(1);
+  });
+
   it('without "保存信息": clears an account and password saved by an earlier login', async () => {
     await logIn(OWNER_MOBILE, DEFAULT_DEMO_PASSWORD, { remember: true });
     const firstToken = secrets.get('appToken');

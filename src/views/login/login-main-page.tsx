@@ -20,6 +20,7 @@ import { inputRule } from '@/components/login-form-rules';
 import { PageText } from '@/components/page-text';
 import { useSafeInsets } from '@/components/safe-insets';
 import { useStyles } from '@/components/use-styles';
+import { useOneAtATime } from '@/views/hooks/use-one-at-a-time';
 import { usePageStep } from '@/views/hooks/use-page-step';
 
 import { LoginPageScaffold } from './login-page-scaffold';
@@ -71,7 +72,7 @@ export function LoginMainPage() {
     if (loggedIn) RootNavigator.replace({ name: '/index' });
   };
 
-  const submit = handleSubmit(async (form) => {
+  const submitForm = handleSubmit(async (form) => {
     if (!policyAgreed) {
       AppBroadcast.toastText('请阅读隐私政策并且同意');
       return;
@@ -79,6 +80,7 @@ export function LoginMainPage() {
     Keyboard.dismiss();
     await onSubmit(form);
   });
+  const submit = useOneAtATime(submitForm);
 
   const appName = AppConfiguration.isDev ? AppConfiguration.name : 'Ondrivo';
   const logo = AppConfiguration.isTarVik
@@ -129,6 +131,8 @@ export function LoginMainPage() {
             hint="请输入密码"
             password
             autoComplete="current-password"
+            returnKeyType="go"
+            onSubmitEditing={() => void submit()}
           />
         </View>
         <View style={styles.remember}>

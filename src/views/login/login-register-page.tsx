@@ -6,6 +6,7 @@ import { HttpApi } from '@/api/http-api';
 import { AppBroadcast } from '@/base/app-broadcast';
 import { RootNavigator } from '@/base/root-navigator';
 import { AccountMobileField, NewPasswordField } from '@/components/login-account-fields';
+import { useOneAtATime } from '@/views/hooks/use-one-at-a-time';
 import { usePageStep } from '@/views/hooks/use-page-step';
 
 import { LoginAccountFrame } from './login-account-frame';
@@ -31,15 +32,22 @@ export function LoginRegisterPage() {
     if (registered) RootNavigator.pop();
   };
 
-  const submit = handleSubmit(async (form) => {
-    Keyboard.dismiss();
-    await onSubmit(form);
-  });
+  const submit = useOneAtATime(
+    handleSubmit(async (form) => {
+      Keyboard.dismiss();
+      await onSubmit(form);
+    }),
+  );
 
   return (
     <LoginAccountFrame title="注册" onConfirm={() => void submit()}>
       <AccountMobileField control={control} name="mobile" />
-      <NewPasswordField control={control} name="password" label="设置密码" />
+      <NewPasswordField
+        control={control}
+        name="password"
+        label="设置密码"
+        onSubmitEditing={() => void submit()}
+      />
     </LoginAccountFrame>
   );
 }

@@ -5,6 +5,7 @@ import { TrafficLog } from '@/api/net/interceptors';
 import { AppBroadcast } from '@/base/app-broadcast';
 import { type AppTheme, CustomAppTheme } from '@/base/custom-app-theme';
 import { AmScaffold } from '@/components/am-scaffold';
+import { appFont } from '@/components/app-font';
 import type { DesignUnits } from '@/components/design-units';
 import { PageText } from '@/components/page-text';
 import { useStyles } from '@/components/use-styles';
@@ -187,6 +188,7 @@ function inspectorStyles({ colors, fontSizes }: AppTheme, du: DesignUnits) {
     activeUnderline: { backgroundColor: colors.brand },
     searchBox: { padding: du(24) },
     search: {
+      ...appFont,
       backgroundColor: colors.white,
       color: colors.text,
       padding: 0,

@@ -48,6 +48,18 @@ describe('ProfileUpdatePasswordPage', () => {
     expect((await HttpApi.login(OWNER_MOBILE, DEFAULT_DEMO_PASSWORD)).success).toBe(false);
   });
 
+  it('Enter in the field changes it too, once however often it is pressed', async () => {
+    render(<ProfileUpdatePasswordPage />);
+    const field = screen.getByLabelText('设置密码');
+    fireEvent.changeText(field, 'abcd1234');
+    await act(async () => {
+      fireEvent(field, 'submitEditing');
+      fireEvent(field, 'submitEditing');
+    });
+    await waitFor(() => expect(RootNavigator.history).toEqual([{ action: 'pop' }]));
+    expect(ctx.server.cloud.recorder.list(UPDATE_PATH)).toHaveLength(1);
+  });
+
   it('stays with the password as typed when the server refuses it', async () => {
     ctx.server.cloud.faults.add({
       path: UPDATE_PATH,

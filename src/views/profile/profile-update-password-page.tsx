@@ -11,6 +11,7 @@ import type { DesignUnits } from '@/components/design-units';
 import { AmButton } from '@/components/kit/am-button';
 import { useStyles } from '@/components/use-styles';
 import { NewPasswordField } from '@/components/login-account-fields';
+import { useOneAtATime } from '@/views/hooks/use-one-at-a-time';
 import { usePageStep } from '@/views/hooks/use-page-step';
 
 export interface ProfileUpdatePasswordPageForm {
@@ -35,16 +36,23 @@ export function ProfileUpdatePasswordPage() {
     if (changed) RootNavigator.pop();
   };
 
-  const submit = handleSubmit(async (form) => {
-    Keyboard.dismiss();
-    await _onSubmit(form);
-  });
+  const submit = useOneAtATime(
+    handleSubmit(async (form) => {
+      Keyboard.dismiss();
+      await _onSubmit(form);
+    }),
+  );
 
   return (
     <AmScaffold navigationBar title="修改密码">
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         <AmCard style={styles.card}>
-          <NewPasswordField control={control} name="password" label="设置密码" />
+          <NewPasswordField
+            control={control}
+            name="password"
+            label="设置密码"
+            onSubmitEditing={() => void submit()}
+          />
           <AmButton title="确定" onPress={() => void submit()} style={styles.confirm} />
         </AmCard>
       </ScrollView>

@@ -16,6 +16,7 @@ import { Providers } from '@/provider/providers';
 import { LoginFormField } from '@/components/login-form-field';
 import { inputRule } from '@/components/login-form-rules';
 import { useStillShown } from '@/views/hooks/use-still-shown';
+import { useOneAtATime } from '@/views/hooks/use-one-at-a-time';
 
 export interface ProfileBindCarPageForm {
   vehicleCode: string;
@@ -48,10 +49,12 @@ export function ProfileBindCarPage() {
     if (added && isShown()) RootNavigator.pop();
   };
 
-  const submit = handleSubmit(async (form) => {
-    Keyboard.dismiss();
-    await _onSubmit(form);
-  });
+  const submit = useOneAtATime(
+    handleSubmit(async (form) => {
+      Keyboard.dismiss();
+      await _onSubmit(form);
+    }),
+  );
 
   return (
     <AmScaffold navigationBar title="添加车辆">
@@ -64,6 +67,7 @@ export function ProfileBindCarPage() {
             label="整车编码"
             hint="请输入整车编码"
             clearable
+            onSubmitEditing={() => void submit()}
           />
           <AmButton title="确定" onPress={() => void submit()} style={styles.confirm} />
         </AmCard>

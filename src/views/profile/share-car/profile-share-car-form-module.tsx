@@ -15,6 +15,7 @@ import { hitArea } from '@/components/kit/hit-area';
 import { PageText } from '@/components/page-text';
 import { rowsOf } from '@/components/rows-of';
 import { useStyles } from '@/components/use-styles';
+import { spaceActivates } from '@/components/web-keys';
 import { ShareRegex } from '@/utils/share-regex';
 import { useStillShown } from '@/views/hooks/use-still-shown';
 import { LoginFormField } from '@/components/login-form-field';
@@ -179,6 +180,7 @@ function DurationBox({
         hitArea(null, du(BOX_HEIGHT)),
         pressed && styles.pressed,
       ]}
+      {...spaceActivates(() => onSelect(option.id))}
     >
       <View style={[styles.box, selected && styles.selectedBox]}>
         <PageText style={[styles.boxLabel, selected && styles.selectedLabel]}>
