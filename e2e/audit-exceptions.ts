@@ -14,29 +14,7 @@ export interface AuditException {
   reason: string;
 }
 
-/** Being mended by the slide switch and semantics work; to be removed once it is merged. */
-const PENDING = 'pending: being mended with the slide switch / semantics work';
-
 export const AUDIT_EXCEPTIONS: readonly AuditException[] = [
-  { check: 'axe', subject: 'image-alt', reason: `${PENDING} (decorative pictures hidden)` },
-  { check: 'axe', subject: 'role-img-alt', reason: `${PENDING} (decorative pictures hidden)` },
-  {
-    check: 'axe',
-    subject: 'aria-allowed-attr',
-    html: 'aria-selected=',
-    reason: `${PENDING} (toggles carry aria-pressed or a switch state)`,
-  },
-  {
-    check: 'axe',
-    subject: 'aria-required-attr',
-    html: 'role="slider"',
-    reason: `${PENDING} (the slide switch's value)`,
-  },
-  {
-    check: 'overlap',
-    subject: /(^|\/ )Network Logs( \/|$)/,
-    reason: "pending: the inspector button's starting place is being moved off every control",
-  },
   {
     check: 'axe',
     subject: 'label-content-name-mismatch',
