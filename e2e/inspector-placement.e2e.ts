@@ -138,11 +138,19 @@ function coveredByButton(page: Page): Promise<Covered[]> {
   });
 }
 
-/** No loading toast is up (the page's own progress bars and busy rings may stay). */
+/**
+ * No loading toast is up (the page's own progress bars and busy rings may stay), and a pushed
+ * page has finished sliding in: mid-slide its controls pass under the button on their way.
+ */
 async function settled(page: Page): Promise<void> {
   await until(
     async () => (await page.locator('[role="progressbar"][aria-live]').count()) === 0,
     'the page to finish loading',
+  );
+  await page.waitForFunction(() =>
+    document
+      .getAnimations()
+      .every((a) => !('animationName' in a) || a.animationName !== 'page-slide-in'),
   );
 }
 

@@ -16,7 +16,7 @@ afterAll(async () => {
 });
 
 /** The development edition's inspector button takes a place of its own in the order. */
-const INSPECTOR = 'Network Logs';
+const INSPECTOR = '网络日志';
 
 const focusedName = (page: Page) =>
   page.evaluate(`(() => {
