@@ -1,8 +1,8 @@
 import { existsSync, readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 
-import type { ConfigContext, ExpoConfig } from 'expo/config';
 import { parse } from 'dotenv';
+import type { ConfigContext, ExpoConfig } from 'expo/config';
 
 // The deployment's environment file is chosen when the app is built or started.
 const envFile = process.env.APP_ENV_FILE || '.env.prod';

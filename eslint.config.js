@@ -130,6 +130,24 @@ module.exports = defineConfig([
     },
   },
   {
+    // One import order everywhere, which `eslint --fix` applies: Node's own modules, packages,
+    // the project's aliases, then relative paths, each group alphabetised and set apart by a
+    // blank line.
+    files: ['**/*.ts', '**/*.tsx', '**/*.js', '**/*.mjs'],
+    rules: {
+      'import/order': [
+        'error',
+        {
+          groups: ['builtin', 'external', 'internal', ['parent', 'sibling', 'index']],
+          pathGroups: [{ pattern: '@{,test,sim}/**', group: 'internal' }],
+          pathGroupsExcludedImportTypes: ['builtin'],
+          'newlines-between': 'always',
+          alphabetize: { order: 'asc', caseInsensitive: true },
+        },
+      ],
+    },
+  },
+  {
     // Nothing imports a test file, so no cycle can run through one.
     files: ['**/*.ts', '**/*.tsx'],
     ignores: testFiles,

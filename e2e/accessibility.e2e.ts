@@ -5,11 +5,11 @@ import { join } from 'node:path';
 
 import type { Page } from 'playwright-core';
 
-import { RELATIVE_MOBILE } from '../sim/fixtures/cloud-fixtures';
 import { loginButton, openPage, openTabFrame, waitForTabFrame } from './app-session';
 import { openWebSession, screenshot, screenshotDir, type WebSession } from './browser';
 import { auditPage, MIN_CONTRAST, MIN_HIT_SIDE, type PageAudit } from './page-audit';
 import { pushRoute } from './vehicle-pages-support';
+import { RELATIVE_MOBILE } from '../sim/fixtures/cloud-fixtures';
 
 let session: WebSession;
 const audits: PageAudit[] = [];

@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 
-import { DEFAULT_DEMO_PASSWORD, OWNER_MOBILE } from '../sim/fixtures/cloud-fixtures';
 import type { WebSession } from './browser';
+import { DEFAULT_DEMO_PASSWORD, OWNER_MOBILE } from '../sim/fixtures/cloud-fixtures';
 
 export interface OpenPage {
   page: Page;

@@ -1,13 +1,6 @@
 import type { Page } from 'playwright-core';
 
 import {
-  DEFAULT_DEMO_PASSWORD,
-  FRIEND_MOBILE,
-  RELATIVE_MOBILE,
-} from '../sim/fixtures/cloud-fixtures';
-import { FACTORY_FRESH_CONTROLLER_MAC } from '../sim/fixtures/virtual-vehicles';
-import { decodeFrame, decodeItems, TIMESTAMP_ITEM } from '../sim/vehicle/frame-codec';
-import {
   errorBar,
   logInToTabFrame,
   openFirstLoginPage,
@@ -22,6 +15,13 @@ import {
   receivedFrames,
   until,
 } from './vehicle-control-support';
+import {
+  DEFAULT_DEMO_PASSWORD,
+  FRIEND_MOBILE,
+  RELATIVE_MOBILE,
+} from '../sim/fixtures/cloud-fixtures';
+import { FACTORY_FRESH_CONTROLLER_MAC } from '../sim/fixtures/virtual-vehicles';
+import { decodeFrame, decodeItems, TIMESTAMP_ITEM } from '../sim/vehicle/frame-codec';
 
 // Two phones and one controller fresh from the factory. The owner binds it to the vehicle that
 // has no key yet, sets its keyless behaviour and shares the vehicle with a friend, whose phone, in

@@ -1,9 +1,9 @@
 import type { Frame, Page } from 'playwright-core';
 
-import { RELATIVE_MOBILE } from '../sim/fixtures/cloud-fixtures';
 import { openFirstLoginPage, openPage, openTabFrame, type OpenPage } from './app-session';
 import { openWebSession, type WebSession } from './browser';
 import { simControl } from './vehicle-control-support';
+import { RELATIVE_MOBILE } from '../sim/fixtures/cloud-fixtures';
 
 let session: WebSession;
 

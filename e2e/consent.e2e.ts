@@ -1,8 +1,8 @@
 import type { Page } from 'playwright-core';
 
-import { WEB_BRIDGE_CLIENT_SCRIPT } from '../src/device/webview-bridge';
 import { openPage, setVisibility, type OpenPage } from './app-session';
 import { openWebSession, screenshot, type WebSession } from './browser';
+import { WEB_BRIDGE_CLIENT_SCRIPT } from '../src/device/webview-bridge';
 
 let session: WebSession;
 

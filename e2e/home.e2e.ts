@@ -1,10 +1,5 @@
 import type { Locator, Page } from 'playwright-core';
 
-import {
-  SHARED_CONTROLLER_VEHICLE_CODE,
-  VIRTUAL_CONTROLLER_MAC,
-} from '../sim/fixtures/virtual-vehicles';
-import { decodeFrame, decodeItems, TIMESTAMP_ITEM } from '../sim/vehicle/frame-codec';
 import { openTabFrame, waitForTabFrame, type SignedInPage } from './app-session';
 import { openWebSession, screenshot, type WebSession } from './browser';
 import {
@@ -16,6 +11,11 @@ import {
   until,
   type Point,
 } from './vehicle-control-support';
+import {
+  SHARED_CONTROLLER_VEHICLE_CODE,
+  VIRTUAL_CONTROLLER_MAC,
+} from '../sim/fixtures/virtual-vehicles';
+import { decodeFrame, decodeItems, TIMESTAMP_ITEM } from '../sim/vehicle/frame-codec';
 
 // One signed-in page walks through the home tab's states in order, as an owner would: a
 // disconnected start, the connection, power, arming, the find signal and the pull-down.

@@ -1,9 +1,8 @@
 import type { Page } from 'playwright-core';
 
-import { itemAt } from '../src/utils/item-at';
-
 import { openTabFrame } from './app-session';
 import { openWebSession, PHONE, screenshot, type WebSession } from './browser';
+import { itemAt } from '../src/utils/item-at';
 
 const USER_PATH = '/user/apiOwner/getOwnerInfo';
 const STATUS_PATH = '/user/appVehicle/getVehicleStatusNew';

@@ -2,9 +2,9 @@
 // login completed with the keys.
 import type { Page } from 'playwright-core';
 
-import { DEFAULT_DEMO_PASSWORD, OWNER_MOBILE } from '../sim/fixtures/cloud-fixtures';
 import { checkbox, loginButton, openPage, waitForTabFrame } from './app-session';
 import { openWebSession, type WebSession } from './browser';
+import { DEFAULT_DEMO_PASSWORD, OWNER_MOBILE } from '../sim/fixtures/cloud-fixtures';
 
 let session: WebSession;
 

@@ -1,12 +1,6 @@
 import type { Page } from 'playwright-core';
 
 import {
-  DEFAULT_DEMO_PASSWORD,
-  OWNER_MOBILE,
-  RELATIVE_MOBILE,
-} from '../sim/fixtures/cloud-fixtures';
-import { VIRTUAL_CONTROLLER_MAC } from '../sim/fixtures/virtual-vehicles';
-import {
   checkbox,
   fillLogin,
   openFirstLoginPage,
@@ -17,6 +11,12 @@ import {
 import { openWebSession, type WebSession } from './browser';
 import { controllerView, simControl, until } from './vehicle-control-support';
 import { pushRoute } from './vehicle-pages-support';
+import {
+  DEFAULT_DEMO_PASSWORD,
+  OWNER_MOBILE,
+  RELATIVE_MOBILE,
+} from '../sim/fixtures/cloud-fixtures';
+import { VIRTUAL_CONTROLLER_MAC } from '../sim/fixtures/virtual-vehicles';
 
 // What a keyboard does without a mouse or a finger: the power switch, and the dialogs, which
 // hold the focus while they are open.

@@ -1,7 +1,7 @@
-import { DEFAULT_DEMO_PASSWORD, OWNER_MOBILE } from '../sim/fixtures/cloud-fixtures';
 import { loginButton, openPage } from './app-session';
 import { openWebSession, screenshot, type WebSession } from './browser';
 import { until } from './vehicle-control-support';
+import { DEFAULT_DEMO_PASSWORD, OWNER_MOBILE } from '../sim/fixtures/cloud-fixtures';
 
 const NEW_PASSWORD = 'Scooter2025';
 let session: WebSession;

@@ -1,5 +1,3 @@
-import { CONTROL_HEADER } from '../sim/cloud/control-guard';
-import { DEFAULT_DEMO_PASSWORD, OWNER_MOBILE } from '../sim/fixtures/cloud-fixtures';
 import {
   checkbox,
   errorBar,
@@ -12,6 +10,8 @@ import {
   setVisibility,
 } from './app-session';
 import { openWebSession, screenshot, type WebSession } from './browser';
+import { CONTROL_HEADER } from '../sim/cloud/control-guard';
+import { DEFAULT_DEMO_PASSWORD, OWNER_MOBILE } from '../sim/fixtures/cloud-fixtures';
 
 const STATUS_PATH = '/user/appVehicle/getVehicleStatusNew';
 const MESSAGE_PATH = '/user/appMsg/getNewMessage';

@@ -7,9 +7,9 @@ import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import type { Browser } from 'playwright-core';
 
+import { launchChromium } from './browser';
 import { coldLoad } from '../tools/measure-web/cold-load';
 import { startWebHost } from '../tools/web-host';
-import { launchChromium } from './browser';
 
 const COVERED_MS = 400;
 

@@ -1,9 +1,9 @@
 // Pushed pages slide in; the first page, and one put in the place of another, do not.
 import type { Page } from 'playwright-core';
 
-import { DEFAULT_DEMO_PASSWORD, OWNER_MOBILE } from '../sim/fixtures/cloud-fixtures';
 import { loginButton, logInToTabFrame, openPage } from './app-session';
 import { openWebSession, type WebSession } from './browser';
+import { DEFAULT_DEMO_PASSWORD, OWNER_MOBILE } from '../sim/fixtures/cloud-fixtures';
 
 let session: WebSession;
 

@@ -1,6 +1,5 @@
 import type { Page } from 'playwright-core';
 
-import { DEFAULT_DEMO_PASSWORD, OWNER_MOBILE } from '../sim/fixtures/cloud-fixtures';
 import {
   checkbox,
   errorBar,
@@ -13,6 +12,7 @@ import {
   passwordField,
 } from './app-session';
 import { openWebSession, screenshot, type WebSession } from './browser';
+import { DEFAULT_DEMO_PASSWORD, OWNER_MOBILE } from '../sim/fixtures/cloud-fixtures';
 
 const LOGIN_PATH = '/user/apiLogin/unPwLogin';
 const NEW_PASSWORD = 'Scooter2025';

@@ -1,9 +1,9 @@
 import type { Page } from 'playwright-core';
 
-import { parseLocal } from '../sim/cloud/local-time';
 import { logInToTabFrame, openFirstLoginPage, openTabFrame } from './app-session';
 import { openWebSession, screenshot, type WebSession } from './browser';
 import { eventually, goBack, openFromHome, pushRoute, requestsTo } from './vehicle-pages-support';
+import { parseLocal } from '../sim/cloud/local-time';
 
 const OWNER_ID = 1001;
 const RIDES_PATH = '/user/appVehicle/getHistoryList';

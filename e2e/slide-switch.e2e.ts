@@ -1,6 +1,5 @@
 import type { Page } from 'playwright-core';
 
-import { VIRTUAL_CONTROLLER_MAC } from '../sim/fixtures/virtual-vehicles';
 import { openTabFrame } from './app-session';
 import { openWebSession, type WebSession } from './browser';
 import {
@@ -11,6 +10,7 @@ import {
   until,
   type Point,
 } from './vehicle-control-support';
+import { VIRTUAL_CONTROLLER_MAC } from '../sim/fixtures/virtual-vehicles';
 
 // The power switch under a finger, through the browser's touch events and the gesture handler:
 // the thumb keeps under the finger from touch-down on, and where the finger lets go decides,

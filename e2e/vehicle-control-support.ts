@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 
-import type { VirtualVehicleState } from '../sim/vehicle/vehicle-state';
 import type { WebSession } from './browser';
+import type { VirtualVehicleState } from '../sim/vehicle/vehicle-state';
 
 /** A simulated controller as the test-control API shows it. */
 export interface ControllerView {

@@ -1,6 +1,5 @@
 import type { Page } from 'playwright-core';
 
-import { VIRTUAL_CONTROLLER_MAC } from '../sim/fixtures/virtual-vehicles';
 import { logInToTabFrame, openFirstLoginPage, openTabFrame } from './app-session';
 import { openWebSession, screenshot, type WebSession } from './browser';
 import {
@@ -11,6 +10,7 @@ import {
   pushRoute,
   requestsTo,
 } from './vehicle-pages-support';
+import { VIRTUAL_CONTROLLER_MAC } from '../sim/fixtures/virtual-vehicles';
 
 const OWNER_ID = 1001;
 const STATUS_PATH = '/user/appVehicle/getVehicleStatusNew';

@@ -2,6 +2,7 @@
 // this machine: 127.0.0.2 is a loopback alias, and Linux answers the whole 127/8 on loopback, so
 // it stands for the LAN address the option is given.
 import { cloudUnderTest, rawRequest, type CloudUnderTest } from '@test/cloud-under-test';
+
 import { lanHostFrom } from './http/lan-host';
 import { optionsFromEnv } from './server';
 

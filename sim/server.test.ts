@@ -6,11 +6,12 @@ import { join } from 'node:path';
 import WebSocket from 'ws';
 
 import { cloudUnderTest, rawRequest, type CloudUnderTest } from '@test/cloud-under-test';
-import { delay } from '../src/utils/delay';
-import { itemAt } from '../src/utils/item-at';
+
 import type { SimExtension } from './sim-extension';
 import { BLE_BRIDGE_PATH } from './vehicle/ble-bridge';
 import { vehicleExtension } from './vehicle/vehicle-extension';
+import { delay } from '../src/utils/delay';
+import { itemAt } from '../src/utils/item-at';
 
 const LOGIN = '/user/apiLogin/unPwLogin';
 const OWNER_INFO = '/user/apiOwner/getOwnerInfo';

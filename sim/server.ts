@@ -16,7 +16,6 @@ import {
 } from './cloud/cloud-app';
 import { Codes, envelope } from './cloud/cloud-error';
 import { sendEnvelope } from './cloud/endpoint';
-import type { SimExtension } from './sim-extension';
 import {
   capConnections,
   clientErrorHandler,
@@ -27,8 +26,9 @@ import {
 import { answerErrorsWithEnvelope } from './http/error-envelope';
 import { hostCheck, lanHostFrom } from './http/lan-host';
 import { pathOf } from './http/request-path';
-import { closeUpgradeAfterReply } from './http/upgrade-refusal';
 import { logLevelFromEnv, serverLog, ThrottledWarnings, type LogLevel } from './http/server-log';
+import { closeUpgradeAfterReply } from './http/upgrade-refusal';
+import type { SimExtension } from './sim-extension';
 import { vehicleExtensionFromEnv } from './vehicle/vehicle-extension';
 
 export const DEFAULT_PORT = 8080;

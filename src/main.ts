@@ -7,8 +7,8 @@ import { Environment } from '@/base/environment';
 import { lockPortrait } from '@/device/orientation';
 import { darkenNavigationBarButtons } from '@/device/system-navigation-bar';
 import { loadLater } from '@/utils/load-later';
-import { SharePref } from '@/utils/share-pref';
 import { ShareLogger } from '@/utils/share-logger';
+import { SharePref } from '@/utils/share-pref';
 
 interface EmbeddedEnvironment {
   envFile?: string;

@@ -10,10 +10,10 @@ import { HttpApi } from '@/api/http-api';
 import { LoginModel } from '@/api/model';
 import { AppBroadcast } from '@/base/app-broadcast';
 import { AuthSession } from '@/base/auth-session';
-
 import { DEFAULT_DEMO_PASSWORD, OWNER_MOBILE } from '@sim/fixtures/cloud-fixtures';
 import { delayUnlessClosed } from '@sim/http/delay-unless-closed';
 import { startSimServer, type SimServer, type SimServerOptions } from '@sim/server';
+
 import { configureAppForTests, testEnvironment } from './test-environment';
 
 /** Configures the app for a cloud at `baseUrl`; `extraEnvironment` adds keys such as the pairing PIN. */

@@ -3,11 +3,11 @@ import { request } from 'node:http';
 
 import type { FastifyInstance } from 'fastify';
 
-import { DEFAULT_DEMO_PASSWORD, OWNER_MOBILE } from '@sim/fixtures/cloud-fixtures';
-import { startSimServer, type SimServerOptions } from '@sim/server';
 import type { CloudHandle } from '@sim/cloud/cloud-app';
 import type { Envelope } from '@sim/cloud/cloud-error';
 import { CONTROL_HEADER } from '@sim/cloud/control-guard';
+import { DEFAULT_DEMO_PASSWORD, OWNER_MOBILE } from '@sim/fixtures/cloud-fixtures';
+import { startSimServer, type SimServerOptions } from '@sim/server';
 
 export interface CallOptions {
   token?: string;

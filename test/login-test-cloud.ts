@@ -1,8 +1,8 @@
 // The account pages' tests run against the local cloud; this is their shared set-up.
-import { startCloudForClient } from './client-harness';
 import { RootNavigator } from '@/base/root-navigator';
-
 import type { SimServer, SimServerOptions } from '@sim/server';
+
+import { startCloudForClient } from './client-harness';
 import { recordFeedback } from './login-test-support';
 
 export interface LoginTestCloud {

@@ -3,12 +3,11 @@
  * the session launches for.
  */
 import { ProfileCurrentCarModel } from '@/api/model';
-import { logInOwner } from './client-harness';
 import { Providers } from '@/provider/providers';
-
+import { BleTarvikPacketBuilder } from '@/utils/share-bluetooth-plus/ble-tarvik-packet-builder';
 import type { SimServer } from '@sim/server';
 
-import { BleTarvikPacketBuilder } from '@/utils/share-bluetooth-plus/ble-tarvik-packet-builder';
+import { logInOwner } from './client-harness';
 
 const DAY_MS = 24 * 3600 * 1000;
 

@@ -6,11 +6,11 @@
 import { AppBroadcast } from '@/base/app-broadcast';
 import { type DialogRequest, RootNavigator } from '@/base/root-navigator';
 import { BleTarvikDispatchPlus } from '@/utils/share-bluetooth-plus/ble-tarvik-dispatch-plus';
-
 import type { SimServer } from '@sim/server';
 import { SimBleCentral } from '@sim/vehicle/phone-central';
 import type { VirtualVehicleState } from '@sim/vehicle/vehicle-state';
 import { VirtualController } from '@sim/vehicle/virtual-controller';
+
 import { startCloudForClient } from './client-harness';
 import { bindDialogNavigator } from './dialog-navigator';
 import { advance, track } from './fake-time';

@@ -2,14 +2,13 @@
 // with the user and vehicle data loaded as the tab frame loads them.
 import { HttpApi } from '@/api/http-api';
 import { LoginModel } from '@/api/model';
-import { startCloudForClient } from '@test/client-harness';
 import { CachePref } from '@/base/cache-pref';
 import { RootNavigator } from '@/base/root-navigator';
 import { Providers } from '@/provider/providers';
-import { recordFeedback } from '@test/login-test-support';
-
 import { DEFAULT_DEMO_PASSWORD, OWNER_MOBILE } from '@sim/fixtures/cloud-fixtures';
 import type { SimServer } from '@sim/server';
+import { startCloudForClient } from '@test/client-harness';
+import { recordFeedback } from '@test/login-test-support';
 
 export interface VehiclePageCloud {
   server: SimServer;

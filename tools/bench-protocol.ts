@@ -1,13 +1,13 @@
 // Throughput of the vehicle protocol in Node: frames built, and frames checked and decoded.
 import { performance } from 'node:perf_hooks';
 
+import { defaultVehicleState, statusItems } from '../sim/vehicle/vehicle-state';
 import { BleTarvikApi } from '../src/api/ble-tarvik-api';
 import { itemAt } from '../src/utils/item-at';
 import {
   BleTarvikPacketBuilder,
   CRC8,
 } from '../src/utils/share-bluetooth-plus/ble-tarvik-packet-builder';
-import { defaultVehicleState, statusItems } from '../sim/vehicle/vehicle-state';
 
 const RUN_MS = 1000;
 const BATCH = 1000;

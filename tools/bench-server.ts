@@ -9,10 +9,10 @@ import { execFileSync } from 'node:child_process';
 import { Agent, request } from 'node:http';
 import { performance } from 'node:perf_hooks';
 
-import { DEFAULT_DEMO_PASSWORD, OWNER_MOBILE } from '../sim/fixtures/cloud-fixtures';
-import { itemAt } from '../src/utils/item-at';
 import { runHostileClients, type HostileTally } from './bench-hostile';
 import { startServerProcess } from './server-process';
+import { DEFAULT_DEMO_PASSWORD, OWNER_MOBILE } from '../sim/fixtures/cloud-fixtures';
+import { itemAt } from '../src/utils/item-at';
 
 const STATUS_PATH = '/user/appVehicle/getVehicleStatusNew';
 const LOGIN_PATH = '/user/apiLogin/unPwLogin';

@@ -3,17 +3,18 @@
 import { performance } from 'node:perf_hooks';
 
 import { configureClient, logInOwner } from '@test/client-harness';
-import { SimBleCentral } from '../sim/vehicle/phone-central';
-import { Providers } from '../src/provider/providers';
-import { itemAt } from '../src/utils/item-at';
-import { BleTarvikDispatchPlus } from '../src/utils/share-bluetooth-plus/ble-tarvik-dispatch-plus';
 import { shareEndIn, updateCurrentCar } from '@test/session-harness';
+
 import {
   VIRTUAL_CONTROLLER_MAC,
   VIRTUAL_CONTROLLER_SHARE_CODE,
 } from '../sim/fixtures/virtual-vehicles';
 import { startSimServer } from '../sim/server';
+import { SimBleCentral } from '../sim/vehicle/phone-central';
 import { VirtualController } from '../sim/vehicle/virtual-controller';
+import { Providers } from '../src/provider/providers';
+import { itemAt } from '../src/utils/item-at';
+import { BleTarvikDispatchPlus } from '../src/utils/share-bluetooth-plus/ble-tarvik-dispatch-plus';
 
 (globalThis as { __DEV__?: boolean }).__DEV__ = false;
 

@@ -4,10 +4,11 @@
 // Run with `node --expose-gc` (npm run bench:soak does).
 import { performance } from 'node:perf_hooks';
 
-import { TRAFFIC_LOG_LIMIT, TrafficLog } from '../src/api/net/interceptors/traffic-log';
 import { configureClient, logInOwner } from '@test/client-harness';
-import { Providers } from '../src/provider/providers';
+
 import { startServerProcess } from './server-process';
+import { TRAFFIC_LOG_LIMIT, TrafficLog } from '../src/api/net/interceptors/traffic-log';
+import { Providers } from '../src/provider/providers';
 
 (globalThis as { __DEV__?: boolean }).__DEV__ = false;
 

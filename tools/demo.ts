@@ -1,6 +1,7 @@
 // The demo: builds the web export and serves it with the reference cloud on one loopback origin.
 import { spawnSync } from 'node:child_process';
 
+import { distDir } from './web-host';
 import {
   DEFAULT_DEMO_PASSWORD,
   FRIEND_MOBILE,
@@ -8,7 +9,6 @@ import {
   RELATIVE_MOBILE,
 } from '../sim/fixtures/cloud-fixtures';
 import { optionsFromEnv, startSimServer } from '../sim/server';
-import { distDir } from './web-host';
 
 async function main(): Promise<void> {
   const options = optionsFromEnv();

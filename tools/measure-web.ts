@@ -13,11 +13,11 @@ import { gzipSync } from 'node:zlib';
 
 import { launchChromium, PHONE } from '../e2e/browser';
 import { startSimServer } from '../sim/server';
-import { itemAt } from '../src/utils/item-at';
 import { exportWeb, helloProject, projectRoot } from './measure-web/build';
 import { coldLoad } from './measure-web/cold-load';
 import { reportTable, type Measured, type TargetResult } from './measure-web/report';
 import { startWebHost } from './web-host';
+import { itemAt } from '../src/utils/item-at';
 
 const DEFAULT_RUNS = 7;
 

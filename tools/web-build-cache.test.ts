@@ -12,9 +12,8 @@ import {
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 
-import { itemAt } from '../src/utils/item-at';
-
 import { embeddedOrigin } from './web-host';
+import { itemAt } from '../src/utils/item-at';
 
 const root = resolve(__dirname, '..');
 let work: string;

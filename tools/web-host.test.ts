@@ -4,10 +4,10 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 
-import { startSimServer, type SimServer } from '../sim/server';
 import Fastify from 'fastify';
 
 import { embeddedOrigin, openWebBuild } from './web-host';
+import { startSimServer, type SimServer } from '../sim/server';
 
 let dir: string;
 let server: SimServer;

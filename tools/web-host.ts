@@ -3,16 +3,15 @@ import { extname, join, resolve, sep } from 'node:path';
 
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 
-import { loopbackHost } from '../sim/http/loopback';
-import { pathOf } from '../sim/http/request-path';
-import { itemAt } from '../src/utils/item-at';
-
 import {
   compress,
   MIN_COMPRESSED_SIZE,
   negotiateEncoding,
   type ContentEncoding,
 } from './content-encoding';
+import { loopbackHost } from '../sim/http/loopback';
+import { pathOf } from '../sim/http/request-path';
+import { itemAt } from '../src/utils/item-at';
 
 export const distDir = resolve(__dirname, '..', 'dist');
 

@@ -1,9 +1,9 @@
-import type { FixtureAccount } from '../fixtures/cloud-fixtures';
 import { CloudError, Codes } from './cloud-error';
 import { MINUTE } from './local-time';
 import { hashPassword, verifyPassword } from './passwords';
 import type { SmsBook } from './sms-book';
 import type { TokenBook } from './token-book';
+import type { FixtureAccount } from '../fixtures/cloud-fixtures';
 
 export const MOBILE_RULE = /^1[3-9]\d{9}$/;
 export const PASSWORD_RULE = /^(?=.*[a-zA-Z])(?=.*[0-9]).{8,}$/;

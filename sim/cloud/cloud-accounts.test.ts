@@ -1,7 +1,8 @@
+import { cloudUnderTest, type CloudUnderTest } from '@test/cloud-under-test';
+
+import * as passwords from './passwords';
 import { LoginModel, LoginResetPasswordAuthCodeModel } from '../../src/api/model';
 import { DEFAULT_DEMO_PASSWORD, FRIEND_MOBILE, OWNER_MOBILE } from '../fixtures/cloud-fixtures';
-import * as passwords from './passwords';
-import { cloudUnderTest, type CloudUnderTest } from '@test/cloud-under-test';
 
 let cloud: CloudUnderTest;
 

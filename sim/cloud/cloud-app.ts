@@ -1,10 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 
-import { delayUnlessClosed } from '../http/delay-unless-closed';
-import { pathOf } from '../http/request-path';
+import { Codes, envelope } from './cloud-error';
 import { registerCloudRoutes } from './cloud-routes';
 import { CloudStore, type CloudOptions } from './cloud-store';
-import { Codes, envelope } from './cloud-error';
 import { CONTROL_PREFIX, registerControlApi } from './control-api';
 import { controlRefusal } from './control-guard';
 import { sendEnvelope } from './endpoint';
@@ -13,6 +11,8 @@ import { parseJsonBody } from './json';
 import { registerMediaRoutes } from './media-routes';
 import { RequestRecorder, type RecorderLimits } from './request-recorder';
 import { registerWebPages } from './web-pages';
+import { delayUnlessClosed } from '../http/delay-unless-closed';
+import { pathOf } from '../http/request-path';
 
 /** Paths of the service itself: recorded (in simulator mode), open to faults, logged. */
 const SERVICE_PATHS = ['/user/', '/morvex/', '/policy/'];

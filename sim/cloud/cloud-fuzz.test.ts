@@ -1,5 +1,6 @@
-import { picker, seededRandom } from './prng';
 import { cloudUnderTest, type CloudUnderTest } from '@test/cloud-under-test';
+
+import { picker, seededRandom } from './prng';
 
 const SEED = 4242;
 const PER_ROUTE = 24;

@@ -1,9 +1,3 @@
-import {
-  cloudFixtures as defaultFixtures,
-  DEFAULT_DEMO_PASSWORD,
-  type CloudFixtures,
-  type FixtureAppVersion,
-} from '../fixtures/cloud-fixtures';
 import { AccountBook, checkMobile, fixtureHash } from './account-book';
 import { CloudError, Codes } from './cloud-error';
 import { DAY, formatLocal, MINUTE } from './local-time';
@@ -16,6 +10,12 @@ import { DEFAULT_SMS_RULES, SmsBook, type SmsRules } from './sms-book';
 import { TokenBook, type TokenCheck } from './token-book';
 import { VehicleBook, type Vehicle } from './vehicle-book';
 import type { Telemetry } from './vehicle-telemetry';
+import {
+  cloudFixtures as defaultFixtures,
+  DEFAULT_DEMO_PASSWORD,
+  type CloudFixtures,
+  type FixtureAppVersion,
+} from '../fixtures/cloud-fixtures';
 
 export interface CloudOptions {
   /** Milliseconds since the epoch; tests move it by hand. */

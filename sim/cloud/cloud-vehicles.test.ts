@@ -1,3 +1,6 @@
+import { cloudUnderTest, rawRequest, START, type CloudUnderTest } from '@test/cloud-under-test';
+
+import { formatLocal } from './local-time';
 import {
   HomeBatteryInformationModel,
   homeDrivingRecordModelFromJson,
@@ -16,8 +19,6 @@ import {
   VIRTUAL_CONTROLLER_SHARE_CODE,
   VIRTUAL_CONTROLLER_VEHICLE_CODE,
 } from '../fixtures/virtual-vehicles';
-import { formatLocal } from './local-time';
-import { cloudUnderTest, rawRequest, START, type CloudUnderTest } from '@test/cloud-under-test';
 
 let cloud: CloudUnderTest;
 let owner: string;

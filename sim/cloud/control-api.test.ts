@@ -1,7 +1,8 @@
-import { DEFAULT_DEMO_PASSWORD, FRIEND_MOBILE, OWNER_MOBILE } from '../fixtures/cloud-fixtures';
 import { cloudUnderTest, type CloudUnderTest } from '@test/cloud-under-test';
 import { firstItems } from '@test/items';
+
 import { tokenFingerprint } from './token-book';
+import { DEFAULT_DEMO_PASSWORD, FRIEND_MOBILE, OWNER_MOBILE } from '../fixtures/cloud-fixtures';
 
 let cloud: CloudUnderTest;
 

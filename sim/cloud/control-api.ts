@@ -1,12 +1,12 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
 
 import { CloudError, Codes, envelope } from './cloud-error';
+import type { CloudStore } from './cloud-store';
 import { sendEnvelope } from './endpoint';
 import type { CloudFault, FaultQueue } from './fault-queue';
 import { Input } from './input';
 import { INVALID_JSON, isObject, nestsDeeperThan } from './json';
 import { parseNewAlarmMessage } from './message-control';
-import type { CloudStore } from './cloud-store';
 import type { RequestRecorder } from './request-recorder';
 
 export const CONTROL_PREFIX = '/sim/api/';

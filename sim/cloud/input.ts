@@ -1,5 +1,5 @@
-import { isObject } from './json';
 import { CloudError, Codes } from './cloud-error';
+import { isObject } from './json';
 
 const MAX_TEXT = 256;
 

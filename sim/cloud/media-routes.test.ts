@@ -1,5 +1,6 @@
-import { SHARED_CONTROLLER_VEHICLE_CODE } from '../fixtures/virtual-vehicles';
 import { cloudUnderTest, rawRequest, type CloudUnderTest } from '@test/cloud-under-test';
+
+import { SHARED_CONTROLLER_VEHICLE_CODE } from '../fixtures/virtual-vehicles';
 
 let cloud: CloudUnderTest;
 let owner: string;

@@ -1,6 +1,6 @@
-import type { FixtureMessage } from '../fixtures/cloud-fixtures';
 import { formatLocal, MINUTE } from './local-time';
 import type { NewAlarmMessage } from './message-control';
+import type { FixtureMessage } from '../fixtures/cloud-fixtures';
 
 interface Message {
   vehicleCode: string;

@@ -1,5 +1,6 @@
-import { DEFAULT_RECORDER_LIMITS, type RecordedRequest } from './request-recorder';
 import { cloudUnderTest, type CloudUnderTest } from '@test/cloud-under-test';
+
+import { DEFAULT_RECORDER_LIMITS, type RecordedRequest } from './request-recorder';
 import { itemAt } from '../../src/utils/item-at';
 
 const LOGIN = '/user/apiLogin/unPwLogin';

@@ -1,7 +1,7 @@
-import type { CloudFixtures } from '../fixtures/cloud-fixtures';
 import { formatLocal, HOUR, MINUTE, wholeSeconds } from './local-time';
 import { hashSeed, seededRandom } from './prng';
 import type { Vehicle } from './vehicle-book';
+import type { CloudFixtures } from '../fixtures/cloud-fixtures';
 
 export interface Ride {
   vehicleCode: string;

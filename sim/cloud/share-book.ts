@@ -1,6 +1,6 @@
-import type { FixtureShare } from '../fixtures/cloud-fixtures';
 import { CloudError, Codes } from './cloud-error';
 import { DAY, formatLocal } from './local-time';
+import type { FixtureShare } from '../fixtures/cloud-fixtures';
 
 const MAX_SHARE_DAYS = 3650;
 

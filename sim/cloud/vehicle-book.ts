@@ -1,9 +1,9 @@
-import type { FixtureVehicle } from '../fixtures/cloud-fixtures';
 import { CloudError, Codes } from './cloud-error';
 import { DAY, formatLocal, formatLocalDate, wholeSeconds } from './local-time';
 import { hashSeed, seededRandom } from './prng';
 import type { Share } from './share-book';
 import { telemetryAt, type Telemetry } from './vehicle-telemetry';
+import type { FixtureVehicle } from '../fixtures/cloud-fixtures';
 
 /** A share code registered by the owner stays valid this long. */
 export const SHARE_CODE_VALIDITY_MS = 3 * 365 * DAY;

@@ -1,5 +1,6 @@
 import { cloudUnderTest, type CloudUnderTest } from '@test/cloud-under-test';
 import { firstItems } from '@test/items';
+
 import { itemAt } from '../../src/utils/item-at';
 
 let cloud: CloudUnderTest;

@@ -1,10 +1,10 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
 
-import { itemAt } from '../../src/utils/item-at';
 import { CloudError } from './cloud-error';
 import type { CloudStore } from './cloud-store';
 import { isObject } from './json';
 import { formatLocal, parseLocal } from './local-time';
+import { itemAt } from '../../src/utils/item-at';
 
 function escapeHtml(text: string): string {
   return text

@@ -1,11 +1,10 @@
-import type { Socket } from 'node:net';
-
 import type { ServerOptions } from 'node:http';
+import type { Socket } from 'node:net';
 
 import type { FastifyInstance } from 'fastify';
 
-import { envelope } from '../cloud/cloud-error';
 import type { ThrottledWarnings } from './server-log';
+import { envelope } from '../cloud/cloud-error';
 
 /** What one connection may take of the server. */
 export interface ConnectionLimits {

@@ -1,9 +1,9 @@
 import type { FastifyError, FastifyInstance } from 'fastify';
 
-import { envelope } from '../cloud/cloud-error';
-import { sendEnvelope } from '../cloud/endpoint';
 import { pathOf } from './request-path';
 import type { ServerLog } from './server-log';
+import { envelope } from '../cloud/cloud-error';
+import { sendEnvelope } from '../cloud/endpoint';
 
 function messageFor(status: number): string {
   if (status === 413) return '请求体过大';

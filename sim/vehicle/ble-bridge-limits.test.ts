@@ -1,9 +1,10 @@
 import WebSocket from 'ws';
 
 import { cloudUnderTest, type CloudUnderTest } from '@test/cloud-under-test';
-import { delay } from '../../src/utils/delay';
+
 import { BLE_BRIDGE_PATH, type BleBridgeLimits } from './ble-bridge';
 import { vehicleExtension } from './vehicle-extension';
+import { delay } from '../../src/utils/delay';
 
 const OWNER_INFO = '/user/apiOwner/getOwnerInfo';
 

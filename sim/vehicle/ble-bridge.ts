@@ -5,6 +5,8 @@ import fastifyWebsocket from '@fastify/websocket';
 import type { FastifyInstance } from 'fastify';
 import type { RawData, WebSocket, WebSocketServer } from 'ws';
 
+import { SimBleCentral, SimPhone } from './phone-central';
+import type { VirtualPeripheral } from './virtual-peripheral';
 import type {
   BleCharacteristic,
   BleDevice,
@@ -13,8 +15,6 @@ import type {
 } from '../../src/device/ble-central';
 import { characteristicKey } from '../../src/device/ble-central-state';
 import { closeUpgradeAfterReply } from '../http/upgrade-refusal';
-import { SimBleCentral, SimPhone } from './phone-central';
-import type { VirtualPeripheral } from './virtual-peripheral';
 
 /**
  * The browser build's Bluetooth: a WebSocket endpoint that runs a simulated phone central per

@@ -1,14 +1,7 @@
 // The simulator's codec and the app's packet builder are written apart; here they must agree on
 // every frame that crosses the link, in both directions.
-import { BleTarvikApi } from '../../src/api/ble-tarvik-api';
-import { BleTarvikDispatchPlus } from '../../src/utils/share-bluetooth-plus/ble-tarvik-dispatch-plus';
-import {
-  BleTarvikPacketBuilder,
-  CRC8,
-} from '../../src/utils/share-bluetooth-plus/ble-tarvik-packet-builder';
-import { itemAt } from '../../src/utils/item-at';
 import { flipByte } from '@test/items';
-import { seededRandom } from '../cloud/prng';
+
 import {
   crc8Maxim,
   decodeFrame,
@@ -18,6 +11,14 @@ import {
   timestampItem,
 } from './frame-codec';
 import { defaultVehicleState, statusItems } from './vehicle-state';
+import { BleTarvikApi } from '../../src/api/ble-tarvik-api';
+import { itemAt } from '../../src/utils/item-at';
+import { BleTarvikDispatchPlus } from '../../src/utils/share-bluetooth-plus/ble-tarvik-dispatch-plus';
+import {
+  BleTarvikPacketBuilder,
+  CRC8,
+} from '../../src/utils/share-bluetooth-plus/ble-tarvik-packet-builder';
+import { seededRandom } from '../cloud/prng';
 
 const ascii = (text: string) => [...text].map((c) => c.charCodeAt(0));
 

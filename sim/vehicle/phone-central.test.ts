@@ -1,6 +1,7 @@
-import type { BleConnectionState, BleScanResult } from '../../src/device/ble-central';
-import { SimBleCentral, SimPhone } from './phone-central';
 import { TestPeripheral } from '@test/test-peripheral';
+
+import { SimBleCentral, SimPhone } from './phone-central';
+import type { BleConnectionState, BleScanResult } from '../../src/device/ble-central';
 import { itemAt } from '../../src/utils/item-at';
 
 const FILTER = ['0000ffe0-0000-1000-8000-00805f9b34fb'];

@@ -1,5 +1,6 @@
 import { randomUUID } from 'node:crypto';
 
+import type { VirtualPeripheral } from './virtual-peripheral';
 import type {
   BleAdapterState,
   BleCentral,
@@ -18,7 +19,6 @@ import type {
 } from '../../src/device/ble-central';
 import { BleDefaults, shortUuid, withTimeout } from '../../src/device/ble-central-kit';
 import { BleCentralState, ReportedValue } from '../../src/device/ble-central-state';
-import type { VirtualPeripheral } from './virtual-peripheral';
 
 export interface SimPhoneSettings {
   supported: boolean;

@@ -1,7 +1,9 @@
 import WebSocket from 'ws';
 
-import { BleTarvikApi } from '../../src/api/ble-tarvik-api';
 import { logInOwner, startCloudForClient } from '@test/client-harness';
+import { codeBytes, inboundFrames } from '@test/session-harness';
+
+import { BleTarvikApi } from '../../src/api/ble-tarvik-api';
 import {
   type BridgeBleCentral,
   createWebBleCentral,
@@ -10,7 +12,6 @@ import {
 import { Providers } from '../../src/provider/providers';
 import { delay } from '../../src/utils/delay';
 import { BleTarvikDispatchPlus } from '../../src/utils/share-bluetooth-plus/ble-tarvik-dispatch-plus';
-import { codeBytes, inboundFrames } from '@test/session-harness';
 import {
   VIRTUAL_CONTROLLER_MAC,
   VIRTUAL_CONTROLLER_SHARE_CODE,

@@ -1,12 +1,16 @@
 import WebSocket from 'ws';
 
+import { cloudUnderTest, type CloudUnderTest } from '@test/cloud-under-test';
+
+import { BLE_BRIDGE_PATH } from './ble-bridge';
+import { vehicleExtension } from './vehicle-extension';
 import { BridgeBleCentral, type BridgeSocketConstructor } from '../../src/device/ble-central.web';
+import { delay } from '../../src/utils/delay';
+import { itemAt } from '../../src/utils/item-at';
 import {
   BleTarvikPacketBuilder,
   bytesToHex,
 } from '../../src/utils/share-bluetooth-plus/ble-tarvik-packet-builder';
-import { delay } from '../../src/utils/delay';
-import { itemAt } from '../../src/utils/item-at';
 import {
   FACTORY_FRESH_CONTROLLER_MAC,
   SHARED_CONTROLLER_MAC,
@@ -14,9 +18,6 @@ import {
   VIRTUAL_CONTROLLER_MAC,
   VIRTUAL_CONTROLLER_SHARE_CODE,
 } from '../fixtures/virtual-vehicles';
-import { cloudUnderTest, type CloudUnderTest } from '@test/cloud-under-test';
-import { BLE_BRIDGE_PATH } from './ble-bridge';
-import { vehicleExtension } from './vehicle-extension';
 
 const PIN = '4815162';
 const GATT = { service: 'ffe0', write: 'ffe1', notify: 'ffe2' };

@@ -1,12 +1,12 @@
 import type { FastifyInstance } from 'fastify';
 
+import type { SimPhone } from './phone-central';
+import type { VehicleFleet } from './vehicle-fleet';
+import type { VirtualController, VirtualControllerFault } from './virtual-controller';
 import type { BlePermission, BlePermissionStatus } from '../../src/device/ble-central';
 import { CloudError, Codes } from '../cloud/cloud-error';
 import { controlHandler } from '../cloud/control-api';
 import { isObject } from '../cloud/json';
-import type { SimPhone } from './phone-central';
-import type { VehicleFleet } from './vehicle-fleet';
-import type { VirtualController, VirtualControllerFault } from './virtual-controller';
 
 const PERMISSIONS: readonly BlePermission[] = ['bluetoothScan', 'bluetoothConnect', 'location'];
 const PERMISSION_STATUSES: readonly BlePermissionStatus[] = [

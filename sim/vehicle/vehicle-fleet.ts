@@ -1,7 +1,7 @@
-import { cloudFixtures, type CloudFixtures } from '../fixtures/cloud-fixtures';
-import { FACTORY_FRESH_CONTROLLER_MAC } from '../fixtures/virtual-vehicles';
 import { VirtualController } from './virtual-controller';
 import type { GattLayout } from './virtual-peripheral';
+import { cloudFixtures, type CloudFixtures } from '../fixtures/cloud-fixtures';
+import { FACTORY_FRESH_CONTROLLER_MAC } from '../fixtures/virtual-vehicles';
 
 /** One controller the simulator runs, seeded from the vehicle it belongs to. */
 export interface FleetVehicle {

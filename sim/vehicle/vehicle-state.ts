@@ -1,6 +1,5 @@
-import { itemAt } from '../../src/utils/item-at';
-
 import { TIMESTAMP_ITEM, type WireItem } from './frame-codec';
+import { itemAt } from '../../src/utils/item-at';
 
 /** What the simulated controller knows about its vehicle, in the controller's own value codes. */
 export interface VirtualVehicleState {

@@ -1,4 +1,11 @@
+import { flipByte } from '@test/items';
+
+import { crc8Maxim } from './frame-codec';
+import type { VirtualVehicleState } from './vehicle-state';
+import { VirtualController, type VirtualControllerOptions } from './virtual-controller';
 import { BleTarvikApi, type BleTarvikParseResult } from '../../src/api/ble-tarvik-api';
+import { itemAt } from '../../src/utils/item-at';
+import { BleTarvikDispatchPlus } from '../../src/utils/share-bluetooth-plus/ble-tarvik-dispatch-plus';
 import {
   BleTarvikNotifyDecodeResult,
   BleTarvikNotifyDeviceInfoModel,
@@ -6,12 +13,6 @@ import {
   BleTarvikPacketBuilder,
   BleTarvikParsePacketModel,
 } from '../../src/utils/share-bluetooth-plus/ble-tarvik-packet-builder';
-import { BleTarvikDispatchPlus } from '../../src/utils/share-bluetooth-plus/ble-tarvik-dispatch-plus';
-import { itemAt } from '../../src/utils/item-at';
-import { flipByte } from '@test/items';
-import { crc8Maxim } from './frame-codec';
-import type { VirtualVehicleState } from './vehicle-state';
-import { VirtualController, type VirtualControllerOptions } from './virtual-controller';
 
 const gatt = { service: 'ffe0', write: 'ffe1', notify: 'ffe2' };
 const MAC = 'A4:C1:38:12:34:56';

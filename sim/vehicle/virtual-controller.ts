@@ -1,5 +1,3 @@
-import { itemAt } from '../../src/utils/item-at';
-
 import {
   decodeFrame,
   decodeItems,
@@ -10,6 +8,7 @@ import {
   type WireFrame,
   type WireItem,
 } from './frame-codec';
+import { FrameTrace, type FrameTraceLimits, type VirtualFrameRecord } from './frame-trace';
 import {
   applyControls,
   defaultVehicleState,
@@ -17,7 +16,7 @@ import {
   type VirtualVehicleState,
 } from './vehicle-state';
 import type { GattLayout, VirtualPeripheral } from './virtual-peripheral';
-import { FrameTrace, type FrameTraceLimits, type VirtualFrameRecord } from './frame-trace';
+import { itemAt } from '../../src/utils/item-at';
 
 export interface VirtualDeviceInfo {
   /** Three characters. */

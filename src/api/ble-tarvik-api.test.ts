@@ -1,3 +1,5 @@
+import { itemAt } from '@/utils/item-at';
+import { BleTarvikDispatchPlus } from '@/utils/share-bluetooth-plus/ble-tarvik-dispatch-plus';
 import {
   BleTarvikNotifyDecodeResult,
   BleTarvikNotifyDeviceInfoModel,
@@ -6,8 +8,6 @@ import {
   BleTarvikParsePacketModel,
   CRC8,
 } from '@/utils/share-bluetooth-plus/ble-tarvik-packet-builder';
-import { BleTarvikDispatchPlus } from '@/utils/share-bluetooth-plus/ble-tarvik-dispatch-plus';
-import { itemAt } from '@/utils/item-at';
 
 import { BleTarvikApi, BleTarvikErrorCodeType } from './ble-tarvik-api';
 

@@ -1,6 +1,12 @@
 import { CachePref } from '@/base/cache-pref';
-
 import { picker, seededRandom } from '@sim/cloud/prng';
+import {
+  configureClient,
+  recordErrorMessages,
+  ScriptedServer,
+  type ScriptedReply,
+} from '@test/client-harness';
+
 import { HttpApi } from './http-api';
 import {
   decodeOrNull,
@@ -21,12 +27,6 @@ import { isJsonObject } from './net/core/payload';
 import type { ResponseModel } from './net/core/response-model';
 import { RefreshInterceptor } from './net/interceptors/refresh-interceptor';
 import { TrafficLog } from './net/interceptors/traffic-log';
-import {
-  configureClient,
-  recordErrorMessages,
-  ScriptedServer,
-  type ScriptedReply,
-} from '@test/client-harness';
 
 const SEED = 20240501;
 const ROUNDS = 40;

@@ -1,10 +1,6 @@
 import { CachePref } from '@/base/cache-pref';
-import { ShareLogger } from '@/utils/share-logger';
 import { itemAt } from '@/utils/item-at';
-
-import { HttpApi } from './http-api';
-import { baseOptions } from './net/core/base-options';
-import { TrafficLog } from './net/interceptors/traffic-log';
+import { ShareLogger } from '@/utils/share-logger';
 import {
   configureClient,
   envelopeBody,
@@ -13,6 +9,10 @@ import {
   type SeenRequest,
 } from '@test/client-harness';
 import { firstItems } from '@test/items';
+
+import { HttpApi } from './http-api';
+import { baseOptions } from './net/core/base-options';
+import { TrafficLog } from './net/interceptors/traffic-log';
 
 let server: ScriptedServer;
 

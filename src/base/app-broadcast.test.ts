@@ -1,7 +1,7 @@
+import { itemAt } from '@/utils/item-at';
+
 import { AppBroadcast, messageScrolls } from './app-broadcast';
 import { RootNavigator, type NavigatorDriver } from './root-navigator';
-
-import { itemAt } from '@/utils/item-at';
 
 const shown = () => AppBroadcast.feedback.snapshot.toasts.map((toast) => toast.id);
 

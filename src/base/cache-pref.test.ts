@@ -1,7 +1,7 @@
 import { type MemoryCredentialStore, openCredentialStore } from '@/device/credential-store';
 import { type MemoryKeyValueStore, openKeyValueStore } from '@/device/key-value-store';
-import { SharePref } from '@/utils/share-pref';
 import { delay } from '@/utils/delay';
+import { SharePref } from '@/utils/share-pref';
 
 import { CachePref } from './cache-pref';
 

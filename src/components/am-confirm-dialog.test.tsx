@@ -3,7 +3,6 @@ import { BackHandler } from 'react-native';
 
 import { AppBroadcast } from '@/base/app-broadcast';
 import { RootNavigator } from '@/base/root-navigator';
-
 import { renderDialogHost } from '@test/dialog-host-harness';
 
 function openConfirm() {

@@ -4,8 +4,8 @@ import { Animated, StyleSheet, Text, View } from 'react-native';
 import { CustomAppTheme } from '@/base/custom-app-theme';
 import { TOAST_FADE_MS, type ToastEntry } from '@/base/feedback-store';
 
-import { appFont } from './app-font';
 import { AmLoadingDiscreteCircle } from './am-loading-discrete-circle';
+import { appFont } from './app-font';
 import { CheckCircleIcon, ErrorCircleIcon } from './kit/kit-icons';
 
 // The feedback layer is sized in logical pixels and its text follows the system font size.

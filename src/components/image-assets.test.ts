@@ -1,7 +1,7 @@
 import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { join, relative, resolve } from 'node:path';
 
-import { pixelSize } from '../../tools/assets/pixel-size';
+import { itemAt } from '@/utils/item-at';
 
 import {
   IMAGE_ASSETS,
@@ -10,8 +10,7 @@ import {
   imageAsset,
   imageAssetSize,
 } from './image-assets';
-
-import { itemAt } from '@/utils/item-at';
+import { pixelSize } from '../../tools/assets/pixel-size';
 
 const root = resolve(__dirname, '..', '..');
 const paths = Object.keys(IMAGE_ASSETS);

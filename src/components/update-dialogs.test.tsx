@@ -6,7 +6,6 @@ import { CachePref } from '@/base/cache-pref';
 import { RootNavigator } from '@/base/root-navigator';
 import { ShareLogger } from '@/utils/share-logger';
 import { UpdateVersion } from '@/utils/update-version';
-
 import { renderDialogHost } from '@test/dialog-host-harness';
 
 const STORE = 'https://store.test/app.apk';

@@ -1,7 +1,7 @@
 import { DateLocationEnum } from './date-location';
 import { Format } from './format';
-import { createCnLocale, type Locale } from './locale';
 import { errorText, localDateTime } from './local-date';
+import { createCnLocale, type Locale } from './locale';
 
 const DEFAULT_PATTERN = 'YYYY-MM-DD HH:mm:ss';
 const INVALID_MOMENT = '当前Dayfl对象包含无效的日期时间';

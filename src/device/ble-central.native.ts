@@ -1,6 +1,8 @@
 import { type Permission, PermissionsAndroid, Platform } from 'react-native';
 import type { Peripheral, PeripheralInfo } from 'react-native-ble-manager';
 
+import { delay } from '@/utils/delay';
+
 import type {
   BleAdapterState,
   BleCentral,
@@ -28,7 +30,6 @@ import {
   withTimeout,
 } from './ble-central-kit';
 import { BleCentralState } from './ble-central-state';
-import { delay } from '@/utils/delay';
 
 export type BleManagerModule = typeof import('react-native-ble-manager').default;
 

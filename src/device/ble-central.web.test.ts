@@ -1,12 +1,12 @@
 import Fastify, { type FastifyInstance } from 'fastify';
 import WebSocket from 'ws';
 
-import { itemAt } from '@/utils/item-at';
 import { delay } from '@/utils/delay';
-
+import { itemAt } from '@/utils/item-at';
 import { type BleBridge, registerBleBridge } from '@sim/vehicle/ble-bridge';
 import { firstItems } from '@test/items';
 import { TestPeripheral } from '@test/test-peripheral';
+
 import {
   BridgeBleCentral,
   type BridgeSocketConstructor,

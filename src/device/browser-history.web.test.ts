@@ -1,10 +1,9 @@
-import { BrowserSessionHistory } from '@test/browser-session-history';
-
 import {
   closeTopDialogOnBack,
   createDialogPresenter,
   dialogsClosedByBack,
 } from '@/components/dialog-presenter';
+import { BrowserSessionHistory } from '@test/browser-session-history';
 
 import { followBrowserHistory } from './browser-history.web';
 

@@ -1,8 +1,8 @@
 import 'fake-indexeddb/auto';
 
-import { openCredentialStore } from './credential-store.web';
-
 import { itemAt } from '@/utils/item-at';
+
+import { openCredentialStore } from './credential-store.web';
 
 function readAllRecords(storeName: string): Promise<unknown[]> {
   return new Promise((resolve, reject) => {

@@ -1,8 +1,8 @@
 import { runInNewContext } from 'node:vm';
 
-import { ShareLogger } from '@/utils/share-logger';
-import { itemAt } from '@/utils/item-at';
 import { delay } from '@/utils/delay';
+import { itemAt } from '@/utils/item-at';
+import { ShareLogger } from '@/utils/share-logger';
 
 import {
   AmWebviewDsController,

@@ -1,16 +1,16 @@
 import { HttpApi } from '@/api/http-api';
 import { LoginModel } from '@/api/model';
-import { startCloudForClient } from '@test/client-harness';
-import { testEnvironment } from '@test/test-environment';
 import { CachePref } from '@/base/cache-pref';
 import { RootNavigator } from '@/base/root-navigator';
 import { emitBackground } from '@/device/app-lifecycle';
 import { Providers } from '@/provider/providers';
-import { ShareLogger } from '@/utils/share-logger';
 import { delay } from '@/utils/delay';
-
+import { ShareLogger } from '@/utils/share-logger';
 import { DEFAULT_DEMO_PASSWORD, OWNER_MOBILE } from '@sim/fixtures/cloud-fixtures';
 import type { SimServer } from '@sim/server';
+import { startCloudForClient } from '@test/client-harness';
+import { testEnvironment } from '@test/test-environment';
+
 import { PlatformAppWidgetPatch } from './platform-app-widget-patch';
 import { PlatformIndexPagePatch, type VehicleSession } from './platform-index-page-patch';
 import { TabFramePresence } from './tab-frame-presence';

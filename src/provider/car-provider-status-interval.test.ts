@@ -1,7 +1,6 @@
-import { logInOwner, startCloudForClient } from '@test/client-harness';
 import { AppConfiguration } from '@/base/app-configuration';
-
 import type { SimServer } from '@sim/server';
+import { logInOwner, startCloudForClient } from '@test/client-harness';
 
 import { CarProvider } from './car-provider';
 

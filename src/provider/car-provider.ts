@@ -1,3 +1,4 @@
+import { HttpApi } from '@/api/http-api';
 import {
   decodeOrNull,
   profileBindCarStoreModelFromJson,
@@ -5,7 +6,6 @@ import {
   ProfileCurrentCarStatusModel,
   type ProfileBindCarModel,
 } from '@/api/model';
-import { HttpApi } from '@/api/http-api';
 import { AppConfiguration } from '@/base/app-configuration';
 
 import { ChangeNotifier } from './change-notifier';

@@ -1,5 +1,5 @@
-import { decodeOrNull, messageNotifyModelFromJson, type MessageNotifyModel } from '@/api/model';
 import { HttpApi } from '@/api/http-api';
+import { decodeOrNull, messageNotifyModelFromJson, type MessageNotifyModel } from '@/api/model';
 
 import { ChangeNotifier } from './change-notifier';
 import { Poller } from './poller';

@@ -1,12 +1,11 @@
-import { logInOwner, recordErrorMessages, startCloudForClient } from '@test/client-harness';
 import { HttpApi } from '@/api/http-api';
 import { LoginModel } from '@/api/model';
 import { AuthSession } from '@/base/auth-session';
 import { CachePref } from '@/base/cache-pref';
 import { itemAt } from '@/utils/item-at';
-
 import { OWNER_MOBILE } from '@sim/fixtures/cloud-fixtures';
 import type { SimServer } from '@sim/server';
+import { logInOwner, recordErrorMessages, startCloudForClient } from '@test/client-harness';
 
 import { Providers } from './providers';
 

@@ -1,5 +1,5 @@
-import { decodeOrNull, ProfileUserInformationModel } from '@/api/model';
 import { HttpApi } from '@/api/http-api';
+import { decodeOrNull, ProfileUserInformationModel } from '@/api/model';
 
 import { ChangeNotifier } from './change-notifier';
 

@@ -1,15 +1,15 @@
-import {
-  configureClient,
-  envelopeBody,
-  recordErrorMessages,
-  ScriptedServer,
-} from '@test/client-harness';
 import { ShareAppVersionModel } from '@/api/model';
 import { CachePref } from '@/base/cache-pref';
 import { type DialogRequest, RootNavigator } from '@/base/root-navigator';
 import { launchUrl } from '@/device/url-launcher';
 import { Providers } from '@/provider/providers';
 import { itemAt } from '@/utils/item-at';
+import {
+  configureClient,
+  envelopeBody,
+  recordErrorMessages,
+  ScriptedServer,
+} from '@test/client-harness';
 
 import { ShareLogger } from './share-logger';
 import { decideUpdate, UPDATE_DIALOG_KINDS, UpdateVersion } from './update-version';

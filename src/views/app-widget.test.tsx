@@ -9,10 +9,10 @@ import { PlatformIndexPagePatch } from '@/platform/platform-index-page-patch';
 import { CarProvider } from '@/provider/car-provider';
 import { MessageProvider } from '@/provider/message-provider';
 import { UserProvider } from '@/provider/user-provider';
+import { configureAppForTests } from '@test/test-environment';
 
 import { AppWidget } from './app-widget';
 import type { RootNavigation } from './navigation/navigator-driver';
-import { configureAppForTests } from '@test/test-environment';
 
 jest.mock(
   'react-native-safe-area-context',

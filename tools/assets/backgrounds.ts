@@ -1,7 +1,7 @@
 // Page header backgrounds: one soft blue gradient family, fading into the page below, with the
 // same light circles; text on them is dark, so they stay pale.
-import { glyphAt } from './icon-kit';
 import { glyphs } from './glyphs';
+import { glyphAt } from './icon-kit';
 import { blur, colour, linearGradient, radialGradient, type Picture } from './style';
 
 const WIDTH = 750;

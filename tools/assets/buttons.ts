@@ -1,7 +1,7 @@
 // Button backgrounds and the slide power switch: track, thumb, its busy animation and the icon of
 // the power-off button.
-import { glyphAt, lineIcon } from './icon-kit';
 import { glyphs } from './glyphs';
+import { glyphAt, lineIcon } from './icon-kit';
 import { blur, colour, line, linearGradient, text, type Animation, type Picture } from './style';
 
 /** A 622 × 100 pill at the top with a soft blue shadow under it; the pages tap the pill only. */

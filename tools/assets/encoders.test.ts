@@ -1,10 +1,9 @@
 import { inflateSync } from 'node:zlib';
 
-import { itemAt } from '../../src/utils/item-at';
-
 import { encodeGif } from './gif';
 import { encodePng } from './png';
 import type { Pixels } from './raster';
+import { itemAt } from '../../src/utils/item-at';
 
 /** Deterministic noise, so the LZW table fills and resets within one frame. */
 function noise(seed: number): () => number {

@@ -3,9 +3,8 @@
 //
 // GIF has on/off transparency only, so partly transparent edge pixels are blended onto `matte`,
 // the colour the picture is shown on.
-import { itemAt } from '../../src/utils/item-at';
-
 import type { Pixels } from './raster';
+import { itemAt } from '../../src/utils/item-at';
 
 export interface GifOptions {
   /** Delay of each frame in hundredths of a second. */

@@ -1,6 +1,6 @@
 // Small pictures: tab bar, menu rows, controls, status row, arrows, check marks, message kinds.
-import { badge, brandIcon, glyphAt, greyIcon, lineIcon, strokeFor } from './icon-kit';
 import { glyphs } from './glyphs';
+import { badge, brandIcon, glyphAt, greyIcon, lineIcon, strokeFor } from './icon-kit';
 import { colour, linearGradient, text, type Picture } from './style';
 
 const TAB = 48;

@@ -1,6 +1,6 @@
 // Illustrations: the vehicle picture, the vehicle row icon, the battery and the home tiles.
-import { glyphAt } from './icon-kit';
 import { glyphs, type GlyphName } from './glyphs';
+import { glyphAt } from './icon-kit';
 import { scooterDefs, scooterDrawing } from './scooter';
 import { blur, colour, linearGradient, radialGradient, text, type Picture } from './style';
 

@@ -2,9 +2,8 @@
 // of absolute differences, deflate at level 9. Small files matter: the pictures ship in the app.
 import { deflateSync } from 'node:zlib';
 
-import { itemAt } from '../../src/utils/item-at';
-
 import type { Pixels } from './raster';
+import { itemAt } from '../../src/utils/item-at';
 
 const crcTable = Array.from({ length: 256 }, (_, n) => {
   let c = n;

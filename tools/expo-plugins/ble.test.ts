@@ -1,5 +1,6 @@
-import { compileModsAsync } from 'expo/config-plugins';
 import { resolve } from 'node:path';
+
+import { compileModsAsync } from 'expo/config-plugins';
 
 const withTarvikBle = require('./ble.js');
 

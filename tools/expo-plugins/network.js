@@ -2,6 +2,7 @@
 // deployment names its servers with https://, a LAN demo or a staging server may not.
 const fs = require('node:fs');
 const path = require('node:path');
+
 const {
   withAndroidManifest,
   withDangerousMod,

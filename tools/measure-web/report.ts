@@ -1,8 +1,7 @@
 // The measurement's table: for each figure the median over the runs of each target (with the
 // range, for times), and the app's median as a multiple of the bare export's.
-import { itemAt } from '../../src/utils/item-at';
-
 import type { LoadSample } from './cold-load';
+import { itemAt } from '../../src/utils/item-at';
 
 export interface Measured extends LoadSample {
   firstLoadJsGzipBytes: number;

@@ -1,3 +1,5 @@
+import { itemAt } from '@/utils/item-at';
+
 import {
   decodeOrNull,
   HomeBatteryInformationModel,
@@ -13,8 +15,6 @@ import {
   profileShareListModelFromJson,
   ShareAppVersionModel,
 } from './index';
-
-import { itemAt } from '@/utils/item-at';
 
 const pad = (value: number) => String(value).padStart(2, '0');
 function localText(date: Date): string {

@@ -2,8 +2,8 @@ import { type ReactNode, useEffect, useState } from 'react';
 import { Animated, Easing, Pressable, StyleSheet, View } from 'react-native';
 
 import { type AppTheme, CustomAppTheme } from '@/base/custom-app-theme';
-import { AmCard } from '../am-card';
 
+import { AmCard } from '../am-card';
 import { type DesignUnits, useDesign } from '../design-units';
 import { PageText } from '../page-text';
 import { useStyles } from '../use-styles';

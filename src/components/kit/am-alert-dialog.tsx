@@ -2,8 +2,8 @@ import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { AppTheme } from '@/base/custom-app-theme';
-import { cardSurface } from '../am-card';
 
+import { cardSurface } from '../am-card';
 import type { DesignUnits } from '../design-units';
 import { PageText } from '../page-text';
 import { useStyles } from '../use-styles';

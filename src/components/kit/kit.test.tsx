@@ -2,10 +2,9 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { RootNavigator } from '@/base/root-navigator';
-
 import { renderDialogHost } from '@test/dialog-host-harness';
-import { AmAccordion } from './am-accordion';
 
+import { AmAccordion } from './am-accordion';
 import { AmNetworkImage } from './am-network-image';
 import { AmRadioGroup } from './am-radio-group';
 import { AmStepper } from './am-stepper';

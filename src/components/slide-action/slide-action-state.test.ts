@@ -1,7 +1,7 @@
 import { ShareLogger } from '@/utils/share-logger';
 
-import type { FrameScheduler } from './frame-scheduler';
 import { FrameChangeCallbackProvider } from './frame-change-callback-provider';
+import type { FrameScheduler } from './frame-scheduler';
 import { DEFAULT_SLIDE_SETTINGS, SlideActionState } from './slide-action-state';
 
 /** Frames that come only when a test calls `frame`, at the time it names. */

@@ -9,9 +9,9 @@ import type {
 } from '@/device/ble-central';
 import { parseUuid, shortUuid } from '@/device/ble-central-kit';
 import { Completer } from '@/utils/completer';
+import { delay } from '@/utils/delay';
 import { EventSource } from '@/utils/event-stream';
 import { ShareLogger } from '@/utils/share-logger';
-import { delay } from '@/utils/delay';
 
 export type BleCorePlusConnectStateName =
   | 'normal'

@@ -1,24 +1,23 @@
-import { startCloudForClient } from '@test/client-harness';
-import { CachePref } from '@/base/cache-pref';
-import { RootNavigator } from '@/base/root-navigator';
-import { bindDialogNavigator } from '@test/dialog-navigator';
-import { SimBleCentral } from '@sim/vehicle/phone-central';
-import { Providers } from '@/provider/providers';
-
 import { BleTarvikApi } from '@/api/ble-tarvik-api';
 import { HttpApi } from '@/api/http-api';
+import { CachePref } from '@/base/cache-pref';
+import { RootNavigator } from '@/base/root-navigator';
+import { Providers } from '@/provider/providers';
 import { ProfileBleKeyPageTarvikState } from '@/views/profile/ble-key/profile-ble-key-page-tarvik-state';
-
 import {
   FACTORY_FRESH_CONTROLLER_MAC,
   VIRTUAL_CONTROLLER_MAC,
   VIRTUAL_CONTROLLER_SHARE_CODE,
 } from '@sim/fixtures/virtual-vehicles';
 import type { SimServer } from '@sim/server';
+import { SimBleCentral } from '@sim/vehicle/phone-central';
 import { VirtualController, type VirtualControllerOptions } from '@sim/vehicle/virtual-controller';
-import { BleTarvikDispatchPlus } from './ble-tarvik-dispatch-plus';
+import { startCloudForClient } from '@test/client-harness';
+import { bindDialogNavigator } from '@test/dialog-navigator';
 import { advance, track } from '@test/fake-time';
 import { freshOwner, inboundFrames } from '@test/session-harness';
+
+import { BleTarvikDispatchPlus } from './ble-tarvik-dispatch-plus';
 
 // The vehicle session on a phone that, like an iPhone, never shows an app a controller's MAC: its
 // remote ids are identifiers of the phone's own and it lists no bonds.

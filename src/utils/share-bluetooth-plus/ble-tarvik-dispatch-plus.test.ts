@@ -1,12 +1,8 @@
 import { BleTarvikApi, TarvikOperationType } from '@/api/ble-tarvik-api';
 import { ProfileCurrentCarModel } from '@/api/model';
-import { startCloudForClient } from '@test/client-harness';
 import { AppBroadcast } from '@/base/app-broadcast';
 import { type DialogRequest, RootNavigator } from '@/base/root-navigator';
-import { bindDialogNavigator } from '@test/dialog-navigator';
-import { SimBleCentral, type SimPhoneSettings } from '@sim/vehicle/phone-central';
 import { Providers } from '@/provider/providers';
-
 import {
   SHARED_CONTROLLER_MAC,
   SHARED_CONTROLLER_SHARE_CODE,
@@ -16,8 +12,15 @@ import {
   VIRTUAL_CONTROLLER_VEHICLE_CODE,
 } from '@sim/fixtures/virtual-vehicles';
 import type { SimServer } from '@sim/server';
+import { SimBleCentral, type SimPhoneSettings } from '@sim/vehicle/phone-central';
 import { VirtualController, type VirtualControllerOptions } from '@sim/vehicle/virtual-controller';
 import type { VirtualPeripheral } from '@sim/vehicle/virtual-peripheral';
+import { startCloudForClient } from '@test/client-harness';
+import { bindDialogNavigator } from '@test/dialog-navigator';
+import { advance, flushIo, track } from '@test/fake-time';
+import { firstItems } from '@test/items';
+import { codeBytes, freshOwner, inboundFrames, updateCurrentCar } from '@test/session-harness';
+
 import {
   type BleTarvikLaunchOptions,
   BleTarvikDispatchPlus,
@@ -28,9 +31,6 @@ import {
   type BleTarvikNotifyShareCodeModel,
   BleTarvikPacketBuilder,
 } from './ble-tarvik-packet-builder';
-import { advance, flushIo, track } from '@test/fake-time';
-import { codeBytes, freshOwner, inboundFrames, updateCurrentCar } from '@test/session-harness';
-import { firstItems } from '@test/items';
 
 const PIN = '7391046';
 const GATT = { service: 'ffe0', write: 'ffe1', notify: 'ffe2' };

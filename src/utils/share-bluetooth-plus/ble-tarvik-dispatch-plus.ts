@@ -15,9 +15,9 @@ import type { CarProvider } from '@/provider/car-provider';
 import { Providers } from '@/provider/providers';
 import { AppTool } from '@/utils/app-tool';
 import { Completer } from '@/utils/completer';
+import { delay } from '@/utils/delay';
 import { EventSource, type EventStream, type EventSubscription } from '@/utils/event-stream';
 import { ShareLogger } from '@/utils/share-logger';
-import { delay } from '@/utils/delay';
 
 import { BleCorePlusConnectState } from './ble-core-plus';
 import {

@@ -1,10 +1,10 @@
+import { flipByte } from '@test/items';
+
 import {
   BleTarvikNotifyDecodeResult,
   BleTarvikPacketBuilder,
   CRC8,
 } from './ble-tarvik-packet-builder';
-
-import { flipByte } from '@test/items';
 
 const ascii = (text: string): number[] => [...text].map((char) => char.charCodeAt(0));
 

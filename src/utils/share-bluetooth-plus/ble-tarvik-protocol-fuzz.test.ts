@@ -1,7 +1,7 @@
 import { BleTarvikApi } from '@/api/ble-tarvik-api';
-
 // Seeded, so a failing input can be replayed.
 import { picker, seededRandom } from '@sim/cloud/prng';
+
 import { BleTarvikPacketBuilder, CRC8 } from './ble-tarvik-packet-builder';
 
 const SEED = 0x7a71;

@@ -1,12 +1,12 @@
 import type { BleScanResult } from '@/device/ble-central';
 import { itemAt } from '@/utils/item-at';
 import { SimBleCentral, type SimPhoneSettings } from '@sim/vehicle/phone-central';
+import { VirtualController } from '@sim/vehicle/virtual-controller';
+import { track } from '@test/fake-time';
 import { TestPeripheral } from '@test/test-peripheral';
 
-import { VirtualController } from '@sim/vehicle/virtual-controller';
 import type { BleFindDevice } from './ble-core-plus';
 import { BleTarvikPacketBuilder } from './ble-tarvik-packet-builder';
-import { track } from '@test/fake-time';
 
 type CoreModule = typeof import('./ble-core-plus');
 type FlowModule = typeof import('./flow-ble-plus');

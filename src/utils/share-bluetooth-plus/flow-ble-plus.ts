@@ -1,6 +1,6 @@
 import { type BleCentral, type BleDevice, getBleCentral } from '@/device/ble-central';
-import { ShareLogger } from '@/utils/share-logger';
 import { delay } from '@/utils/delay';
+import { ShareLogger } from '@/utils/share-logger';
 
 import {
   type BleCorePlusCallbacks,

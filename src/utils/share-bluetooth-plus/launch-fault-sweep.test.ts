@@ -1,21 +1,21 @@
 import { HttpApi } from '@/api/http-api';
 import { ProfileCurrentCarModel } from '@/api/model';
 import { ResponseModel } from '@/api/net/core';
-import { configureClient } from '@test/client-harness';
 import { AppBroadcast } from '@/base/app-broadcast';
 import { type DialogRequest, RootNavigator } from '@/base/root-navigator';
-import { bindDialogNavigator } from '@test/dialog-navigator';
 import type { BleCharacteristic, BleConnectOptions, BleDevice } from '@/device/ble-central';
-import { SimBleCentral } from '@sim/vehicle/phone-central';
 import { Providers } from '@/provider/providers';
 import { itemAt } from '@/utils/item-at';
-
 import { picker, seededRandom } from '@sim/cloud/prng';
+import { SimBleCentral } from '@sim/vehicle/phone-central';
 import { VirtualController } from '@sim/vehicle/virtual-controller';
-import { type BleTarvikLaunchOptions, BleTarvikDispatchPlus } from './ble-tarvik-dispatch-plus';
-import { BleTarvikNotifyDecodeResult, BleTarvikPacketBuilder } from './ble-tarvik-packet-builder';
+import { configureClient } from '@test/client-harness';
+import { bindDialogNavigator } from '@test/dialog-navigator';
 import { track } from '@test/fake-time';
 import { shareEndIn } from '@test/session-harness';
+
+import { type BleTarvikLaunchOptions, BleTarvikDispatchPlus } from './ble-tarvik-dispatch-plus';
+import { BleTarvikNotifyDecodeResult, BleTarvikPacketBuilder } from './ble-tarvik-packet-builder';
 
 // Loses the link at every step of a launch, in every way the phone can lose it, and checks that
 // the session always ends idle: BleProvider reset, no loading left open, no controller held.

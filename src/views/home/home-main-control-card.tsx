@@ -1,15 +1,15 @@
 import { useCallback } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import type { AppTheme } from '@/base/custom-app-theme';
 import { AppBroadcast } from '@/base/app-broadcast';
+import type { AppTheme } from '@/base/custom-app-theme';
 import { AmCard } from '@/components/am-card';
 import { type DesignUnits, useDesign } from '@/components/design-units';
+import { useNotifierValue } from '@/components/use-notifier';
 import { useStyles } from '@/components/use-styles';
 import { WdIconTextVertical } from '@/components/wd-icon-text-vertical';
 import type { PlatformHomeMainPagePatch } from '@/platform/platform-home-main-page-patch';
 import { Providers } from '@/provider/providers';
-import { useNotifierValue } from '@/components/use-notifier';
 
 import { HomeMainDefenseButtonModule } from './home-main-defense-button-module';
 import { HomeMainSlideSwtichModule } from './home-main-slide-swtich-module';

@@ -5,12 +5,12 @@ import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-han
 import { ProfileCurrentCarModel, ProfileCurrentCarStatusModel } from '@/api/model';
 import { AppBroadcast } from '@/base/app-broadcast';
 import { RootNavigator } from '@/base/root-navigator';
-import { PlatformHomeMainPagePatch } from '@/platform/platform-home-main-page-patch';
 import * as announcer from '@/device/announcer';
+import { PlatformHomeMainPagePatch } from '@/platform/platform-home-main-page-patch';
 import { Providers } from '@/provider/providers';
 import { BleTarvikNotifyDecodeResult } from '@/utils/share-bluetooth-plus/ble-tarvik-packet-builder';
-
 import { configureAppForTests } from '@test/test-environment';
+
 import { HomeMainPage, PULL_TEXTS } from './home-main-page';
 
 let calls: string[];

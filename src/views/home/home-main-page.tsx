@@ -4,10 +4,10 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import type { AppTheme } from '@/base/custom-app-theme';
 import { AmPullRefresh } from '@/components/am-pull-refresh';
 import { type DesignUnits, useDesign } from '@/components/design-units';
+import { useNotifierValue } from '@/components/use-notifier';
 import { useStyles } from '@/components/use-styles';
 import { PlatformHomeMainPagePatch } from '@/platform/platform-home-main-page-patch';
 import { Providers } from '@/provider/providers';
-import { useNotifierValue } from '@/components/use-notifier';
 
 import { HomeMainControlCard } from './home-main-control-card';
 import { BANNER_OVERLAP, HomeMainStatusPanel } from './home-main-status-panel';

@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import type { AppTheme } from '@/base/custom-app-theme';
 import { AppBroadcast } from '@/base/app-broadcast';
+import type { AppTheme } from '@/base/custom-app-theme';
 import { RootNavigator, type RouteRequest } from '@/base/root-navigator';
 import { AmPicture } from '@/components/am-picture';
 import { type DesignUnits, useDesign } from '@/components/design-units';

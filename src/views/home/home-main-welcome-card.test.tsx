@@ -6,8 +6,8 @@ import { RootNavigator } from '@/base/root-navigator';
 import { Providers } from '@/provider/providers';
 import { setUpVehiclePageCloud } from '@test/vehicle-page-cloud';
 
-import { DEFAULT_DEMO_PASSWORD } from '../../../sim/fixtures/cloud-fixtures';
 import { HomeMainPage } from './home-main-page';
+import { DEFAULT_DEMO_PASSWORD } from '../../../sim/fixtures/cloud-fixtures';
 
 // The page talks to the local cloud over real sockets: the Node build of axios.
 jest.mock('axios', () => jest.requireActual('axios/dist/node/axios.cjs'));

@@ -8,8 +8,8 @@ import { CarProvider } from '@/provider/car-provider';
 import { MessageProvider } from '@/provider/message-provider';
 import { Providers } from '@/provider/providers';
 import { UserProvider } from '@/provider/user-provider';
-
 import { configureAppForTests } from '@test/test-environment';
+
 import { IndexPage } from './index-page';
 import type { TabFramePatch } from './tab-frame-lifecycle';
 

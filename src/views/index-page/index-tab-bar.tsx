@@ -7,9 +7,9 @@ import { type DesignUnits, useDesign } from '@/components/design-units';
 import { AmBadge } from '@/components/kit/am-badge';
 import { PageText } from '@/components/page-text';
 import { useSafeInsets } from '@/components/safe-insets';
+import { useNotifier } from '@/components/use-notifier';
 import { useStyles } from '@/components/use-styles';
 import type { MessageProvider } from '@/provider/message-provider';
-import { useNotifier } from '@/components/use-notifier';
 
 import { INDEX_PAGE_TABS } from './index-page-tabs';
 

@@ -3,10 +3,10 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { HttpApi } from '@/api/http-api';
 import { RootNavigator } from '@/base/root-navigator';
 import { itemAt } from '@/utils/item-at';
-
 import { DEFAULT_DEMO_PASSWORD, OWNER_MOBILE } from '@sim/fixtures/cloud-fixtures';
-import { LoginForgetPasswordPage } from './login-forget-password-page';
 import { setUpLoginTestCloud } from '@test/login-test-cloud';
+
+import { LoginForgetPasswordPage } from './login-forget-password-page';
 
 const SEND_PATH = '/user/apiLogin/sendForgotPwdCode';
 const RESET_PATH = '/user/apiLogin/resetPwdByCode';

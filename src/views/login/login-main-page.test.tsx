@@ -5,11 +5,11 @@ import { CachePref } from '@/base/cache-pref';
 import { RootNavigator } from '@/base/root-navigator';
 import { AmPicture } from '@/components/am-picture';
 import { delay } from '@/utils/delay';
-
 import { DEFAULT_DEMO_PASSWORD, FRIEND_MOBILE, OWNER_MOBILE } from '@sim/fixtures/cloud-fixtures';
-import { LOGIN_REPLY_UNREADABLE, LoginMainPage } from './login-main-page';
 import { setUpLoginTestCloud } from '@test/login-test-cloud';
 import { plainStore, type secureStoreMock } from '@test/login-test-support';
+
+import { LOGIN_REPLY_UNREADABLE, LoginMainPage } from './login-main-page';
 
 jest.mock('expo-secure-store', () =>
   (

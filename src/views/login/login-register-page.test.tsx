@@ -3,10 +3,10 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { HttpApi } from '@/api/http-api';
 import { AppBroadcast } from '@/base/app-broadcast';
 import { RootNavigator } from '@/base/root-navigator';
-
 import { OWNER_MOBILE } from '@sim/fixtures/cloud-fixtures';
-import { LoginRegisterPage } from './login-register-page';
 import { setUpLoginTestCloud } from '@test/login-test-cloud';
+
+import { LoginRegisterPage } from './login-register-page';
 
 const SIGN_UP_PATH = '/user/apiOwner/signUp';
 const NEW_MOBILE = '15012345678';

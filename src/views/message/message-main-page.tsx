@@ -9,9 +9,9 @@ import { AmScreenEmpty } from '@/components/am-screen-empty';
 import { type DesignUnits, useDesign } from '@/components/design-units';
 import { PageText } from '@/components/page-text';
 import { useSafeInsets } from '@/components/safe-insets';
+import { useNotifier } from '@/components/use-notifier';
 import { useStyles } from '@/components/use-styles';
 import { Providers } from '@/provider/providers';
-import { useNotifier } from '@/components/use-notifier';
 
 import { MessageCard } from './message-card';
 

@@ -12,8 +12,8 @@ import {
 import { AppBroadcast } from '@/base/app-broadcast';
 import { CachePref } from '@/base/cache-pref';
 import { openClipboard } from '@/device/clipboard';
-import { SharePref } from '@/utils/share-pref';
 import { itemAt } from '@/utils/item-at';
+import { SharePref } from '@/utils/share-pref';
 
 import { NetworkInspectorPage } from './network-inspector-page';
 

@@ -1,3 +1,6 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+
 import {
   act,
   fireEvent,
@@ -5,9 +8,6 @@ import {
   render,
   screen,
 } from '@testing-library/react-native';
-import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
-
 import type { ReactNode } from 'react';
 import { BackHandler, Platform } from 'react-native';
 

@@ -4,12 +4,12 @@ import { HttpApi } from '@/api/http-api';
 import { AppBroadcast } from '@/base/app-broadcast';
 import { CachePref } from '@/base/cache-pref';
 import { RootNavigator } from '@/base/root-navigator';
-import { bindDialogNavigator } from '@test/dialog-navigator';
 import { DialogHost } from '@/components/dialog-host';
 import { createDialogPresenter } from '@/components/dialog-presenter';
+import { DEFAULT_DEMO_PASSWORD, OWNER_MOBILE } from '@sim/fixtures/cloud-fixtures';
+import { bindDialogNavigator } from '@test/dialog-navigator';
 import { setUpVehiclePageCloud } from '@test/vehicle-page-cloud';
 
-import { DEFAULT_DEMO_PASSWORD, OWNER_MOBILE } from '@sim/fixtures/cloud-fixtures';
 import {
   CLOSE_ACCOUNT_QUESTION,
   ProfileAccountSecurityPage,

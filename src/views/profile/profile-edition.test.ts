@@ -1,6 +1,6 @@
 import { ProfileCellType } from '@/platform/profile-cell';
-
 import { TEST_ENVIRONMENT } from '@test/test-environment';
+
 import { HiddenTapCounter } from './hidden-tap-counter';
 
 interface EditionView {

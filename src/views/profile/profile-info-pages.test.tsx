@@ -5,8 +5,8 @@ import { AppBroadcast } from '@/base/app-broadcast';
 import { RootNavigator } from '@/base/root-navigator';
 import { Providers } from '@/provider/providers';
 import { ShareLogger } from '@/utils/share-logger';
-
 import { configureAppForTests, TEST_ENVIRONMENT } from '@test/test-environment';
+
 import { ProfileAboutProfilePage } from './profile-about-profile-page';
 import { ProfileMomoPage } from './profile-momo-page';
 import { ProfileQuestionWebviewPage } from './profile-question-webview-page';

@@ -4,12 +4,12 @@ import { type AppTheme, CustomAppTheme } from '@/base/custom-app-theme';
 import { RootNavigator } from '@/base/root-navigator';
 import { type DesignUnits, useDesign } from '@/components/design-units';
 import { imageAsset } from '@/components/image-assets';
+import { AmNetworkImage } from '@/components/kit/am-network-image';
 import { hitArea } from '@/components/kit/hit-area';
 import { PlusMinusIcon } from '@/components/kit/kit-icons';
-import { AmNetworkImage } from '@/components/kit/am-network-image';
 import { PageText } from '@/components/page-text';
-import { useStyles } from '@/components/use-styles';
 import { SwitchVehicleSelector } from '@/components/switch-vehicle-selector';
+import { useStyles } from '@/components/use-styles';
 
 const theme = CustomAppTheme.getAppTheme();
 const CAR_PICTURE_FALLBACK = imageAsset('assets/images/model/car_model_1.png');

@@ -6,9 +6,9 @@ import { CachePref } from '@/base/cache-pref';
 import { RootNavigator } from '@/base/root-navigator';
 import { Providers } from '@/provider/providers';
 import { delay } from '@/utils/delay';
+import { DEFAULT_DEMO_PASSWORD, OWNER_MOBILE } from '@sim/fixtures/cloud-fixtures';
 import { setUpVehiclePageCloud } from '@test/vehicle-page-cloud';
 
-import { DEFAULT_DEMO_PASSWORD, OWNER_MOBILE } from '@sim/fixtures/cloud-fixtures';
 import { ProfileMainPage } from './profile-main-page';
 
 const ctx = setUpVehiclePageCloud();

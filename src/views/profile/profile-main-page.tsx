@@ -8,10 +8,10 @@ import { AmScaffold } from '@/components/am-scaffold';
 import { type DesignUnits, useDesign } from '@/components/design-units';
 import { AmButton } from '@/components/kit/am-button';
 import { useSafeInsets } from '@/components/safe-insets';
+import { useNotifierValue } from '@/components/use-notifier';
 import { useStyles } from '@/components/use-styles';
 import { PlatformProfileMainPagePatch } from '@/platform/platform-profile-main-page-patch';
 import { Providers } from '@/provider/providers';
-import { useNotifierValue } from '@/components/use-notifier';
 import { useStillShown } from '@/views/hooks/use-still-shown';
 
 import { HiddenTapCounter } from './hidden-tap-counter';

@@ -6,9 +6,9 @@ import { AmScaffold } from '@/components/am-scaffold';
 import type { DesignUnits } from '@/components/design-units';
 import { type AccordionItem, AmAccordion } from '@/components/kit/am-accordion';
 import { PageText } from '@/components/page-text';
+import { useNotifier } from '@/components/use-notifier';
 import { useStyles } from '@/components/use-styles';
 import { Providers } from '@/provider/providers';
-import { useNotifier } from '@/components/use-notifier';
 
 import { mapText } from './map-text';
 

@@ -2,9 +2,9 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 
 import { HttpApi } from '@/api/http-api';
 import { RootNavigator } from '@/base/root-navigator';
+import { DEFAULT_DEMO_PASSWORD, OWNER_MOBILE } from '@sim/fixtures/cloud-fixtures';
 import { setUpVehiclePageCloud } from '@test/vehicle-page-cloud';
 
-import { DEFAULT_DEMO_PASSWORD, OWNER_MOBILE } from '@sim/fixtures/cloud-fixtures';
 import { ProfileUpdatePasswordPage } from './profile-update-password-page';
 
 const UPDATE_PATH = '/user/apiOwner/updatePwd';

@@ -9,8 +9,8 @@ import { AmCard } from '@/components/am-card';
 import { AmScaffold } from '@/components/am-scaffold';
 import type { DesignUnits } from '@/components/design-units';
 import { AmButton } from '@/components/kit/am-button';
-import { useStyles } from '@/components/use-styles';
 import { NewPasswordField } from '@/components/login-account-fields';
+import { useStyles } from '@/components/use-styles';
 import { useOneAtATime } from '@/views/hooks/use-one-at-a-time';
 import { usePageStep } from '@/views/hooks/use-page-step';
 

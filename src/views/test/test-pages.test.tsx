@@ -2,13 +2,13 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { RootNavigator } from '@/base/root-navigator';
 import type { VehicleSession } from '@/platform/platform-index-page-patch';
-
 import { configureAppForTests } from '@test/test-environment';
-import { ServiceMainPage } from '../service/service-main-page';
-import { ServiceShopAddressWebview } from '../service/service-shop-address-webview';
+
 import { TestBleCorePlus } from './test-ble-core-plus';
 import { TestMainPage } from './test-main-page';
 import { TestTdInputPage } from './test-td-input-page';
+import { ServiceMainPage } from '../service/service-main-page';
+import { ServiceShopAddressWebview } from '../service/service-shop-address-webview';
 
 beforeAll(configureAppForTests);
 beforeEach(() => RootNavigator.clearHistory());

@@ -4,12 +4,12 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import type { AppTheme } from '@/base/custom-app-theme';
 import { AmBackArrow } from '@/components/am-back-arrow';
 import type { DesignUnits } from '@/components/design-units';
-import { useSafeInsets } from '@/components/safe-insets';
-import { useStyles } from '@/components/use-styles';
-import { ShareRegex } from '@/utils/share-regex';
 import { NewPasswordField } from '@/components/login-account-fields';
 import { LoginFormField } from '@/components/login-form-field';
 import { inputRule } from '@/components/login-form-rules';
+import { useSafeInsets } from '@/components/safe-insets';
+import { useStyles } from '@/components/use-styles';
+import { ShareRegex } from '@/utils/share-regex';
 
 const MOBILE_RULE = inputRule(ShareRegex.phone);
 

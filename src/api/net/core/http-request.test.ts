@@ -1,5 +1,4 @@
 import { CachePref } from '@/base/cache-pref';
-
 import {
   configureClient,
   envelopeBody,
@@ -8,15 +7,16 @@ import {
   type ScriptedReply,
 } from '@test/client-harness';
 import { firstItems } from '@test/items';
+
 import { CancelToken } from './cancel-token';
+import { _interceptors, get, HttpRequest, post, put, registerInterceptors } from './http-request';
+import { Method } from './method';
+import { Payload, type PayloadKind } from './payload';
 import {
   Interceptor,
   type RequestInterceptorHandler,
   type RequestOptions,
 } from '../interceptors/interceptor';
-import { _interceptors, get, HttpRequest, post, put, registerInterceptors } from './http-request';
-import { Method } from './method';
-import { Payload, type PayloadKind } from './payload';
 
 let server: ScriptedServer;
 

@@ -3,14 +3,14 @@ import { create, type AxiosInstance } from 'axios';
 import { AppConfiguration } from '@/base/app-configuration';
 import { ShareLogger } from '@/utils/share-logger';
 
-import { installInterceptors, type Interceptor } from '../interceptors/interceptor';
-import { maskText } from '../interceptors/secret-mask';
 import { baseOptions } from './base-options';
 import type { CancelToken } from './cancel-token';
 import { Method } from './method';
 import { NetResponseModel } from './net-response-model';
 import type { PayloadKind } from './payload';
 import { ResponseModel } from './response-model';
+import { installInterceptors, type Interceptor } from '../interceptors/interceptor';
+import { maskText } from '../interceptors/secret-mask';
 
 let interceptors: readonly Interceptor[] | null = null;
 let plainClient: AxiosInstance | null = null;

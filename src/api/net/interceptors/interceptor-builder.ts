@@ -2,16 +2,16 @@ import { AppBroadcast } from '@/base/app-broadcast';
 import { AuthSession } from '@/base/auth-session';
 import { RootNavigator, type RouteRequest } from '@/base/root-navigator';
 
-import { HttpApi } from '../../http-api';
-import { HttpRequest } from '../core/http-request';
-import type { NetResponseModel } from '../core/net-response-model';
-import type { JsonObject } from '../core/payload';
 import { AuthInterceptor } from './auth-interceptor';
 import { ConsoleLoggerInterceptor } from './console-logger-interceptor';
 import { ErrorHandleInterceptor, type ReplyErrorSummary } from './error-handle-interceptor';
 import type { Interceptor } from './interceptor';
 import { NetworkInspectorInterceptor } from './network-inspector-interceptor';
 import { RefreshInterceptor } from './refresh-interceptor';
+import { HttpApi } from '../../http-api';
+import { HttpRequest } from '../core/http-request';
+import type { NetResponseModel } from '../core/net-response-model';
+import type { JsonObject } from '../core/payload';
 
 const LOGIN_ROUTE: RouteRequest = { name: '/login' };
 

@@ -1,16 +1,16 @@
 import { CachePref } from '@/base/cache-pref';
 import { RootNavigator } from '@/base/root-navigator';
 import { delay } from '@/utils/delay';
-
 import { parseFault } from '@sim/cloud/control-api';
 import { DEFAULT_DEMO_PASSWORD, OWNER_MOBILE } from '@sim/fixtures/cloud-fixtures';
 import type { SimServer } from '@sim/server';
+import { logInOwner, recordErrorMessages, startCloudForClient } from '@test/client-harness';
+
+import { RefreshInterceptor } from './refresh-interceptor';
+import { TrafficLog } from './traffic-log';
 import { HttpApi } from '../../http-api';
 import { CancelToken } from '../core/cancel-token';
 import { _interceptors } from '../core/http-request';
-import { logInOwner, recordErrorMessages, startCloudForClient } from '@test/client-harness';
-import { RefreshInterceptor } from './refresh-interceptor';
-import { TrafficLog } from './traffic-log';
 
 let server: SimServer;
 let messages: string[];

@@ -1,7 +1,7 @@
 import { create, type AxiosInstance } from 'axios';
 
-import { baseOptions } from '../core/base-options';
 import { envelopeBody, ScriptedServer } from '@test/client-harness';
+
 import {
   installInterceptors,
   Interceptor,
@@ -11,6 +11,7 @@ import {
   type RequestOptions,
   type ResponseInterceptorHandler,
 } from './interceptor';
+import { baseOptions } from '../core/base-options';
 
 let server: ScriptedServer;
 

@@ -1,9 +1,4 @@
 import { CachePref } from '@/base/cache-pref';
-
-import { HttpApi } from '../../http-api';
-import { baseOptions } from '../core/base-options';
-import { Payload } from '../core/payload';
-import { get } from '../core/http-request';
 import {
   configureClient,
   envelopeBody,
@@ -11,8 +6,13 @@ import {
   ScriptedServer,
 } from '@test/client-harness';
 import { firstItems } from '@test/items';
+
 import { SECRET_MASK, maskText } from './secret-mask';
 import { TRAFFIC_LOG_LIMIT, TrafficLog } from './traffic-log';
+import { HttpApi } from '../../http-api';
+import { baseOptions } from '../core/base-options';
+import { get } from '../core/http-request';
+import { Payload } from '../core/payload';
 
 let server: ScriptedServer;
 const log = TrafficLog.instance;

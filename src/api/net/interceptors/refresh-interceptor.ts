@@ -3,11 +3,11 @@ import { AxiosHeaders, CanceledError, isCancel, type AxiosInstance } from 'axios
 import { AuthSession } from '@/base/auth-session';
 import { CachePref } from '@/base/cache-pref';
 
-import { NetResponseModel } from '../core/net-response-model';
-import type { JsonObject } from '../core/payload';
 import type { Reply, ResponseInterceptorHandler } from './interceptor';
 import { QueuedInterceptor } from './queued-interceptor';
 import { replyBodyObject } from './reply-body';
+import { NetResponseModel } from '../core/net-response-model';
+import type { JsonObject } from '../core/payload';
 
 export type RefreshFunction = (refreshToken: string) => Promise<NetResponseModel<JsonObject>>;
 

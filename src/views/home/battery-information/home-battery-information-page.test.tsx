@@ -1,9 +1,9 @@
 import { render, screen, waitFor } from '@testing-library/react-native';
 
 import { HttpApi } from '@/api/http-api';
+import { OWNER_MOBILE } from '@sim/fixtures/cloud-fixtures';
 import { setUpVehiclePageCloud } from '@test/vehicle-page-cloud';
 
-import { OWNER_MOBILE } from '@sim/fixtures/cloud-fixtures';
 import { HomeBatteryInformationPage } from './home-battery-information-page';
 
 const BATTERY = '/user/appVehicle/getBattery';

@@ -7,9 +7,9 @@ import { type DesignUnits, useDesign } from '@/components/design-units';
 import { AmNetworkImage } from '@/components/kit/am-network-image';
 import { PageText } from '@/components/page-text';
 import { pictureSource } from '@/components/picture-source';
+import { useNotifier } from '@/components/use-notifier';
 import { useStyles } from '@/components/use-styles';
 import { Providers } from '@/provider/providers';
-import { useNotifier } from '@/components/use-notifier';
 
 import { carInformationCards } from './car-information-cards';
 import { InformationCard } from './information-card';

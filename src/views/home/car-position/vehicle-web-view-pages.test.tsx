@@ -1,10 +1,10 @@
 import { render, screen } from '@testing-library/react-native';
 
-import { configureClient } from '@test/client-harness';
 import { ShareLogger } from '@/utils/share-logger';
+import { configureClient } from '@test/client-harness';
 
-import { HomeDrivingRecordTrackWebviewPage } from '../driving-record/home-driving-record-track-webview-page';
 import { HomeCarPositionPage } from './home-car-position-page';
+import { HomeDrivingRecordTrackWebviewPage } from '../driving-record/home-driving-record-track-webview-page';
 
 jest.mock('react-native-webview', () => {
   const { createElement } = jest.requireActual('react');

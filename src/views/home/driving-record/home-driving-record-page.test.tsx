@@ -3,12 +3,12 @@ import { fireEvent, render, screen, waitFor } from '@testing-library/react-nativ
 import { RootNavigator } from '@/base/root-navigator';
 import { Providers } from '@/provider/providers';
 import { delay } from '@/utils/delay';
-import { setUpVehiclePageCloud } from '@test/vehicle-page-cloud';
 import { firstItems } from '@test/items';
+import { setUpVehiclePageCloud } from '@test/vehicle-page-cloud';
 
 import { drivingRecordPeriod } from './driving-record-period';
-import { dayLabel, summarizeRides } from './ride-summary';
 import { HomeDrivingRecordPage } from './home-driving-record-page';
+import { dayLabel, summarizeRides } from './ride-summary';
 
 const RIDES = '/user/appVehicle/getHistoryList';
 const ctx = setUpVehiclePageCloud();

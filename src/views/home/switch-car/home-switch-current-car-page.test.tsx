@@ -7,9 +7,9 @@ import { PlatformHomeSwitchCurrentCarPagePatch } from '@/platform/platform-home-
 import { PlatformMain } from '@/platform/platform-main';
 import { Providers } from '@/provider/providers';
 import { delay } from '@/utils/delay';
+import { RELATIVE_MOBILE } from '@sim/fixtures/cloud-fixtures';
 import { setUpVehiclePageCloud } from '@test/vehicle-page-cloud';
 
-import { RELATIVE_MOBILE } from '@sim/fixtures/cloud-fixtures';
 import { HomeSwitchCurrentCarPage } from './home-switch-current-car-page';
 
 const SET_DEFAULT = '/user/appVehicle/setDefault';

@@ -11,12 +11,12 @@ import { AmCard } from '@/components/am-card';
 import { AmScaffold } from '@/components/am-scaffold';
 import type { DesignUnits } from '@/components/design-units';
 import { AmButton } from '@/components/kit/am-button';
-import { useStyles } from '@/components/use-styles';
-import { Providers } from '@/provider/providers';
 import { LoginFormField } from '@/components/login-form-field';
 import { inputRule } from '@/components/login-form-rules';
-import { useStillShown } from '@/views/hooks/use-still-shown';
+import { useStyles } from '@/components/use-styles';
+import { Providers } from '@/provider/providers';
 import { useOneAtATime } from '@/views/hooks/use-one-at-a-time';
+import { useStillShown } from '@/views/hooks/use-still-shown';
 
 export interface ProfileBindCarPageForm {
   vehicleCode: string;

@@ -5,9 +5,9 @@ import type { ActionDialogProps } from '@/base/root-dialogs';
 import { RootNavigator } from '@/base/root-navigator';
 import { Providers } from '@/provider/providers';
 import { delay } from '@/utils/delay';
+import { OWNER_MOBILE, RELATIVE_MOBILE } from '@sim/fixtures/cloud-fixtures';
 import { setUpVehiclePageCloud } from '@test/vehicle-page-cloud';
 
-import { OWNER_MOBILE, RELATIVE_MOBILE } from '@sim/fixtures/cloud-fixtures';
 import { ProfileUnbindCarPage } from './profile-unbind-car-page';
 
 const UNBIND = '/user/appVehicle/unbind';

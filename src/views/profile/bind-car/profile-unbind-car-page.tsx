@@ -3,10 +3,10 @@ import type { ProfileBindCarModel } from '@/api/model';
 import { AppBroadcast } from '@/base/app-broadcast';
 import { RootNavigator } from '@/base/root-navigator';
 import { AmScaffold } from '@/components/am-scaffold';
-import { Providers } from '@/provider/providers';
 import { CarChoiceList } from '@/components/car-choice-list';
-import { type CarSelection, useCarSelection } from '@/views/hooks/use-car-selection';
 import { useNotifier } from '@/components/use-notifier';
+import { Providers } from '@/provider/providers';
+import { type CarSelection, useCarSelection } from '@/views/hooks/use-car-selection';
 import { useStillShown } from '@/views/hooks/use-still-shown';
 
 /** Only vehicles the user owns can be removed; shared ones are the lender's. */

@@ -1,13 +1,9 @@
 import { HttpApi } from '@/api/http-api';
-import type { BleDevice } from '@/device/ble-central';
 import { emitBackground } from '@/device/app-lifecycle';
+import type { BleDevice } from '@/device/ble-central';
 import { Providers } from '@/provider/providers';
-import { ShareLogger } from '@/utils/share-logger';
 import { PAIRING_ADVICE } from '@/utils/share-bluetooth-plus/ble-tarvik-dispatch-plus';
-import { advance, track } from '@test/fake-time';
-import { inboundFrames } from '@test/session-harness';
-import { openLoadings, setUpVehicleLink } from '@test/vehicle-link-harness';
-
+import { ShareLogger } from '@/utils/share-logger';
 import {
   FACTORY_FRESH_CONTROLLER_MAC,
   VIRTUAL_CONTROLLER_MAC,
@@ -15,6 +11,10 @@ import {
   VIRTUAL_CONTROLLER_VEHICLE_CODE,
 } from '@sim/fixtures/virtual-vehicles';
 import type { VirtualController } from '@sim/vehicle/virtual-controller';
+import { advance, track } from '@test/fake-time';
+import { inboundFrames } from '@test/session-harness';
+import { openLoadings, setUpVehicleLink } from '@test/vehicle-link-harness';
+
 import { ProfileBleKeyPageTarvikState } from './profile-ble-key-page-tarvik-state';
 
 // The page's bind attempt, unbind and background rule against the reference cloud and the

@@ -5,9 +5,9 @@ import { HttpApi } from '@/api/http-api';
 import { AppBroadcast } from '@/base/app-broadcast';
 import { Providers } from '@/provider/providers';
 import { BleTarvikNotifyDecodeResult } from '@/utils/share-bluetooth-plus/ble-tarvik-packet-builder';
+import { VIRTUAL_CONTROLLER_MAC } from '@sim/fixtures/virtual-vehicles';
 import { setUpVehiclePageCloud } from '@test/vehicle-page-cloud';
 
-import { VIRTUAL_CONTROLLER_MAC } from '@sim/fixtures/virtual-vehicles';
 import { ProfileBleKeyPageTarvik } from './profile-ble-key-page-tarvik';
 
 // What the page draws from the vehicle record and the link state; the settings' commands.

@@ -5,15 +5,15 @@ import { type AppTheme, CustomAppTheme } from '@/base/custom-app-theme';
 import { AmCard } from '@/components/am-card';
 import { AmPicture } from '@/components/am-picture';
 import { AmScaffold } from '@/components/am-scaffold';
+import { BluetoothLinkIndicator } from '@/components/bluetooth-link-indicator';
 import { type DesignUnits, useDesign } from '@/components/design-units';
 import { AmRadioGroup } from '@/components/kit/am-radio-group';
 import { AmSwitch } from '@/components/kit/am-switch';
 import { hitArea } from '@/components/kit/hit-area';
 import { PageText } from '@/components/page-text';
+import { useNotifier } from '@/components/use-notifier';
 import { useStyles } from '@/components/use-styles';
 import { Providers } from '@/provider/providers';
-import { BluetoothLinkIndicator } from '@/components/bluetooth-link-indicator';
-import { useNotifier } from '@/components/use-notifier';
 
 import {
   APPROACH_MODE,

@@ -12,14 +12,14 @@ import { AmButton } from '@/components/kit/am-button';
 import { AmCheckBox } from '@/components/kit/am-check-box';
 import { AmStepper } from '@/components/kit/am-stepper';
 import { hitArea } from '@/components/kit/hit-area';
+import { LoginFormField } from '@/components/login-form-field';
+import { inputRule } from '@/components/login-form-rules';
 import { PageText } from '@/components/page-text';
 import { rowsOf } from '@/components/rows-of';
 import { useStyles } from '@/components/use-styles';
 import { spaceActivates } from '@/components/web-keys';
 import { ShareRegex } from '@/utils/share-regex';
 import { useStillShown } from '@/views/hooks/use-still-shown';
-import { LoginFormField } from '@/components/login-form-field';
-import { inputRule } from '@/components/login-form-rules';
 
 import { ProfileShareCarFormModuleState } from './profile-share-car-form-state';
 import { CUSTOM_DAYS_MAX, CUSTOM_DAYS_MIN, ShareDurationType } from './share-duration-type';

@@ -1,16 +1,16 @@
 import { HttpApi } from '@/api/http-api';
 import { Providers } from '@/provider/providers';
-import { advance, track } from '@test/fake-time';
-import { shareEndIn, updateCurrentCar } from '@test/session-harness';
-import { openLoadings, setUpVehicleLink } from '@test/vehicle-link-harness';
-
+import { RELATIVE_MOBILE } from '@sim/fixtures/cloud-fixtures';
 import {
   VIRTUAL_CONTROLLER_MAC,
   VIRTUAL_CONTROLLER_SHARE_CODE,
   VIRTUAL_CONTROLLER_VEHICLE_CODE,
 } from '@sim/fixtures/virtual-vehicles';
 import type { VirtualController } from '@sim/vehicle/virtual-controller';
-import { RELATIVE_MOBILE } from '@sim/fixtures/cloud-fixtures';
+import { advance, track } from '@test/fake-time';
+import { shareEndIn, updateCurrentCar } from '@test/session-harness';
+import { openLoadings, setUpVehicleLink } from '@test/vehicle-link-harness';
+
 import { ProfileShareCarFormModuleState } from './profile-share-car-form-state';
 import { ShareDurationType, shareDays } from './share-duration-type';
 

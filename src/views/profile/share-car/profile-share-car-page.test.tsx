@@ -2,14 +2,13 @@ import { act, fireEvent, render, screen, waitFor, within } from '@testing-librar
 
 import { ProfileCurrentCarModel } from '@/api/model';
 import { RootNavigator } from '@/base/root-navigator';
+import { AmStepper } from '@/components/kit/am-stepper';
 import { Providers } from '@/provider/providers';
-import { renderDialogHost } from '@test/dialog-host-harness';
-import { setUpVehiclePageCloud } from '@test/vehicle-page-cloud';
-
+import { delay } from '@/utils/delay';
 import { FRIEND_MOBILE, RELATIVE_MOBILE } from '@sim/fixtures/cloud-fixtures';
 import { VIRTUAL_CONTROLLER_VEHICLE_CODE } from '@sim/fixtures/virtual-vehicles';
-import { AmStepper } from '@/components/kit/am-stepper';
-import { delay } from '@/utils/delay';
+import { renderDialogHost } from '@test/dialog-host-harness';
+import { setUpVehiclePageCloud } from '@test/vehicle-page-cloud';
 
 import { ProfileShareCarFormModule } from './profile-share-car-form-module';
 import { ProfileShareCarPage } from './profile-share-car-page';

@@ -16,9 +16,9 @@ import { AmRetryButton } from '@/components/am-screen-empty';
 import type { DesignUnits } from '@/components/design-units';
 import { AmButton } from '@/components/kit/am-button';
 import { PageText } from '@/components/page-text';
+import { useNotifierValue } from '@/components/use-notifier';
 import { useStyles } from '@/components/use-styles';
 import { Providers } from '@/provider/providers';
-import { useNotifierValue } from '@/components/use-notifier';
 import { useStillShown } from '@/views/hooks/use-still-shown';
 
 import {
