@@ -1,7 +1,8 @@
 // Metro's configuration: Expo's defaults, with the app's configuration in the cache key,
 // pictures stored once as a scale variant published for the web, the web export's shared chunk
-// kept out of the first load, its module runtime carried by the entry script, and the consent
-// page's picture named for the first frame that public/index.html draws.
+// kept out of the first load, its module runtime carried by the entry script, the signed-in
+// start's scripts named for public/index.html to ask for early, and the consent page's picture
+// named for the first frame that public/index.html draws.
 const { createHash } = require('node:crypto');
 
 const { getConfig } = require('expo/config');
@@ -10,6 +11,7 @@ const { getDefaultConfig } = require('expo/metro-config');
 const { withDeferredSharedChunk } = require('./tools/metro/defer-shared-chunk');
 const { withFirstScreenPicture } = require('./tools/metro/first-screen-picture');
 const { withRuntimeInEntry } = require('./tools/metro/runtime-in-entry');
+const { withSignedInScripts } = require('./tools/metro/signed-in-scripts');
 
 /**
  * The web bundle carries the app's public configuration, and with it the environment table that
@@ -36,7 +38,9 @@ config.transformer.assetPlugins = [
   require.resolve('./tools/metro/lone-scale-variant'),
 ];
 config.serializer.customSerializer = withFirstScreenPicture(
-  withRuntimeInEntry(withDeferredSharedChunk(config.serializer.customSerializer)),
+  withSignedInScripts(
+    withRuntimeInEntry(withDeferredSharedChunk(config.serializer.customSerializer)),
+  ),
 );
 
 module.exports = config;

@@ -87,7 +87,7 @@ async function reachTestCloud(session: WebSession, page: Page): Promise<void> {
 }
 
 /** Logs the demo owner in straight against the cloud and returns the access token. */
-async function ownerToken(session: WebSession): Promise<string> {
+async function ownerToken(session: Pick<WebSession, 'baseUrl'>): Promise<string> {
   const reply = await fetch(`${session.baseUrl}/user/apiLogin/unPwLogin`, {
     method: 'POST',
     headers: { 'content-type': 'application/json' },
@@ -133,6 +133,16 @@ const SEAL_TOKEN = `async (secret) => {
  */
 async function storeConsentAndToken(page: Page, token: string): Promise<void> {
   await page.evaluate(`(${SEAL_TOKEN})(${JSON.stringify(token)})`);
+}
+
+/**
+ * Leaves a page of the app at `baseUrl` (built for that cloud) with the consent and the demo
+ * owner's login stored, as a returning rider's browser holds them.
+ */
+export async function storeOwnerLogin(page: Page, baseUrl: string): Promise<void> {
+  await page.goto(baseUrl);
+  await page.getByText('隐私政策').first().waitFor();
+  await storeConsentAndToken(page, await ownerToken({ baseUrl }));
 }
 
 /** Waits until the tab frame is shown on its home tab and its first load is done. */

@@ -221,4 +221,31 @@ describe('first screen', () => {
     expect(await page.getByRole('tab').allTextContents()).toEqual(['首页', '消息', '服务', '我的']);
     expect(errors).toEqual([]);
   });
+
+  it("asks for the tab frame's code with the entry on a signed-in start, and not after logout", async () => {
+    const { page, errors } = await openTabFrame(session);
+    const SIGNED_IN = ['__common', 'app-widget-later', 'feedback-layer', 'index-page'];
+    // A new page of the same browser (its storage kept) with every script held: only index.html
+    // can have asked for them.
+    const scriptsAskedByIndex = async () => {
+      const start = await page.context().newPage();
+      const code = await holdLaterCode(start, true);
+      await start.goto(session.baseUrl, { waitUntil: 'commit' });
+      // Parsed (the deferred entry is held): index.html's script has run.
+      await start.waitForFunction(() => document.readyState !== 'loading');
+      await until(() => code.held.length >= 1);
+      const names = code.held.map((route) =>
+        new URL(route.request().url()).pathname.replace(/^.*\/|-[0-9a-f]+\.js$/g, ''),
+      );
+      await start.close();
+      return names.sort();
+    };
+    expect(await scriptsAskedByIndex()).toEqual(['index', ...SIGNED_IN].sort());
+
+    await page.getByRole('tab', { name: '我的' }).click();
+    await page.getByRole('button', { name: '退出登录' }).click();
+    await loginButton(page).waitFor();
+    expect(await scriptsAskedByIndex()).toEqual(['index']);
+    expect(errors).toEqual([]);
+  });
 });

@@ -26,8 +26,10 @@ describe('web build start-up', () => {
   it('keeps the secrets out of the plain browser storage', async () => {
     const { page } = await openTabFrame(session);
     const plain = await page.evaluate(() => ({ ...localStorage }));
+    // Only a mark that a login is stored, for index.html: the token stays sealed.
     expect(plain).toEqual({
       appInstalled: 'true',
+      appSignedIn: 'true',
       appVersion: 'false',
       apppPlicyModalVisible: 'true',
     });

@@ -2,6 +2,7 @@ import Constants from 'expo-constants';
 import * as SplashScreen from 'expo-splash-screen';
 
 import { AppConfiguration } from '@/base/app-configuration';
+import { AuthSession } from '@/base/auth-session';
 import { CachePref } from '@/base/cache-pref';
 import { Environment } from '@/base/environment';
 import { lockPortrait } from '@/device/orientation';
@@ -64,6 +65,7 @@ export async function beforeRunApp(): Promise<Startup> {
 async function openCredentials(): Promise<void> {
   await CachePref.clearCredentialsAfterInstall();
   await SharePref.openSecrets(CachePref.credentialKeys);
+  await AuthSession.markStoredLogin();
 }
 
 /** Only later pages show dates. */

@@ -4,22 +4,42 @@
 // headless Chromium it alternates cold loads of the two and prints the medians and the ratios of:
 // first contentful paint, the first real text ("同意" of the consent page; "Hello"), the gzip size
 // of the scripts requested before that text, the bytes transferred in all, and the long tasks
-// before the text. Not part of the tests: npm run measure:web [-- --runs N]
+// before the text. A third load in each round is a returning rider's start (consent and login
+// kept, the HTTP cache off): when the tab frame is drawn and when the home tab shows the vehicle's
+// name and charge. Not part of the tests: npm run measure:web [-- --runs N]
 import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
-import type { AddressInfo } from 'node:net';
+import { createServer, type AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
+import { storeOwnerLogin } from '../e2e/app-session';
 import { launchChromium, PHONE } from '../e2e/browser';
 import { startSimServer } from '../sim/server';
 import { exportWeb, helloProject, projectRoot } from './measure-web/build';
-import { coldLoad } from './measure-web/cold-load';
-import { reportTable, type Measured, type TargetResult } from './measure-web/report';
+import { coldLoad, storedStateLoad, type LoadSample } from './measure-web/cold-load';
+import { milestoneRows, reportTable, type Measured, type TargetResult } from './measure-web/report';
 import { startWebHost } from './web-host';
 import { itemAt } from '../src/utils/item-at';
 
 const DEFAULT_RUNS = 7;
+
+// The returning rider's start: the tab frame, then the demo owner's current vehicle on the home
+// tab (its name and its charge, "87" beside its sign).
+const TAB_FRAME = ['首页', '我的'];
+const HOME_WITH_STATUS = ['Tarvik T1', '87'];
+
+/** A port free now, for the app to be built for and its cloud to listen on. */
+function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const server = createServer();
+    server.once('error', reject);
+    server.listen(0, '127.0.0.1', () => {
+      const { port } = server.address() as AddressInfo;
+      server.close(() => resolve(port));
+    });
+  });
+}
 
 interface Target {
   name: string;
@@ -61,10 +81,11 @@ async function main(): Promise<void> {
   const helloOut = join(work, 'hello-dist');
   try {
     console.log(`Building the app and the bare Expo "hello" export in ${work} …`);
-    exportWeb(projectRoot, appOut, privateTmp('app-tmp'));
+    const port = await freePort();
+    exportWeb(projectRoot, appOut, privateTmp('app-tmp'), { PORT: String(port) });
     exportWeb(helloProject(work), helloOut, privateTmp('hello-tmp'));
 
-    const appServer = await startSimServer({ port: 0, webDir: appOut, log: () => undefined });
+    const appServer = await startSimServer({ port, webDir: appOut, log: () => undefined });
     const helloHost = await startWebHost(0, helloOut);
     const browser = await launchChromium();
     const targets: [Target, Target] = [
@@ -77,22 +98,34 @@ async function main(): Promise<void> {
     ];
     const gzipSize = scriptSizes();
     const results: TargetResult[] = targets.map(({ name }) => ({ name, samples: [] }));
+    const signedIn: TargetResult = { name: 'app (signed-in start)', samples: [] };
+    const homeMs: number[] = [];
+    const measured = async (sample: LoadSample): Promise<Measured> => {
+      const sizes = await Promise.all(sample.firstLoadScripts.map(gzipSize));
+      return { ...sample, firstLoadJsGzipBytes: sizes.reduce((sum, size) => sum + size, 0) };
+    };
+    const returning = await browser.newContext({ viewport: PHONE, deviceScaleFactor: 2 });
+    const signedInLoad = () =>
+      storedStateLoad(returning, appServer.url, [TAB_FRAME, HOME_WITH_STATUS]);
     try {
-      // A warm-up load each (the server compresses on first request), then the two in turn, so
-      // that the machine's load falls on both alike.
+      const setUp = await returning.newPage();
+      await storeOwnerLogin(setUp, appServer.url);
+      await setUp.close();
+      // A warm-up load each (the server compresses on first request), then all in turn, so
+      // that the machine's load falls on each alike.
       for (const target of targets) await coldLoad(browser, target.url, target.text);
+      await signedInLoad();
       for (let run = 0; run < runs; run++) {
         for (const [index, target] of targets.entries()) {
           const sample = await coldLoad(browser, target.url, target.text);
-          const sizes = await Promise.all(sample.firstLoadScripts.map(gzipSize));
-          const measured: Measured = {
-            ...sample,
-            firstLoadJsGzipBytes: sizes.reduce((sum, size) => sum + size, 0),
-          };
-          itemAt(results, index).samples.push(measured);
+          itemAt(results, index).samples.push(await measured(sample));
         }
+        const { sample, milestonesMs } = await signedInLoad();
+        signedIn.samples.push(await measured(sample));
+        homeMs.push(itemAt(milestonesMs, 1));
       }
     } finally {
+      await returning.close();
       await browser.close();
       await appServer.close();
       await helloHost.close();
@@ -104,6 +137,20 @@ async function main(): Promise<void> {
         `for the app and "${targets[1].text}" for the bare export:\n`,
     );
     console.log(reportTable(itemAt(results, 0), itemAt(results, 1)));
+    console.log(
+      `\nThe returning rider's start (consent and login kept, HTTP cache off), the same runs; ` +
+        `its first real text is the tab frame ("${TAB_FRAME.join('" and "')}"):\n`,
+    );
+    console.log(reportTable(signedIn, itemAt(results, 1)));
+    console.log(
+      milestoneRows(
+        [
+          { label: 'tab frame drawn', values: signedIn.samples.map((s) => s.textShownMs) },
+          { label: 'home: name and charge', values: homeMs },
+        ],
+        itemAt(results, 1),
+      ),
+    );
   } finally {
     rmSync(work, { recursive: true, force: true });
   }

@@ -56,6 +56,7 @@ describe('AuthSession writes, each finished before the next, and nothing else', 
         'secure appPassword=new-pw',
         'secure appToken=at',
         'secure appRefreshToken=rt',
+        'plain appSignedIn=true',
       ],
     ],
     [
@@ -67,28 +68,39 @@ describe('AuthSession writes, each finished before the next, and nothing else', 
         'secure appPassword=',
         'secure appToken=at',
         'secure appRefreshToken=rt',
+        'plain appSignedIn=true',
       ],
     ],
     [
       'tokens a reply left out, as ""',
       () => AuthSession.saveTokens({ accessToken: 'at', refreshToken: null }),
-      ['secure appToken=at', 'secure appRefreshToken='],
+      ['secure appToken=at', 'secure appRefreshToken=', 'plain appSignedIn=true'],
+    ],
+    [
+      'a reply with no access token: no login stored',
+      () => AuthSession.saveTokens({ accessToken: null, refreshToken: 'rt' }),
+      ['secure appToken=', 'secure appRefreshToken=rt', 'plain appSignedIn=false'],
     ],
     [
       'a renewed access token',
       () => AuthSession.saveAccessToken('renewed'),
-      ['secure appToken=renewed'],
+      ['secure appToken=renewed', 'plain appSignedIn=true'],
     ],
     [
       'a lost login: the access token emptied',
       () => AuthSession.clearLostLogin(),
-      ['secure appToken='],
+      ['plain appSignedIn=false', 'secure appToken='],
     ],
-    ['logout: the access token removed', () => AuthSession.logOut(), ['secure appToken removed']],
+    [
+      'logout: the access token removed',
+      () => AuthSession.logOut(),
+      ['plain appSignedIn=false', 'secure appToken removed'],
+    ],
     [
       'account deletion: both tokens, then the remembered login',
       () => AuthSession.clearDeletedAccount(),
       [
+        'plain appSignedIn=false',
         'secure appToken removed',
         'secure appRefreshToken removed',
         'plain appRemember=false',
@@ -99,6 +111,19 @@ describe('AuthSession writes, each finished before the next, and nothing else', 
   ])('%s', async (_name, operation, expected) => {
     await signedIn();
     await operation();
+    expect(writes).toEqual(expected);
+  });
+
+  it.each<[string, string | null, boolean | null, string[]]>([
+    ['a stored login with no mark yet', 'at', null, ['plain appSignedIn=true']],
+    ['a mark with no login behind it', null, true, ['plain appSignedIn=false']],
+    ['a mark that matches', 'at', true, []],
+  ])('at start the mark follows the token: %s', async (_name, token, mark, expected) => {
+    if (token === null) await CachePref.removeToken();
+    else await CachePref.setToken(token);
+    if (mark !== null) await CachePref.setSignedIn(mark);
+    writes.length = 0;
+    await AuthSession.markStoredLogin();
     expect(writes).toEqual(expected);
   });
 

@@ -24,6 +24,17 @@ export class AuthSession {
   static async saveTokens({ accessToken, refreshToken }: SessionTokens): Promise<void> {
     await CachePref.setToken(accessToken ?? '');
     await CachePref.setRefreshToken(refreshToken ?? '');
+    await CachePref.setSignedIn(Boolean(accessToken));
+  }
+
+  /**
+   * The plain mark follows the stored access token: set after a token is stored, cleared before
+   * one is removed, so it never claims a login the credential store does not hold. At start it
+   * is made to match (a login stored before the mark existed, or a store that lost its token).
+   */
+  static async markStoredLogin(): Promise<void> {
+    const signedIn = Boolean(CachePref.getToken());
+    if (CachePref.getSignedIn() !== signedIn) await CachePref.setSignedIn(signedIn);
   }
 
   /**
@@ -47,25 +58,31 @@ export class AuthSession {
   }
 
   /** A renewed access token; the refresh token stays the one of the login. */
-  static saveAccessToken(token: string): Promise<boolean> {
-    return CachePref.setToken(token);
+  static async saveAccessToken(token: string): Promise<boolean> {
+    if (!token) await CachePref.setSignedIn(false);
+    const saved = await CachePref.setToken(token);
+    if (token) await CachePref.setSignedIn(true);
+    return saved;
   }
 
   /**
    * A login the server no longer accepts: the access token is emptied. The refresh token and the
    * remembered login stay.
    */
-  static clearLostLogin(): Promise<boolean> {
+  static async clearLostLogin(): Promise<boolean> {
+    await CachePref.setSignedIn(false);
     return CachePref.setToken('');
   }
 
   /** Logout removes the access token only: the refresh token and remembered login stay. */
-  static logOut(): Promise<boolean> {
+  static async logOut(): Promise<boolean> {
+    await CachePref.setSignedIn(false);
     return CachePref.removeToken();
   }
 
   /** After the account was deleted nothing of it stays: both tokens, then the remembered login. */
   static async clearDeletedAccount(): Promise<void> {
+    await CachePref.setSignedIn(false);
     await CachePref.removeToken();
     await CachePref.removeRefreshToken();
     await CachePref.setRemember(false);

@@ -14,6 +14,7 @@ export class CachePref {
   private static readonly _versionDialog = 'appVersion';
   private static readonly _installed = 'appInstalled';
   private static readonly _blePeripheralIds = 'appBlePeripheralIds';
+  private static readonly _signedIn = 'appSignedIn';
 
   /** The secrets, which live in the protected credential store and never in the plain one. */
   static readonly credentialKeys: readonly string[] = [
@@ -75,6 +76,17 @@ export class CachePref {
   }
   static setPolicyModalVisib(value: boolean): Promise<boolean> {
     return SharePref.setBool(CachePref._policyModalVisible, value);
+  }
+
+  /**
+   * A plain, non-secret mark that a login is stored: index.html reads it, before any script,
+   * to fetch the signed-in start's code early. The token itself stays in the credential store.
+   */
+  static getSignedIn(): boolean | null {
+    return SharePref.getBool(CachePref._signedIn);
+  }
+  static setSignedIn(value: boolean): Promise<boolean> {
+    return SharePref.setBool(CachePref._signedIn, value);
   }
 
   static getVersionDialog(): boolean | null {

@@ -52,8 +52,11 @@ export class CarProvider extends ChangeNotifier {
   }
 
   async loadBindCarInformation(): Promise<void> {
-    const list = await HttpApi.getBindCarList();
-    const current = await HttpApi.getCurrentCarInfoMore();
+    // Asked at once: each answer is used only once both are in.
+    const [list, current] = await Promise.all([
+      HttpApi.getBindCarList(),
+      HttpApi.getCurrentCarInfoMore(),
+    ]);
     const subject = statusSubject(this.currentCar);
     this.hasCurrentCar = false;
     if (current.success) {

@@ -8,12 +8,17 @@ import { join, resolve } from 'node:path';
 export const projectRoot = resolve(__dirname, '..', '..');
 const HELLO_SOURCE = join(__dirname, 'hello');
 
-export function exportWeb(projectDir: string, outDir: string, tmpDir: string): void {
+export function exportWeb(
+  projectDir: string,
+  outDir: string,
+  tmpDir: string,
+  env: Record<string, string> = {},
+): void {
   const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir], {
     cwd: projectDir,
     stdio: ['ignore', 'pipe', 'pipe'],
     encoding: 'utf8',
-    env: { ...process.env, CI: '1', EXPO_OFFLINE: '1', TMPDIR: tmpDir },
+    env: { ...process.env, ...env, CI: '1', EXPO_OFFLINE: '1', TMPDIR: tmpDir },
   });
   if (result.status !== 0) {
     throw new Error(`expo export failed in ${projectDir}:\n${result.stderr}`);

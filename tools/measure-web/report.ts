@@ -90,3 +90,17 @@ export function reportTable(app: TargetResult, bare: TargetResult): string {
     ),
   ].join('\n');
 }
+
+/** Times of a start beside the bare export's first text: median [range] and the ratio. */
+export function milestoneRows(
+  milestones: { label: string; values: number[] }[],
+  bare: TargetResult,
+): string {
+  const bareText = medianOf(bare.samples, (s) => s.textShownMs);
+  return milestones
+    .map(({ label, values }) => {
+      const figure = `${ms(median(values))} [${ms(Math.min(...values))}–${ms(Math.max(...values))}]`;
+      return `${label.padEnd(28)}${figure.padEnd(34)}${ms(bareText).padEnd(34)}${ratio(median(values), bareText)}`;
+    })
+    .join('\n');
+}

@@ -1,22 +1,27 @@
 // Runs in the measured page before its own scripts (plain browser JavaScript, loaded as is). It
-// notes the first contentful paint, the long tasks, and when the awaited text was first shown: an
+// notes the first contentful paint, the long tasks, and when each awaited text was first shown: an
 // element whose own text is exactly that text, painted (Element Timing, on the clock the paint
 // timings use), and on screen, unhidden and uncovered when a frame begins. The browser reports no
 // paint for an element that leaves the page before the report is made (a first frame drawn by the
 // page itself and replaced by the app's own): the record notes whether the text was on screen at
 // the document's first frame and when it left, so that such a text counts at the first
-// contentful paint (cold-load.ts).
+// contentful paint (cold-load.ts). A text that takes the place of another in an element already
+// painted gets no report either: it counts at the frame after the one it was first on screen in.
 (() => {
-  const text = window.__awaitedText;
+  const texts = window.__awaitedTexts;
   const record = {
     firstContentfulPaint: null,
-    textPaintedAt: null,
-    textOnScreenAt: null,
-    textOnFirstFrame: false,
-    textRemovedAt: null,
+    texts: texts.map(() => ({
+      paintedAt: null,
+      onScreenAt: null,
+      onFirstFrame: false,
+      nextFrameAt: null,
+      removedAt: null,
+    })),
     longTasks: [],
   };
   window.__load = record;
+  const ID = 'awaited-text-';
 
   new PerformanceObserver((list) => {
     for (const entry of list.getEntries()) {
@@ -29,30 +34,42 @@
   }).observe({ type: 'paint', buffered: true });
   new PerformanceObserver((list) => {
     for (const entry of list.getEntries()) {
-      if (entry.identifier === 'awaited-text' && record.textPaintedAt === null) {
-        record.textPaintedAt = entry.renderTime || entry.startTime;
-      }
+      if (!entry.identifier.startsWith(ID)) continue;
+      const text = record.texts[Number(entry.identifier.slice(ID.length))];
+      if (text && text.paintedAt === null) text.paintedAt = entry.renderTime || entry.startTime;
     }
   }).observe({ type: 'element', buffered: true });
 
   // Marked before its first paint, so the browser reports when the text is painted.
-  const isAwaited = (node) => node.nodeType === Node.TEXT_NODE && node.nodeValue.trim() === text;
+  const awaitedIndex = (node) =>
+    node.nodeType === Node.TEXT_NODE ? texts.indexOf(node.nodeValue.trim()) : -1;
   function markAwaited(node) {
     const walker = document.createTreeWalker(node, NodeFilter.SHOW_TEXT);
-    for (let found = isAwaited(node) ? node : walker.nextNode(); found; found = walker.nextNode()) {
-      if (isAwaited(found)) found.parentElement?.setAttribute('elementtiming', 'awaited-text');
+    for (
+      let found = awaitedIndex(node) >= 0 ? node : walker.nextNode();
+      found;
+      found = walker.nextNode()
+    ) {
+      const index = awaitedIndex(found);
+      if (index >= 0) found.parentElement?.setAttribute('elementtiming', ID + index);
     }
   }
-  const MARKED = '[elementtiming="awaited-text"]';
-  const holdsMarked = (node) =>
-    node.nodeType === Node.ELEMENT_NODE && (node.matches(MARKED) || node.querySelector(MARKED));
+  const marked = (index) => `[elementtiming="${ID}${index}"]`;
+  const holdsMarked = (node, index) =>
+    node.nodeType === Node.ELEMENT_NODE &&
+    (node.matches(marked(index)) || node.querySelector(marked(index)));
   new MutationObserver((mutations) => {
     for (const mutation of mutations) {
       if (mutation.type === 'characterData') markAwaited(mutation.target);
       for (const node of mutation.addedNodes) markAwaited(node);
-      if (record.textRemovedAt === null && [...mutation.removedNodes].some(holdsMarked)) {
-        record.textRemovedAt = performance.now();
-      }
+      record.texts.forEach((text, index) => {
+        if (
+          text.removedAt === null &&
+          [...mutation.removedNodes].some((node) => holdsMarked(node, index))
+        ) {
+          text.removedAt = performance.now();
+        }
+      });
     }
   }).observe(document, { childList: true, subtree: true, characterData: true });
 
@@ -71,14 +88,24 @@
     return true;
   }
 
+  // An element painted before it held the text (a figure that replaces a placeholder) gets no
+  // paint report: the frame after the one the text was first on screen in has it painted.
   let firstFrame = true;
   function check() {
-    const marked = document.querySelectorAll(MARKED);
-    if ([...marked].some(isOnScreen)) {
-      record.textOnScreenAt = performance.now();
-      record.textOnFirstFrame = firstFrame;
-    } else requestAnimationFrame(check);
+    let waiting = false;
+    record.texts.forEach((text, index) => {
+      if (text.onScreenAt !== null) {
+        if (text.nextFrameAt === null) text.nextFrameAt = performance.now();
+        return;
+      }
+      waiting = true;
+      if ([...document.querySelectorAll(marked(index))].some(isOnScreen)) {
+        text.onScreenAt = performance.now();
+        text.onFirstFrame = firstFrame;
+      }
+    });
     firstFrame = false;
+    if (waiting) requestAnimationFrame(check);
   }
   requestAnimationFrame(check);
 })();

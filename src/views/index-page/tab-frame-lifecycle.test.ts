@@ -81,26 +81,27 @@ describe('the first data load', () => {
     ${''}                  | ${false}
     ${null}                | ${false}
   `(
-    'runs user, then vehicles, then status and messages unawaited; then the session (MAC "$mac")',
+    'runs user and vehicles at once, status and messages unawaited once the vehicles are in; then the session (MAC "$mac")',
     async ({ mac, hasMac }) => {
       const { holders, patch } = fakes(mac);
       const opened = openTabFrame(holders, patch, () => true);
       await flush();
-      expect(log).toEqual(['cancel status', 'cancel messages', 'show 初始化中...', 'load user']);
+      expect(log).toEqual([
+        'cancel status',
+        'cancel messages',
+        'show 初始化中...',
+        'load cars',
+        'load user',
+      ]);
+
+      // The status does not wait for the user.
+      loads.cars.finish();
+      await flush();
+      expect(log.slice(5)).toEqual(['load status', 'load messages']);
 
       loads.user.finish();
-      await flush();
-      expect(log.at(-1)).toBe('load cars');
-
-      loads.cars.finish();
       await opened; // status and messages are still running
-      expect(log.slice(4)).toEqual([
-        'load cars',
-        'load status',
-        'load messages',
-        'hide',
-        `session ${hasMac}`,
-      ]);
+      expect(log.slice(7)).toEqual(['hide', `session ${hasMac}`]);
     },
   );
 
@@ -128,7 +129,7 @@ describe('the first data load', () => {
     loads.user.finish();
     loads.cars.finish();
     await opened;
-    expect(log.slice(4)).toEqual(['hide', 'dispose', 'cancel status', 'cancel messages']);
+    expect(log.slice(5)).toEqual(['hide', 'dispose', 'cancel status', 'cancel messages']);
   });
 });
 

@@ -17,9 +17,10 @@ export interface TabFrameHolders {
 export type TabFramePatch = Pick<PlatformIndexPagePatch, '_loadInitBle' | '_dispose'>;
 
 /**
- * The first load: the user, then the vehicles, then both pollings started without waiting. A
- * failed request does not stop it (the cloud client reports it). It stops when the tab frame has
- * closed meanwhile (a lost login sends the app to the login page), so no polling outlives it.
+ * The first load: the user and the vehicles at once (neither needs the other), then, once the
+ * vehicles are in, both pollings started without waiting. A failed request does not stop it (the
+ * cloud client reports it). It stops when the tab frame has closed meanwhile (a lost login sends
+ * the app to the login page), so no polling outlives it.
  */
 export async function _loadNecessaryData(
   { user, car, message }: TabFrameHolders,
@@ -29,12 +30,12 @@ export async function _loadNecessaryData(
   message.cancelMessageTimerLoader();
   AppBroadcast.showLoading({ message: '初始化中...' });
   try {
-    await user.loadUserInformation();
-    if (!isOpen()) return;
-    await car.loadBindCarInformation();
-    if (!isOpen()) return;
-    void car.loadCurrentCarStatus();
-    void message.loadMessageNotify();
+    const vehicles = car.loadBindCarInformation().then(() => {
+      if (!isOpen()) return;
+      void car.loadCurrentCarStatus();
+      void message.loadMessageNotify();
+    });
+    await Promise.all([user.loadUserInformation(), vehicles]);
   } finally {
     // A closed tab frame hid it already; a loading shown now belongs to another page.
     if (isOpen()) AppBroadcast.hideLoading();
