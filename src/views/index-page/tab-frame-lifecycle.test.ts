@@ -90,8 +90,8 @@ describe('the first data load', () => {
         'cancel status',
         'cancel messages',
         'show 初始化中...',
-        'load cars',
         'load user',
+        'load cars',
       ]);
 
       // The status does not wait for the user.

@@ -30,12 +30,13 @@ export async function _loadNecessaryData(
   message.cancelMessageTimerLoader();
   AppBroadcast.showLoading({ message: '初始化中...' });
   try {
+    const userLoaded = user.loadUserInformation();
     const vehicles = car.loadBindCarInformation().then(() => {
       if (!isOpen()) return;
       void car.loadCurrentCarStatus();
       void message.loadMessageNotify();
     });
-    await Promise.all([user.loadUserInformation(), vehicles]);
+    await Promise.all([userLoaded, vehicles]);
   } finally {
     // A closed tab frame hid it already; a loading shown now belongs to another page.
     if (isOpen()) AppBroadcast.hideLoading();
