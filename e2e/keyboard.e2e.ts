@@ -168,11 +168,19 @@ describe('the share list’s action sheet from the keyboard', () => {
 describe('a choice of vehicles from the keyboard', () => {
   it('Space picks the focused one', async () => {
     await pushRoute(page, 'ProfileUnbindCarPage');
+    // The list is drawn again when the vehicles arrive: focus a radio of the final list.
+    await until(
+      async () => (await page.locator('[role="progressbar"][aria-live]').count()) === 0,
+      'the vehicles to load',
+    );
     const unpicked = page.locator('[role="radio"][aria-checked="false"]').first();
     const name = (await unpicked.getAttribute('aria-label'))!;
-    await unpicked.focus();
-    await page.keyboard.press('Space');
     const picked = page.getByRole('radio', { name, exact: true });
+    await until(async () => {
+      await picked.focus();
+      return picked.evaluate((node) => node === document.activeElement);
+    }, 'the vehicle to take the focus');
+    await page.keyboard.press('Space');
     await until(
       async () => (await picked.getAttribute('aria-checked')) === 'true',
       'the focused vehicle to be picked',
