@@ -1,15 +1,13 @@
 // Metro's configuration: Expo's defaults, with the app's configuration in the cache key,
 // pictures stored once as a scale variant published for the web, the web export's shared chunk
 // kept out of the first load, its module runtime carried by the entry script, the signed-in
-// start's scripts named for public/index.html to ask for early, and the consent page's picture
-// named for the first frame that public/index.html draws.
+// start's scripts named for public/index.html to ask for early.
 const { createHash } = require('node:crypto');
 
 const { getConfig } = require('expo/config');
 const { getDefaultConfig } = require('expo/metro-config');
 
 const { withDeferredSharedChunk } = require('./tools/metro/defer-shared-chunk');
-const { withFirstScreenPicture } = require('./tools/metro/first-screen-picture');
 const { withRuntimeInEntry } = require('./tools/metro/runtime-in-entry');
 const { withSignedInScripts } = require('./tools/metro/signed-in-scripts');
 
@@ -37,10 +35,8 @@ config.transformer.assetPlugins = [
   ...(config.transformer.assetPlugins ?? []),
   require.resolve('./tools/metro/lone-scale-variant'),
 ];
-config.serializer.customSerializer = withFirstScreenPicture(
-  withSignedInScripts(
-    withRuntimeInEntry(withDeferredSharedChunk(config.serializer.customSerializer)),
-  ),
+config.serializer.customSerializer = withSignedInScripts(
+  withRuntimeInEntry(withDeferredSharedChunk(config.serializer.customSerializer)),
 );
 
 module.exports = config;

@@ -17,7 +17,7 @@ interface EmbeddedEnvironment {
 }
 
 /** The environment file's table, embedded into the app's extra configuration when it was built. */
-function embeddedEnvironment(): EmbeddedEnvironment {
+export function embeddedEnvironment(): EmbeddedEnvironment {
   return (Constants.expoConfig?.extra ?? {}) as EmbeddedEnvironment;
 }
 

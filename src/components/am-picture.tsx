@@ -17,9 +17,13 @@ export function AmPicture({ path, width, height, style }: AmPictureProps) {
   return (
     <View style={[{ width, height }, style]} aria-hidden>
       {source ? (
-        // An empty alt tells the browser's screen readers too that it says nothing.
+        // An empty alt tells the browser's screen readers too that it says nothing. The picture
+        // is its own placeholder: a browser draws that in the first frame (and the web export's
+        // first frames have it), the picture itself only a frame later.
         <Image
           source={source}
+          placeholder={source}
+          placeholderContentFit="contain"
           style={{ width, height }}
           contentFit="contain"
           accessible={false}

@@ -1,10 +1,8 @@
-/** A control of the consent page's copy that the browser draws before the app's code has run. */
-export type FirstScreenAction = 'agree' | 'refuse' | 'terms' | 'privacy';
-
 /**
- * Removes the copy of the first screen drawn before the app's code ran, and returns the last
- * control tapped on it, to be carried out now. A phone draws no such copy: nothing to take.
+ * Removes the first frame drawn before the app's code ran (index.html's copy of the first page),
+ * and returns the name (accessible label or text) of the last control tapped on it, for the page
+ * to carry out now. A phone draws no such frame: nothing to take.
  */
-export function takeFirstScreen(): FirstScreenAction | null {
+export function takeFirstScreen(): string | null {
   return null;
 }

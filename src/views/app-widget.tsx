@@ -1,5 +1,5 @@
 import * as SplashScreen from 'expo-splash-screen';
-import { type ComponentType, useEffect, useState } from 'react';
+import { type ComponentType, type ReactNode, useEffect, useLayoutEffect, useState } from 'react';
 import { Dimensions, StyleSheet } from 'react-native';
 import {
   initialWindowMetrics,
@@ -13,6 +13,7 @@ import { AmOverlayHost } from '@/components/am-overlay-host';
 import { BehindDialogs } from '@/components/behind-dialogs';
 import { dialogPresenter } from '@/components/dialog-presenter';
 import { afterFirstPaint } from '@/device/first-paint';
+import { takeFirstScreen } from '@/device/first-screen';
 import { loadLater } from '@/utils/load-later';
 import { ShareLogger } from '@/utils/share-logger';
 
@@ -35,7 +36,7 @@ const nothingLeft = async () => undefined;
 // A phone knows the window's insets at launch. A browser measures them after the first frame,
 // which would hold the pages back a frame: they are drawn without insets and redrawn if the
 // measure finds some.
-function launchMetrics(): Metrics {
+export function launchMetrics(): Metrics {
   if (initialWindowMetrics) return initialWindowMetrics;
   const { width, height } = Dimensions.get('window');
   return { frame: { x: 0, y: 0, width, height }, insets: { top: 0, right: 0, bottom: 0, left: 0 } };
@@ -117,13 +118,36 @@ export function AppWidget({ updateCheck, afterFirstFrame = nothingLeft }: AppWid
   } else if (FirstLoadPage) {
     pages = <FirstLoadPage />;
   }
+  // Whatever page comes first replaces the first frame that index.html drew, in the same frame.
+  const drawn = pages !== null;
+  useLayoutEffect(() => {
+    if (drawn) takeFirstScreen();
+  }, [drawn]);
+  return (
+    <ShellFrame metrics={metrics} layers={later ? <later.ShellLayers /> : null}>
+      {pages}
+    </ShellFrame>
+  );
+}
+
+export interface ShellFrameProps {
+  metrics: Metrics;
+  children?: ReactNode;
+  layers?: ReactNode;
+}
+
+/**
+ * What every page is drawn in: the phone-wide column, the overlay host and the layer under the
+ * dialogs. The web export renders its first frames in it too, so they are laid out as the app's.
+ */
+export function ShellFrame({ metrics, children, layers }: ShellFrameProps) {
   return (
     // The window's insets at launch draw the first frame at once, without waiting for a measure.
     <SafeAreaProvider initialMetrics={metrics}>
       <PhoneFrame>
         <AmOverlayHost>
-          <BehindDialogs style={styles.fill}>{pages}</BehindDialogs>
-          {later ? <later.ShellLayers /> : null}
+          <BehindDialogs style={styles.fill}>{children}</BehindDialogs>
+          {layers}
         </AmOverlayHost>
       </PhoneFrame>
     </SafeAreaProvider>

@@ -55,10 +55,10 @@ export function StartupRoot(startup: Promise<Startup>) {
 
   return function Root() {
     const current = useSyncExternalStore(subscribe, read, read);
-    // A copy of the consent page drawn before the app's code ran goes with the app's first
-    // frame; the consent page takes it first when that is the page drawn.
+    // The first frame drawn before the app's code ran goes with the app's first page (the shell
+    // takes it then), or here with the failure drawn in its place.
     useLayoutEffect(() => {
-      if (current.state !== 'running') takeFirstScreen();
+      if (current.state === 'failed') takeFirstScreen();
     }, [current.state]);
     if (current.state === 'ready') {
       const { AppWidget } = current.shell;

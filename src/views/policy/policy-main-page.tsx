@@ -16,15 +16,24 @@ import { imageAsset } from '@/components/image-assets';
 import { AmAlertDialog } from '@/components/kit/am-alert-dialog';
 import { useStyles } from '@/components/use-styles';
 import { exitApp } from '@/device/app-exit';
-import { type FirstScreenAction, takeFirstScreen } from '@/device/first-screen';
+import { takeFirstScreen } from '@/device/first-screen';
 
 import { AppClosedPage } from './app-closed-page';
-import { openPrivacyPolicy, openUserAgreement, PolicyModalPage } from './policy-modal-page';
+import {
+  openPrivacyPolicy,
+  openUserAgreement,
+  PolicyModalPage,
+  PRIVACY_POLICY_LINK,
+  USER_AGREEMENT_LINK,
+} from './policy-modal-page';
 import { useSystemBackIgnored } from './use-system-back-ignored';
 
 // A bundled picture is a single source, never a list of them.
 const backdrop = imageAsset('assets/images/splash/splash.png') as
   ImageRequireSource | ImageURISource;
+
+const AGREE = '同意';
+const REFUSE = '不同意并退出App';
 
 /** The privacy consent page, shown at every start until the user agrees. */
 export function PolicyMainPage() {
@@ -42,16 +51,16 @@ export function PolicyMainPage() {
   };
 
   // The browser may have drawn this page before the app's code ran: the first frame replaces that
-  // copy, and a control tapped on it counts as tapped here.
+  // copy, and a control tapped on it (known by its name) counts as tapped here.
   useLayoutEffect(() => {
-    const early: Record<FirstScreenAction, () => void> = {
-      agree,
-      refuse: () => void refuse(),
-      terms: openUserAgreement,
-      privacy: openPrivacyPolicy,
+    const early: Record<string, () => void> = {
+      [AGREE]: agree,
+      [REFUSE]: () => void refuse(),
+      [USER_AGREEMENT_LINK]: openUserAgreement,
+      [PRIVACY_POLICY_LINK]: openPrivacyPolicy,
     };
-    const action = takeFirstScreen();
-    if (action) early[action]();
+    const chosen = takeFirstScreen();
+    if (chosen !== null && Object.hasOwn(early, chosen)) early[chosen]?.();
   }, []);
 
   if (closed) return <AppClosedPage onReview={() => setClosed(false)} />;
@@ -73,8 +82,8 @@ export function PolicyMainPage() {
           body={<PolicyModalPage />}
           stackedActions
           actions={[
-            { label: '同意', variant: 'primary', onPress: agree },
-            { label: '不同意并退出App', variant: 'light', onPress: () => void refuse() },
+            { label: AGREE, variant: 'primary', onPress: agree },
+            { label: REFUSE, variant: 'light', onPress: () => void refuse() },
           ]}
         />
       </AmCard>

@@ -13,6 +13,9 @@ const INDENT = ' '.repeat(10);
 // The small gap before the first link.
 const GAP = '\u2006';
 
+export const USER_AGREEMENT_LINK = '<<用户服务协议>>';
+export const PRIVACY_POLICY_LINK = '<<隐私政策>>';
+
 export const openUserAgreement = () => RootNavigator.push({ name: 'PolicyUserAgreeementWvPage' });
 export const openPrivacyPolicy = () => RootNavigator.push({ name: 'PolicyPrivacyWvPage' });
 
@@ -27,11 +30,11 @@ export function PolicyModalPage() {
       {POLICY_CONSENT}
       {GAP}
       <PageText accessibilityRole="link" style={styles.link} onPress={openUserAgreement}>
-        {'<<用户服务协议>>'}
+        {USER_AGREEMENT_LINK}
       </PageText>
       {' 和 '}
       <PageText accessibilityRole="link" style={styles.link} onPress={openPrivacyPolicy}>
-        {'<<隐私政策>>'}
+        {PRIVACY_POLICY_LINK}
       </PageText>
     </PageText>
   );

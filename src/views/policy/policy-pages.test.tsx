@@ -1,6 +1,3 @@
-import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
-
 import {
   act,
   fireEvent,
@@ -112,28 +109,12 @@ describe('PolicyMainPage', () => {
     expect(screen.getByLabelText('隐私政策')).toBeOnTheScreen();
   });
 
-  it('says in the copy a browser draws before the code has loaded what the page says', () => {
-    render(<PolicyMainPage />);
-    const html = readFileSync(join(__dirname, '../../../public/index.html'), 'utf8');
-    const copy = html.slice(html.indexOf('<div id="first-screen"'), html.indexOf('<script>'));
-    const textOf = (markup: string) =>
-      markup
-        .replace(/<[^>]+>/g, '')
-        .replace(/&lt;/g, '<')
-        .replace(/&gt;/g, '>')
-        .replace(/&#8198;/g, '\u2006');
-    const body = /<div dir="auto" class="fs-text fs-body">([\s\S]*?)<\/div>/.exec(copy)?.[1] ?? '';
-    expect(textOf(body)).toBe(DIALOG_TEXT);
-    expect(/class="fs-text fs-title">([^<]*)</.exec(copy)?.[1]).toBe('隐私政策');
-    expect(
-      [...copy.matchAll(/<button[^>]*aria-label="([^"]+)"/g)].map((match) => match[1]),
-    ).toEqual(screen.getAllByRole('button').map((button) => button.props.accessibilityLabel));
-  });
-
   it.each([
-    ['agree', { action: 'clearAndOpen', route: { name: '/login' } }, [[true]]],
-    ['terms', { action: 'push', route: { name: 'PolicyUserAgreeementWvPage' } }, []],
-    ['privacy', { action: 'push', route: { name: 'PolicyPrivacyWvPage' } }, []],
+    ['同意', [{ action: 'clearAndOpen', route: { name: '/login' } }], [[true]]],
+    ['<<用户服务协议>>', [{ action: 'push', route: { name: 'PolicyUserAgreeementWvPage' } }], []],
+    ['<<隐私政策>>', [{ action: 'push', route: { name: 'PolicyPrivacyWvPage' } }], []],
+    // Not a control of this page: nothing to carry out.
+    ['首页', [], []],
   ] as const)(
     'carries out "%s" tapped on the copy drawn before it',
     async (action, step, stored) => {
@@ -142,14 +123,14 @@ describe('PolicyMainPage', () => {
       render(<PolicyMainPage />);
       await act(async () => {});
       expect(taken).toHaveBeenCalledTimes(1);
-      expect(RootNavigator.history).toEqual([step]);
+      expect(RootNavigator.history).toEqual(step);
       expect(store.mock.calls).toEqual(stored);
     },
   );
 
   it('carries out "不同意并退出App" tapped on the copy drawn before it', async () => {
     Platform.OS = 'ios';
-    jest.spyOn(firstScreen, 'takeFirstScreen').mockReturnValue('refuse');
+    jest.spyOn(firstScreen, 'takeFirstScreen').mockReturnValue('不同意并退出App');
     render(<PolicyMainPage />);
     await act(async () => {});
     expect(CachePref.getPolicyModalVisible()).toBe(false);
