@@ -147,6 +147,8 @@ export async function storeOwnerLogin(page: Page, baseUrl: string): Promise<void
 
 /** Waits until the tab frame is shown on its home tab and its first load is done. */
 export async function waitForTabFrame(page: Page): Promise<void> {
+  // index.html's first frame of it has gone: the app's own is drawn.
+  await page.locator('#first-screen').waitFor({ state: 'detached' });
   await page.getByRole('tab', { name: '首页', selected: true }).waitFor();
   await page.getByText('初始化中...').waitFor({ state: 'detached' });
 }

@@ -1,6 +1,7 @@
 // The first screen comes from the first load alone: index.html's scripts. Every other script (the
 // code shared by later pages, the pages, the rest of the shell) is held back here until released.
-// Before any script has run, index.html draws the consent page itself on a first start.
+// Before any script has run, index.html draws the first frame the export rendered from the app's
+// own pages: the consent page on a first start, the tab frame on a signed-in one.
 import type { Page, Route } from 'playwright-core';
 
 import {
@@ -54,17 +55,49 @@ async function holdLaterCode(page: Page, all = false) {
 
 const copy = (page: Page) => page.locator('#first-screen');
 
-type TakeoverWindow = typeof window & { takeover?: { text: boolean; picture: boolean } };
-// Notes what the app's page holds when the copy leaves: before the browser draws again.
+/** Holds back every request to the cloud (the app's own origin, under /user/) until `release`. */
+async function holdCloud(page: Page) {
+  const held: Route[] = [];
+  let holding = true;
+  await page.route('**/user/**', async (route) => {
+    if (holding) held.push(route);
+    else await route.continue();
+  });
+  return {
+    async release() {
+      holding = false;
+      await Promise.all(held.splice(0).map((route) => route.continue()));
+    },
+  };
+}
+
+type TakeoverWindow = typeof window & {
+  takeover?: { text: boolean; picture: boolean; tabs: string[] };
+  tabFrameSeen?: boolean;
+};
+// Notes what the app's page holds when the first frame leaves: before the browser draws again.
 const NOTE_TAKEOVER = `new MutationObserver((mutations, observer) => {
   if (!mutations.some((m) => [...m.removedNodes].some((node) => node.id === 'first-screen'))) return;
   const root = document.getElementById('root');
   window.takeover = {
     text: root.innerText.includes('同意'),
     picture: root.querySelector('[style*="splash."]') !== null,
+    tabs: [...root.querySelectorAll('[role="tab"]')].map((tab) => tab.innerText),
   };
   observer.disconnect();
 }).observe(document, { childList: true, subtree: true });`;
+
+// Notes whether the tab frame's first frame was ever put on the page.
+const NOTE_TAB_FRAME = `new MutationObserver(() => {
+  if (document.querySelector('#first-screen [role="tablist"]')) window.tabFrameSeen = true;
+}).observe(document, { childList: true, subtree: true });`;
+
+/** Every picture shown (in `within`) has arrived and is decoded; hidden tabs load theirs later. */
+async function picturesDrawn(page: Page, within: string): Promise<void> {
+  const shown = `[...document.querySelectorAll('${within} img')].filter((image) => image.checkVisibility())`;
+  await page.waitForFunction(`${shown}.every((image) => image.complete)`);
+  await page.evaluate(`Promise.all(${shown}.map((image) => image.decode()))`);
+}
 
 // The share of pixels that differ between two screenshots of one size, compared in the page.
 const DIFFERING_PIXELS = `async ([first, second]) => {
@@ -87,7 +120,7 @@ async function differingPixels(page: Page, first: Buffer, second: Buffer): Promi
   return (await page.evaluate(`(${DIFFERING_PIXELS})(${JSON.stringify(urls)})`)) as number;
 }
 
-describe("index.html's copy of the consent page", () => {
+describe("index.html's first frame of the consent page", () => {
   it.each([
     [375, 812],
     [320, 568],
@@ -116,6 +149,7 @@ describe("index.html's copy of the consent page", () => {
       expect(await page.evaluate(() => (window as TakeoverWindow).takeover)).toEqual({
         text: true,
         picture: true,
+        tabs: [],
       });
       await page.waitForLoadState('networkidle');
       // The development edition's inspector button joins the app's page after its first frame.
@@ -168,6 +202,54 @@ describe("index.html's copy of the consent page", () => {
   });
 });
 
+describe("index.html's first frame of the tab frame", () => {
+  it.each([
+    [375, 812],
+    [414, 896],
+  ])(
+    'at %i × %i is drawn before any script and looks as the app draws it before the cloud answers',
+    async (width, height) => {
+      const { page, errors } = await openTabFrame(session);
+      await page.setViewportSize({ width, height });
+      await page.addInitScript(NOTE_TAKEOVER);
+      const cloud = await holdCloud(page);
+      const scripts = await holdLaterCode(page, true);
+      await page.reload({ waitUntil: 'commit' });
+      await copy(page).getByRole('tab', { name: '首页', selected: true }).waitFor();
+      await picturesDrawn(page, '#first-screen');
+      expect(scripts.held.length).toBeGreaterThanOrEqual(1);
+      const drawn = await page.screenshot();
+      const drawnText = await page.locator('body').innerText();
+      if (width === 375) await screenshot(page, 'tab-frame-before-scripts');
+
+      await scripts.release();
+      await copy(page).waitFor({ state: 'detached' });
+      expect((await page.evaluate(() => (window as TakeoverWindow).takeover))?.tabs).toHaveLength(
+        4,
+      );
+      // With the cloud held back the app shows its first load's loading over the page: not part
+      // of the page itself. So is the development edition's inspector button.
+      const loading = page.getByText('初始化中...');
+      await loading.waitFor();
+      await loading.evaluate((text) => {
+        let box = text as HTMLElement;
+        while (box.parentElement && box.parentElement.innerText.trim() === '初始化中...') {
+          box = box.parentElement;
+        }
+        box.style.visibility = 'hidden';
+      });
+      await page.addStyleTag({
+        content: '[data-testid="network-debugger-fab"] { display: none; }',
+      });
+      await picturesDrawn(page, '#root');
+      expect(await page.locator('body').innerText()).toBe(drawnText);
+      expect(await differingPixels(page, drawn, await page.screenshot())).toBeLessThan(0.001);
+      await cloud.release();
+      expect(errors).toEqual([]);
+    },
+  );
+});
+
 describe('first screen', () => {
   it('loads only the entry, which carries the module runtime, the rest named for later', async () => {
     expect([...firstLoad]).toEqual([
@@ -209,16 +291,46 @@ describe('first screen', () => {
     expect(errors).toEqual([]);
   });
 
-  it('opens the tab frame on a signed-in start once its code has arrived', async () => {
+  it("shows the tab frame's first frame on a signed-in start until its code has arrived", async () => {
     const { page, errors } = await openTabFrame(session);
+    await page.addInitScript(NOTE_TAKEOVER);
     const later = await holdLaterCode(page);
     await page.reload();
     await until(() => later.held.length > 0);
-    expect(await page.getByRole('tab').count()).toBe(0);
+    // Drawn by index.html, the app's code held back: the bar, the home tab selected.
+    expect(await copy(page).getByRole('tab').allTextContents()).toEqual([
+      '首页',
+      '消息',
+      '服务',
+      '我的',
+    ]);
+    expect(await page.getByRole('tab', { selected: true }).allTextContents()).toEqual(['首页']);
+    expect(await page.locator('#root [role="tab"]').count()).toBe(0);
 
     await later.release();
+    await copy(page).waitFor({ state: 'detached' });
+    // The frame that drops it already has the app's own tab frame.
+    expect((await page.evaluate(() => (window as TakeoverWindow).takeover))?.tabs).toEqual([
+      '首页',
+      '消息',
+      '服务',
+      '我的',
+    ]);
     await waitForTabFrame(page);
     expect(await page.getByRole('tab').allTextContents()).toEqual(['首页', '消息', '服务', '我的']);
+    expect(errors).toEqual([]);
+  });
+
+  it("never shows the tab frame's first frame after logout, nor without a login", async () => {
+    const { page, errors } = await openTabFrame(session);
+    await page.getByRole('tab', { name: '我的' }).click();
+    await page.getByRole('button', { name: '退出登录' }).click();
+    await loginButton(page).waitFor();
+    await page.addInitScript(NOTE_TAB_FRAME);
+    await page.reload();
+    await loginButton(page).waitFor();
+    expect(await page.evaluate(() => (window as TakeoverWindow).tabFrameSeen)).toBeUndefined();
+    expect(await copy(page).count()).toBe(0);
     expect(errors).toEqual([]);
   });
 

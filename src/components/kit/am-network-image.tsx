@@ -37,7 +37,9 @@ export function AmNetworkImage({
       // fade out of a picture that never loaded can be left standing over it.
       key={usable ? 'remote' : 'fallback'}
       source={usable ? { uri: uri as string } : (fallback ?? null)}
-      placeholder={usable ? placeholder : undefined}
+      // Without a picture of its own the fallback is its own placeholder: a browser draws that
+      // in the first frame, the picture only a frame later.
+      placeholder={usable ? placeholder : (fallback ?? undefined)}
       placeholderContentFit={contentFit}
       contentFit={contentFit}
       transition={150}

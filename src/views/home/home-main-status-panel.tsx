@@ -58,10 +58,13 @@ function BannerBackground({ top, styles }: { top: number; styles: PanelStyles })
   const source = pictureSource(BANNER_PICTURE);
   return (
     // Decoration: hidden from screen readers, and each picture's empty alt says so in a browser.
+    // Each picture is its own placeholder, which a browser draws in the first frame.
     <View style={StyleSheet.absoluteFill} aria-hidden>
       {top > 0 ? (
         <Image
           source={source}
+          placeholder={source}
+          placeholderContentFit="cover"
           style={[
             styles.bannerPicture,
             styles.mirrored,
@@ -71,7 +74,14 @@ function BannerBackground({ top, styles }: { top: number; styles: PanelStyles })
           alt=""
         />
       ) : null}
-      <Image source={source} style={[styles.bannerPicture, { top }]} accessible={false} alt="" />
+      <Image
+        source={source}
+        placeholder={source}
+        placeholderContentFit="cover"
+        style={[styles.bannerPicture, { top }]}
+        accessible={false}
+        alt=""
+      />
     </View>
   );
 }
