@@ -16,7 +16,7 @@ import { gzipSync } from 'node:zlib';
 import { storeOwnerLogin } from '../e2e/app-session';
 import { launchChromium, PHONE } from '../e2e/browser';
 import { startSimServer } from '../sim/server';
-import { exportWeb, helloProject, projectRoot } from './measure-web/build';
+import { exportApp, exportWeb, helloProject } from './measure-web/build';
 import { coldLoad, storedStateLoad, type LoadSample } from './measure-web/cold-load';
 import { milestoneRows, reportTable, type Measured, type TargetResult } from './measure-web/report';
 import { startWebHost } from './web-host';
@@ -82,7 +82,7 @@ async function main(): Promise<void> {
   try {
     console.log(`Building the app and the bare Expo "hello" export in ${work} …`);
     const port = await freePort();
-    exportWeb(projectRoot, appOut, privateTmp('app-tmp'), { PORT: String(port) });
+    exportApp(appOut, privateTmp('app-tmp'), { PORT: String(port) });
     exportWeb(helloProject(work), helloOut, privateTmp('hello-tmp'));
 
     const appServer = await startSimServer({ port, webDir: appOut, log: () => undefined });

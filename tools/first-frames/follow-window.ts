@@ -119,8 +119,8 @@ function twoLines(
 /**
  * A length in px at each size as one CSS expression of the window: a line in the window's width
  * and height, or the larger or smaller of two lines where it stops following one. `split` tells
- * the two apart where the rendering does (a style written at some sizes only); else the value
- * met most often is taken for a bound.
+ * the two apart where the rendering does (a style written at some sizes only); else they are
+ * told apart by the value met most often (a bound) or by a width.
  */
 function expressionFor(
   values: readonly number[],
@@ -134,10 +134,16 @@ function expressionFor(
   const counts = new Map<number, number>();
   values.forEach((value) => counts.set(value, (counts.get(value) ?? 0) + 1));
   const [bound] = [...counts].sort((a, b) => b[1] - a[1])[0] ?? [0];
-  const lines =
-    (split ? twoLines(points, (index) => split[index] === true) : null) ??
-    twoLines(points, (index) => values[index] !== bound);
-  if (lines) {
+  // Ways to tell the two lines' points apart: as the rendering did, by the bound, by a width.
+  const widths = [...new Set(frame.sizes.map((size) => size.width))].sort((a, b) => a - b);
+  const sides: ((index: number) => boolean)[] = [
+    ...(split ? [(index: number) => split[index] === true] : []),
+    (index) => values[index] !== bound,
+    ...widths.slice(0, -1).map((width) => (index: number) => points[index]!.size.width <= width),
+  ];
+  for (const side of sides) {
+    const lines = twoLines(points, side);
+    if (!lines) continue;
     const [a, b] = lines;
     const matches = (pick: (x: number, y: number) => number) =>
       points.every(

@@ -25,6 +25,18 @@ export function exportWeb(
   }
 }
 
+/** The app's export as `npm run web:build` makes it: its first frames rendered into index.html. */
+export function exportApp(outDir: string, tmpDir: string, env: Record<string, string> = {}): void {
+  exportWeb(projectRoot, outDir, tmpDir, env);
+  const result = spawnSync('npx', ['tsx', join('tools', 'first-frames', 'build.ts'), outDir], {
+    cwd: projectRoot,
+    stdio: ['ignore', 'pipe', 'pipe'],
+    encoding: 'utf8',
+    env: { ...process.env, ...env, CI: '1', EXPO_OFFLINE: '1', TMPDIR: tmpDir },
+  });
+  if (result.status !== 0) throw new Error(`The first frames failed:\n${result.stderr}`);
+}
+
 function dependencies(packageFile: string): Record<string, string> {
   return (JSON.parse(readFileSync(packageFile, 'utf8')) as { dependencies: Record<string, string> })
     .dependencies;
