@@ -1,5 +1,5 @@
 // The web export's first frames, rendered in Node by react-native-web from the app's own pages,
-// in the shell that the app draws them in. tools/first-frames/build.js bundles this for the web
+// in the shell that the app draws them in. tools/first-frames/build.ts bundles this for the web
 // in Metro's server environment and calls `firstFrames.render` once per frame and window size.
 import type { ComponentType, ReactElement } from 'react';
 import { renderToStaticMarkup } from 'react-dom/server';

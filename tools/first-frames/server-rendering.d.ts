@@ -1,5 +1,4 @@
-// What the first frames' rendering uses of React's server renderer and react-native-web's
-// registry (React Native's own types describe neither).
+// What the first frames' rendering uses of React's server renderer (no types are installed).
 declare module 'react-dom/server' {
   import type { ReactNode } from 'react';
 
