@@ -36,7 +36,7 @@ const nothingLeft = async () => undefined;
 // A phone knows the window's insets at launch. A browser measures them after the first frame,
 // which would hold the pages back a frame: they are drawn without insets and redrawn if the
 // measure finds some.
-export function launchMetrics(): Metrics {
+function launchMetrics(): Metrics {
   if (initialWindowMetrics) return initialWindowMetrics;
   const { width, height } = Dimensions.get('window');
   return { frame: { x: 0, y: 0, width, height }, insets: { top: 0, right: 0, bottom: 0, left: 0 } };
