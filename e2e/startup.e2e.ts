@@ -25,10 +25,19 @@ describe('web build start-up', () => {
 
   it('keeps the secrets out of the plain browser storage', async () => {
     const { page } = await openTabFrame(session);
+    await page.waitForFunction(() => localStorage.getItem('appLastCar') !== null);
     const plain = await page.evaluate(() => ({ ...localStorage }));
-    // Only a mark that a login is stored, for index.html: the token stays sealed.
+    // Only a mark that a login is stored, for index.html, and what the next start's first status
+    // request names: the token stays sealed, and no name, place or status is kept.
     expect(plain).toEqual({
       appInstalled: 'true',
+      appLastCar: JSON.stringify(
+        JSON.stringify({
+          vehicleCode: 'TV2024000101',
+          deviceId: '860000000000101',
+          batteryType: 1,
+        }),
+      ),
       appSignedIn: 'true',
       appVersion: 'false',
       apppPlicyModalVisible: 'true',

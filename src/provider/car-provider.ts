@@ -125,7 +125,7 @@ export class CarProvider extends ChangeNotifier {
     await this.loadBindCarInformation();
     const { batteryType } = this.currentCar;
     const idle = this._statusPolling === 'off' && this._ahead === null;
-    if (idle && this.hasCurrentCar && batteryType !== null && CachePref.getToken()) {
+    if (idle && this._currentCarListed() && batteryType !== null && CachePref.getToken()) {
       this._askAhead({ ...this.currentCar, batteryType }, true);
     }
   }
@@ -208,10 +208,7 @@ export class CarProvider extends ChangeNotifier {
   private _checkAhead(): void {
     const ahead = this._ahead;
     if (!ahead) return;
-    const { vehicleCode } = this.currentCar;
-    const listed =
-      !this.bindCarListLoaded || this.bindCarList.some((car) => car.vehicleCode === vehicleCode);
-    if (!this.hasCurrentCar || !listed || statusSubject(this.currentCar) !== ahead.subject) {
+    if (!this._currentCarListed() || statusSubject(this.currentCar) !== ahead.subject) {
       this._dropAhead();
       return;
     }
@@ -220,6 +217,14 @@ export class CarProvider extends ChangeNotifier {
     void ahead.reply.then((answer) => {
       if (this._ahead === ahead && !ahead.landed) this._landAhead(ahead, answer);
     });
+  }
+
+  /** A current vehicle, and in the vehicle list unless that has not come in. */
+  private _currentCarListed(): boolean {
+    const { vehicleCode } = this.currentCar;
+    const listed =
+      !this.bindCarListLoaded || this.bindCarList.some((car) => car.vehicleCode === vehicleCode);
+    return this.hasCurrentCar && listed;
   }
 
   private _dropAhead(): void {
