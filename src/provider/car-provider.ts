@@ -15,16 +15,16 @@ import { CachePref } from '@/base/cache-pref';
 import { ChangeNotifier } from './change-notifier';
 import { Poller } from './poller';
 
-/**
- * Whom a status belongs to: the vehicle, and the unit and battery its request names. A status
- * of another subject must never be shown under this vehicle's name.
- */
 interface StatusTarget {
   vehicleCode: string | null;
   deviceId: string | null;
   batteryType: number | null;
 }
 
+/**
+ * Whom a status belongs to: the vehicle, and the unit and battery its request names. A status
+ * of another subject must never be shown under this vehicle's name.
+ */
 function statusSubject(car: StatusTarget): string {
   return JSON.stringify([car.vehicleCode, car.deviceId || '0', car.batteryType]);
 }
