@@ -3,6 +3,13 @@ import { openWebSession, screenshot, type WebSession } from './browser';
 
 const STATUS_PATH = '/user/appVehicle/getVehicleStatusNew';
 const MESSAGE_PATH = '/user/appMsg/getNewMessage';
+const CURRENT_PATH = '/user/appVehicle/getDefaultVehicle';
+const FIRST_LOAD_PATHS = [
+  '/user/apiOwner/getOwnerInfo',
+  '/user/appVehicle/getBindVehicleList',
+  CURRENT_PATH,
+  STATUS_PATH,
+];
 
 let session: WebSession;
 
@@ -25,10 +32,19 @@ describe('web build start-up', () => {
 
   it('keeps the secrets out of the plain browser storage', async () => {
     const { page } = await openTabFrame(session);
+    await page.waitForFunction(() => localStorage.getItem('appLastCar') !== null);
     const plain = await page.evaluate(() => ({ ...localStorage }));
-    // Only a mark that a login is stored, for index.html: the token stays sealed.
+    // Only a mark that a login is stored, for index.html, and what the next start's first status
+    // request names: the token stays sealed, and no name, place or status is kept.
     expect(plain).toEqual({
       appInstalled: 'true',
+      appLastCar: JSON.stringify(
+        JSON.stringify({
+          vehicleCode: 'TV2024000101',
+          deviceId: '860000000000101',
+          batteryType: 1,
+        }),
+      ),
       appSignedIn: 'true',
       appVersion: 'false',
       apppPlicyModalVisible: 'true',
@@ -63,6 +79,40 @@ describe('tab frame', () => {
     await page.reload();
     await loginButton(page).waitFor();
     expect(await page.getByRole('tab').count()).toBe(0);
+    expect(await page.evaluate(() => localStorage.getItem('appLastCar'))).toBeNull();
+  });
+
+  it("asks for a returning rider's data once, the last vehicle's status with the list, and shows no status before the list", async () => {
+    const { page } = await openTabFrame(session);
+    await page.waitForFunction(() => localStorage.getItem('appLastCar') !== null);
+    session.cloud.recorder.clear();
+    session.cloud.faults.add({
+      path: CURRENT_PATH,
+      method: null,
+      reply: null,
+      delayMs: 1500,
+      times: 1,
+    });
+    await page.reload();
+    const asked = () =>
+      session.cloud.recorder
+        .list()
+        .map((request) => request.path)
+        .filter((path) => FIRST_LOAD_PATHS.includes(path));
+    await page.waitForFunction(() => document.body.innerText.includes('无效'));
+    for (let waited = 0; asked().length < FIRST_LOAD_PATHS.length && waited < 5000;) {
+      await page.waitForTimeout(50);
+      waited += 50;
+    }
+    // The status is out while the current vehicle is not known yet: nothing is shown for it.
+    expect([...asked()].sort()).toEqual([...FIRST_LOAD_PATHS].sort());
+    expect(await page.getByText('Tarvik T1', { exact: true }).count()).toBe(0);
+    expect(await page.getByText('87', { exact: true }).count()).toBe(0);
+
+    await page.getByText('Tarvik T1', { exact: true }).first().waitFor();
+    await page.getByText('87', { exact: true }).first().waitFor();
+    await page.getByLabel('有新消息').waitFor();
+    expect([...asked()].sort()).toEqual([...FIRST_LOAD_PATHS].sort());
   });
 
   it('reloads the status and the messages when the hidden page is shown again', async () => {

@@ -45,6 +45,7 @@ export async function beforeRunApp(): Promise<Startup> {
   await darkenNavigationBarButtons();
   await SharePref.openPlain();
   const credentials = once(openCredentials);
+  const cloudClient = once(registerCloudClient);
   // Only the way to the login page or the tab frame reads a secret (the token).
   if (CachePref.getPolicyModalVisible() === true) await credentials();
   await CachePref.setVersionDialog(false);
@@ -52,13 +53,31 @@ export async function beforeRunApp(): Promise<Startup> {
   ShareLogger.i(
     `[ 启动 ] edition ${AppConfiguration.env}, cloud ${AppConfiguration.httpApiBaseUrl}`,
   );
+  if (CachePref.getToken()) void loadAhead(cloudClient);
   return {
     afterFirstFrame: once(async () => {
       await credentials();
       await registerDateLocale();
-      await registerCloudClient();
+      await cloudClient();
     }),
   };
+}
+
+/**
+ * A returning rider's tab frame needs the user, the vehicles and the status: asked for now, while
+ * the shell's and the tab frame's code load, not once the tab frame has opened. A chunk that does
+ * not load leaves it to the tab frame.
+ */
+async function loadAhead(cloudClient: () => Promise<void>): Promise<void> {
+  try {
+    const [{ Providers }] = await Promise.all([
+      loadLater(() => import('@/provider/providers')),
+      cloudClient(),
+    ]);
+    Providers.loadAhead();
+  } catch (error) {
+    ShareLogger.w(`[ 启动 ] first load not begun ahead: ${String(error)}`);
+  }
 }
 
 /** The secrets an earlier install left go before the stored ones are read. */

@@ -66,18 +66,25 @@ export class AuthSession {
   }
 
   /**
-   * A login the server no longer accepts: the access token is emptied. The refresh token and the
-   * remembered login stay.
+   * A login the server no longer accepts: the access token is emptied and the last vehicle
+   * forgotten. The refresh token and the remembered login stay.
    */
   static async clearLostLogin(): Promise<boolean> {
     await CachePref.setSignedIn(false);
-    return CachePref.setToken('');
+    const cleared = await CachePref.setToken('');
+    await CachePref.removeLastCar();
+    return cleared;
   }
 
-  /** Logout removes the access token only: the refresh token and remembered login stay. */
+  /**
+   * Logout removes the access token and the last vehicle kept for the next start: the refresh
+   * token and remembered login stay.
+   */
   static async logOut(): Promise<boolean> {
     await CachePref.setSignedIn(false);
-    return CachePref.removeToken();
+    const removed = await CachePref.removeToken();
+    await CachePref.removeLastCar();
+    return removed;
   }
 
   /** After the account was deleted nothing of it stays: both tokens, then the remembered login. */
@@ -85,6 +92,7 @@ export class AuthSession {
     await CachePref.setSignedIn(false);
     await CachePref.removeToken();
     await CachePref.removeRefreshToken();
+    await CachePref.removeLastCar();
     await CachePref.setRemember(false);
     await CachePref.setAccount('');
     await CachePref.setPassword('');

@@ -59,6 +59,7 @@ describe('CachePref', () => {
       CachePref.setBlePeripheralIds({
         'A4:C1:38:5E:1A:01': '5E1D0C3A-7B2F-4E6D-9A8C-000000000001',
       }),
+      CachePref.setLastCar({ vehicleCode: 'TV1', deviceId: '86001', batteryType: 2 }),
     ]);
     const { plain, secure } = await stores();
     expect(Object.fromEntries(secure.entries)).toEqual({
@@ -75,7 +76,15 @@ describe('CachePref', () => {
       appBlePeripheralIds: JSON.stringify(
         JSON.stringify({ 'A4:C1:38:5E:1A:01': '5E1D0C3A-7B2F-4E6D-9A8C-000000000001' }),
       ),
+      appLastCar: JSON.stringify(
+        JSON.stringify({ vehicleCode: 'TV1', deviceId: '86001', batteryType: 2 }),
+      ),
       unrelated: 'not json',
+    });
+    expect(CachePref.getLastCar()).toEqual({
+      vehicleCode: 'TV1',
+      deviceId: '86001',
+      batteryType: 2,
     });
     const everything = JSON.stringify([...plain.entries]);
     for (const secret of ['access-1', 'refresh-1', 'secret-pw']) {
@@ -123,6 +132,16 @@ describe('CachePref', () => {
     for (const text of ['[]', '{"A4:C1:38:5E:1A:01":1}', 'not json']) {
       await SharePref.setString('appBlePeripheralIds', text);
       expect(CachePref.getBlePeripheralIds()).toBeNull();
+    }
+    for (const text of [
+      'null',
+      '{"vehicleCode":"","deviceId":"1","batteryType":1}',
+      '{"vehicleCode":"TV1","deviceId":null,"batteryType":1}',
+      '{"vehicleCode":"TV1","deviceId":"1","batteryType":"1"}',
+      'not json',
+    ]) {
+      await SharePref.setString('appLastCar', text);
+      expect(CachePref.getLastCar()).toBeNull();
     }
   });
 

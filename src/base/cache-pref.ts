@@ -1,5 +1,13 @@
 import { SharePref } from '@/utils/share-pref';
 
+/** The last current vehicle as its status request names it. */
+export interface LastCar {
+  vehicleCode: string;
+  /** "" when the vehicle has no telematics unit. */
+  deviceId: string;
+  batteryType: number;
+}
+
 /** Every persisted value of the app, by name; no other code spells a key. */
 export class CachePref {
   private constructor() {}
@@ -15,6 +23,7 @@ export class CachePref {
   private static readonly _installed = 'appInstalled';
   private static readonly _blePeripheralIds = 'appBlePeripheralIds';
   private static readonly _signedIn = 'appSignedIn';
+  private static readonly _lastCar = 'appLastCar';
 
   /** The secrets, which live in the protected credential store and never in the plain one. */
   static readonly credentialKeys: readonly string[] = [
@@ -87,6 +96,38 @@ export class CachePref {
   }
   static setSignedIn(value: boolean): Promise<boolean> {
     return SharePref.setBool(CachePref._signedIn, value);
+  }
+
+  /**
+   * What the status request of the last current vehicle needs (no name, no location, no status),
+   * so that a returning rider's first status is asked for before the vehicle list is in. It
+   * names no vehicle as current: the list confirms it or the status asked with it is dropped.
+   */
+  static getLastCar(): LastCar | null {
+    const text = SharePref.getString(CachePref._lastCar);
+    if (text === null) return null;
+    try {
+      const value: unknown = JSON.parse(text);
+      if (typeof value !== 'object' || value === null) return null;
+      const { vehicleCode, deviceId, batteryType } = value as Record<string, unknown>;
+      const valid =
+        typeof vehicleCode === 'string' &&
+        vehicleCode !== '' &&
+        typeof deviceId === 'string' &&
+        Number.isInteger(batteryType);
+      return valid ? { vehicleCode, deviceId, batteryType: batteryType as number } : null;
+    } catch {
+      return null;
+    }
+  }
+  static setLastCar({ vehicleCode, deviceId, batteryType }: LastCar): Promise<boolean> {
+    return SharePref.setString(
+      CachePref._lastCar,
+      JSON.stringify({ vehicleCode, deviceId, batteryType }),
+    );
+  }
+  static removeLastCar(): Promise<boolean> {
+    return SharePref.remove(CachePref._lastCar);
   }
 
   static getVersionDialog(): boolean | null {

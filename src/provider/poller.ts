@@ -28,9 +28,14 @@ export class Poller {
     return this._cancelToken;
   }
 
-  /** Runs one request with a fresh token, then schedules the next poll. */
-  async poll(request: (token: CancelToken) => Promise<void>): Promise<void> {
-    const token = new CancelToken();
+  /**
+   * Runs one request, then schedules the next poll. The token is a fresh one unless the request
+   * was started before (its token then cancels it like any other).
+   */
+  async poll(
+    request: (token: CancelToken) => Promise<void>,
+    token = new CancelToken(),
+  ): Promise<void> {
     this._cancelToken = token;
     await request(token);
     // A cancelled request means somebody stopped the polling, and without a login token every

@@ -36,6 +36,7 @@ export function IndexPage({ patch = PlatformIndexPagePatch.instance }: IndexPage
     user: Providers.user,
     car: Providers.car,
     message: Providers.message,
+    takeFirstLoad: () => Providers.takeFirstLoad(),
   }));
   useRouteAware(ROUTE_AWARE);
 

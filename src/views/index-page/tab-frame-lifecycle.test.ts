@@ -119,6 +119,34 @@ describe('the first data load', () => {
     },
   );
 
+  it.each([
+    ['already in: no loading shown', true, []],
+    ['still out: the loading shown until it is in', false, ['show 初始化中...']],
+  ])(
+    'takes a load begun at start instead of asking again (%s)',
+    async (_case, done, shownFirst) => {
+      const { holders, patch } = fakes('AA:BB:CC:DD:EE:01');
+      const userLoaded = deferred();
+      const vehicles = loads.cars.promise.then(() => {
+        holders.car.currentCar = new ProfileCurrentCarModel({ shareFlag: 0, mac: 'AA:BB' });
+      });
+      const begun = { user: userLoaded.promise, vehicles, done };
+      const taken: unknown[] = [];
+      holders.takeFirstLoad = () => (taken.push(begun), begun);
+      const opened = openTabFrame(holders, patch, () => true);
+      await flush();
+      // Nothing polled before this tab frame, so nothing is cancelled, and nothing asked again.
+      expect(log).toEqual(shownFirst);
+      loads.cars.finish();
+      await flush();
+      expect(log.slice(shownFirst.length)).toEqual(['load status', 'load messages']);
+      userLoaded.finish();
+      await opened;
+      expect(log.slice(shownFirst.length + 2)).toEqual([...(done ? [] : ['hide']), 'session true']);
+      expect(taken).toHaveLength(1);
+    },
+  );
+
   it('stops when the tab frame closed meanwhile, so no polling and no session outlive it', async () => {
     const { holders, patch } = fakes('AA:BB:CC:DD:EE:01');
     let open = true;

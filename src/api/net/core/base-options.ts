@@ -21,4 +21,8 @@ export const baseOptions: BaseOptions = {
   transformResponse: [(data: unknown) => data],
   // Every HTTP status is a reply: only the envelope's code decides success.
   validateStatus: () => true,
+  // The cloud takes a bearer token and sets no cookie. Left to look for an XSRF cookie, Axios
+  // reads the browser's cookie store asynchronously before each same-origin send, which holds
+  // the request back behind whatever else the page is running.
+  withXSRFToken: false,
 };
