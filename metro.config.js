@@ -1,12 +1,14 @@
 // Metro's configuration: Expo's defaults, with the app's configuration in the cache key,
 // pictures stored once as a scale variant published for the web, the web export's shared chunk
 // kept out of the first load, its module runtime carried by the entry script, the signed-in
-// start's scripts named for public/index.html to ask for early.
+// start's scripts named for public/index.html to ask for early, and those scripts and the entry
+// compiled eagerly off the main thread.
 const { createHash } = require('node:crypto');
 
 const { getConfig } = require('expo/config');
 const { getDefaultConfig } = require('expo/metro-config');
 
+const { withCompileHints } = require('./tools/metro/compile-hints');
 const { withDeferredSharedChunk } = require('./tools/metro/defer-shared-chunk');
 const { withRuntimeInEntry } = require('./tools/metro/runtime-in-entry');
 const { withSignedInScripts } = require('./tools/metro/signed-in-scripts');
@@ -35,8 +37,10 @@ config.transformer.assetPlugins = [
   ...(config.transformer.assetPlugins ?? []),
   require.resolve('./tools/metro/lone-scale-variant'),
 ];
-config.serializer.customSerializer = withSignedInScripts(
-  withRuntimeInEntry(withDeferredSharedChunk(config.serializer.customSerializer)),
+config.serializer.customSerializer = withCompileHints(
+  withSignedInScripts(
+    withRuntimeInEntry(withDeferredSharedChunk(config.serializer.customSerializer)),
+  ),
 );
 
 module.exports = config;

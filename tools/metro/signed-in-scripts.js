@@ -28,4 +28,4 @@ function withSignedInScripts(serializer) {
   );
 }
 
-module.exports = { withSignedInScripts, nameSignedInScripts };
+module.exports = { withSignedInScripts, nameSignedInScripts, SIGNED_IN_CHUNK };
