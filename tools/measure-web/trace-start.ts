@@ -1,8 +1,8 @@
 // A timeline of one returning rider's start (consent and login kept, the HTTP cache off), to see
 // where the time before the tab frame goes: each request with its start and end, the credential
 // store's opening and reads, each decryption, the browser's main-thread work over 3 ms (script
-// evaluation, calls, timers, layout, paint) and when the tab frame and the vehicle's status were
-// shown. Not part of the tests: PORT=<port> npm run web:build, then
+// evaluation, calls, timers, layout, paint), when the tab frame and the vehicle's status were
+// shown, and how much of the time until then the main thread worked. Not part of the tests: PORT=<port> npm run web:build, then
 // npx tsx tools/measure-web/trace-start.ts <port> [dist]
 import { resolve } from 'node:path';
 
@@ -62,6 +62,28 @@ const MAIN_WORK = new Set([
   'EventDispatch',
 ]);
 
+/**
+ * How much of the time before the home tab's status was in the page the main thread worked (the
+ * events above, nested ones counted once), and its idle stretches over 3 ms: what is left to
+ * overlap with the waits, and what only less work would shorten.
+ */
+function mainThreadSummary(busy: { start: number; end: number }[], until: number): string {
+  let worked = 0;
+  let reached = 0;
+  const gaps: string[] = [];
+  for (const { start, end } of [...busy].sort((a, b) => a.start - b.start)) {
+    if (start >= until) break;
+    if (start - reached > 3) gaps.push(`${reached.toFixed(0)}–${start.toFixed(0)}`);
+    const to = Math.min(end, until);
+    if (to > reached) worked += to - Math.max(reached, start);
+    reached = Math.max(reached, to);
+  }
+  return (
+    `main thread at work ${worked.toFixed(0)} of the ${until.toFixed(0)} ms before the status ` +
+    `was in the page; idle over 3 ms: ${gaps.join(', ') || 'none'}`
+  );
+}
+
 async function main(): Promise<void> {
   const port = Number(process.argv[2]);
   const dist = resolve(process.argv[3] ?? 'dist');
@@ -109,12 +131,14 @@ async function main(): Promise<void> {
     }
     for (const entry of notes) rows.push(entry);
     const navigationStart = trace.traceEvents.find((event) => event.name === 'navigationStart');
+    const busy: { start: number; end: number }[] = [];
     if (navigationStart) {
       const mainThread = navigationStart.tid;
       for (const event of trace.traceEvents) {
         if (event.ph !== 'X' || event.tid !== mainThread || !MAIN_WORK.has(event.name)) continue;
         const start = (event.ts - navigationStart.ts) / 1000;
         const duration = (event.dur ?? 0) / 1000;
+        if (start >= 0) busy.push({ start, end: start + duration });
         if (start < 0 || duration < 3) continue;
         const where = event.args?.data?.url ? ` ${new URL(event.args.data.url).pathname}` : '';
         rows.push({ start, end: start + duration, what: `main ${event.name}${where}` });
@@ -128,6 +152,7 @@ async function main(): Promise<void> {
     for (const row of rows) {
       console.log(`${ms(row.start)} ${ms(row.end)} ${ms(row.end - row.start)}  ${row.what}`);
     }
+    console.log(mainThreadSummary(busy, statusAt));
   } finally {
     await context.close();
     await browser.close();
