@@ -42,7 +42,8 @@ export async function beforeRunApp(): Promise<Startup> {
   // React Native's bindings exist once the bundle runs; nothing to wait for here.
   await SplashScreen.preventAutoHideAsync();
   await keepPortrait();
-  await darkenNavigationBarButtons();
+  // Only the buttons' look: nothing waits for it.
+  void darkenNavigationBarButtons();
   await SharePref.openPlain();
   const credentials = once(openCredentials);
   const cloudClient = once(registerCloudClient);

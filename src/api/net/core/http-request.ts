@@ -56,8 +56,6 @@ export interface RequestOptionsOf<T> {
 
 /** Sends one request through the interceptor chain and yields its result; never throws. */
 export class HttpRequest {
-  /** The client the most recently constructed request built; a request never sends through it. */
-  private static _currentClient: AxiosInstance | null = null;
   /**
    * Each request keeps the client its own constructor built: one constructed after it, over other
    * options, does not change where it sends, however the calls interleave.
@@ -69,7 +67,6 @@ export class HttpRequest {
     const client = create(baseOptions);
     installInterceptors(client, _interceptors());
     this._client = client;
-    HttpRequest._currentClient = client;
   }
 
   /** The client without interceptors: no token, no messages, no traffic log. */

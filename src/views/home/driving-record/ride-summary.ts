@@ -1,5 +1,7 @@
 import type { HomeDrivingRecordModel } from '@/api/model';
-import { DateLocationEnum, Dayfl } from '@/dayfl';
+import { Dayfl } from '@/dayfl';
+
+import { dayKey, periodDays } from './driving-record-period';
 
 const HOUR_MS = 60 * 60 * 1000;
 const MILEAGE = /^\s*\d+(?:\.\d+)?\s*$/;
@@ -38,8 +40,6 @@ export interface RideSummary {
   rideCount: number;
   /** The eight days of the period, oldest first, today last. */
   days: RideDayTotal[];
-  /** One per ride, in the reply's order. */
-  facts: RideFacts[];
 }
 
 /** The moment of a server's date-time text; null when there is none to read. */
@@ -51,10 +51,6 @@ function momentOf(text: string | null | undefined): Date | null {
     return null;
   }
 }
-
-const pad = (value: number) => String(value).padStart(2, '0');
-const dayKey = (moment: Date) =>
-  `${moment.getFullYear()}-${pad(moment.getMonth() + 1)}-${pad(moment.getDate())}`;
 
 export function rideFacts(ride: RideTexts): RideFacts {
   const begin = momentOf(ride.beginTime);
@@ -71,20 +67,15 @@ export function rideFacts(ride: RideTexts): RideFacts {
   return { day: begin && dayKey(begin), durationMs, mileageKm, speedKmh };
 }
 
-/** The eight calendar days of the period on the local clock, counted back from today's noon. */
-function periodDays(now: Date): RideDayTotal[] {
-  const noon = new Date(now.getFullYear(), now.getMonth(), now.getDate(), 12);
-  return Array.from({ length: 8 }, (_, index) => {
-    const moment = new Dayfl(noon).subtract(DateLocationEnum.day, 7 - index);
-    return {
-      day: moment.format('YYYY-MM-DD'),
-      month: moment.month,
-      date: moment.day,
-      isToday: index === 7,
-      distanceKm: 0,
-      rideIndexes: [],
-    };
-  });
+function dayTotals(now: Date): RideDayTotal[] {
+  return periodDays(now).map((moment, index) => ({
+    day: dayKey(moment),
+    month: moment.getMonth() + 1,
+    date: moment.getDate(),
+    isToday: index === 7,
+    distanceKm: 0,
+    rideIndexes: [],
+  }));
 }
 
 /**
@@ -92,11 +83,11 @@ function periodDays(now: Date): RideDayTotal[] {
  * ride without a readable mileage or times counts in the number of rides only.
  */
 export function summarizeRides(rides: readonly RideTexts[], now: Date = new Date()): RideSummary {
-  const days = periodDays(now);
+  const days = dayTotals(now);
   const byDay = new Map(days.map((total) => [total.day, total]));
   let distanceKm = 0;
   let ridingMs = 0;
-  const facts = rides.map((ride, index) => {
+  rides.forEach((ride, index) => {
     const fact = rideFacts(ride);
     const counted = fact.mileageKm !== null && fact.durationMs !== null;
     if (counted) {
@@ -108,9 +99,8 @@ export function summarizeRides(rides: readonly RideTexts[], now: Date = new Date
       total.rideIndexes.push(index);
       if (counted) total.distanceKm += fact.mileageKm ?? 0;
     }
-    return fact;
   });
-  return { distanceKm, ridingMs, rideCount: rides.length, days, facts };
+  return { distanceKm, ridingMs, rideCount: rides.length, days };
 }
 
 /** "12.3": kilometres to one decimal. */
@@ -120,7 +110,7 @@ export const kilometresText = (km: number) => (Math.round(km * 10) / 10).toFixed
 export function durationText(ms: number): string {
   const minutes = Math.round(ms / 60_000);
   const hours = Math.floor(minutes / 60);
-  return hours > 0 ? `${hours} h ${pad(minutes % 60)} min` : `${minutes} min`;
+  return hours > 0 ? `${hours} h ${String(minutes % 60).padStart(2, '0')} min` : `${minutes} min`;
 }
 
 /** "12/25", or "今天" for today: the label under a day's bar. */
