@@ -28,7 +28,7 @@ const { colors, shadows } = CustomAppTheme.getAppTheme();
 const FAB_SIZE = 60;
 const ICON_SIZE = 35;
 /** The button's spoken name. */
-export const NETWORK_INSPECTOR_BUTTON_LABEL = '网络日志';
+const NETWORK_INSPECTOR_BUTTON_LABEL = '网络日志';
 /** A touch that moves less than this is a tap; more starts a drag. */
 const TAP_SLOP = 6;
 

@@ -6,13 +6,14 @@ import { launchUrl } from '@/device/url-launcher';
 import { telephoneUrl } from '@/utils/telephone-url';
 
 import type { DesignUnits } from './design-units';
+import { MIN_HIT_SIDE } from './kit/hit-area';
 import { PageText } from './page-text';
 import { useStyles } from './use-styles';
 
 export const CALL_FAILED = '无法拨打电话，请复制号码';
 
 /** Dials `telephone` through the system; tells the rider when this device cannot. */
-export async function callTelephone(telephone: string): Promise<void> {
+async function callTelephone(telephone: string): Promise<void> {
   const url = telephoneUrl(telephone);
   if (url === null || !(await launchUrl(url))) AppBroadcast.toastText(CALL_FAILED);
 }
@@ -33,11 +34,16 @@ export function CallLink({ telephone }: { telephone: string | null }) {
   );
 }
 
-function callLinkStyles({ colors, fontSizes }: AppTheme, du: DesignUnits) {
+function callLinkStyles({ colors, fontSizes, pressedOpacity }: AppTheme, du: DesignUnits) {
   return StyleSheet.create({
     // A finger-sized target around a short word.
-    link: { minWidth: 44, minHeight: 44, alignItems: 'center', justifyContent: 'center' },
-    pressed: { opacity: 0.6 },
+    link: {
+      minWidth: MIN_HIT_SIDE,
+      minHeight: MIN_HIT_SIDE,
+      alignItems: 'center',
+      justifyContent: 'center',
+    },
+    pressed: { opacity: pressedOpacity },
     text: { color: colors.brandText, fontSize: du(fontSizes.body) },
   });
 }

@@ -1,6 +1,6 @@
 import type { announce as Contract } from './announcer';
 
-export const ANNOUNCER_ID = 'app-announcer';
+const ANNOUNCER_ID = 'app-announcer';
 
 /** One polite live region for the whole page, out of sight; created on the first announcement. */
 function liveRegion(doc: Document): HTMLElement {

@@ -16,7 +16,7 @@ export const SLIDE_TEXT = '滑动开机';
 export const SLIDE_BUSY_TEXT = '开机中...';
 export const POWER_OFF_TEXT = '点击关机';
 /** Said by the screen reader when the vehicle reports power on after the slide was shown. */
-export const POWERED_ON_ANNOUNCEMENT = '已开机';
+const POWERED_ON_ANNOUNCEMENT = '已开机';
 const POWERED_OFF_VALUE = '未开机';
 /** The power-off button's look settles over this long when it appears or is pressed. */
 const POWER_OFF_LOOK_MS = 500;

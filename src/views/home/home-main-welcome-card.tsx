@@ -1,7 +1,8 @@
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import type { AppTheme } from '@/base/custom-app-theme';
 import { RootNavigator } from '@/base/root-navigator';
+import { AmCard } from '@/components/am-card';
 import type { DesignUnits } from '@/components/design-units';
 import { AmButton } from '@/components/kit/am-button';
 import { PageText } from '@/components/page-text';
@@ -10,10 +11,10 @@ import { useStyles } from '@/components/use-styles';
 import type { CarProvider } from '@/provider/car-provider';
 import { Providers } from '@/provider/providers';
 
-export const WELCOME_TITLE = '还没有车辆';
+const WELCOME_TITLE = '还没有车辆';
 
 /** An account whose vehicle list came in empty: nothing bound to it, nothing shared with it. */
-export const hasNoVehicle = (car: CarProvider) =>
+const hasNoVehicle = (car: CarProvider) =>
   car.bindCarListLoaded && car.bindCarList.length === 0 && !car.currentCar.deviceId;
 
 /**
@@ -25,7 +26,7 @@ export function HomeMainWelcomeCard() {
   const shown = useNotifierValue(Providers.car, hasNoVehicle);
   if (!shown) return null;
   return (
-    <View style={styles.card}>
+    <AmCard shadow="card" style={styles.card}>
       <PageText accessibilityRole="header" style={styles.title}>
         {WELCOME_TITLE}
       </PageText>
@@ -35,19 +36,16 @@ export function HomeMainWelcomeCard() {
         onPress={() => RootNavigator.push({ name: 'ProfileBindCarPage' })}
         style={styles.button}
       />
-    </View>
+    </AmCard>
   );
 }
 
-function welcomeStyles({ colors, radii, fontSizes, shadows }: AppTheme, du: DesignUnits) {
+function welcomeStyles({ colors, fontSizes }: AppTheme, du: DesignUnits) {
   return StyleSheet.create({
     card: {
       marginHorizontal: du(24),
       marginBottom: du(24),
       padding: du(32),
-      borderRadius: du(radii.card),
-      backgroundColor: colors.white,
-      boxShadow: shadows.card,
     },
     title: { fontSize: du(fontSizes.title), fontWeight: '600', color: colors.text },
     text: {
@@ -56,6 +54,6 @@ function welcomeStyles({ colors, radii, fontSizes, shadows }: AppTheme, du: Desi
       lineHeight: du(40),
       color: colors.secondaryText,
     },
-    button: { marginTop: du(28), minHeight: 44 },
+    button: { marginTop: du(28) },
   });
 }

@@ -1,7 +1,7 @@
 import { type ReactNode, useLayoutEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-export const PAGE_SLIDE_MS = 220;
+const PAGE_SLIDE_MS = 220;
 const KEYFRAMES_ID = 'page-entrance-keyframes';
 
 // The browser's own animation: it runs off the main thread and draws the page in its first

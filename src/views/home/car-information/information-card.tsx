@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import type { AppTheme } from '@/base/custom-app-theme';
 import { CallLink } from '@/components/call-link';
 import type { DesignUnits } from '@/components/design-units';
+import { MIN_HIT_SIDE } from '@/components/kit/hit-area';
 import { PageText } from '@/components/page-text';
 import { useStyles } from '@/components/use-styles';
 
@@ -96,7 +97,7 @@ function informationCardStyles({ colors, radii, fontSizes }: AppTheme, du: Desig
     field: { flexDirection: 'row', alignItems: 'flex-start' },
     callableField: { alignItems: 'center' },
     // The link's finger-sized target reaches into the gaps, so the row keeps a line's height.
-    callSlot: { marginVertical: -Math.max(0, 44 - du(40)) / 2 },
+    callSlot: { marginVertical: -Math.max(0, MIN_HIT_SIDE - du(40)) / 2 },
     callableTexts: { flex: 1, flexDirection: 'row', alignItems: 'flex-start', marginRight: du(16) },
     gap: { marginBottom: du(28) },
     // One line height for both: Latin and Chinese texts would otherwise sit at different heights.

@@ -5,20 +5,18 @@ import Svg, { Line, Rect } from 'react-native-svg';
 import type { AppTheme } from '@/base/custom-app-theme';
 import { CustomAppTheme } from '@/base/custom-app-theme';
 import { type DesignUnits, useDesign } from '@/components/design-units';
+import { MIN_HIT_SIDE } from '@/components/kit/hit-area';
 import { PageText } from '@/components/page-text';
 import { useStyles } from '@/components/use-styles';
 
 import { dayLabel, daySpoken, kilometresText, type RideDayTotal } from './ride-summary';
 
 /** Design units of the chart's parts; the page needs its height before drawing it. */
-export const CHART = { caption: 88, bars: 200, labels: 48 };
-
-/** The least hit height of a control, in logical pixels. */
-const MIN_TARGET = 44;
+const CHART = { caption: 88, bars: 200, labels: 48 };
 
 /** The height of the chart with its caption row, in logical pixels. */
 export function rideDayChartLength(du: DesignUnits): number {
-  return Math.max(du(CHART.caption), MIN_TARGET) + du(CHART.bars + CHART.labels);
+  return Math.max(du(CHART.caption), MIN_HIT_SIDE) + du(CHART.bars + CHART.labels);
 }
 
 export interface RideDayChartProps {
@@ -148,12 +146,12 @@ export function RideDayChart({ days, selectedDay, onSelect }: RideDayChartProps)
   );
 }
 
-function chartStyles({ colors, fontSizes, radii }: AppTheme, du: DesignUnits) {
+function chartStyles({ colors, fontSizes, radii, pressedOpacity }: AppTheme, du: DesignUnits) {
   return StyleSheet.create({
     caption: {
       flexDirection: 'row',
       alignItems: 'center',
-      height: Math.max(du(CHART.caption), MIN_TARGET),
+      height: Math.max(du(CHART.caption), MIN_HIT_SIDE),
       paddingHorizontal: du(24),
     },
     captionText: {
@@ -163,8 +161,8 @@ function chartStyles({ colors, fontSizes, radii }: AppTheme, du: DesignUnits) {
       marginRight: du(16),
     },
     all: {
-      minWidth: MIN_TARGET,
-      height: MIN_TARGET,
+      minWidth: MIN_HIT_SIDE,
+      height: MIN_HIT_SIDE,
       paddingHorizontal: du(24),
       alignItems: 'center',
       justifyContent: 'center',
@@ -175,7 +173,7 @@ function chartStyles({ colors, fontSizes, radii }: AppTheme, du: DesignUnits) {
     allSelected: { backgroundColor: colors.brand },
     allText: { color: colors.brand, fontSize: du(fontSizes.body) },
     allTextSelected: { color: colors.white },
-    pressed: { opacity: 0.8 },
+    pressed: { opacity: pressedOpacity },
     plot: { flexDirection: 'row', height: du(CHART.bars + CHART.labels) },
     column: { flex: 1, justifyContent: 'flex-end', alignItems: 'center' },
     pressedColumn: { backgroundColor: colors.fill },

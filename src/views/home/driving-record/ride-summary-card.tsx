@@ -2,6 +2,7 @@ import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { AppTheme } from '@/base/custom-app-theme';
+import { AmCard } from '@/components/am-card';
 import { type DesignUnits, useDesign } from '@/components/design-units';
 import { PageText } from '@/components/page-text';
 import { useStyles } from '@/components/use-styles';
@@ -40,7 +41,7 @@ export const RideSummaryCard = memo(function RideSummaryCard({
     { label: '骑行次数', value: String(summary.rideCount) },
   ].map((figure) => (pending ? { ...figure, value: '–' } : figure));
   return (
-    <View style={[styles.card, { height: rideSummaryCardLength(du) - du(CARD.margin) }]}>
+    <AmCard style={[styles.card, { height: rideSummaryCardLength(du) - du(CARD.margin) }]}>
       <View style={styles.figures}>
         {figures.map(({ label, value }) => (
           <View
@@ -59,7 +60,7 @@ export const RideSummaryCard = memo(function RideSummaryCard({
         ))}
       </View>
       <RideDayChart days={summary.days} selectedDay={selectedDay} onSelect={onSelectDay} />
-    </View>
+    </AmCard>
   );
 });
 
@@ -71,8 +72,6 @@ function cardStyles({ colors, radii, fontSizes }: AppTheme, du: DesignUnits) {
       marginHorizontal: du(20),
       paddingTop: du(CARD.paddingTop),
       paddingBottom: du(CARD.paddingBottom),
-      backgroundColor: colors.white,
-      borderRadius: du(radii.card),
       overflow: 'hidden',
     },
     figures: { flexDirection: 'row', height: du(CARD.figures), marginBottom: du(CARD.gap) },
