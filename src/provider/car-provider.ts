@@ -41,6 +41,8 @@ interface StatusAhead {
   confirmed: boolean;
   landed: boolean;
   reply: Promise<ResponseModel<JsonObject>>;
+  /** The reply, once it is in. */
+  answer: ResponseModel<JsonObject> | null;
 }
 
 /**
@@ -187,17 +189,22 @@ export class CarProvider extends ChangeNotifier {
       confirmed,
       landed: false,
       reply,
+      answer: null,
     };
     this._ahead = ahead;
     void reply.then((answer) => {
-      if (this._ahead === ahead && ahead.confirmed) this._landAhead(ahead, answer);
+      ahead.answer = answer;
+      this._landAheadIfReady(ahead);
     });
   }
 
-  private _landAhead(ahead: StatusAhead, reply: ResponseModel<JsonObject>): void {
+  /** A status asked ahead lands once it is both confirmed and in, unless dropped or taken. */
+  private _landAheadIfReady(ahead: StatusAhead): void {
+    const { answer } = ahead;
+    if (this._ahead !== ahead || !ahead.confirmed || ahead.landed || !answer) return;
     if (ahead.token.isCancelled) return;
     ahead.landed = true;
-    this._landStatus(ahead.subject, reply);
+    this._landStatus(ahead.subject, answer);
   }
 
   /**
@@ -212,11 +219,8 @@ export class CarProvider extends ChangeNotifier {
       this._dropAhead();
       return;
     }
-    if (ahead.confirmed) return;
     ahead.confirmed = true;
-    void ahead.reply.then((answer) => {
-      if (this._ahead === ahead && !ahead.landed) this._landAhead(ahead, answer);
-    });
+    this._landAheadIfReady(ahead);
   }
 
   /** A current vehicle, and in the vehicle list unless that has not come in. */
