@@ -1,5 +1,8 @@
+import type { Route } from 'playwright-core';
+
 import { loginButton, openPage, openTabFrame, setVisibility } from './app-session';
 import { openWebSession, screenshot, type WebSession } from './browser';
+import { eventually } from './vehicle-pages-support';
 
 const STATUS_PATH = '/user/appVehicle/getVehicleStatusNew';
 const MESSAGE_PATH = '/user/appMsg/getNewMessage';
@@ -86,29 +89,28 @@ describe('tab frame', () => {
     const { page } = await openTabFrame(session);
     await page.waitForFunction(() => localStorage.getItem('appLastCar') !== null);
     session.cloud.recorder.clear();
-    session.cloud.faults.add({
-      path: CURRENT_PATH,
-      method: null,
-      reply: null,
-      delayMs: 1500,
-      times: 1,
-    });
+    // The current vehicle's reply is held back until the rest has been checked.
+    const held: Route[] = [];
+    await page.route(`**${CURRENT_PATH}*`, (route) => void held.push(route));
     await page.reload();
     const asked = () =>
       session.cloud.recorder
         .list()
         .map((request) => request.path)
         .filter((path) => FIRST_LOAD_PATHS.includes(path));
+    const othersThanCurrent = FIRST_LOAD_PATHS.filter((path) => path !== CURRENT_PATH);
     await page.waitForFunction(() => document.body.innerText.includes('无效'));
-    for (let waited = 0; asked().length < FIRST_LOAD_PATHS.length && waited < 5000;) {
-      await page.waitForTimeout(50);
-      waited += 50;
-    }
+    await eventually(
+      () => held.length === 1 && asked().length === othersThanCurrent.length,
+      'the first requests',
+    );
     // The status is out while the current vehicle is not known yet: nothing is shown for it.
-    expect([...asked()].sort()).toEqual([...FIRST_LOAD_PATHS].sort());
+    expect([...asked()].sort()).toEqual([...othersThanCurrent].sort());
     expect(await page.getByText('Tarvik T1', { exact: true }).count()).toBe(0);
     expect(await page.getByText('87', { exact: true }).count()).toBe(0);
 
+    await page.unroute(`**${CURRENT_PATH}*`);
+    await Promise.all(held.map((route) => route.continue()));
     await page.getByText('Tarvik T1', { exact: true }).first().waitFor();
     await page.getByText('87', { exact: true }).first().waitFor();
     await page.getByLabel('有新消息').waitFor();
@@ -127,9 +129,7 @@ describe('tab frame', () => {
     session.cloud.recorder.clear();
 
     await setVisibility(page, 'visible');
-    for (let waited = 0; polls().length < 2 && waited < 5000; waited += 50) {
-      await page.waitForTimeout(50);
-    }
+    await eventually(() => polls().length >= 2, 'the status and the messages');
     expect(polls()).toEqual([STATUS_PATH, MESSAGE_PATH]);
   });
 
