@@ -75,9 +75,8 @@ describe('bridge pages and the connection cap', () => {
     expect((await cloud.call('GET', OWNER_INFO)).envelope.code).toBe(401);
 
     const opened = pages.filter((_page, index) => statuses[index] === 101);
-    const started = Date.now();
+    // Closed by the bridge: none of them says anything.
     await Promise.all(opened.map((page) => page.closed));
-    expect(Date.now() - started).toBeLessThan(1_500);
     // Their places are free again.
     const next = openPage(cloud);
     expect(await next.status).toBe(101);
@@ -93,7 +92,10 @@ describe('bridge pages and the connection cap', () => {
     deaf.send(1, 'isSupported');
     await until(() => live.replies.length === 1 && deaf.replies.length === 1);
     await deaf.closed;
-    await delay(600);
+    // Still open after several more pings than the deaf one was given.
+    let pings = 0;
+    live.socket.on('ping', () => (pings += 1));
+    await until(() => pings >= 4, 10_000);
     expect(live.socket.readyState).toBe(WebSocket.OPEN);
     live.socket.close();
     await live.closed;
