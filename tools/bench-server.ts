@@ -6,6 +6,7 @@
 // `-- --hostile` to run the hostile clients of bench-hostile.ts beside the pollers (the peak
 // memory during the run is then printed too).
 import { execFileSync } from 'node:child_process';
+import { readFileSync } from 'node:fs';
 import { Agent, request } from 'node:http';
 import { performance } from 'node:perf_hooks';
 
@@ -28,6 +29,19 @@ function option(name: string, fallback: number): number {
 /** Resident memory of a process in bytes, as `ps` reports it. */
 function residentBytes(pid: number): number {
   return Number(execFileSync('ps', ['-o', 'rss=', '-p', String(pid)], { encoding: 'utf8' })) * 1024;
+}
+
+/**
+ * The most memory the process has held resident, as the kernel keeps it (Linux), read once at
+ * the end: sampling it from here would stall the pollers whose latencies are measured.
+ */
+function peakResidentBytes(pid: number): number | null {
+  try {
+    const kilobytes = /^VmHWM:\s+(\d+) kB$/m.exec(readFileSync(`/proc/${pid}/status`, 'utf8'))?.[1];
+    return kilobytes ? Number(kilobytes) * 1024 : null;
+  } catch {
+    return null;
+  }
 }
 
 const agent = new Agent({ keepAlive: true, maxSockets: Infinity });
@@ -117,8 +131,6 @@ async function main(): Promise<void> {
         latencies[count++] = performance.now() - started;
       }
     };
-    let peak = before;
-    const sampler = setInterval(() => (peak = Math.max(peak, residentBytes(child.pid!))), 1000);
     const start = performance.now();
     // The renewal flood has a session of its own: it ends the oldest access tokens of its session.
     const hostileSession = hostile ? await post(url, LOGIN_PATH, credentials) : null;
@@ -134,8 +146,8 @@ async function main(): Promise<void> {
       ...Array.from({ length: pollers }, poll),
     ]);
     const elapsed = (performance.now() - start) / 1000;
-    clearInterval(sampler);
     const loaded = residentBytes(child.pid!);
+    const peak = peakResidentBytes(child.pid!) ?? Math.max(before, loaded);
     agent.destroy();
     await new Promise((resolvePromise) => setTimeout(resolvePromise, SETTLE_MS));
     const after = residentBytes(child.pid!);
