@@ -328,12 +328,13 @@ export async function auditPage(page: Page, name: string): Promise<PageAudit> {
       disabled: text.disabled,
       text,
     });
+    // A contrast exception says nothing of the size: every text is checked for that.
+    if (text.fontSize < MIN_FONT_PX - 0.01) {
+      findings.push({ check: 'text-size', subject: text.text, detail: `${text.fontSize} px` });
+    }
     if (excepted) continue;
     if (!lowestContrast || text.ratio < lowestContrast.ratio) {
       lowestContrast = { ratio: text.ratio, subject: text.text };
-    }
-    if (text.fontSize < MIN_FONT_PX - 0.01) {
-      findings.push({ check: 'text-size', subject: text.text, detail: `${text.fontSize} px` });
     }
     if (text.ratio < MIN_CONTRAST) {
       findings.push({
