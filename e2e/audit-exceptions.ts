@@ -5,7 +5,7 @@
  * and that lies inside a disabled control when `disabled` is set. A text entry may name the
  * text's colour, ask for a picture under it, and still hold it to a lower floor (`minRatio`).
  */
-export interface AuditException {
+interface AuditException {
   check: 'axe' | 'hit-area' | 'overlap' | 'contrast' | 'text-size';
   subject?: string | RegExp;
   html?: string;
@@ -14,7 +14,7 @@ export interface AuditException {
   reason: string;
 }
 
-export const AUDIT_EXCEPTIONS: readonly AuditException[] = [
+const AUDIT_EXCEPTIONS: readonly AuditException[] = [
   {
     check: 'axe',
     subject: 'label-content-name-mismatch',
@@ -79,7 +79,7 @@ export const AUDIT_EXCEPTIONS: readonly AuditException[] = [
   },
 ];
 
-export interface AuditSubject {
+interface AuditSubject {
   check: AuditException['check'];
   subject: string;
   html: string;

@@ -5,7 +5,7 @@ import type { Page } from 'playwright-core';
 import { isExcepted } from './audit-exceptions';
 
 /** One finding of a page's audit, in words a failing test can print. */
-export interface AuditFinding {
+interface AuditFinding {
   check: 'axe' | 'hit-area' | 'overlap' | 'contrast' | 'text-size';
   /** The axe rule, or the name of the measured control or text. */
   subject: string;
@@ -22,7 +22,7 @@ export interface PageAudit {
 
 export const MIN_HIT_SIDE = 44;
 export const MIN_CONTRAST = 4.5;
-export const MIN_FONT_PX = 12;
+const MIN_FONT_PX = 12;
 
 let axeSource: string | undefined;
 

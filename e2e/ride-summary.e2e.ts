@@ -3,7 +3,7 @@ import type { Page } from 'playwright-core';
 import { logInToTabFrame, openFirstLoginPage, openTabFrame } from './app-session';
 import { openWebSession, screenshot, type WebSession } from './browser';
 import { eventually, goBack, openFromHome, pushRoute, requestsTo } from './vehicle-pages-support';
-import { parseLocal } from '../sim/cloud/local-time';
+import { formatLocalDate, parseLocal } from '../sim/cloud/local-time';
 
 const OWNER_ID = 1001;
 const RIDES_PATH = '/user/appVehicle/getHistoryList';
@@ -22,10 +22,6 @@ afterAll(async () => {
 });
 
 const pad = (value: number) => String(value).padStart(2, '0');
-const dayOf = (ms: number) => {
-  const date = new Date(ms);
-  return `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
-};
 const km = (value: number) => (Math.round(value * 10) / 10).toFixed(1);
 function hoursAndMinutes(ms: number): string {
   const minutes = Math.round(ms / 60_000);
@@ -80,7 +76,9 @@ describe("the demo owner's rides at a glance", () => {
     const today = new Date();
     names.forEach((name, index) => {
       const day = new Date(today.getFullYear(), today.getMonth(), today.getDate() - 7 + index, 12);
-      const ofDay = rides.filter((ride) => dayOf(ride.begin) === dayOf(day.getTime()));
+      const ofDay = rides.filter(
+        (ride) => formatLocalDate(ride.begin) === formatLocalDate(day.getTime()),
+      );
       const sum = ofDay.reduce((total, ride) => total + Number(ride.mileageKm.toFixed(1)), 0);
       expect(name).toContain(
         `${day.getMonth() + 1}月${day.getDate()}日 ${km(sum)} km，${ofDay.length} 次骑行`,
@@ -98,12 +96,12 @@ describe("the demo owner's rides at a glance", () => {
     // The busiest day of the period, as the cloud has it.
     const counts = new Map<string, number>();
     for (const ride of rides)
-      counts.set(dayOf(ride.begin), (counts.get(dayOf(ride.begin)) ?? 0) + 1);
+      counts.set(formatLocalDate(ride.begin), (counts.get(formatLocalDate(ride.begin)) ?? 0) + 1);
     const [busiest] = [...counts.entries()].sort((a, b) => b[1] - a[1])[0]!;
     const [, month, date] = busiest.split('-').map(Number);
     const expected = rides
       .map((ride, index) => [ride, `轨迹${index + 1}`] as const)
-      .filter(([ride]) => dayOf(ride.begin) === busiest)
+      .filter(([ride]) => formatLocalDate(ride.begin) === busiest)
       .map(([, heading]) => heading);
 
     const bar = bars(page)

@@ -78,7 +78,7 @@ export interface Point {
 }
 
 /** One finger on the screen, through the browser's own touch events. */
-export interface Finger {
+interface Finger {
   /** Moves the finger in equal steps, one touch move each. */
   moveTo(to: Point, steps: number): Promise<void>;
   lift(): Promise<void>;

@@ -8,7 +8,7 @@
 // kept, the HTTP cache off): when the tab frame is drawn and when the home tab shows the vehicle's
 // name and charge. Not part of the tests: npm run measure:web [-- --runs N]
 import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
-import { createServer, type AddressInfo } from 'node:net';
+import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
@@ -19,6 +19,7 @@ import { startSimServer } from '../sim/server';
 import { exportApp, exportWeb, helloProject } from './measure-web/build';
 import { coldLoad, storedStateLoad, type LoadSample } from './measure-web/cold-load';
 import { milestoneRows, reportTable, type Measured, type TargetResult } from './measure-web/report';
+import { freePort } from './server-process';
 import { startWebHost } from './web-host';
 import { itemAt } from '../src/utils/item-at';
 
@@ -30,16 +31,6 @@ const TAB_FRAME = ['首页', '我的'];
 const HOME_WITH_STATUS = ['Tarvik T1', '87'];
 
 /** A port free now, for the app to be built for and its cloud to listen on. */
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const server = createServer();
-    server.once('error', reject);
-    server.listen(0, '127.0.0.1', () => {
-      const { port } = server.address() as AddressInfo;
-      server.close(() => resolve(port));
-    });
-  });
-}
 
 interface Target {
   name: string;

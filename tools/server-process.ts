@@ -1,4 +1,5 @@
 import { spawn, type ChildProcess } from 'node:child_process';
+import { createServer, type AddressInfo } from 'node:net';
 import { resolve } from 'node:path';
 
 import { itemAt } from '../src/utils/item-at';
@@ -30,5 +31,17 @@ export function startServerProcess(
     };
     stdout.on('data', read);
     child.once('exit', (code) => reject(new Error(`The reference server exited (${code})`)));
+  });
+}
+
+/** A loopback port that nothing listens on now. */
+export function freePort(): Promise<number> {
+  return new Promise((resolvePromise, reject) => {
+    const probe = createServer();
+    probe.once('error', reject);
+    probe.listen(0, '127.0.0.1', () => {
+      const { port } = probe.address() as AddressInfo;
+      probe.close(() => resolvePromise(port));
+    });
   });
 }

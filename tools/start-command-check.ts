@@ -4,12 +4,12 @@
 // npm run test:start; .ci/run runs it as a step of its own.
 import { execFileSync, spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
-import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 
 import { chromium } from 'playwright-core';
 
+import { freePort } from './server-process';
 import { findChromium, PHONE } from '../e2e/browser';
 import { DEFAULT_DEMO_PASSWORD, OWNER_MOBILE } from '../sim/fixtures/cloud-fixtures';
 import { itemAt } from '../src/utils/item-at';
@@ -21,17 +21,6 @@ const STOP_TIMEOUT_MS = 15_000;
 const CONSENT_TEXT = '感谢您使用Ondrivo。';
 
 const root = resolve(__dirname, '..');
-
-function freePort(): Promise<number> {
-  return new Promise((done, fail) => {
-    const probe = createServer();
-    probe.once('error', fail);
-    probe.listen(0, '127.0.0.1', () => {
-      const address = probe.address();
-      probe.close(() => (typeof address === 'object' && address ? done(address.port) : fail()));
-    });
-  });
-}
 
 /** A clone of the commit checked out here: what a new user gets, without local changes. */
 function cleanClone(dir: string): void {

@@ -6,7 +6,7 @@ import type { TokenBook } from './token-book';
 import type { FixtureAccount } from '../fixtures/cloud-fixtures';
 
 export const MOBILE_RULE = /^1[3-9]\d{9}$/;
-export const PASSWORD_RULE = /^(?=.*[a-zA-Z])(?=.*[0-9]).{8,}$/;
+const PASSWORD_RULE = /^(?=.*[a-zA-Z])(?=.*[0-9]).{8,}$/;
 const MAX_PASSWORD_LENGTH = 64;
 
 export interface Account {
@@ -22,7 +22,7 @@ export interface Account {
   lockedUntil: number;
 }
 
-export interface AccountRules {
+interface AccountRules {
   /** scrypt's cost for new password hashes. */
   hashCost: number;
   /** Failed logins in a row before the account is locked for `lockoutMs`. */
@@ -45,7 +45,7 @@ export function fixtureHash(password: string, cost: number): Promise<string> {
   return hash;
 }
 
-export function maskMobile(mobile: string): string {
+function maskMobile(mobile: string): string {
   return mobile.length === 11 ? `${mobile.slice(0, 3)}****${mobile.slice(7)}` : '***';
 }
 

@@ -1,6 +1,7 @@
 import { randomInt } from 'node:crypto';
 
 import { CloudError, Codes } from './cloud-error';
+import { MINUTE } from './local-time';
 
 interface PendingCode {
   code: string;
@@ -36,7 +37,6 @@ export const DEFAULT_SMS_RULES: SmsRules = {
   maxPending: 10_000,
 };
 
-const MINUTE = 60_000;
 const BUSY = '验证码发送过于频繁，请稍后再试';
 
 /** Requests per client in the current minute of each; a client's minute starts at its first. */

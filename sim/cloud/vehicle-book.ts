@@ -6,7 +6,7 @@ import { telemetryAt, type Telemetry } from './vehicle-telemetry';
 import type { FixtureVehicle } from '../fixtures/cloud-fixtures';
 
 /** A share code registered by the owner stays valid this long. */
-export const SHARE_CODE_VALIDITY_MS = 3 * 365 * DAY;
+const SHARE_CODE_VALIDITY_MS = 3 * 365 * DAY;
 const MAC_RULE = /^[0-9A-F]{2}(:[0-9A-F]{2}){5}$/;
 const SHARE_CODE_RULE = /^[A-Za-z0-9]{4}$/;
 

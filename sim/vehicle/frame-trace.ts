@@ -18,7 +18,7 @@ export interface FrameTraceLimits {
   maxRejected: number;
 }
 
-export const DEFAULT_FRAME_TRACE_LIMITS: FrameTraceLimits = {
+const DEFAULT_FRAME_TRACE_LIMITS: FrameTraceLimits = {
   maxFrames: 2000,
   maxHexChars: 1024 * 1024,
   maxRejected: 20,

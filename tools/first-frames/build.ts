@@ -120,7 +120,7 @@ function checkPictures(html: string, dist: string): void {
   }
 }
 
-export async function buildFirstFrames(dist: string): Promise<void> {
+async function buildFirstFrames(dist: string): Promise<void> {
   const indexFile = join(dist, 'index.html');
   const index = readFileSync(indexFile, 'utf8');
   if (!index.includes(MARKER)) throw new Error(`${indexFile} has no place for the first frames`);

@@ -19,7 +19,7 @@ export interface Rendering {
 }
 
 /** The frame for any window: markup and style sheet using --du and --wh. */
-export interface FollowingFrame {
+interface FollowingFrame {
   html: string;
   css: string;
 }

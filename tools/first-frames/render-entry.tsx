@@ -13,10 +13,10 @@ import { ShellFrame } from '@/views/app-widget';
 import { IndexPage } from '@/views/index-page/index-page';
 import { PolicyMainPage } from '@/views/policy/policy-main-page';
 
-export type FirstFrameName = 'consent' | 'tab-frame';
+type FirstFrameName = 'consent' | 'tab-frame';
 
 /** A frame's markup and the style sheet it needs. */
-export interface RenderedFrame {
+interface RenderedFrame {
   html: string;
   css: string;
 }
